@@ -1,0 +1,44 @@
+// Expo's flat config plus the project's own boundaries.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const platformPackages = [
+  'react-native-udp',
+  'react-native-zeroconf',
+  '@react-native-async-storage/async-storage',
+  'expo-secure-store',
+  'expo-file-system',
+  'expo-sharing',
+  'expo-clipboard',
+  'expo-application',
+  'expo-localization',
+  'expo-crypto',
+  'dgram',
+  'node:dgram',
+  'fs',
+  'node:fs',
+  'multicast-dns',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-*/*', 'web-build/*', '.expo/*', 'e2e/artifacts/*', 'node_modules/*'],
+  },
+  {
+    files: ['app/**/*.{ts,tsx}', 'uikit/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: platformPackages.map((name) => ({
+            name,
+            message: 'Reach the platform through a port in platform/.',
+          })),
+        },
+      ],
+    },
+  },
+]);

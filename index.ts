@@ -1,0 +1,5 @@
+import './platform/install';
+
+import { main } from './app/main/main';
+
+main();

@@ -1,0 +1,4 @@
+/** Where the build put the protocol settings; validated by the caller. */
+export interface SettingsSource {
+  raw(): unknown;
+}
