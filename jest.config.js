@@ -1,18 +1,29 @@
 // Plain TypeScript (device link, stores, tools) runs in Node with the Node adapters;
 // components run under the native preset with React Native Testing Library.
+const esmPackages = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  'react-navigation',
+  '@react-navigation',
+  '@noble',
+];
+const transformIgnorePatterns = [
+  `/node_modules/(?!(${esmPackages.join('|')}))`,
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
+];
+const shared = {
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
+  transformIgnorePatterns,
+};
+
 module.exports = {
   projects: [
-    {
-      preset: 'jest-expo/node',
-      displayName: 'node',
-      testMatch: ['<rootDir>/**/__tests__/**/*.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
-    },
-    {
-      preset: 'jest-expo/ios',
-      displayName: 'ui',
-      testMatch: ['<rootDir>/**/__tests__/**/*.test.tsx'],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
-    },
+    { ...shared, preset: 'jest-expo/node', displayName: 'node', testMatch: ['<rootDir>/**/__tests__/**/*.test.ts'] },
+    { ...shared, preset: 'jest-expo/ios', displayName: 'ui', testMatch: ['<rootDir>/**/__tests__/**/*.test.tsx'] },
   ],
 };
