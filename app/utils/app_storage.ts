@@ -1,0 +1,62 @@
+// Typed accessors for the preferences that several screens share.
+import { SpUtil } from './sp_util';
+
+export const PreferenceKeys = {
+  scanResult: 'scan_result',
+  appLanguage: 'app_language',
+  appThemeMode: 'appThemeMode',
+  appLogEnable: 'AppLogEnable',
+  triggerHoldGuid1: 'trigger_holdd_guid_1',
+  triggerHoldGuid2: 'trigger_holdd_guid_2',
+} as const;
+
+/** Positions are the stored numbers. */
+export enum ThemeMode {
+  system = 0,
+  light = 1,
+  dark = 2,
+}
+
+/** Positions are the stored numbers. */
+export enum AppLanguage {
+  system = 0,
+  en = 1,
+  zh = 2,
+}
+
+function byPosition<T extends number>(value: number, members: readonly T[], fallback: T): T {
+  return members.find((member) => member === value) ?? fallback;
+}
+
+export class AppStorage {
+  static getThemeMode(): ThemeMode {
+    const stored = SpUtil.instance.getInt(PreferenceKeys.appThemeMode, ThemeMode.light);
+    return byPosition(stored, [ThemeMode.system, ThemeMode.light, ThemeMode.dark], ThemeMode.light);
+  }
+
+  static getLanguage(): AppLanguage {
+    const stored = SpUtil.instance.getInt(PreferenceKeys.appLanguage);
+    if (stored === undefined) return AppLanguage.system;
+    return byPosition(stored, [AppLanguage.system, AppLanguage.en, AppLanguage.zh], AppLanguage.system);
+  }
+
+  static saveLanguage(language: AppLanguage): Promise<boolean> {
+    return SpUtil.instance.putInt(PreferenceKeys.appLanguage, language);
+  }
+
+  static getTriggerHoldGuid1(): boolean {
+    return SpUtil.instance.getBool(PreferenceKeys.triggerHoldGuid1);
+  }
+
+  static getTriggerHoldGuid2(): boolean {
+    return SpUtil.instance.getBool(PreferenceKeys.triggerHoldGuid2);
+  }
+
+  static saveTriggerHoldGuid1(seen: boolean): Promise<boolean> {
+    return SpUtil.instance.putBool(PreferenceKeys.triggerHoldGuid1, seen);
+  }
+
+  static saveTriggerHoldGuid2(seen: boolean): Promise<boolean> {
+    return SpUtil.instance.putBool(PreferenceKeys.triggerHoldGuid2, seen);
+  }
+}
