@@ -1,0 +1,132 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, Text, type ViewStyle } from 'react-native';
+
+import {
+  byState,
+  resolveButtonStyle,
+  UIButtonStyles,
+  type ButtonState,
+  type UIButtonStyle,
+} from '../../theme/ui_button_styles';
+import { ButtonForegroundContext } from './button_foreground';
+
+export interface UIButtonProps {
+  /** A string is drawn as one text in the style's text style and colour. */
+  child: ReactNode;
+  /** No action means the button is disabled. */
+  onPressed?: () => void;
+  width?: number;
+  height?: number;
+  style?: UIButtonStyle;
+  selected?: boolean;
+  numberOfLines?: number;
+  testID?: string;
+  accessibilityLabel?: string;
+  onLongPress?: () => void;
+}
+
+/** The kit's flat button; square-cornered `mainStyle` when no style is given. */
+export function UIButton({
+  child,
+  onPressed,
+  width,
+  height,
+  style,
+  selected = false,
+  numberOfLines,
+  testID,
+  accessibilityLabel,
+  onLongPress,
+}: UIButtonProps) {
+  const [pressed, setPressed] = useState(false);
+  const resolved = resolveButtonStyle(style);
+  const disabled = !onPressed;
+  const state: ButtonState = { pressed: pressed && !disabled, disabled, selected };
+  const foreground = byState(resolved.foregroundColor, state);
+  const { minimumSize, maximumSize, padding } = resolved;
+  const box: ViewStyle = {
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+    backgroundColor: byState(resolved.backgroundColor, state),
+    borderRadius: resolved.radius,
+    elevation: resolved.elevation,
+    paddingTop: padding.top,
+    paddingRight: padding.right,
+    paddingBottom: padding.bottom,
+    paddingLeft: padding.left,
+    minHeight: minimumSize.height,
+    ...(minimumSize.width === Infinity ? { alignSelf: 'stretch' } : { minWidth: minimumSize.width }),
+    ...(maximumSize ? { maxWidth: maximumSize.width, maxHeight: maximumSize.height } : {}),
+    ...(width !== undefined ? { width } : {}),
+    ...(height !== undefined ? { height } : {}),
+  };
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled, selected }}
+      disabled={disabled}
+      onPress={onPressed}
+      onLongPress={onLongPress}
+      onPressIn={() => setPressed(true)}
+      onPressOut={() => setPressed(false)}
+      style={box}
+    >
+      <ButtonForegroundContext.Provider value={foreground}>
+        {typeof child === 'string' ? (
+          <Text numberOfLines={numberOfLines} style={[byState(resolved.textStyle, state), { color: foreground }]}>
+            {child}
+          </Text>
+        ) : (
+          child
+        )}
+      </ButtonForegroundContext.Provider>
+    </Pressable>
+  );
+}
+
+interface FormProps {
+  text: string;
+  onPressed?: () => void;
+  testID?: string;
+}
+
+UIButton.primary = function UIButtonPrimary({ text, onPressed, testID }: FormProps) {
+  return <UIButton child={text} onPressed={onPressed} height={48} numberOfLines={1} style={UIButtonStyles.primaryStyle()} testID={testID} />;
+};
+
+UIButton.danger = function UIButtonDanger({ text, onPressed, testID }: FormProps) {
+  return <UIButton child={text} onPressed={onPressed} height={48} numberOfLines={1} style={UIButtonStyles.dangerStyle()} testID={testID} />;
+};
+
+UIButton.text = function UIButtonText({ text, onPressed, testID }: FormProps) {
+  return <UIButton child={text} onPressed={onPressed} style={UIButtonStyles.mainStyle(0)} testID={testID} />;
+};
+
+UIButton.icon = function UIButtonIcon({
+  icon,
+  onPressed,
+  testID,
+  accessibilityLabel,
+}: {
+  icon: ReactNode;
+  onPressed?: () => void;
+  testID?: string;
+  accessibilityLabel?: string;
+}) {
+  return (
+    <UIButton
+      child={icon}
+      onPressed={onPressed}
+      width={36}
+      height={36}
+      style={UIButtonStyles.iconStyle()}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+    />
+  );
+};
+
+UIButton.styleFrom = UIButtonStyles.styleFrom;
