@@ -1,4 +1,6 @@
 // Typed accessors for the preferences that several screens share.
+import type { ScanResultM } from '../models/scan_result_m';
+import { SensorRegistry } from './sensor_registry';
 import { SpUtil } from './sp_util';
 
 export const PreferenceKeys = {
@@ -58,5 +60,18 @@ export class AppStorage {
 
   static saveTriggerHoldGuid2(seen: boolean): Promise<boolean> {
     return SpUtil.instance.putBool(PreferenceKeys.triggerHoldGuid2, seen);
+  }
+
+  /** The paired sensors (sealed at rest, so reading is asynchronous). */
+  static getAllSensors(): Promise<ScanResultM[]> {
+    return SensorRegistry.getAllSensors();
+  }
+
+  static addOrUpdateSensor(record: ScanResultM): Promise<boolean> {
+    return SensorRegistry.addOrUpdateSensor(record);
+  }
+
+  static deleteSensor(record: ScanResultM): Promise<boolean> {
+    return SensorRegistry.deleteSensor(record);
   }
 }

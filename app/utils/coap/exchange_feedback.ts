@@ -1,0 +1,30 @@
+// What the user sees of a command exchange. The device link decides when; the installed
+// implementation decides how (the app's toasts and dialogs, or sensorctl's console lines).
+
+export interface ExchangeFeedback {
+  /** The blocking loading overlay; a second request while it is shown does nothing. */
+  showLoading(): void;
+  /** Closes the overlay for every exchange that asked for it (and removes a toast on screen). */
+  closeLoading(): void;
+  /** The error toast "Request timed out, please check your network" (message `requestTimeoutTip`). */
+  showRequestTimeoutTip(): void;
+  /** The warning toast of message `selfAdaptingTip`: the sensor is adapting itself and refused a change. */
+  showSelfAdaptingTip(): void;
+  /**
+   * The re-pair alert: title `caution`, text `authenticationErrorTip`, one button `done`, not dismissible
+   * otherwise. Its button closes the alert, calls `onDone` and returns to the scan screen with the stack cleared.
+   */
+  showAuthenticationErrorAlert(onDone: () => void): void;
+}
+
+let installed: ExchangeFeedback | undefined;
+
+/** Start-up (app or tool) installs the one implementation; tests install a recorder. */
+export function installExchangeFeedback(feedback: ExchangeFeedback): void {
+  installed = feedback;
+}
+
+export function exchangeFeedback(): ExchangeFeedback {
+  if (!installed) throw new Error('No exchange feedback installed.');
+  return installed;
+}
