@@ -1,0 +1,91 @@
+// The in-memory diagnostic log, its switch and its export file.
+import { port } from '../../../platform/ports';
+import { LogProvider } from '../../provider/log_porvider';
+import { PreferenceKeys } from '../app_storage';
+import { SpUtil } from '../sp_util';
+import { formatLogTime, nowMicros } from './log_time';
+
+export enum LogType {
+  local = 0,
+  crash = 1,
+}
+
+const MAX_ENTRIES = 1000;
+const EXPORT_RELATIVE_PATH = 'tem_log/sensor_log.txt';
+
+export interface Logger {
+  debug(text: string): void;
+}
+
+const developmentLogger: Logger = {
+  debug(text) {
+    const development = typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test';
+    if (development) console.debug(text);
+  },
+};
+
+export class LogData {
+  /** Newest first; lives as long as the process. */
+  static readonly logData: LogData[] = [];
+
+  private constructor(
+    readonly log: string,
+    /** Microseconds since the epoch. */
+    readonly time: number,
+    readonly type: LogType,
+  ) {}
+
+  /** The time in the log's text form (local time, microseconds). */
+  get timeText(): string {
+    return formatLogTime(this.time);
+  }
+
+  static get logger(): Logger {
+    return developmentLogger;
+  }
+
+  static addLog(text: string, type: LogType = LogType.local): void {
+    if (text.trim() === '') return;
+    LogData.logger.debug(text);
+    const entry = new LogData(text, nowMicros(), type);
+    const entries = LogData.logData;
+    if (entries.length >= MAX_ENTRIES) entries.splice(Math.floor(entries.length / 2));
+    if (LogProvider.provider?.showLog === true) entries.unshift(entry);
+  }
+}
+
+export class LogUtil {
+  static logEnable(): boolean {
+    return SpUtil.instance.getBool(PreferenceKeys.appLogEnable);
+  }
+
+  static setLogEnable(enabled: boolean): Promise<boolean> {
+    return SpUtil.instance.putBool(PreferenceKeys.appLogEnable, enabled);
+  }
+
+  /** An empty export file in the temporary directory, replacing any earlier one. */
+  static async getTempExportLogPath(): Promise<string> {
+    const files = port('files');
+    const path = `${await files.temporaryDirectory()}/${EXPORT_RELATIVE_PATH}`;
+    if (await files.exists(path)) await files.delete(path);
+    await files.createEmpty(path);
+    return path;
+  }
+
+  /**
+   * Writes the entries oldest first and yields the file's path; undefined when the file system failed,
+   * in which case nothing is to be shared. The entries themselves are never touched.
+   */
+  static async exportLog(entries: readonly LogData[]): Promise<string | undefined> {
+    try {
+      const path = await LogUtil.getTempExportLogPath();
+      const files = port('files');
+      for (let i = entries.length - 1; i >= 0; i--) {
+        files.appendSync(path, `\n${entries[i].timeText}\n${entries[i].log}`);
+      }
+      return path;
+    } catch {
+      return undefined;
+    }
+  }
+}
