@@ -6,8 +6,9 @@
 //
 // `S.current` is the accessor that the last `S.load` installed; before any load it gives the built-in
 // English texts. Read it while rendering rather than keeping a text, so a language change shows at once.
-// The frame picks the language with `resolveLanguage` (./language_resolution) and loads it through
-// `AppLocalizationDelegate`.
+// The frame picks the language with `resolveLanguage` (./language_resolution), then loads it through
+// `AppLocalizationDelegate` or `S.load({ languageCode })` (`Locale` is in ./locale). Texts may carry
+// "$$$$" highlight markers and line breaks; show those through the rich-tip renderer.
 import { supportedLanguages } from './language_resolution';
 import { canonicalizedLocale, localeName, type Locale } from './locale';
 import { availableMessagesFor, initializeMessages, type MessageTable } from './intl/messages_all';
