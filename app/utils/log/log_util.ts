@@ -17,9 +17,10 @@ export interface Logger {
   debug(text: string): void;
 }
 
+const development = typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test';
+
 const developmentLogger: Logger = {
   debug(text) {
-    const development = typeof __DEV__ !== 'undefined' && __DEV__ && process.env.NODE_ENV !== 'test';
     if (development) console.debug(text);
   },
 };
