@@ -41,4 +41,9 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Fresh module instances per test need require() inside jest.isolateModules.
+    files: ['**/__tests__/**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);
