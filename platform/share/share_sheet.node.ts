@@ -1,0 +1,8 @@
+// Node (tools): there is no share sheet, so the file's path is printed for the user to pick up.
+import type { ShareSheet } from './types';
+
+export const shareSheet = {
+  async shareFile(path: string) {
+    process.stdout.write(`File ready: ${path}\n`);
+  },
+} satisfies ShareSheet;
