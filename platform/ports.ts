@@ -4,6 +4,7 @@ import type { AppInfo } from './app_info/types';
 import type { SystemAppearance } from './appearance/types';
 import type { Clipboard } from './clipboard/types';
 import type { DatagramPort } from './datagram/types';
+import type { DnssdBrowser } from './dnssd/types';
 import type { FileStore } from './files/types';
 import type { KeyValueStore } from './kv/types';
 import type { DeviceLocale } from './locale/types';
@@ -25,6 +26,7 @@ export interface Ports {
   appearance: SystemAppearance;
   settings: SettingsSource;
   systemUi: SystemUi;
+  dnssd: DnssdBrowser;
   datagram: DatagramPort;
 }
 
