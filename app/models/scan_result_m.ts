@@ -40,7 +40,7 @@ export class ScanResultM {
 
   /** Members of the wrong JSON type are ignored one by one; an absent name becomes the default name. */
   static fromJson(json: Record<string, unknown>): ScanResultM {
-    const record = new ScanResultM({ name: S.humanPresenceSensor });
+    const record = new ScanResultM({ name: S.current.humanPresenceSensor });
     for (const field of TEXT_FIELDS) {
       const value = json[field];
       if (typeof value === 'string') record[field] = value;

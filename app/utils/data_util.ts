@@ -3,6 +3,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { protocolSettings } from '../../config/settings';
+import { aes128Decrypt, aes128Encrypt } from './coap/command_cipher';
 
 /** Two g and no j: the sensors' own alphabet, kept as they use it. */
 const UDID_ALPHABET = '0123456789abcdefghigklmnopqrstuvwxyz';
@@ -78,5 +79,15 @@ export class DataUtil {
     const reversed = hexPairs(text).reverse().join('');
     if (reversed === '') return undefined;
     return parseInt(reversed, 16);
+  }
+
+  /** Seals a plain frame for the current sensor (its `aesKey`). */
+  static aes128Encrypt(frame: readonly number[]): number[] {
+    return aes128Encrypt(frame);
+  }
+
+  /** Opens a reply of the current sensor; throws when it is not a validly padded cipher text. */
+  static aes128Decrypt(payload: readonly number[]): number[] {
+    return aes128Decrypt(payload);
   }
 }

@@ -1,0 +1,106 @@
+// The open sensor and what the app last learned from it. Queries never wait for the sensor:
+// each starts a command and applies its result when it arrives.
+import { ScanResultM } from '../models/scan_result_m';
+import { SensorInfoM } from '../models/sensor_info_m';
+import { SensorStatusM } from '../models/sensor_status_m';
+import { AppStorage } from '../utils/app_storage';
+import { CoapServices } from '../utils/coap/coap_services';
+import { DataUtil } from '../utils/data_util';
+import { LogData } from '../utils/log/log_util';
+import { ObservableStore } from './observable_store';
+
+const LINE_FEED = 10;
+const STATUS_BYTES = 8;
+const INFO_LINES = 6;
+
+export class SensorStore extends ObservableStore {
+  private static shared: SensorStore | undefined;
+
+  /** The sensor every command is sealed for and sent to; pairing sets it directly, without notifying. */
+  currentScanResult: ScanResultM | undefined;
+  status: SensorStatusM | undefined;
+  info: SensorInfoM | undefined;
+  ledOn = false;
+  /** 8 factory trigger sensitivities, then 8 factory hold sensitivities. */
+  defaultRadarParameter: number[] | undefined;
+
+  /** Start-up creates the application's instance; it is the one everybody reaches. */
+  constructor() {
+    super();
+    SensorStore.shared = this;
+  }
+
+  /** The application's instance (created on first use where no start-up ran, as in tools). */
+  static get instance(): SensorStore {
+    return SensorStore.shared ?? new SensorStore();
+  }
+
+  /** Replaces the current record by a copy through its JSON form, stores the copy, notifies. */
+  updateCurrentScanResult(): Promise<boolean> {
+    let stored: Promise<boolean> = Promise.resolve(false);
+    if (this.currentScanResult) {
+      this.currentScanResult = ScanResultM.fromJson({ ...this.currentScanResult.toJson() });
+      stored = AppStorage.addOrUpdateSensor(this.currentScanResult);
+    }
+    this.notify();
+    return stored;
+  }
+
+  getStatus(): Promise<void> {
+    return CoapServices.getStatus().then((result) => {
+      const data = result.data;
+      const hex = result.hexData ?? '';
+      if (!result.successful || !data || data.length < STATUS_BYTES) return;
+      const number = (from: number) => DataUtil.hexBEToIntLE(hex.slice(from, from + 4));
+      this.status = new SensorStatusM(data[0] === 1, data[1], number(4), number(8), number(12));
+      LogData.addLog(this.status.toString());
+      this.notify();
+    });
+  }
+
+  getInformation(): Promise<void> {
+    return CoapServices.getInformation().then((result) => {
+      let bytes = result.data;
+      if (!result.successful || !bytes || bytes.length === 0) return;
+      if (bytes[0] === LINE_FEED) bytes = bytes.slice(1);
+      if (bytes[bytes.length - 1] === LINE_FEED) bytes = bytes.slice(0, -1);
+      const lines = new TextDecoder().decode(Uint8Array.from(bytes)).split('\n');
+      if (lines.length >= INFO_LINES) {
+        const [mac, sn, model, wlan, rssi, threadMac] = lines;
+        this.info = new SensorInfoM({ mac, sn, model, wlan, rssi, threadMac, ip: this.currentScanResult?.ipv6 ?? '' });
+      }
+      this.notify();
+    });
+  }
+
+  getLedStatus({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
+    return CoapServices.getLedOnOff(showLoading).then((result) => {
+      if (!result.successful || !result.data || result.data.length === 0) return;
+      this.ledOn = result.data[0] === 1;
+      this.notify();
+    });
+  }
+
+  setLedStatus(on: boolean): Promise<void> {
+    this.ledOn = on;
+    this.notify();
+    return CoapServices.setLedOnOff(on).then((result) => {
+      if (!result.successful) this.ledOn = !on;
+      this.notify();
+    });
+  }
+
+  getDefaultRadarParameter(): Promise<void> {
+    return CoapServices.getDefaultRadarParameter().then((result) => {
+      if (result.successful) this.defaultRadarParameter = result.data;
+    });
+  }
+
+  /** Forgets the open sensor; the last status stays until the next status reply. */
+  clean(): void {
+    this.info = undefined;
+    this.currentScanResult = undefined;
+    this.defaultRadarParameter = undefined;
+    this.ledOn = false;
+  }
+}

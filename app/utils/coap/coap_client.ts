@@ -1,0 +1,200 @@
+// A CoAP client for one host: confirmable requests, matched to their responses by token and by the
+// peer they were sent to. Failures come back as values, never as exceptions.
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+
+import type { DatagramEndpoint, DatagramPort, DatagramSocket } from '../../../platform/datagram/types';
+import type { Clock, RandomSource } from './clock';
+import { literalAddress, type AddressFamily } from './coap_host';
+import { CoapCode, CoapOptionNumber, type CoapMessage, type CoapOption } from './coap_message';
+import { MessageLayer, sameEndpoint, type ConfirmableHandle } from './message_layer';
+
+export const COAP_PORT = 5683;
+const TOKEN_LENGTH = 8;
+
+export type CoapMethod = 'GET' | 'POST';
+
+/** A response as it arrived: its code and payload. */
+export interface CoapResponse {
+  code: number;
+  payload: Uint8Array;
+}
+
+export type ExchangeOutcome =
+  | { kind: 'response'; response: CoapResponse }
+  | { kind: 'timeout' }
+  | { kind: 'reset' }
+  | { kind: 'transport'; reason: string }
+  | { kind: 'cancelled' };
+
+export interface CoapClientOptions {
+  datagram: DatagramPort;
+  clock: Clock;
+  random: RandomSource;
+  port?: number;
+}
+
+interface Target {
+  endpoint: DatagramEndpoint;
+  family: AddressFamily;
+  /** Sent only when the host text is not the peer address in its usual form. */
+  uriHost?: string;
+}
+
+interface Pending {
+  to: DatagramEndpoint;
+  complete(outcome: ExchangeOutcome): void;
+}
+
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class CoapClient {
+  private readonly messages: MessageLayer;
+  private readonly pending = new Map<string, Pending>();
+  private target: Promise<Target> | undefined;
+  private socket: Promise<DatagramSocket> | undefined;
+  private closed = false;
+
+  constructor(
+    readonly host: string,
+    private readonly options: CoapClientOptions,
+  ) {
+    this.messages = new MessageLayer(
+      (bytes, to) => this.transmit(bytes, to),
+      (message, from) => this.deliver(message, from),
+      options.clock,
+      options.random,
+    );
+  }
+
+  /** How many exchanges are waiting for their response. */
+  get inFlight(): number {
+    return this.pending.size;
+  }
+
+  async request(method: CoapMethod, path: string, payload: Uint8Array): Promise<ExchangeOutcome> {
+    if (this.closed) return { kind: 'cancelled' };
+    let target: Target;
+    try {
+      target = await this.resolveTarget();
+    } catch (error) {
+      return { kind: 'transport', reason: `Host lookup failed: ${reasonOf(error)}` };
+    }
+    try {
+      await this.openSocket(target.family);
+    } catch (error) {
+      return { kind: 'transport', reason: `Socket error: ${reasonOf(error)}` };
+    }
+    if (this.closed) return { kind: 'cancelled' };
+
+    const options: CoapOption[] = [];
+    if (target.uriHost !== undefined) options.push({ number: CoapOptionNumber.uriHost, value: utf8ToBytes(target.uriHost) });
+    options.push({ number: CoapOptionNumber.uriPath, value: utf8ToBytes(path) });
+    const token = this.newToken();
+    const key = hex(token);
+
+    return new Promise<ExchangeOutcome>((resolve) => {
+      let handle: ConfirmableHandle | undefined;
+      const complete = (outcome: ExchangeOutcome) => {
+        if (this.pending.get(key) !== pending) return;
+        this.pending.delete(key);
+        handle?.finish();
+        resolve(outcome);
+      };
+      const pending: Pending = { to: target.endpoint, complete };
+      this.pending.set(key, pending);
+      handle = this.messages.sendConfirmable(
+        { code: method === 'GET' ? CoapCode.get : CoapCode.post, token, options, payload },
+        target.endpoint,
+        {
+          reset: () => complete({ kind: 'reset' }),
+          timedOut: () => complete({ kind: 'timeout' }),
+          failed: (error) => complete({ kind: 'transport', reason: `Socket error: ${error.message}` }),
+        },
+      );
+    });
+  }
+
+  /** Closes the socket; every exchange still waiting completes at once as cancelled. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.messages.stopAll();
+    this.dropSocket();
+    for (const pending of [...this.pending.values()]) pending.complete({ kind: 'cancelled' });
+  }
+
+  private newToken(): Uint8Array {
+    let token: Uint8Array;
+    do token = this.options.random.bytes(TOKEN_LENGTH);
+    while (this.pending.has(hex(token)));
+    return token;
+  }
+
+  private resolveTarget(): Promise<Target> {
+    this.target ??= this.lookupTarget();
+    this.target.catch(() => {
+      this.target = undefined;
+    });
+    return this.target;
+  }
+
+  private async lookupTarget(): Promise<Target> {
+    const port = this.options.port ?? COAP_PORT;
+    const literal = literalAddress(this.host);
+    if (literal) {
+      return {
+        endpoint: { address: literal.address, port },
+        family: literal.family,
+        uriHost: literal.canonical === this.host ? undefined : this.host,
+      };
+    }
+    const found = await this.options.datagram.lookup(this.host);
+    return { endpoint: { address: found.address, port }, family: found.family, uriHost: this.host };
+  }
+
+  private openSocket(family: AddressFamily): Promise<DatagramSocket> {
+    const opening = (this.socket ??= this.options.datagram.open(family, {
+      onMessage: (data, from) => this.messages.receive(data, from),
+      onError: (error) => this.failAll(`Socket error: ${error.message}`),
+    }));
+    opening.catch(() => {
+      if (this.socket === opening) this.socket = undefined;
+    });
+    return opening.then((socket) => {
+      if (this.closed) socket.close();
+      return socket;
+    });
+  }
+
+  private async transmit(bytes: Uint8Array, to: DatagramEndpoint): Promise<void> {
+    if (!this.socket) throw new Error('The socket is closed.');
+    await (await this.socket).send(bytes, to);
+  }
+
+  /** A response completes the exchange whose token it carries only when it comes from that exchange's peer. */
+  private deliver(message: CoapMessage, from: DatagramEndpoint): boolean {
+    const pending = this.pending.get(hex(message.token));
+    if (!pending || !sameEndpoint(pending.to, from)) return false;
+    pending.complete({ kind: 'response', response: { code: message.code, payload: message.payload } });
+    return true;
+  }
+
+  /** The socket broke: every waiting exchange fails with its reason, and the next request opens a new one. */
+  private failAll(reason: string): void {
+    this.messages.stopAll();
+    this.dropSocket();
+    for (const pending of [...this.pending.values()]) pending.complete({ kind: 'transport', reason });
+  }
+
+  private dropSocket(): void {
+    const socket = this.socket;
+    this.socket = undefined;
+    socket?.then((open) => open.close()).catch(() => undefined);
+  }
+}

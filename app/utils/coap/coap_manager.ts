@@ -1,0 +1,140 @@
+// The one exchange object: the client bound to the current sensor, the frame builder, the poll timer
+// and the flag that keeps the re-pair alert from showing twice.
+import { port } from '../../../platform/ports';
+import { DataUtil } from '../data_util';
+import { LogData } from '../log/log_util';
+import { systemClock, systemRandom } from './clock';
+import { CoapClient, COAP_PORT, type CoapClientOptions, type CoapMethod, type CoapResponse, type ExchangeOutcome } from './coap_client';
+import { CoapCmd, type CoapPathText } from './coap_cmd';
+import { CoapCode } from './coap_message';
+import { BUSY_ADAPTING, CoapRes, SUCCESSFUL } from './coap_res';
+import { exchangeFeedback } from './exchange_feedback';
+
+export const TIMEOUT_TEXT = 'Request timed out';
+
+/** The text of a transport failure; only a time-out contains "Request timed out". */
+function failureText(outcome: Exclude<ExchangeOutcome, { kind: 'response' }>): string {
+  switch (outcome.kind) {
+    case 'timeout':
+      return `${TIMEOUT_TEXT} after 5 transmissions`;
+    case 'reset':
+      return 'Request was reset by the sensor';
+    case 'cancelled':
+      return 'Request cancelled';
+    case 'transport':
+      return outcome.reason;
+  }
+}
+
+export interface GetOptions {
+  showTimeoutTip?: boolean;
+  showLoading?: boolean;
+}
+
+export interface PostOptions {
+  showLoading?: boolean;
+}
+
+export class CoapManager {
+  private static shared: CoapManager | undefined;
+
+  client: CoapClient | undefined;
+  timer: ReturnType<typeof setInterval> | undefined;
+  authAlertShown = false;
+  /** What new clients are built with; tools and tests replace parts of it (port, clock, randomness). */
+  clientOptions: Partial<CoapClientOptions> = {};
+
+  static get instance(): CoapManager {
+    CoapManager.shared ??= new CoapManager();
+    return CoapManager.shared;
+  }
+
+  /** A new client for the sensor at `host`, port 5683; the previous client is closed. */
+  setHost(host: string): void {
+    this.client?.close();
+    this.client = new CoapClient(host, {
+      datagram: this.clientOptions.datagram ?? port('datagram'),
+      clock: this.clientOptions.clock ?? systemClock,
+      random: this.clientOptions.random ?? systemRandom,
+      port: this.clientOptions.port ?? COAP_PORT,
+    });
+  }
+
+  timerCancel(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /** Closes the client: replies to exchanges in flight are no longer received, and they end at once. */
+  cancelAll(): void {
+    this.client?.close();
+  }
+
+  /** [code, data..., check byte] sealed for the current sensor, with its trace in the log. */
+  getPayloadBy(cmd: CoapCmd, data: readonly number[], isGet: boolean): number[] {
+    const plain = [cmd.code, ...data];
+    const sealed = DataUtil.aes128Encrypt([...plain, DataUtil.getMd5FirstByList(plain)]);
+    LogData.addLog(
+      `---------------Coap ${isGet ? 'Get' : 'Post'} Request---------------\nCMD:${cmd.resource}  ${cmd.code}` +
+        `\nCMD+Data:${DataUtil.listIntToHex(plain)}\nAesData:${DataUtil.listIntToHex(sealed)}\n`,
+    );
+    return sealed;
+  }
+
+  async get(path: CoapPathText, cmd: CoapCmd, options: GetOptions = {}): Promise<CoapRes> {
+    const { showTimeoutTip = true, showLoading = true } = options;
+    const { msg, response } = await this.exchange('GET', path, cmd, [], showLoading);
+    if (showTimeoutTip) this.timeoutCheck(msg);
+    return this.decode(cmd, msg, response);
+  }
+
+  async post(path: CoapPathText, cmd: CoapCmd, data: readonly number[], options: PostOptions = {}): Promise<CoapRes> {
+    const { showLoading = true } = options;
+    const { msg, response } = await this.exchange('POST', path, cmd, data, showLoading);
+    this.timeoutCheck(msg);
+    const result = this.decode(cmd, msg, response);
+    if (result.code === BUSY_ADAPTING) exchangeFeedback().showSelfAdaptingTip();
+    return result;
+  }
+
+  private async exchange(
+    method: CoapMethod,
+    path: CoapPathText,
+    cmd: CoapCmd,
+    data: readonly number[],
+    showLoading: boolean,
+  ): Promise<{ msg: string; response?: CoapResponse }> {
+    const feedback = exchangeFeedback();
+    if (showLoading) feedback.showLoading();
+    let result: { msg: string; response?: CoapResponse } = { msg: SUCCESSFUL };
+    const client = this.client;
+    if (client) {
+      try {
+        const payload = Uint8Array.from(this.getPayloadBy(cmd, data, method === 'GET'));
+        const outcome = await client.request(method, path, payload);
+        result = outcome.kind === 'response' ? { msg: SUCCESSFUL, response: outcome.response } : { msg: failureText(outcome) };
+      } catch (error) {
+        result = { msg: error instanceof Error ? error.message : String(error) };
+      }
+    }
+    if (showLoading) feedback.closeLoading();
+    return result;
+  }
+
+  private timeoutCheck(msg: string): void {
+    if (msg.includes(TIMEOUT_TEXT)) exchangeFeedback().showRequestTimeoutTip();
+  }
+
+  /** Decodes the reply, then the unauthorized check: one re-pair alert, never for pairing itself. */
+  private decode(cmd: CoapCmd, msg: string, response: CoapResponse | undefined): CoapRes {
+    const result = new CoapRes(cmd, msg, response);
+    if (response?.code === CoapCode.unauthorized && !this.authAlertShown && cmd !== CoapCmd.compare) {
+      this.authAlertShown = true;
+      this.timerCancel();
+      exchangeFeedback().showAuthenticationErrorAlert(() => {
+        this.authAlertShown = true;
+      });
+    }
+    return result;
+  }
+}

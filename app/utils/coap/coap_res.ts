@@ -1,0 +1,69 @@
+// The outcome of one exchange, decoded from the reply as it arrived.
+import { DataUtil } from '../data_util';
+import { LogData } from '../log/log_util';
+import type { CoapCmd } from './coap_cmd';
+import type { CoapResponse } from './coap_client';
+import { CoapCode, codeText } from './coap_message';
+
+/** The result code of a reply that was not opened. */
+export const NOT_OPENED = -100;
+export const SUCCESSFUL = 'successful';
+export const DECRYPTION_FAILURE = 'Data decryption failure';
+/** Result code of a sensor that is adapting itself. */
+export const BUSY_ADAPTING = 3;
+
+export class CoapRes {
+  code = NOT_OPENED;
+  msg: string;
+  aesData?: number[];
+  data?: number[];
+  hexData?: string;
+
+  constructor(
+    readonly cmd: CoapCmd,
+    msg: string,
+    readonly response?: CoapResponse,
+  ) {
+    this.msg = msg;
+    if (response?.code === CoapCode.content) this.open(response);
+    else this.logStatus();
+  }
+
+  get successful(): boolean {
+    return this.response?.code === CoapCode.content && this.code === 0;
+  }
+
+  private get commandText(): string {
+    return `CMD:${this.cmd.resource}  ${this.cmd.code}`;
+  }
+
+  private open(response: CoapResponse): void {
+    const payloadHex = DataUtil.listIntToHex([...response.payload]);
+    let opened: number[];
+    try {
+      opened = DataUtil.aes128Decrypt([...response.payload]);
+    } catch {
+      this.msg = DECRYPTION_FAILURE;
+      LogData.addLog(
+        `---------------Coap Response---------------\n${this.commandText}\nPayload:${payloadHex}\n${DECRYPTION_FAILURE}\n`,
+      );
+      return;
+    }
+    this.aesData = opened;
+    if (opened.length > 0) {
+      this.code = opened[0];
+      // The last byte stands where a request has its check byte; it is not data.
+      this.data = opened.slice(1, -1);
+      this.hexData = DataUtil.listIntToHex(this.data);
+    }
+    LogData.addLog(
+      `---------------Coap Response---------------\n${this.commandText}\nPayload:${payloadHex}` +
+        `\nAesData:${DataUtil.listIntToHex(opened)}\n`,
+    );
+  }
+
+  private logStatus(): void {
+    const status = this.response ? codeText(this.response.code) : 'null';
+    LogData.addLog(`---------------Status Code:${status}---------------\n${this.commandText}\nError msg:${status}\n`);
+  }
+}
