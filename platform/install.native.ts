@@ -1,0 +1,27 @@
+// The phone's adapters, installed before anything asks for a port.
+import { appInfo } from './app_info/app_info.native';
+import { systemAppearance } from './appearance/system_appearance';
+import { clipboard } from './clipboard/clipboard';
+import { fileStore } from './files/file_store.native';
+import { keyValueStore } from './kv/key_value_store';
+import { deviceLocale } from './locale/device_locale';
+import { installPorts } from './ports';
+import { secretStore } from './secrets/secret_store.native';
+import { settingsSource } from './settings/settings_source';
+import { shareSheet } from './share/share_sheet.native';
+import { systemUi } from './system_ui/system_ui.native';
+import { urlOpener } from './url/url_opener';
+
+installPorts({
+  keyValue: keyValueStore,
+  secrets: secretStore,
+  files: fileStore,
+  share: shareSheet,
+  clipboard,
+  url: urlOpener,
+  appInfo,
+  locale: deviceLocale,
+  appearance: systemAppearance,
+  settings: settingsSource,
+  systemUi,
+});
