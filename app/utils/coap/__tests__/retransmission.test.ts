@@ -1,0 +1,74 @@
+import type { Clock } from '../clock';
+import { initialTimeout, Retransmission } from '../retransmission';
+
+function manualClock() {
+  let now = 0;
+  const timers: { at: number; callback: () => void; id: number }[] = [];
+  let ids = 0;
+  const clock: Clock = {
+    setTimeout: (callback, ms) => {
+      const id = ++ids;
+      timers.push({ at: now + ms, callback, id });
+      return id;
+    },
+    clearTimeout: (id) => {
+      const index = timers.findIndex((timer) => timer.id === id);
+      if (index >= 0) timers.splice(index, 1);
+    },
+    now: () => now,
+  };
+  const advanceTo = (time: number) => {
+    for (;;) {
+      timers.sort((a, b) => a.at - b.at);
+      const due = timers[0];
+      if (!due || due.at > time) break;
+      timers.shift();
+      now = due.at;
+      due.callback();
+    }
+    now = time;
+  };
+  return { clock, advanceTo, now: () => now };
+}
+
+describe('retransmission', () => {
+  it('draws the first timeout from 1000..1500 ms', () => {
+    expect(initialTimeout(() => 0)).toBe(1000);
+    expect(initialTimeout((max) => max)).toBe(1500);
+  });
+
+  it.each([1000, 1237, 1500])('with a first timeout of %i ms sends at 0, T, 3T, 7T, 15T and gives up at 31T', (t) => {
+    const { clock, advanceTo, now } = manualClock();
+    const sent: number[] = [];
+    let gaveUpAt: number | undefined;
+    new Retransmission(clock, t, () => sent.push(now()), () => (gaveUpAt = now())).start();
+    advanceTo(100 * t);
+    expect(sent).toEqual([0, t, 3 * t, 7 * t, 15 * t]);
+    expect(gaveUpAt).toBe(31 * t);
+  });
+
+  it('stops retransmitting once acknowledged but keeps the deadline', () => {
+    const { clock, advanceTo, now } = manualClock();
+    const sent: number[] = [];
+    let gaveUpAt: number | undefined;
+    const retransmission = new Retransmission(clock, 1000, () => sent.push(now()), () => (gaveUpAt = now()));
+    retransmission.start();
+    advanceTo(1500);
+    retransmission.acknowledged();
+    advanceTo(60_000);
+    expect(sent).toEqual([0, 1000]);
+    expect(gaveUpAt).toBe(31_000);
+  });
+
+  it('does nothing more once stopped', () => {
+    const { clock, advanceTo } = manualClock();
+    const transmit = jest.fn();
+    const giveUp = jest.fn();
+    const retransmission = new Retransmission(clock, 1000, transmit, giveUp);
+    retransmission.start();
+    retransmission.stop();
+    advanceTo(60_000);
+    expect(transmit).toHaveBeenCalledTimes(1);
+    expect(giveUp).not.toHaveBeenCalled();
+  });
+});
