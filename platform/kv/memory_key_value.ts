@@ -5,7 +5,7 @@ export function memoryKeyValueStore(initial: Record<string, string> = {}) {
   const entries = new Map(Object.entries(initial));
   const store = {
     entries,
-    failWrites: false,
+    failWrites: false as boolean,
     async loadAll() {
       return Object.fromEntries(entries);
     },
