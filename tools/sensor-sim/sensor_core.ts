@@ -52,7 +52,12 @@ export type Outcome =
       readonly frame?: RequestFrame;
       readonly afterReply?: () => void;
     }
-  | { readonly kind: 'refused'; readonly code: '4.01' | '4.03' | '4.04' | '4.05'; readonly frame?: RequestFrame };
+  | {
+      readonly kind: 'refused';
+      readonly code: '4.01' | '4.03' | '4.04' | '4.05';
+      readonly frame?: RequestFrame;
+      readonly sealedWith?: SealedWith;
+    };
 
 export interface CoreEvents {
   pairingMode: [on: boolean];
@@ -175,10 +180,10 @@ export class SensorCore extends EventEmitter<CoreEvents> {
     if (method === 'POST' && this.adapting) return reply({ result: ResultCode.busy });
     if (path === CONFIG_PATH && method === 'POST' && frame.code === ConfigCommand.compare) {
       const result = this.compare(frame.data, opened.sealedWith);
-      return result ? reply(result) : { kind: 'refused', code: '4.01', frame };
+      return result ? reply(result) : { kind: 'refused', code: '4.01', frame, sealedWith: opened.sealedWith };
     }
     // The thread-MAC key is public (it follows from the advertisement): it may ask to pair, nothing else.
-    if (opened.sealedWith === 'thread-mac') return { kind: 'refused', code: '4.03', frame };
+    if (opened.sealedWith === 'thread-mac') return { kind: 'refused', code: '4.03', frame, sealedWith: 'thread-mac' };
     return reply(runCommand(this.commandTarget(), path, method as CoapMethod, frame.code, frame.data));
   }
 

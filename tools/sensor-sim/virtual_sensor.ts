@@ -266,7 +266,9 @@ export class VirtualSensor extends EventEmitter<SensorEvents> {
       this.refuse(res, '5.00');
       return;
     }
-    const frame = outcome.frame ? { code: outcome.frame.code, dataHex: toHex(outcome.frame.data) } : {};
+    const frame = outcome.frame
+      ? { sealedWith: outcome.sealedWith, code: outcome.frame.code, dataHex: toHex(outcome.frame.data) }
+      : {};
     if (outcome.kind === 'refused') {
       this.record({ ...base, ...frame, reply: outcome.code });
       this.later(faults, () => this.refuse(res, outcome.code));
