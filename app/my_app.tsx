@@ -1,0 +1,115 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { port } from '../platform/ports';
+import { UIOverlayHost } from '../uikit/overlay/ui_overlay_host';
+import { UIColor } from '../uikit/theme/ui_color';
+import { UIAppBar } from '../uikit/widgets/appbar/ui_app_bar';
+import { RebuildContext } from '../uikit/widgets/route/rebuild_context';
+import { UIRootNavigator } from '../uikit/widgets/route/ui_root_navigator';
+import { navigatorKey } from '../uikit/widgets/route/ui_router';
+import { S } from './generated/l10n';
+import { resolveLanguage } from './generated/language_resolution';
+import { AppSettingStore } from './provider/app_setting_store';
+import { ThemeMode } from './utils/app_storage';
+import { Screens } from './utils/screens_util';
+import { NoScaleTextWidget } from './widgets/no_scale_text_widget';
+import { UIToast } from './widgets/ui_toast';
+
+const appTitle = 'Orvale';
+
+function theme(): Theme {
+  return {
+    ...DefaultTheme,
+    dark: UIColor.isDark,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: UIColor.primary,
+      background: UIColor.mainBg,
+      card: UIColor.mainBg,
+      text: UIColor.primaryText,
+      border: UIColor.boder,
+    },
+  };
+}
+
+/** Keeps `Screens` in step with the window and its insets. */
+function ScreenMetrics() {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  Screens.update({ width, height, topSafeHeight: insets.top, bottomSafeHeight: insets.bottom });
+  return null;
+}
+
+/** A tap that no control claimed takes the focus away from a text field. */
+function dismissKeyboard(): boolean {
+  Keyboard.dismiss();
+  return false;
+}
+
+function reportRoute(): void {
+  UIToast.navigationObserver(navigatorKey.getCurrentRoute()?.key);
+}
+
+/** Stands in as the first screen until the scan screen is wired in here. */
+function PendingScanPage() {
+  return <UIAppBar title={appTitle} />;
+}
+
+/** The application frame: theme, language, navigation root and the overlay layer. */
+export function MyApp({ scanHome = PendingScanPage }: { scanHome?: ComponentType }) {
+  const store = AppSettingStore.provider;
+  const version = useSyncExternalStore(store.subscribe, store.version);
+  const language = store.locale?.languageCode ?? resolveLanguage(port('locale').preferredLanguages());
+  const [loaded, setLoaded] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    let current = true;
+    void S.load({ languageCode: language }).then(() => {
+      if (current) setLoaded(language);
+    });
+    return () => {
+      current = false;
+    };
+  }, [language]);
+
+  useEffect(
+    () =>
+      port('appearance').onChange((dark) => {
+        if (store.themeMode === ThemeMode.system) store.setThemeColor(dark);
+      }),
+    [store],
+  );
+
+  if (loaded === undefined) return null;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ScreenMetrics />
+        <View style={[styles.fill, { backgroundColor: UIColor.mainBg }]} onStartShouldSetResponder={dismissKeyboard}>
+          <NoScaleTextWidget>
+            <RebuildContext.Provider value={`${version}:${loaded}`}>
+              <NavigationContainer
+                ref={navigatorKey}
+                theme={theme()}
+                documentTitle={{ formatter: () => appTitle }}
+                onReady={reportRoute}
+                onStateChange={reportRoute}
+              >
+                <UIRootNavigator initialScreen={scanHome} />
+              </NavigationContainer>
+            </RebuildContext.Provider>
+            <UIOverlayHost />
+          </NoScaleTextWidget>
+        </View>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,73 @@
+import { port } from '../../platform/ports';
+import { UIColor } from '../../uikit/theme/ui_color';
+import type { Locale } from '../generated/locale';
+import { AppLanguage, AppStorage, ThemeMode } from '../utils/app_storage';
+import { ObservableStore } from './observable_store';
+
+/** Screens reload their texts a moment after a language switch, once the catalogue has loaded. */
+const languageSettleMs = 200;
+
+/** The display language and theme mode; the app frame rebuilds from it. */
+export class AppSettingStore extends ObservableStore {
+  private static instance: AppSettingStore | undefined;
+  private currentLanguage: AppLanguage;
+  private _themeMode: ThemeMode;
+
+  /** Start-up creates the one instance once the preference store is open. */
+  constructor() {
+    super();
+    this.currentLanguage = AppStorage.getLanguage();
+    this._themeMode = AppStorage.getThemeMode();
+    this._fixThemeColor();
+    AppSettingStore.instance = this;
+  }
+
+  static get provider(): AppSettingStore {
+    if (!AppSettingStore.instance) throw new Error('AppSettingStore used before start-up created it.');
+    return AppSettingStore.instance;
+  }
+
+  get language(): AppLanguage {
+    return this.currentLanguage;
+  }
+
+  get themeMode(): ThemeMode {
+    return this._themeMode;
+  }
+
+  get isDark(): boolean {
+    return UIColor.isDark;
+  }
+
+  /** No locale means "follow the device". */
+  get locale(): Locale | undefined {
+    switch (this.currentLanguage) {
+      case AppLanguage.en:
+        return { languageCode: 'en' };
+      case AppLanguage.zh:
+        return { languageCode: 'zh' };
+      default:
+        return undefined;
+    }
+  }
+
+  async setLanguage(language: AppLanguage): Promise<void> {
+    if (language === this.currentLanguage) return;
+    void AppStorage.saveLanguage(language);
+    this.currentLanguage = language;
+    this.notify();
+    setTimeout(() => this.notify(), languageSettleMs);
+  }
+
+  /** The platform's brightness changed while following the system (kept in memory only). */
+  setThemeColor(dark: boolean): void {
+    this._themeMode = ThemeMode.system;
+    UIColor.isDark = dark;
+    this.notify();
+  }
+
+  private _fixThemeColor(): void {
+    UIColor.isDark =
+      this._themeMode === ThemeMode.system ? port('appearance').isDark() : this._themeMode === ThemeMode.dark;
+  }
+}

@@ -1,0 +1,15 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+
+import { LogProvider } from '../provider/log_porvider';
+
+const noStore = { subscribe: () => () => undefined, version: () => 0 };
+
+/**
+ * Wraps everything the frame shows. It follows the log switch so the floating log button can be
+ * laid over the content while the switch is on.
+ */
+export function NoScaleTextWidget({ children }: { children: ReactNode }) {
+  const logs = LogProvider.provider ?? noStore;
+  useSyncExternalStore(logs.subscribe, logs.version);
+  return <>{children}</>;
+}

@@ -1,0 +1,139 @@
+import { useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { OverlayStore } from '../../uikit/overlay/overlay_store';
+import { argb } from '../../uikit/theme/color_value';
+import { UIColor } from '../../uikit/theme/ui_color';
+import { UILoading } from '../../uikit/widgets/loading/ui_loading';
+import { S } from '../generated/l10n';
+import { ToastIcon, type ToastGlyph } from './toast_icons';
+
+export enum UIToastType {
+  success = 'success',
+  warning = 'warning',
+  error = 'error',
+}
+
+const toastAnimationMs = 200;
+const toastDisplayMs = 3000;
+const loadingAnimationMs = 300;
+/** Vertical alignment of a notification: 98 % of the way from the centre to the top. */
+const alignY = -0.98;
+
+function looks(type: UIToastType): { glyph: ToastGlyph; color: string; ellipsis: boolean } {
+  switch (type) {
+    case UIToastType.success:
+      return { glyph: 'check', color: UIColor.secondaryMain, ellipsis: false };
+    case UIToastType.warning:
+      return { glyph: 'error', color: argb(0xfff5a623), ellipsis: false };
+    case UIToastType.error:
+      return { glyph: 'cancel', color: UIColor.dangerFont, ellipsis: true };
+  }
+}
+
+function Notification({ text, type }: { text: string; type: UIToastType }) {
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const [cardHeight, setCardHeight] = useState(60);
+  const free = height - insets.top - insets.bottom - cardHeight;
+  const top = insets.top + (free * (1 + alignY)) / 2;
+  const { glyph, color, ellipsis } = looks(type);
+  return (
+    <View pointerEvents="box-none" style={[styles.column, { top }]}>
+      <View
+        testID="ui-toast"
+        onLayout={(event) => setCardHeight(event.nativeEvent.layout.height)}
+        style={[styles.card, { backgroundColor: UIColor.isDark ? argb(0xff222223) : '#ffffff', shadowColor: UIColor.mask }]}
+      >
+        <ToastIcon glyph={glyph} color={color} />
+        <Text
+          numberOfLines={10}
+          ellipsizeMode={ellipsis ? 'tail' : undefined}
+          style={[styles.text, { color }]}
+        >
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+let loadingShown = false;
+let lastRouteKey: string | undefined;
+
+/** Notifications near the top of the screen and the single loading overlay. */
+export class UIToast {
+  /** True while the loading overlay is up. */
+  static get isLoading(): boolean {
+    return loadingShown;
+  }
+
+  static showMsg(text: string, type: UIToastType): void {
+    OverlayStore.removeKinds(['notification']);
+    OverlayStore.show({
+      kind: 'notification',
+      content: <Notification text={text} type={type} />,
+      animationMs: toastAnimationMs,
+      durationMs: toastDisplayMs,
+    });
+  }
+
+  static showSuccessMsg({ msg }: { msg?: string } = {}): void {
+    UIToast.showMsg(msg ?? S.current.success, UIToastType.success);
+  }
+
+  static showWarningMsg(text: string): void {
+    UIToast.showMsg(text, UIToastType.warning);
+  }
+
+  static showErrorMsg(text: string): void {
+    UIToast.showMsg(text, UIToastType.error);
+  }
+
+  static showLoading(): void {
+    if (loadingShown) return;
+    loadingShown = true;
+    OverlayStore.show({
+      kind: 'loading',
+      content: <UILoading />,
+      animationMs: loadingAnimationMs,
+      removeOnRouteChange: true,
+      blocksTouches: true,
+      background: argb(0x3e001044),
+      onRemoved: () => {
+        loadingShown = false;
+      },
+    });
+  }
+
+  /** Takes the loading overlay down together with any notification on screen. */
+  static close(): void {
+    loadingShown = false;
+    OverlayStore.removeKinds(['loading', 'notification']);
+  }
+
+  /** The frame reports the current route after every navigation change; leaving a screen drops the overlay. */
+  static navigationObserver(currentRouteKey: string | undefined): void {
+    if (currentRouteKey === lastRouteKey) return;
+    lastRouteKey = currentRouteKey;
+    OverlayStore.routeChanged();
+  }
+}
+
+const styles = StyleSheet.create({
+  column: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  card: {
+    width: 330,
+    minHeight: 60,
+    padding: 10,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    shadowOffset: { width: 0, height: 3 },
+    shadowOpacity: 1,
+    shadowRadius: 6,
+    elevation: 3,
+  },
+  text: { width: 260, marginLeft: 10, fontSize: 12 },
+});

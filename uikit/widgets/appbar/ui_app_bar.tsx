@@ -1,0 +1,94 @@
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { useContext, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { argb, withAlpha } from '../../theme/color_value';
+import { UIButtonStyles } from '../../theme/ui_button_styles';
+import { UIColor } from '../../theme/ui_color';
+import { UIButton } from '../button/ui_button';
+import { UIIcons } from '../icons/ui_icons';
+
+export interface UIAppBarProps {
+  leading?: ReactNode;
+  title?: string;
+  actions?: ReactNode;
+  backgroundColor?: string;
+  /** The vertical offset of the page's scroll view; the bar's shadow follows it. */
+  scrollOffset?: number;
+  bottom?: ReactNode;
+}
+
+/** Back button: the chevron in a 44 by 44 bar button. */
+export function UIAppBarBack({ onPressed }: { onPressed: () => void }) {
+  return (
+    <UIButton
+      testID="ui-app-bar-back"
+      accessibilityLabel="Back"
+      child={<UIIcons.BackChevron size={22} />}
+      width={44}
+      height={44}
+      style={UIButtonStyles.appBarIconStyle()}
+      onPressed={onPressed}
+    />
+  );
+}
+
+/** Bar buttons: a text or a 36 by 36 icon. */
+export const UIAppbarItem = {
+  text: ({ text, onPressed, testID }: { text: string; onPressed?: () => void; testID?: string }) => (
+    <UIButton child={text} height={36} numberOfLines={1} style={UIButtonStyles.appBarTextStyle()} onPressed={onPressed} testID={testID} />
+  ),
+  icon: ({ icon, onPressed, testID }: { icon: ReactNode; onPressed?: () => void; testID?: string }) => (
+    <UIButton child={icon} width={36} height={36} style={UIButtonStyles.appBarIconStyle()} onPressed={onPressed} testID={testID} />
+  ),
+};
+
+/** Whether the screen showing this bar has a route below it in its own stack. */
+function useBack(): (() => void) | undefined {
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+  if (!navigation || !route) return undefined;
+  const position = navigation.getState().routes.findIndex((candidate) => candidate.key === route.key);
+  return position > 0 ? () => navigation.goBack() : undefined;
+}
+
+/** The top bar under the status bar. */
+export function UIAppBar({ leading, title, actions, backgroundColor, scrollOffset, bottom }: UIAppBarProps) {
+  const insets = useSafeAreaInsets();
+  const back = useBack();
+  const progress = scrollOffset === undefined ? 0 : Math.min(Math.max(scrollOffset, 0) / 50, 1);
+  const raised = progress >= 0.8;
+  const background = raised ? argb(UIColor.isDark ? 0xff3c3c3d : 0xffffffff) : (backgroundColor ?? UIColor.mainBg);
+  const shadow =
+    scrollOffset === undefined
+      ? null
+      : {
+          shadowColor: withAlpha(UIColor.shadow, 120 * progress),
+          shadowOffset: { width: 0, height: 3 },
+          shadowOpacity: 1,
+          shadowRadius: 8,
+          elevation: progress > 0 ? 3 : 0,
+          zIndex: 1,
+        };
+  const lead = leading ?? (back ? <UIAppBarBack onPressed={back} /> : null);
+  return (
+    <View testID="ui-app-bar" style={[{ paddingTop: insets.top, backgroundColor: background }, shadow]}>
+      <View style={[styles.toolbar, { height: insets.top > 5 ? 44 : 58 }]}>
+        <View style={styles.side}>{lead}</View>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: UIColor.primaryText }]}>
+          {title}
+        </Text>
+        <View style={[styles.side, styles.end]}>{actions}</View>
+      </View>
+      {bottom}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toolbar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 9 },
+  side: { minWidth: 44, flexDirection: 'row', alignItems: 'center' },
+  end: { justifyContent: 'flex-end' },
+  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '500', marginHorizontal: 10 },
+});

@@ -1,0 +1,48 @@
+import { useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, type ViewStyle } from 'react-native';
+
+import { UIColor } from '../../theme/ui_color';
+
+export interface UICardProps {
+  child: ReactNode;
+  padding?: ViewStyle['padding'];
+  color?: string;
+  width?: ViewStyle['width'];
+  height?: ViewStyle['height'];
+  shadow?: boolean;
+  pressScale?: boolean;
+  onPressed?: () => void;
+  testID?: string;
+}
+
+const pressMs = 200;
+
+/** The shadow every floating surface of the kit shares. */
+export function cardShadow(): ViewStyle {
+  return { shadowColor: UIColor.shadow, shadowOffset: { width: 0, height: 0 }, shadowOpacity: 1, shadowRadius: 8, elevation: 2 };
+}
+
+/** A rounded surface; optionally shadowed and shrinking a little while pressed. */
+export function UICard({ child, padding, color, width, height, shadow = false, pressScale = false, onPressed, testID }: UICardProps) {
+  const [scale] = useState(() => new Animated.Value(1));
+  const animateTo = (toValue: number) =>
+    Animated.timing(scale, { toValue, duration: pressMs, easing: Easing.in(Easing.ease), useNativeDriver: false }).start();
+  return (
+    <Pressable
+      testID={testID}
+      disabled={!onPressed && !pressScale}
+      onPress={onPressed}
+      onPressIn={pressScale ? () => animateTo(0.95) : undefined}
+      onPressOut={pressScale ? () => animateTo(1) : undefined}
+    >
+      <Animated.View
+        style={[
+          { borderRadius: 10, backgroundColor: color ?? UIColor.itemBg, padding, width, height, transform: [{ scale }] },
+          shadow ? cardShadow() : { overflow: 'hidden' },
+        ]}
+      >
+        {child}
+      </Animated.View>
+    </Pressable>
+  );
+}

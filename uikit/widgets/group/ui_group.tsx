@@ -1,0 +1,46 @@
+import { Children, Fragment, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { argb } from '../../theme/color_value';
+import { UIColor } from '../../theme/ui_color';
+import { UICard } from '../card/ui_card';
+
+/** A hairline divider in the border colour. */
+export function UIGroupLine({ indent = 13 }: { indent?: number }) {
+  return <View testID="ui-group-line" style={{ height: 0.8, marginLeft: indent, backgroundColor: UIColor.boder }} />;
+}
+
+/** Rows in one card with dividers between them; children that render nothing are left out. */
+export function UIGroup({ children, color }: { children: ReactNode; color?: string }) {
+  const visible = Children.toArray(children);
+  return (
+    <UICard
+      color={color}
+      child={visible.map((child, index) => (
+        <Fragment key={index}>
+          {index > 0 && <UIGroupLine indent={13} />}
+          {child}
+        </Fragment>
+      ))}
+    />
+  );
+}
+
+/** The caption above a group. */
+export function UIGroupTitle({ title, paddingTop = 0 }: { title: string; paddingTop?: number }) {
+  return (
+    <Text style={[styles.title, { paddingTop }]}>{title.toUpperCase()}</Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    color: argb(0xff9195aa),
+    fontSize: 13,
+    fontWeight: '400',
+    lineHeight: 13 * 1.38,
+    paddingLeft: 13,
+    paddingRight: 13,
+    paddingBottom: 8,
+  },
+});

@@ -1,0 +1,57 @@
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { argb } from '../../theme/color_value';
+import { UIColor } from '../../theme/ui_color';
+import { applyFilters, type InputFilter, type TextEditingController } from './text_controller';
+
+export interface UIInputProps {
+  controller: TextEditingController;
+  hint?: string;
+  filters?: readonly InputFilter[];
+  obscureText?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  trailing?: ReactNode;
+  onFocusChange?: (focused: boolean) => void;
+  testID?: string;
+}
+
+/** A borderless single-line field; the keyboard's "done" key closes the keyboard. */
+export function UIInput({ controller, hint, filters = [], obscureText, keyboardType, trailing, onFocusChange, testID }: UIInputProps) {
+  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const [, setFocused] = useState(false);
+  const focus = (focused: boolean) => {
+    setFocused(focused);
+    onFocusChange?.(focused);
+  };
+  return (
+    <View style={[styles.row, { backgroundColor: UIColor.itemBg }]}>
+      <TextInput
+        testID={testID}
+        value={text}
+        onChangeText={(next) => {
+          controller.setText(applyFilters(filters, next, controller.text));
+        }}
+        placeholder={hint}
+        placeholderTextColor={argb(UIColor.isDark ? 0xff555557 : 0xffa0a0a3)}
+        cursorColor={UIColor.primary}
+        selectionColor={UIColor.primary}
+        autoCorrect={false}
+        returnKeyType="done"
+        blurOnSubmit
+        secureTextEntry={obscureText}
+        keyboardType={keyboardType}
+        onFocus={() => focus(true)}
+        onBlur={() => focus(false)}
+        style={[styles.field, { color: UIColor.primaryText }]}
+      />
+      {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  field: { flex: 1, fontSize: 17, padding: 0, minHeight: 36, borderWidth: 0 },
+  trailing: { maxWidth: 36, maxHeight: 36 },
+});

@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+
+import { argb } from '../../theme/color_value';
+import { UIColor } from '../../theme/ui_color';
+import { UITextStyles } from '../../theme/ui_text_styles';
+import { UIButton } from '../button/ui_button';
+import { ClearIcon } from './clear_icon';
+import type { InputFilter, TextEditingController } from './text_controller';
+import { UIInput } from './ui_input';
+
+export interface UISingletInputProps {
+  controller: TextEditingController;
+  hint?: string;
+  filters?: readonly InputFilter[];
+  keyboardType?: KeyboardTypeOptions;
+  title?: string;
+  titleWidth?: number;
+  testID?: string;
+}
+
+/** A 44-high input row with an optional title; a clear button shows while the field has focus. */
+export function UISingletInput({ controller, hint, filters, keyboardType, title, titleWidth, testID }: UISingletInputProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.row, { backgroundColor: UIColor.itemBg }]}>
+      {title !== undefined && (
+        <Text numberOfLines={1} style={[UITextStyles.rowItemTitle, titleWidth !== undefined ? { width: titleWidth } : styles.title]}>
+          {title}
+        </Text>
+      )}
+      <UIInput
+        testID={testID}
+        controller={controller}
+        hint={hint}
+        filters={filters}
+        keyboardType={keyboardType}
+        onFocusChange={setFocused}
+        trailing={
+          focused ? (
+            <UIButton.icon
+              testID={testID ? `${testID}-clear` : undefined}
+              accessibilityLabel="Clear"
+              icon={<ClearIcon size={18} color={argb(0xffa0a0a3)} />}
+              onPressed={() => controller.clear()}
+            />
+          ) : undefined
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: 44, paddingHorizontal: 13, borderRadius: 10, flexDirection: 'row', alignItems: 'center' },
+  title: { marginRight: 10 },
+});

@@ -1,0 +1,16 @@
+import { StyleSheet, View } from 'react-native';
+
+import { UIActivityIndicator } from './ui_activity_indicator';
+
+/** The content of the loading overlay: the spinner, centred. */
+export function UILoading() {
+  return (
+    <View style={styles.centre} testID="ui-loading">
+      <UIActivityIndicator size={26} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,138 @@
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { UIColor } from '../../theme/ui_color';
+import { PageHost } from './page_host';
+import type { RootStackParams, SheetStackParams } from './route_names';
+import { SheetContext, type SheetLink } from './sheet_context';
+import { elastic, SheetGestureState, shouldClose } from './sheet_drag';
+import { cupertinoOptions } from './stack_options';
+
+const Inner = createStackNavigator<SheetStackParams>();
+const slideMs = 400;
+const dimOpacity = 0.35;
+
+function InnerPage({ route }: StackScreenProps<SheetStackParams>) {
+  return <PageHost pageId={route.params.pageId} />;
+}
+
+/** The modal sheet: its own stack, dimmed background, and closing by a downward drag. */
+export function ModalSheetRoute({ navigation, route }: StackScreenProps<RootStackParams, 'modal'>) {
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const gap = insets.top + 10;
+  const sheetHeight = height - gap;
+  const [translateY] = useState(() => new Animated.Value(sheetHeight));
+  const [live] = useState(() => new SheetGestureState());
+  const [innerOptions] = useState(() => ({ ...cupertinoOptions, cardStyle: { backgroundColor: UIColor.mainBg } }));
+
+  useEffect(() => {
+    Animated.timing(translateY, {
+      toValue: 0,
+      duration: slideMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  }, [translateY]);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!live.beginClosing()) return;
+        event.preventDefault();
+        Animated.timing(translateY, {
+          toValue: sheetHeight,
+          duration: slideMs,
+          easing: Easing.in(Easing.cubic),
+          useNativeDriver: false,
+        }).start(() => navigation.dispatch(event.data.action));
+      }),
+    [live, navigation, sheetHeight, translateY],
+  );
+
+  const link = useMemo<SheetLink>(
+    () => ({
+      setGuard: (guard) => live.setGuard(guard),
+      reportScroll: (offsetY) => live.setScrollOffset(offsetY),
+      setScrollToTop: (toTop) => live.setScrollToTop(toTop),
+    }),
+    [live],
+  );
+
+  const responder = useMemo(() => {
+    const springBack = () =>
+      Animated.spring(translateY, { toValue: 0, useNativeDriver: false, bounciness: 6 }).start();
+    const close = () => navigation.goBack();
+    return PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_event, g) =>
+        live.canDrag && Math.abs(g.dy) > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderGrant: () => live.startDrag(),
+      onPanResponderMove: (_event, g) => {
+        if (live.dragRefused) return;
+        translateY.setValue(g.dy >= 0 ? g.dy : -elastic(-g.dy));
+        void live.askIfDue(g.dy, sheetHeight)?.then((allowed) => {
+          if (!allowed) springBack();
+        });
+      },
+      onPanResponderRelease: (_event, g) => {
+        if (live.dragRefused) return;
+        if (!shouldClose(g.dy, g.vy, sheetHeight)) {
+          springBack();
+          return;
+        }
+        void live.mayClose().then((allowed) => (allowed ? close() : springBack()));
+      },
+      onPanResponderTerminate: springBack,
+    });
+  }, [live, navigation, sheetHeight, translateY]);
+
+  const dim = translateY.interpolate({
+    inputRange: [0, sheetHeight],
+    outputRange: [dimOpacity, 0],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="modal-sheet">
+      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: '#000000', opacity: dim }]} />
+      <Pressable
+        accessibilityLabel="Scroll to top"
+        style={[styles.statusBar, { height: insets.top }]}
+        onPress={() => live.scrollContentToTop()}
+      />
+      <Animated.View
+        {...responder.panHandlers}
+        style={[
+          styles.sheet,
+          { top: gap, backgroundColor: UIColor.mainBg, transform: [{ translateY }] },
+        ]}
+      >
+        <SheetContext.Provider value={link}>
+          <Inner.Navigator screenOptions={innerOptions}>
+            <Inner.Screen name="sheetRoot" component={InnerPage} initialParams={{ pageId: route.params.pageId }} />
+            <Inner.Screen name="page" component={InnerPage} />
+          </Inner.Navigator>
+        </SheetContext.Provider>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  statusBar: { position: 'absolute', top: 0, left: 0, right: 0 },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    overflow: 'hidden',
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 10,
+    elevation: 5,
+  },
+});

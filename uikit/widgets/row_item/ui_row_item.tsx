@@ -1,0 +1,85 @@
+import type { ReactNode } from 'react';
+import { Text, View, type ViewStyle } from 'react-native';
+
+import { UIButtonStyles } from '../../theme/ui_button_styles';
+import { UITextStyles } from '../../theme/ui_text_styles';
+import { UIButton } from '../button/ui_button';
+import { UIIcons } from '../icons/ui_icons';
+
+export interface UIRowItemProps {
+  leading?: ReactNode;
+  title?: ReactNode;
+  value?: ReactNode;
+  trailing?: ReactNode;
+  height?: number;
+  padding?: ViewStyle['padding'];
+  paddingHorizontal?: number;
+  paddingVertical?: number;
+  onPressed?: () => void;
+  radius?: number;
+  spacing?: number;
+  /** The value takes the free width instead of the title. */
+  expandValue?: boolean;
+  valueLines?: number;
+  background?: string;
+  pressedBackground?: string;
+  testID?: string;
+}
+
+function asText(content: ReactNode, style: object, lines: number, align?: 'right') {
+  if (typeof content !== 'string' && typeof content !== 'number') return content;
+  return (
+    <Text numberOfLines={lines} ellipsizeMode="tail" style={[style, align ? { textAlign: align } : null]}>
+      {content}
+    </Text>
+  );
+}
+
+/** One tappable row of a group. */
+export function UIRowItem({
+  leading,
+  title,
+  value,
+  trailing,
+  height = 44,
+  padding,
+  paddingHorizontal = 13,
+  paddingVertical,
+  onPressed,
+  radius = 0,
+  spacing = 10,
+  expandValue = false,
+  valueLines = 1,
+  background,
+  pressedBackground,
+  testID,
+}: UIRowItemProps) {
+  const hasAfterTitle = value !== undefined || trailing !== undefined;
+  const row = (
+    <View style={{ flexDirection: 'row', alignItems: 'center', minHeight: Math.max(44, height), flex: 1, padding, paddingHorizontal, paddingVertical }}>
+      {leading !== undefined && <View style={{ marginRight: spacing }}>{leading}</View>}
+      <View style={[expandValue ? null : { flex: 1 }, hasAfterTitle ? { marginRight: spacing } : null]}>
+        {asText(title, UITextStyles.rowItemTitle, 1)}
+      </View>
+      {value !== undefined && (
+        <View style={[expandValue ? { flex: 1 } : { flexShrink: 1 }, { alignItems: 'flex-end' }]}>
+          {asText(value, UITextStyles.rowItemStatus, valueLines, 'right')}
+        </View>
+      )}
+      {trailing}
+    </View>
+  );
+  return (
+    <UIButton
+      testID={testID}
+      child={row}
+      onPressed={onPressed}
+      style={UIButtonStyles.rowItemStyle(background, pressedBackground, radius)}
+    />
+  );
+}
+
+/** A row leading to another page. */
+UIRowItem.navigation = (props: Omit<UIRowItemProps, 'trailing'>) => (
+  <UIRowItem {...props} trailing={<UIIcons.RightAngle />} />
+);

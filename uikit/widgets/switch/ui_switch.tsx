@@ -1,0 +1,37 @@
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet } from 'react-native';
+
+import { argb } from '../../theme/color_value';
+import { UIColor } from '../../theme/ui_color';
+
+const thumbTravel = 50 - 20;
+
+/** An on/off switch in a 50 by 20 box; it shows the value it is given. */
+export function UISwitch({ value, onChanged, testID }: { value: boolean; onChanged: (next: boolean) => void; testID?: string }) {
+  const [position] = useState(() => new Animated.Value(value ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(position, { toValue: value ? 1 : 0, duration: 150, useNativeDriver: false }).start();
+  }, [position, value]);
+  const track = value ? UIColor.primary : argb(UIColor.isDark ? 0xff555557 : 0xffd2d2d6);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="switch"
+      accessibilityState={{ checked: value }}
+      onPress={() => onChanged(!value)}
+      style={[styles.track, { backgroundColor: track }]}
+    >
+      <Animated.View
+        style={[
+          styles.thumb,
+          { transform: [{ translateX: position.interpolate({ inputRange: [0, 1], outputRange: [0, thumbTravel] }) }] },
+        ]}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { width: 50, height: 20, borderRadius: 10, justifyContent: 'center' },
+  thumb: { width: 18, height: 18, marginLeft: 1, borderRadius: 9, backgroundColor: '#ffffff' },
+});
