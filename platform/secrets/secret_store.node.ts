@@ -1,7 +1,7 @@
 // Node: the key is a private file (mode 0600) in the data folder; values are sealed with AES-256-GCM.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { dataDirectory } from '../data_directory.node';
 import { formatSealed, isSealedText, KEY_BYTES, NONCE_BYTES, parseSealed, TAG_BYTES, UnsealError } from './sealed_text';
@@ -13,7 +13,7 @@ async function loadOrCreateKey(file: string): Promise<Buffer> {
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
-  await mkdir(join(file, '..'), { recursive: true, mode: 0o700 });
+  await mkdir(dirname(file), { recursive: true, mode: 0o700 });
   const fresh = randomBytes(KEY_BYTES);
   try {
     // 'wx': if another process created the key meanwhile, theirs wins and is read below.
