@@ -1,0 +1,270 @@
+import { memoryKeyValueStore } from '../../../platform/kv/memory_key_value';
+import { installPorts } from '../../../platform/ports';
+import type { ScanResultFields } from '../../models/scan_result_m';
+import { LogProvider } from '../../provider/log_porvider';
+import { LogData } from '../log/log_util';
+import { MdnsScanManager, SCAN_DURATION_MS } from '../mdns_scan_manager';
+import { SpUtil } from '../sp_util';
+import { FakeBrowser, FakeRegistry, sensorTxt, service } from './scan_fakes';
+
+const FOUR = 'RZN04-Presence-A1B2C3-0011223344556677';
+
+beforeAll(async () => {
+  installPorts({ keyValue: memoryKeyValueStore({ AppLogEnable: 'true' }) });
+  await SpUtil.getInstance();
+  new LogProvider();
+});
+
+const managers: MdnsScanManager[] = [];
+afterEach(async () => {
+  for (const manager of managers.splice(0)) await manager.stop();
+});
+
+function setUp(stored: ScanResultFields[] = []) {
+  const browser = new FakeBrowser();
+  const registry = new FakeRegistry(stored);
+  const errors: unknown[] = [];
+  const manager = new MdnsScanManager({ browser: () => browser, registry, reportError: (e) => errors.push(e) });
+  managers.push(manager);
+  const flags: boolean[] = [];
+  const lists: number[] = [];
+  manager.isScaningStream.listen((flag) => flags.push(flag));
+  manager.scanResultStream.listen((list) => {
+    expect(list).toBe(manager.scanResults);
+    lists.push(list.length);
+  });
+  return { browser, registry, errors, manager, flags, lists };
+}
+
+async function scanning(stored: ScanResultFields[] = []) {
+  const context = setUp(stored);
+  await context.manager.start();
+  return context;
+}
+
+const fields = (record: object) => JSON.parse(JSON.stringify(record));
+
+describe('records built from services', () => {
+  it.each([
+    ['four parts', FOUR, {}, 'A1B2C3', '0011223344556677'],
+    ['three parts', 'RZN04-Presence-0011223344556677', {}, '', '0011223344556677'],
+    ['two parts', 'RZN04-Presence', {}, '', ''],
+    ['five parts', 'RZN04-Presence-A1-B2-C3', {}, '', ''],
+    ['no name', '', {}, '', ''],
+    ['"devid" over four parts', FOUR, { devid: 'D9E8F7' }, 'D9E8F7', '0011223344556677'],
+    ['"devid" over two parts', 'RZN04-Presence', { devid: 'D9E8F7' }, 'D9E8F7', ''],
+  ])('%s', async (_, name, extra, deviceID, threadMac) => {
+    const { browser, manager } = await scanning();
+    browser.current.show(service(name, sensorTxt(extra)));
+    expect(manager.scanResults).toHaveLength(1);
+    expect(fields(manager.scanResults[0])).toEqual({
+      deviceID,
+      ipv6: 'fd00::1',
+      model: 'RZN04',
+      version: '1.2.7',
+      name: `RZN04 ${deviceID}`,
+      threadMac,
+      isTesmirDevice: true,
+    });
+  });
+
+  it('marks a sensor of another line, and lists one with an empty "uid" as new without udid', async () => {
+    const { browser, manager } = await scanning();
+    browser.current.show(service(FOUR, sensorTxt({ G: 'false', uid: null })));
+    expect(manager.scanResults[0].isTesmirDevice).toBe(false);
+    expect(manager.scanResults[0].udid).toBeUndefined();
+  });
+
+  it.each([
+    ['without "G"', service(FOUR, { mn: 'RZN04', uid: '', v: '1' })],
+    ['without "mn"', service(FOUR, { G: 'true', uid: '', v: '1' })],
+    ['without "uid"', service(FOUR, { G: 'true', mn: 'RZN04', v: '1' })],
+    ['without "v"', service(FOUR, { G: 'true', mn: 'RZN04', uid: '' })],
+    ['without addresses', service(FOUR, sensorTxt(), [])],
+  ])('ignores a service %s', async (_, incomplete) => {
+    const { browser, manager, errors } = await scanning();
+    browser.current.show(incomplete);
+    expect(manager.scanResults).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('stored sensors', () => {
+  const kitchen = { udid: 'UDID-1', key: 'SECRET-KEY-1', name: 'Kitchen', ipv6: 'fd00::99', version: '1.0.0', deviceID: 'OLD' };
+
+  it('lists a sensor paired here and saves its refreshed record on every notification', async () => {
+    const { browser, manager, registry } = await scanning([kitchen]);
+    const seen = service(FOUR, sensorTxt({ uid: 'UDID-1' }));
+    browser.current.show(seen);
+    browser.current.show(seen, service('Other-Sensor-X1-FF', sensorTxt()));
+    expect(manager.scanResults.map((record) => [record.udid, record.name, record.key])).toEqual([
+      ['UDID-1', 'RZN04 A1B2C3', undefined],
+      [undefined, 'RZN04 X1', undefined],
+    ]);
+    expect(registry.saved).toHaveLength(2);
+    expect(fields(registry.saved[1])).toMatchObject({
+      udid: 'UDID-1',
+      key: 'SECRET-KEY-1',
+      name: 'Kitchen',
+      deviceID: 'A1B2C3',
+      ipv6: 'fd00::1',
+      model: 'RZN04',
+      version: '1.2.7',
+      threadMac: '0011223344556677',
+    });
+  });
+
+  it('drops a sensor paired with another installation', async () => {
+    const { browser, manager, registry } = await scanning([kitchen]);
+    browser.current.show(service(FOUR, sensorTxt({ uid: 'SOMEONE-ELSE' })));
+    expect(manager.scanResults).toEqual([]);
+    expect(registry.saved).toEqual([]);
+  });
+
+  it('takes the last of several stored records with the same udid', async () => {
+    const { browser, registry } = await scanning([kitchen, { ...kitchen, name: 'Hall' }]);
+    browser.current.show(service(FOUR, sensorTxt({ uid: 'UDID-1' })));
+    expect(registry.saved.map((record) => record.name)).toEqual(['Hall']);
+  });
+
+  it('carries on when a save fails', async () => {
+    const { browser, manager, registry } = await scanning([kitchen]);
+    registry.addOrUpdateSensor = () => Promise.reject(new Error('disk full'));
+    browser.current.show(service(FOUR, sensorTxt({ uid: 'UDID-1' })));
+    await Promise.resolve();
+    expect(manager.scanResults).toHaveLength(1);
+  });
+});
+
+describe('the list', () => {
+  it.each([
+    ['the same device id', [FOUR, 'Second-Name-A1B2C3-FFFF'], ['0011223344556677']],
+    ['two empty device ids', ['RZN04-Presence-AAAA', 'RZN04-Presence-BBBB'], ['AAAA']],
+  ])('lists services giving %s once, the first one', async (_, names, macs) => {
+    const { browser, manager } = await scanning();
+    browser.current.show(...names.map((name) => service(name, sensorTxt())));
+    browser.current.show(...names.map((name) => service(name, sensorTxt())).reverse());
+    expect(manager.scanResults.map((record) => record.threadMac)).toEqual(macs);
+  });
+
+  it('keeps a lost service listed, and keeps the list after stop until the next start', async () => {
+    const { browser, manager, lists } = await scanning();
+    browser.current.show(service(FOUR, sensorTxt()));
+    browser.current.show();
+    expect(manager.scanResults).toHaveLength(1);
+    await manager.stop();
+    expect(manager.scanResults).toHaveLength(1);
+    await manager.start();
+    expect(manager.scanResults).toEqual([]);
+    expect(lists).toEqual([0, 1, 0]);
+  });
+
+  it('empties on cleanDevices and says so', async () => {
+    const { browser, manager, lists } = await scanning();
+    browser.current.show(service(FOUR, sensorTxt()));
+    manager.cleanDevices();
+    expect(manager.scanResults).toEqual([]);
+    expect(lists).toEqual([0, 1, 0]);
+  });
+
+  it('fails only the service whose TXT is not UTF-8, again at each notification', async () => {
+    const { browser, manager, errors } = await scanning();
+    const broken = service('Bad-Sensor-B1-BB', sensorTxt({ mn: new Uint8Array([0xc3, 0x28]) }));
+    const good = service(FOUR, sensorTxt());
+    browser.current.show(broken, good);
+    browser.current.show(broken, good);
+    expect(manager.scanResults.map((record) => record.deviceID)).toEqual(['A1B2C3']);
+    expect(errors).toHaveLength(2);
+    expect(String(errors[0])).toContain('"mn" is not valid UTF-8');
+  });
+});
+
+describe('scan lifecycle', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('ends a scan of an empty network after 15 seconds', async () => {
+    const { browser, manager, flags, lists } = await scanning();
+    jest.advanceTimersByTime(SCAN_DURATION_MS - 1);
+    expect(manager.isScaning).toBe(true);
+    jest.advanceTimersByTime(1);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(flags).toEqual([true, false]);
+    expect(lists).toEqual([0]);
+    expect(browser.stopped).toEqual([browser.current]);
+    expect(browser.current.disposed).toBe(true);
+  });
+
+  it('changes nothing when started while scanning', async () => {
+    const { browser, manager, flags, lists } = await scanning();
+    browser.current.show(service(FOUR, sensorTxt()));
+    jest.advanceTimersByTime(10_000);
+    await manager.start();
+    expect(browser.started).toHaveLength(1);
+    expect(manager.scanResults).toHaveLength(1);
+    expect(flags).toEqual([true]);
+    expect(lists).toEqual([0, 1]);
+    jest.advanceTimersByTime(5_000);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(flags).toEqual([true, false]);
+  });
+
+  it('stays scanning after the platform refuses the browse, with no timer, until stop', async () => {
+    const { browser, manager, flags } = setUp();
+    browser.refuseWith = new Error('multicast not allowed');
+    await expect(manager.start()).rejects.toThrow('multicast not allowed');
+    jest.advanceTimersByTime(60_000);
+    expect(manager.isScaning).toBe(true);
+    await manager.stop();
+    expect(flags).toEqual([true, false]);
+    expect(browser.stopped).toEqual([]);
+  });
+
+  it('becomes idle and lets go of the handle when the platform fails to stop', async () => {
+    const { browser, manager, flags } = await scanning();
+    browser.failStop = true;
+    await manager.stop();
+    expect(flags).toEqual([true, false]);
+    expect(browser.current.disposed).toBe(true);
+    browser.failStop = false;
+    await manager.start();
+    expect(browser.started).toHaveLength(2);
+  });
+
+  it('stops a browse that the platform confirmed only after the scan was stopped', async () => {
+    const { browser, manager, flags } = setUp();
+    let open!: () => void;
+    browser.gate = new Promise((resolve) => (open = resolve));
+    const starting = manager.start();
+    await manager.stop();
+    open();
+    await starting;
+    expect(flags).toEqual([true, false]);
+    expect(browser.stopped).toEqual([browser.current]);
+    expect(browser.current.listenerCount).toBe(0);
+    jest.advanceTimersByTime(SCAN_DURATION_MS);
+    expect(flags).toEqual([true, false]);
+  });
+});
+
+it('logs the stored sensors without their key strings, then each service and its TXT', async () => {
+  LogData.logData.length = 0;
+  const { browser } = await scanning([{ udid: 'UDID-1', key: 'SECRET-KEY-1', name: 'Kitchen' }]);
+  browser.current.show(service(FOUR, sensorTxt(), ['::1']));
+  const lines = LogData.logData.map((entry) => entry.log).reverse();
+  expect(lines).toEqual([
+    '-----------------Local Sensor-----------------',
+    'deviceID: null, udid: UDID-1, ipv6: null, model: null, version: null, name: Kitchen, threadMac: null, isTesmirDevice: true',
+    '-----------------END-----------------',
+    `Finde Device:\nname: ${FOUR}, type: _tesmir._tcp, host: ${FOUR}.local, port: 5683, ` +
+      'txt: {G: true, mn: RZN04, uid: , v: 1.2.7}, addresses: [::1]\n',
+    'Device info:\n{G: true, mn: RZN04, uid: , v: 1.2.7}\n',
+  ]);
+  expect(lines.join('\n')).not.toContain('SECRET-KEY-1');
+});
+
+it('is one manager for the whole application', () => {
+  expect(MdnsScanManager.instance).toBe(MdnsScanManager.instance);
+});

@@ -1,0 +1,249 @@
+// Finds sensors on the LAN: a bounded DNS-SD browse whose services become sensor records, refreshing
+// the stored records of sensors paired here and leaving out those paired with another installation.
+import type { DnssdBrowser, DnssdDiscovery, DnssdService } from '../../platform/dnssd/types';
+import { port } from '../../platform/ports';
+import { ScanResultM, type ScanResultJson } from '../models/scan_result_m';
+import { AppStorage } from './app_storage';
+import { LogData } from './log/log_util';
+
+export const SCAN_SERVICE_TYPE = '_tesmir._tcp';
+export const SCAN_DURATION_MS = 15_000;
+const NAME_PREFIX = 'RZN04 ';
+const REQUIRED_TXT_KEYS = ['G', 'mn', 'uid', 'v'] as const;
+
+/** Events to any number of listeners; a listener hears what follows its subscription. */
+export class EventStream<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+
+  listen(listener: (value: T) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) listener(value);
+  }
+}
+
+export interface SensorRegistryAccess {
+  getAllSensors(): Promise<ScanResultM[]>;
+  addOrUpdateSensor(record: ScanResultM): Promise<unknown>;
+}
+
+export interface MdnsScanDependencies {
+  browser: () => DnssdBrowser;
+  registry: SensorRegistryAccess;
+  /** Where a failure inside one service's handling goes; the app's uncaught-error handling by default. */
+  reportError: (error: unknown) => void;
+}
+
+interface ReactNativeErrorUtils {
+  getGlobalHandler(): (error: unknown, isFatal?: boolean) => void;
+}
+
+/** Hands the error to React Native's global handler as non-fatal; elsewhere it is thrown from its own task. */
+function reportUncaught(error: unknown): void {
+  const errorUtils = (globalThis as { ErrorUtils?: ReactNativeErrorUtils }).ErrorUtils;
+  if (errorUtils) {
+    errorUtils.getGlobalHandler()(error, false);
+    return;
+  }
+  setTimeout(() => {
+    throw error;
+  }, 0);
+}
+
+const defaultDependencies: MdnsScanDependencies = {
+  browser: () => port('dnssd'),
+  registry: AppStorage,
+  reportError: reportUncaught,
+};
+
+/** Device id and thread MAC from an instance name of the form a-b-<device id>-<thread MAC> or a-b-<thread MAC>. */
+export function idsFromInstanceName(name: string | undefined): { deviceID: string; threadMac: string } {
+  const parts = name ? name.split('-') : [];
+  if (parts.length === 4) return { deviceID: parts[2], threadMac: parts[3] };
+  if (parts.length === 3) return { deviceID: '', threadMac: parts[2] };
+  return { deviceID: '', threadMac: '' };
+}
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+const lenientUtf8 = new TextDecoder('utf-8');
+
+/** Every TXT value as text; throws on a value that is not UTF-8. */
+function decodeTxt(txt: ReadonlyMap<string, Uint8Array | null>): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const [key, value] of txt) {
+    try {
+      map.set(key, value ? strictUtf8.decode(value) : '');
+    } catch {
+      throw new Error(`The TXT value of "${key}" is not valid UTF-8.`);
+    }
+  }
+  return map;
+}
+
+function mapText(map: ReadonlyMap<string, string>): string {
+  return `{${[...map].map(([key, value]) => `${key}: ${value}`).join(', ')}}`;
+}
+
+function serviceText(service: DnssdService): string {
+  const txt = new Map([...service.txt].map(([key, value]) => [key, value ? lenientUtf8.decode(value) : '']));
+  return (
+    `name: ${service.name}, type: ${service.type}, host: ${service.host}, port: ${service.port}, ` +
+    `txt: ${mapText(txt)}, addresses: [${service.addresses.join(', ')}]`
+  );
+}
+
+/** A stored record's fields for the log, without its key string. */
+function storedText(record: ScanResultM): string {
+  const { key: _secret, ...shown }: ScanResultJson = record.toJson();
+  return Object.entries(shown)
+    .map(([field, value]) => `${field}: ${value}`)
+    .join(', ');
+}
+
+export class MdnsScanManager {
+  private static shared: MdnsScanManager | undefined;
+
+  /** The one manager of the application, created on first use. */
+  static get instance(): MdnsScanManager {
+    MdnsScanManager.shared ??= new MdnsScanManager();
+    return MdnsScanManager.shared;
+  }
+
+  readonly isScaningStream = new EventStream<boolean>();
+  readonly scanResultStream = new EventStream<ScanResultM[]>();
+  /** Emptied and refilled, never replaced. */
+  readonly scanResults: ScanResultM[] = [];
+  private scanning = false;
+  private scanTimer: ReturnType<typeof setTimeout> | undefined;
+  private discovery: DnssdDiscovery | undefined;
+  private localSensors: ScanResultM[] = [];
+  /** Counts scans, so a start still waiting on the platform sees that it was stopped meanwhile. */
+  private scanNumber = 0;
+
+  /** Tests pass their own dependencies; the app uses `instance`. */
+  constructor(private readonly deps: MdnsScanDependencies = defaultDependencies) {
+    this.isScaningStream.emit(false);
+    this.scanResultStream.emit(this.scanResults);
+  }
+
+  get isScaning(): boolean {
+    return this.scanning;
+  }
+
+  async start(): Promise<void> {
+    if (this.scanning) return;
+    this.clearTimer();
+    this.setScanning(true);
+    this.scanResults.length = 0;
+    this.scanResultStream.emit(this.scanResults);
+    const scan = ++this.scanNumber;
+    const browser = this.deps.browser();
+    const discovery = await browser.startDiscovery(SCAN_SERVICE_TYPE, { ipLookup: 'v6' });
+    if (scan !== this.scanNumber || !this.scanning) {
+      await this.release(browser, discovery);
+      return;
+    }
+    this.discovery = discovery;
+    this.localSensors = await this.deps.registry.getAllSensors();
+    if (scan !== this.scanNumber || !this.scanning) return;
+    this.logLocalSensors();
+    discovery.addListener(() => this.handleAll(discovery));
+    this.scanTimer = setTimeout(() => void this.stop(), SCAN_DURATION_MS);
+  }
+
+  async stop(): Promise<void> {
+    if (!this.scanning) return;
+    this.scanNumber += 1;
+    this.clearTimer();
+    const discovery = this.discovery;
+    this.discovery = undefined;
+    if (discovery) await this.release(this.deps.browser(), discovery);
+    this.setScanning(false);
+  }
+
+  cleanDevices(): void {
+    this.scanResults.length = 0;
+    this.scanResultStream.emit(this.scanResults);
+  }
+
+  private async release(browser: DnssdBrowser, discovery: DnssdDiscovery): Promise<void> {
+    try {
+      await browser.stopDiscovery(discovery);
+    } catch {
+      // The handle goes all the same; the scan ends either way.
+    }
+    discovery.dispose();
+  }
+
+  private setScanning(value: boolean): void {
+    this.scanning = value;
+    this.isScaningStream.emit(value);
+  }
+
+  private clearTimer(): void {
+    clearTimeout(this.scanTimer);
+    this.scanTimer = undefined;
+  }
+
+  private logLocalSensors(): void {
+    LogData.addLog('-----------------Local Sensor-----------------');
+    for (const sensor of this.localSensors) LogData.addLog(storedText(sensor));
+    LogData.addLog('-----------------END-----------------');
+  }
+
+  /** One pass over every known service; one service failing leaves the others handled. */
+  private handleAll(discovery: DnssdDiscovery): void {
+    for (const service of [...discovery.services]) {
+      try {
+        this.handleService(service);
+      } catch (error) {
+        this.deps.reportError(error);
+      }
+    }
+  }
+
+  private handleService(service: DnssdService): void {
+    LogData.addLog(`Finde Device:\n${serviceText(service)}\n`);
+    const txt = decodeTxt(service.txt);
+    LogData.addLog(`Device info:\n${mapText(txt)}\n`);
+    if (REQUIRED_TXT_KEYS.some((key) => !txt.has(key)) || service.addresses.length === 0) return;
+
+    const fromName = idsFromInstanceName(service.name);
+    const deviceID = txt.get('devid') ?? fromName.deviceID;
+    const udid = txt.get('uid') || undefined;
+    const record = new ScanResultM({
+      deviceID,
+      udid,
+      ipv6: service.addresses[0],
+      model: txt.get('mn'),
+      version: txt.get('v'),
+      name: `${NAME_PREFIX}${deviceID}`,
+      threadMac: fromName.threadMac,
+      isTesmirDevice: txt.get('G') === 'true',
+    });
+
+    let stored: ScanResultM | undefined;
+    for (const local of this.localSensors) if (local.udid === record.udid) stored = local;
+    const duplicate = this.scanResults.some((entry) => entry.deviceID === record.deviceID);
+
+    if (stored) {
+      stored.deviceID = record.deviceID;
+      stored.ipv6 = record.ipv6;
+      stored.model = record.model;
+      stored.version = record.version;
+      stored.threadMac = record.threadMac;
+      // Not awaited: a failed save must not disturb the scan.
+      this.deps.registry.addOrUpdateSensor(stored).catch(() => undefined);
+    } else if (record.udid !== undefined) {
+      return;
+    }
+    if (duplicate) return;
+    this.scanResults.push(record);
+    this.scanResultStream.emit(this.scanResults);
+  }
+}
