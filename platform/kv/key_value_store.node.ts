@@ -73,4 +73,12 @@ export function fileKeyValueStore(file: string) {
   } satisfies KeyValueStore & { file: string };
 }
 
-export const keyValueStore = fileKeyValueStore(join(dataDirectory(), 'preferences.json'));
+// The data folder is looked up on first use, so a tool or test may set ORVALE_DATA_DIR after importing this.
+let defaultStore: ReturnType<typeof fileKeyValueStore> | undefined;
+const inDataDirectory = () => (defaultStore ??= fileKeyValueStore(join(dataDirectory(), 'preferences.json')));
+
+export const keyValueStore = {
+  loadAll: () => inDataDirectory().loadAll(),
+  set: (key: string, value: string) => inDataDirectory().set(key, value),
+  remove: (key: string) => inDataDirectory().remove(key),
+} satisfies KeyValueStore;

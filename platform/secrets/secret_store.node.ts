@@ -65,4 +65,12 @@ export function fileSecretStore(directory: string) {
   } satisfies SecretStore & { keyFile: string };
 }
 
-export const secretStore = fileSecretStore(dataDirectory());
+// The data folder is looked up on first use, so a tool or test may set ORVALE_DATA_DIR after importing this.
+let defaultStore: ReturnType<typeof fileSecretStore> | undefined;
+const inDataDirectory = () => (defaultStore ??= fileSecretStore(dataDirectory()));
+
+export const secretStore = {
+  seal: (plain: string) => inDataDirectory().seal(plain),
+  open: (sealed: string) => inDataDirectory().open(sealed),
+  isSealed: isSealedText,
+} satisfies SecretStore;

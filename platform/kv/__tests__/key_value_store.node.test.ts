@@ -3,7 +3,7 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { fileKeyValueStore, MalformedStoreError } from '../key_value_store.node';
+import { fileKeyValueStore, keyValueStore, MalformedStoreError } from '../key_value_store.node';
 
 let directory: string;
 let file: string;
@@ -74,4 +74,14 @@ test.each([
   await expect(store.loadAll()).rejects.toThrow(MalformedStoreError);
   await expect(store.set('app_language', '1')).rejects.toThrow(store.file);
   expect(await readFile(store.file, 'utf8')).toBe(content);
+});
+
+test('the default store finds its folder when first used, not when imported', async () => {
+  process.env.ORVALE_DATA_DIR = directory;
+  try {
+    await keyValueStore.set('app_language', '1');
+  } finally {
+    delete process.env.ORVALE_DATA_DIR;
+  }
+  expect(JSON.parse(await readFile(join(directory, 'preferences.json'), 'utf8'))).toEqual({ app_language: '1' });
 });
