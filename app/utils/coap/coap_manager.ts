@@ -38,7 +38,8 @@ export interface PostOptions {
 export class CoapManager {
   private static shared: CoapManager | undefined;
 
-  client: CoapClient | undefined;
+  /** Bound to the current sensor; anything that can exchange and close stands in for it in tests. */
+  client: Pick<CoapClient, 'request' | 'close'> | undefined;
   timer: ReturnType<typeof setInterval> | undefined;
   authAlertShown = false;
   /** What new clients are built with; tools and tests replace parts of it (port, clock, randomness). */

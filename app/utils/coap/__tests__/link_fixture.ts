@@ -1,0 +1,64 @@
+// The device link's surroundings for a test file: settings, ports, an open preference store with the
+// log switched on, and a feedback recorder.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import defaults from '../../../../config/protocol.defaults.json';
+import { installSettings, validateSettings } from '../../../../config/settings';
+import type { DatagramPort } from '../../../../platform/datagram/types';
+import { memoryKeyValueStore } from '../../../../platform/kv/memory_key_value';
+import { installPorts } from '../../../../platform/ports';
+import { fileSecretStore } from '../../../../platform/secrets/secret_store.node';
+import { LogProvider } from '../../../provider/log_porvider';
+import { LogData } from '../../log/log_util';
+import { SpUtil } from '../../sp_util';
+import { installExchangeFeedback, type ExchangeFeedback } from '../exchange_feedback';
+
+export class FeedbackRecorder implements ExchangeFeedback {
+  readonly events: string[] = [];
+  private onDone: (() => void) | undefined;
+
+  showLoading() {
+    this.events.push('loading');
+  }
+  closeLoading() {
+    this.events.push('close');
+  }
+  showRequestTimeoutTip() {
+    this.events.push('timeout toast');
+  }
+  showSelfAdaptingTip() {
+    this.events.push('busy toast');
+  }
+  showAuthenticationErrorAlert(onDone: () => void) {
+    this.events.push('re-pair alert');
+    this.onDone = onDone;
+  }
+  /** The user taps "Done". */
+  tapDone() {
+    this.onDone?.();
+  }
+  clear() {
+    this.events.length = 0;
+  }
+}
+
+// At import, so test tables that seal frames can be built while the file loads.
+installSettings(validateSettings(defaults));
+
+export async function setUpLink(options: { datagram?: DatagramPort; stored?: Record<string, string> } = {}) {
+  const keyValue = memoryKeyValueStore({ AppLogEnable: 'true', ...options.stored });
+  const secrets = fileSecretStore(mkdtempSync(join(tmpdir(), 'link-secrets-')));
+  installPorts({ keyValue, secrets, ...(options.datagram ? { datagram: options.datagram } : {}) });
+  await SpUtil.getInstance();
+  new LogProvider();
+  const feedback = new FeedbackRecorder();
+  installExchangeFeedback(feedback);
+  return { keyValue, secrets, feedback };
+}
+
+/** Log texts written since the log held `before` entries, oldest first. */
+export function logsSince(before: number): string[] {
+  return LogData.logData.slice(0, LogData.logData.length - before).map((entry) => entry.log).reverse();
+}
