@@ -1,21 +1,29 @@
 import type { ExpoConfig } from 'expo/config';
+import { require as requireTypeScript } from 'tsx/cjs/api';
 
-import { settingsFromEnvironment, validateSettings } from './config/settings';
+// Expo's config loader runs this file alone; the shared settings module is TypeScript, loaded through tsx.
+const { settingsFromEnvironment, validateSettings } = requireTypeScript(
+  './config/settings',
+  __filename,
+) as typeof import('./config/settings');
 
 // Fails the build early on a malformed override; start-up checks again at run time.
 const settings = validateSettings(settingsFromEnvironment(process.env));
 
+const version = '1.0.0';
+const buildNumber = 1;
+
 const config: ExpoConfig = {
   name: 'Orvale',
   slug: 'orvale',
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   scheme: 'orvale',
   platforms: ['ios', 'android', 'web'],
   ios: {
     bundleIdentifier: 'com.orvale.presence',
-    buildNumber: '1',
+    buildNumber: String(buildNumber),
     supportsTablet: false,
     infoPlist: {
       NSLocalNetworkUsageDescription:
@@ -26,7 +34,7 @@ const config: ExpoConfig = {
   },
   android: {
     package: 'com.orvale.presence',
-    versionCode: 1,
+    versionCode: buildNumber,
     permissions: [
       'android.permission.INTERNET',
       'android.permission.ACCESS_NETWORK_STATE',
@@ -44,7 +52,8 @@ const config: ExpoConfig = {
     'expo-localization',
     'expo-font',
   ],
-  extra: { protocol: settings },
+  // A web build has no native sections, so the build number travels here too.
+  extra: { protocol: settings, buildNumber: String(buildNumber) },
 };
 
 export default config;
