@@ -1,0 +1,136 @@
+import { Fragment, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { measureAnchor, type Anchor, type Rect } from '../../overlay/anchor';
+import { OverlayStore } from '../../overlay/overlay_store';
+import { UIColor } from '../../theme/ui_color';
+import { UITextStyles } from '../../theme/ui_text_styles';
+import { cardShadow } from '../card/ui_card';
+import { UIGroupLine } from '../group/ui_group';
+import { UIRowItem } from '../row_item/ui_row_item';
+import { menuHeight, menuWidth, placePopMenu } from './pop_menu_placement';
+
+/** One menu entry. */
+export interface UIPopupMenuItem {
+  title: string;
+  icon?: ReactNode;
+  action: () => void;
+}
+
+const openMs = 200;
+/** The entry's action runs this long after the menu has closed. */
+export const menuActionDelayMs = 200;
+
+type MenuBuilder = (redraw: () => void) => UIPopupMenuItem[];
+
+function MenuEntry({ item, onPress }: { item: UIPopupMenuItem; onPress?: () => void }) {
+  return (
+    <UIRowItem
+      height={44}
+      paddingHorizontal={13}
+      paddingVertical={5}
+      spacing={10}
+      title={<Text numberOfLines={1} style={UITextStyles.rowItemTitle}>{item.title}</Text>}
+      trailing={item.icon}
+      onPressed={onPress}
+      testID={`pop-menu-item-${item.title}`}
+    />
+  );
+}
+
+function PopMenuLayer({ anchor, offset, builder, onPick, onClose }: {
+  anchor: Rect;
+  offset: { x: number; y: number };
+  builder: MenuBuilder;
+  onPick: (item: UIPopupMenuItem) => void;
+  onClose: () => void;
+}) {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const items = builder(redraw);
+  const [widest, setWidest] = useState<number | undefined>(undefined);
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (widest !== undefined) {
+      Animated.timing(progress, { toValue: 1, duration: openMs, easing: Easing.linear, useNativeDriver: false }).start();
+    }
+  }, [progress, widest]);
+  const n = items.length;
+  const size = { width: menuWidth(widest ?? 0), height: menuHeight(n) };
+  const position = placePopMenu(anchor, offset, size, { width, height, top: insets.top, bottom: insets.bottom });
+  const grow = (share: number) =>
+    progress.interpolate({ inputRange: [0, share], outputRange: [0, 1], extrapolate: 'clamp' });
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable testID="pop-menu-outside" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onClose} />
+      {widest === undefined ? (
+        <View style={styles.measure} pointerEvents="none">
+          {items.map((item, index) => (
+            <View key={index} style={styles.measureRow} onLayout={(event) => setWidest((w) => Math.max(w ?? 0, event.nativeEvent.layout.width))}>
+              <Text style={UITextStyles.rowItemTitle}>{item.title}</Text>
+              {item.icon !== undefined && <View style={styles.iconGap}>{item.icon}</View>}
+            </View>
+          ))}
+        </View>
+      ) : (
+        <Animated.View
+          testID="ui-pop-menu"
+          style={[
+            styles.clip,
+            // Anchored at its right edge so it grows from the top right corner.
+            { top: position.top, right: width - position.left - size.width, opacity: grow(1 / 3) },
+            { width: Animated.multiply(grow(1 / (n + 1.5)), size.width), height: Animated.multiply(grow(n / (n + 1.5)), size.height) },
+          ]}
+        >
+          <View style={[styles.menu, cardShadow(), { width: size.width, height: size.height, backgroundColor: UIColor.itemBg }]}>
+            <ScrollView bounces={false}>
+              {items.map((item, index) => (
+                <Fragment key={index}>
+                  {index > 0 && <UIGroupLine indent={0} />}
+                  <MenuEntry item={item} onPress={() => onPick(item)} />
+                </Fragment>
+              ))}
+            </ScrollView>
+          </View>
+        </Animated.View>
+      )}
+    </View>
+  );
+}
+
+/** A list of choices under a control; picking one closes the menu, then runs its action. */
+export class UIPopMenu {
+  static async showMenu(anchor: Anchor, builder: MenuBuilder, offset = { x: 0, y: 0 }): Promise<void> {
+    const rect = await measureAnchor(anchor);
+    return new Promise((resolve) => {
+      const close = () => OverlayStore.remove(id);
+      const id = OverlayStore.show({
+        kind: 'popup',
+        animationMs: openMs,
+        onRemoved: resolve,
+        content: (
+          <PopMenuLayer
+            anchor={rect}
+            offset={offset}
+            builder={builder}
+            onClose={close}
+            onPick={(item) => {
+              close();
+              setTimeout(item.action, menuActionDelayMs);
+            }}
+          />
+        ),
+      });
+    });
+  }
+}
+
+const styles = StyleSheet.create({
+  measure: { position: 'absolute', opacity: 0, left: 0, top: 0, alignItems: 'flex-start' },
+  measureRow: { flexDirection: 'row', paddingHorizontal: 13 },
+  iconGap: { marginLeft: 10 },
+  clip: { position: 'absolute', overflow: 'hidden' },
+  menu: { position: 'absolute', top: 0, right: 0, borderRadius: 10, overflow: 'hidden' },
+});
