@@ -6,11 +6,14 @@ import { fileStore } from './files/file_store.native';
 import { keyValueStore } from './kv/key_value_store';
 import { deviceLocale } from './locale/device_locale';
 import { installPorts } from './ports';
+import { provideRandomValues } from './random/web_crypto_random.native';
 import { secretStore } from './secrets/secret_store.native';
 import { settingsSource } from './settings/settings_source';
 import { shareSheet } from './share/share_sheet.native';
 import { systemUi } from './system_ui/system_ui.native';
 import { urlOpener } from './url/url_opener';
+
+provideRandomValues();
 
 installPorts({
   keyValue: keyValueStore,
