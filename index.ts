@@ -1,5 +1,6 @@
+import { registerRootComponent } from 'expo';
+
 import './platform/install';
+import { main } from './app/main';
 
-import { main } from './app/main/main';
-
-main();
+main(registerRootComponent);

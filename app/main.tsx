@@ -1,0 +1,80 @@
+// Start-up: the order below is deliberate; every store reads preferences, so the preference store opens first.
+import { type ComponentType, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { installSettings, SettingError, validateSettings } from '../config/settings';
+import { port } from '../platform/ports';
+import { ErrorDisplay } from './error_display';
+import { installErrorHook } from './error_hook';
+import { MyApp } from './my_app';
+import { AppSettingStore } from './provider/app_setting_store';
+import { LogProvider } from './provider/log_porvider';
+import { SensorStore } from './provider/sensor_store';
+import { SpUtil } from './utils/sp_util';
+
+type StartUp = { state: 'starting' } | { state: 'running' } | { state: 'failed'; message: string };
+
+let startUp: StartUp = { state: 'starting' };
+const startUpListeners = new Set<() => void>();
+
+function setStartUp(next: StartUp): void {
+  startUp = next;
+  for (const listener of startUpListeners) listener();
+}
+
+function subscribeStartUp(listener: () => void): () => void {
+  startUpListeners.add(listener);
+  return () => startUpListeners.delete(listener);
+}
+
+/** Nothing is shown until start-up has finished; a broken setting is shown instead of the app. */
+function Root() {
+  const current = useSyncExternalStore(subscribeStartUp, () => startUp);
+  if (current.state === 'starting') return null;
+  if (current.state === 'failed') {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.message}>{current.message}</Text>
+      </View>
+    );
+  }
+  return (
+    <ErrorDisplay>
+      <MyApp />
+    </ErrorDisplay>
+  );
+}
+
+async function prepare(): Promise<void> {
+  await SpUtil.getInstance();
+  await port('systemUi').lockPortrait();
+  new AppSettingStore();
+  new LogProvider();
+  new SensorStore();
+}
+
+/** `register` hands the root component to the platform's screen binding. */
+export function main(register: (root: ComponentType) => void): void {
+  register(Root);
+  port('systemUi').setLightStatusBar();
+  installErrorHook();
+  try {
+    installSettings(validateSettings(port('settings').raw()));
+  } catch (error) {
+    const message = error instanceof SettingError ? error.message : 'The app could not read its settings.';
+    setStartUp({ state: 'failed', message });
+    return;
+  }
+  prepare().then(
+    () => setStartUp({ state: 'running' }),
+    (error: unknown) => {
+      console.error(error);
+      setStartUp({ state: 'failed', message: 'The app could not start.' });
+    },
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { textAlign: 'center' },
+});
