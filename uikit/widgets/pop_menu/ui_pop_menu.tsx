@@ -68,7 +68,7 @@ function PopMenuLayer({ anchor, offset, builder, onPick, onClose }: {
       {widest === undefined ? (
         <View style={styles.measure} pointerEvents="none">
           {items.map((item, index) => (
-            <View key={index} style={styles.measureRow} onLayout={(event) => setWidest((w) => Math.max(w ?? 0, event.nativeEvent.layout.width))}>
+            <View key={index} testID={`pop-menu-measure-${index}`} style={styles.measureRow} onLayout={(event) => setWidest((w) => Math.max(w ?? 0, event.nativeEvent.layout.width))}>
               <Text style={UITextStyles.rowItemTitle}>{item.title}</Text>
               {item.icon !== undefined && <View style={styles.iconGap}>{item.icon}</View>}
             </View>

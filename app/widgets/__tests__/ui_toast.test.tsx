@@ -1,0 +1,90 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { OverlayStore } from '../../../uikit/overlay/overlay_store';
+import { UIOverlayHost } from '../../../uikit/overlay/ui_overlay_host';
+import { TestFrame } from '../../../uikit/testing/test_frame';
+import { UIDialog } from '../../../uikit/widgets/dialog/ui_dialog';
+import { UIToast } from '../ui_toast';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  render(
+    <TestFrame>
+      <UIOverlayHost />
+    </TestFrame>,
+  );
+});
+
+afterEach(() => {
+  act(() => {
+    UIToast.close();
+    jest.runOnlyPendingTimers();
+  });
+  jest.useRealTimers();
+});
+
+test('two overlapping loading requests show one layer, which the first close removes', () => {
+  act(() => {
+    UIToast.showLoading();
+    UIToast.showLoading();
+  });
+  expect(screen.getAllByTestId('ui-loading')).toHaveLength(1);
+  act(() => UIToast.close());
+  expect(UIToast.isLoading).toBe(false);
+  act(() => jest.advanceTimersByTime(300));
+  expect(screen.queryByTestId('ui-loading')).toBeNull();
+});
+
+test('close also removes a notification on screen', () => {
+  act(() => UIToast.showWarningMsg('careful'));
+  act(() => UIToast.close());
+  act(() => jest.advanceTimersByTime(200));
+  expect(screen.queryByText('careful')).toBeNull();
+});
+
+test('leaving the screen removes the loading layer and clears the flag', () => {
+  act(() => UIToast.navigationObserver('first'));
+  act(() => UIToast.showLoading());
+  act(() => UIToast.navigationObserver('second'));
+  expect(UIToast.isLoading).toBe(false);
+  act(() => UIToast.showLoading());
+  expect(OverlayStore.showing('loading')).toHaveLength(1);
+});
+
+test('a second notification replaces the first at once; each is gone after its display time', () => {
+  act(() => UIToast.showSuccessMsg());
+  act(() => jest.advanceTimersByTime(1000));
+  act(() => UIToast.showErrorMsg('failed'));
+  act(() => jest.advanceTimersByTime(200));
+  expect(screen.queryByText('Success')).toBeNull();
+  expect(screen.getByText('failed')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(3000));
+  expect(screen.queryByText('failed')).toBeNull();
+});
+
+test('an alert without cancel has one button and no divider; done closes it first, then acts', async () => {
+  const order: string[] = [];
+  let closed!: Promise<void>;
+  act(() => {
+    closed = UIDialog.showAlertDiaLog('Please re-pair the device', 'Done', () => order.push('action'), 'Caution', {
+      showCancel: false,
+    });
+    void closed.then(() => order.push('closed'));
+  });
+  expect(screen.queryByTestId('ui-alert-cancel')).toBeNull();
+  expect(screen.queryByTestId('ui-alert-divider')).toBeNull();
+  expect(OverlayStore.showing('dialog')).toHaveLength(1);
+  act(() => fireEvent.press(screen.getByTestId('ui-alert-done')));
+  expect(OverlayStore.showing('dialog')).toHaveLength(0);
+  await act(() => closed);
+  expect(order).toEqual(['action', 'closed']);
+});
+
+test('an alert with cancel shows both buttons and a divider; cancel only closes it', () => {
+  const onDone = jest.fn();
+  act(() => void UIDialog.showAlertDiaLog('Sure?', 'Delete', onDone, 'Delete Device', { cancel: 'Cancel' }));
+  expect(screen.getByTestId('ui-alert-divider')).toBeTruthy();
+  act(() => fireEvent.press(screen.getByTestId('ui-alert-cancel')));
+  expect(onDone).not.toHaveBeenCalled();
+  expect(OverlayStore.showing('dialog')).toHaveLength(0);
+});

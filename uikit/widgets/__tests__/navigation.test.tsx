@@ -1,0 +1,104 @@
+import 'react-native-gesture-handler/jestSetup';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+
+import { UIOverlayHost } from '../../overlay/ui_overlay_host';
+import { TestFrame } from '../../testing/test_frame';
+import { UIAppBar } from '../appbar/ui_app_bar';
+import { UIButton } from '../button/ui_button';
+import { UIPopMenu } from '../pop_menu/ui_pop_menu';
+import { UIRootNavigator } from '../route/ui_root_navigator';
+import { navigatorKey, UIRouter } from '../route/ui_router';
+import { usePageStack } from '../route/use_page_stack';
+
+function Home() {
+  return <UIAppBar title="Home" />;
+}
+
+function renderApp() {
+  render(
+    <TestFrame>
+      <NavigationContainer ref={navigatorKey}>
+        <UIRootNavigator initialScreen={Home} />
+      </NavigationContainer>
+      <UIOverlayHost />
+    </TestFrame>,
+  );
+}
+
+const routeCount = () => navigatorKey.getRootState()?.routes.length;
+
+test('a top bar shows a back button on a pushed page and none on the first page', async () => {
+  renderApp();
+  expect(screen.getByText('Home')).toBeTruthy();
+  expect(screen.queryByTestId('ui-app-bar-back')).toBeNull();
+  await act(async () => void UIRouter.pushTo(() => <UIAppBar title="Second" />));
+  expect(screen.getAllByTestId('ui-app-bar-back')).toHaveLength(1);
+});
+
+test('pushTo with clearStack from the third screen leaves exactly one; pop then does nothing', async () => {
+  renderApp();
+  let firstClosed = false;
+  await act(async () => {
+    void UIRouter.pushTo(() => <Text>two</Text>).then(() => {
+      firstClosed = true;
+    });
+    void UIRouter.pushTo(() => <Text>three</Text>);
+  });
+  expect(routeCount()).toBe(3);
+  await act(async () => void UIRouter.pushTo(() => <Text>only</Text>, { clearStack: true }));
+  expect(routeCount()).toBe(1);
+  expect(firstClosed).toBe(true);
+  act(() => UIRouter.pop());
+  expect(routeCount()).toBe(1);
+});
+
+function SheetFirst() {
+  const stack = usePageStack();
+  return <UIButton child="next" testID="sheet-next" onPressed={() => void stack.push(() => <Text>inner two</Text>)} />;
+}
+
+test('closeModal while a sheet shows its second inner page closes the whole sheet', async () => {
+  jest.useFakeTimers();
+  renderApp();
+  let sheetClosed = false;
+  await act(async () => {
+    void UIRouter.modalTo(() => <SheetFirst />).then(() => {
+      sheetClosed = true;
+    });
+  });
+  await act(async () => fireEvent.press(screen.getByTestId('sheet-next')));
+  expect(screen.getByText('inner two')).toBeTruthy();
+  expect(routeCount()).toBe(2);
+  act(() => UIRouter.closeModal());
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(routeCount()).toBe(1);
+  expect(sheetClosed).toBe(true);
+  jest.useRealTimers();
+});
+
+describe('pop-up menu', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('picking an entry closes the menu first and runs its action 200 ms later', async () => {
+    renderApp();
+    const anchor = { current: null as View | null };
+    const action = jest.fn();
+    let closed = false;
+    await act(async () => {
+      void UIPopMenu.showMenu(anchor, () => [{ title: 'Copy', action }]).then(() => {
+        closed = true;
+      });
+    });
+    fireEvent(screen.getByTestId('pop-menu-measure-0'), 'layout', { nativeEvent: { layout: { width: 80, height: 20 } } });
+    await act(async () => fireEvent.press(screen.getByTestId('pop-menu-item-Copy')));
+    expect(closed).toBe(true);
+    expect(action).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(199));
+    expect(action).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+});
