@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { port } from '../platform/ports';
+import { loadIconFonts } from '../uikit/icon_font/load_icon_fonts';
 import { UIOverlayHost } from '../uikit/overlay/ui_overlay_host';
 import { UIColor } from '../uikit/theme/ui_color';
 import { UIAppBar } from '../uikit/widgets/appbar/ui_app_bar';
@@ -20,6 +21,12 @@ import { NoScaleTextWidget } from './widgets/no_scale_text_widget';
 import { UIToast } from './widgets/ui_toast';
 
 const appTitle = 'Orvale';
+let fonts: Promise<void> | undefined;
+/** Loaded once; a font that fails to load leaves its icons blank rather than stopping the app. */
+function iconFonts(): Promise<void> {
+  fonts ??= loadIconFonts().catch((error: unknown) => console.warn('Icon fonts not loaded', error));
+  return fonts;
+}
 
 function theme(): Theme {
   return {
@@ -68,7 +75,7 @@ export function MyApp({ scanHome = PendingScanPage }: { scanHome?: ComponentType
 
   useEffect(() => {
     let current = true;
-    void S.load({ languageCode: language }).then(() => {
+    void Promise.all([S.load({ languageCode: language }), iconFonts()]).then(() => {
       if (current) setLoaded(language);
     });
     return () => {
