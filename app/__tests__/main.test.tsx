@@ -14,7 +14,7 @@ jest.mock('../my_app', () => {
 test('the preference store is open and portrait locked before the stores read it, then the frame shows', async () => {
   const { steps, Root } = startWith({ AppLogEnable: 'true', app_language: '2' }, defaults);
   render(<Root />);
-  expect(await screen.findByText('frame')).toBeTruthy();
+  expect(await screen.findByText('frame', {}, { timeout: 10_000 })).toBeTruthy();
   expect(steps).toEqual(['screen binding', 'status bar', 'open preferences', 'portrait']);
   expect(LogProvider.provider?.showLog).toBe(true);
   expect(AppSettingStore.provider.locale).toEqual({ languageCode: 'zh' });

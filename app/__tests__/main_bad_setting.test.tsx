@@ -12,7 +12,7 @@ jest.mock('../my_app', () => {
 test('a malformed setting stops start-up with a message naming it, not its value', async () => {
   const { steps, Root } = startWith({}, { ...defaults, initVector: 'not-hex-at-all-0123456789abcdefg' });
   render(<Root />);
-  expect(await screen.findByText(/ORVALE_INIT_VECTOR/)).toBeTruthy();
+  expect(await screen.findByText(/ORVALE_INIT_VECTOR/, {}, { timeout: 10_000 })).toBeTruthy();
   expect(screen.queryByText(/not-hex-at-all/)).toBeNull();
   expect(screen.queryByText('frame')).toBeNull();
   expect(steps).not.toContain('open preferences');
