@@ -2,7 +2,10 @@
 
 export type BatteryPicture = 'battery_full.svg' | 'battery_medium.svg' | 'battery_low.svg' | 'power.svg' | 'battery_power.svg';
 
+import { DataUtil } from '../utils/data_util';
+
 const GATE_METRES = 1.4;
+const STATUS_BYTES = 8;
 
 export class SensorStatusM {
   constructor(
@@ -15,6 +18,13 @@ export class SensorStatusM {
     /** Centimetres. */
     readonly distance?: number,
   ) {}
+
+  /** Decodes status reply data; none for fewer than 8 bytes. Numbers are 16-bit little-endian. */
+  static fromReplyData(data: readonly number[] | undefined): SensorStatusM | undefined {
+    if (!data || data.length < STATUS_BYTES) return undefined;
+    const number = (at: number) => DataUtil.hexBEToIntLE(DataUtil.listIntToHex(data.slice(at, at + 2)));
+    return new SensorStatusM(data[0] === 1, data[1], number(2), number(4), number(6));
+  }
 
   /** The gate (from 1) the person stands in; none when nobody is there or the distance is unknown. */
   get index(): number | undefined {

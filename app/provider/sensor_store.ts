@@ -5,13 +5,8 @@ import { SensorInfoM } from '../models/sensor_info_m';
 import { SensorStatusM } from '../models/sensor_status_m';
 import { AppStorage } from '../utils/app_storage';
 import { CoapServices } from '../utils/coap/coap_services';
-import { DataUtil } from '../utils/data_util';
 import { LogData } from '../utils/log/log_util';
 import { ObservableStore } from './observable_store';
-
-const LINE_FEED = 10;
-const STATUS_BYTES = 8;
-const INFO_LINES = 6;
 
 export class SensorStore extends ObservableStore {
   private static shared: SensorStore | undefined;
@@ -48,11 +43,9 @@ export class SensorStore extends ObservableStore {
 
   getStatus(): Promise<void> {
     return CoapServices.getStatus().then((result) => {
-      const data = result.data;
-      const hex = result.hexData ?? '';
-      if (!result.successful || !data || data.length < STATUS_BYTES) return;
-      const number = (from: number) => DataUtil.hexBEToIntLE(hex.slice(from, from + 4));
-      this.status = new SensorStatusM(data[0] === 1, data[1], number(4), number(8), number(12));
+      const status = result.successful ? SensorStatusM.fromReplyData(result.data) : undefined;
+      if (!status) return;
+      this.status = status;
       LogData.addLog(this.status.toString());
       this.notify();
     });
@@ -60,15 +53,8 @@ export class SensorStore extends ObservableStore {
 
   getInformation(): Promise<void> {
     return CoapServices.getInformation().then((result) => {
-      let bytes = result.data;
-      if (!result.successful || !bytes || bytes.length === 0) return;
-      if (bytes[0] === LINE_FEED) bytes = bytes.slice(1);
-      if (bytes[bytes.length - 1] === LINE_FEED) bytes = bytes.slice(0, -1);
-      const lines = new TextDecoder().decode(Uint8Array.from(bytes)).split('\n');
-      if (lines.length >= INFO_LINES) {
-        const [mac, sn, model, wlan, rssi, threadMac] = lines;
-        this.info = new SensorInfoM({ mac, sn, model, wlan, rssi, threadMac, ip: this.currentScanResult?.ipv6 ?? '' });
-      }
+      if (!result.successful || !result.data || result.data.length === 0) return;
+      this.info = SensorInfoM.fromReplyData(result.data, this.currentScanResult?.ipv6 ?? '') ?? this.info;
       this.notify();
     });
   }

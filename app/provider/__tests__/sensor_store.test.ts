@@ -1,0 +1,95 @@
+import { ScanResultM } from '../../models/scan_result_m';
+import { AppStorage } from '../../utils/app_storage';
+import type { ExchangeOutcome } from '../../utils/coap/coap_client';
+import { CoapManager } from '../../utils/coap/coap_manager';
+import { sealWithKey } from '../../utils/coap/command_cipher';
+import { setUpLink } from '../../utils/coap/__tests__/link_fixture';
+import { SensorStore } from '../sensor_store';
+
+const store = SensorStore.instance;
+const record = new ScanResultM({ udid: 'u1', ipv6: 'fd00::7', key: 'riverbed--31ABCD' });
+let notified = 0;
+
+function reply(plain: number[] | ExchangeOutcome): void {
+  const outcome: ExchangeOutcome = Array.isArray(plain)
+    ? { kind: 'response', response: { code: 0x45, payload: Uint8Array.from(sealWithKey(plain, record.aesKey)) } }
+    : plain;
+  CoapManager.instance.client = { request: async () => outcome, close: () => undefined };
+}
+
+const text = (value: string) => [...new TextEncoder().encode(value)];
+
+beforeAll(async () => {
+  await setUpLink();
+  store.subscribe(() => notified++);
+});
+
+beforeEach(() => {
+  store.currentScanResult = record;
+  notified = 0;
+});
+
+describe('SensorStore', () => {
+  it('decodes a status reply and keeps the old status for a short one', async () => {
+    reply([0, 1, 0, 0x50, 0x00, 0xe8, 0x03, 0x2c, 0x01, 0x99]);
+    await store.getStatus();
+    expect(store.status).toMatchObject({ occupied: true, powerMode: 0, batteryLevel: 80, brightness: 1000, distance: 300, index: 3 });
+    const kept = store.status;
+    reply([0, 1, 0, 0x50, 0x00, 0xe8, 0x03, 0x2c, 0x99]);
+    await store.getStatus();
+    expect(store.status).toBe(kept);
+    expect(notified).toBe(1);
+  });
+
+  it('takes information of 6 lines, and notifies without taking 5', async () => {
+    reply([0, ...text('\naabbccddeeff\nSN1\nRZN04\nHomeLAN\n-47\nT-MAC\n'), 0x11]);
+    await store.getInformation();
+    expect(store.info).toMatchObject({ mac: 'aabbccddeeff', sn: 'SN1', model: 'RZN04', wlan: 'HomeLAN', rssi: '-47', threadMac: 'T-MAC', ip: 'fd00::7' });
+    const kept = store.info;
+    reply([0, ...text('\na\nb\nc\nd\ne\n'), 0x11]);
+    await store.getInformation();
+    expect(store.info).toBe(kept);
+    expect(notified).toBe(2);
+  });
+
+  it('moves the LED switch at once and springs it back when switching fails', async () => {
+    const seen: boolean[] = [];
+    const unsubscribe = store.subscribe(() => seen.push(store.ledOn));
+    reply({ kind: 'timeout' });
+    await store.setLedStatus(true);
+    reply([0, 0]);
+    await store.setLedStatus(true);
+    unsubscribe();
+    expect(seen).toEqual([true, false, true, true]);
+  });
+
+  it.each([
+    [[0, 1, 0], true],
+    [[0, 2, 0], false],
+  ])('reads the LED reply %j as %s', async (plain, on) => {
+    store.ledOn = !on;
+    reply(plain);
+    await store.getLedStatus({ showLoading: false });
+    expect(store.ledOn).toBe(on);
+  });
+
+  it('stores a JSON copy of the current record and notifies; with none it only notifies', async () => {
+    const before = store.currentScanResult;
+    await store.updateCurrentScanResult();
+    expect(store.currentScanResult).not.toBe(before);
+    expect(store.currentScanResult?.toJson()).toEqual({ ...record.toJson(), name: 'Wireless Human Presence Sensor' });
+    expect((await AppStorage.getAllSensors()).at(-1)?.udid).toBe('u1');
+    store.currentScanResult = undefined;
+    const count = (await AppStorage.getAllSensors()).length;
+    await store.updateCurrentScanResult();
+    expect(await AppStorage.getAllSensors()).toHaveLength(count);
+    expect(notified).toBe(2);
+  });
+
+  it('forgets the open sensor but keeps the last status on clean', () => {
+    const status = store.status;
+    store.ledOn = true;
+    store.clean();
+    expect([store.currentScanResult, store.info, store.defaultRadarParameter, store.ledOn, store.status]).toEqual([undefined, undefined, undefined, false, status]);
+  });
+});
