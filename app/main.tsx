@@ -10,6 +10,7 @@ import { MyApp } from './my_app';
 import { AppSettingStore } from './provider/app_setting_store';
 import { LogProvider } from './provider/log_porvider';
 import { SensorStore } from './provider/sensor_store';
+import { installUiExchangeFeedback } from './utils/ui_exchange_feedback';
 import { SpUtil } from './utils/sp_util';
 
 type StartUp = { state: 'starting' } | { state: 'running' } | { state: 'failed'; message: string };
@@ -58,6 +59,7 @@ export function main(register: (root: ComponentType) => void): void {
   register(Root);
   port('systemUi').setLightStatusBar();
   installErrorHook();
+  installUiExchangeFeedback();
   try {
     installSettings(validateSettings(port('settings').raw()));
   } catch (error) {
