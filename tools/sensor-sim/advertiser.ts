@@ -76,6 +76,7 @@ const asks = (question: Question, type: string) => question.type === type || Str
 export class Advertiser {
   private readonly services = new Map<string, AdvertisedService>();
   private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly toAnnounce = new Set<string>();
   private closed = false;
 
   private constructor(
@@ -108,18 +109,19 @@ export class Advertiser {
     return new Advertiser(mdns, options.announceRepeatMs ?? 1000);
   }
 
-  /** Adds or replaces a service and announces it. */
-  publish(id: string, service: AdvertisedService): void {
-    this.services.set(id, service);
-    const { ptr, rest } = recordsOf(service);
-    this.announce([ptr, ...rest], true);
+  /** Adds or replaces a service and announces it (announcements made in one turn share datagrams). */
+  publish(service: AdvertisedService): void {
+    this.services.set(service.instanceName, service);
+    if (this.toAnnounce.size === 0) setImmediate(() => this.flushAnnouncements());
+    this.toAnnounce.add(service.instanceName);
   }
 
   /** Says goodbye for a service and forgets it. */
-  async withdraw(id: string): Promise<void> {
-    const service = this.services.get(id);
+  async withdraw(instanceName: string): Promise<void> {
+    const service = this.services.get(instanceName);
     if (!service) return;
-    this.services.delete(id);
+    this.services.delete(instanceName);
+    this.toAnnounce.delete(instanceName);
     const { ptr, rest } = recordsOf(service, 0);
     await this.send([ptr, ...rest], []);
   }
@@ -138,14 +140,23 @@ export class Advertiser {
     await new Promise<void>((resolve) => this.mdns.destroy(() => resolve()));
   }
 
-  private announce(records: Answer[], repeat: boolean): void {
-    void this.send(records, []);
-    if (!repeat) return;
+  private flushAnnouncements(): void {
+    const batch = [...this.toAnnounce].flatMap((name) => this.services.get(name) ?? []);
+    this.toAnnounce.clear();
+    this.sendBatched(batch);
+    // Announced twice, as multicast DNS asks, in case the first copy is lost.
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      this.announce(records, false);
+      this.sendBatched(batch.filter((service) => this.services.get(service.instanceName) === service));
     }, this.announceRepeatMs);
     this.timers.add(timer);
+  }
+
+  private sendBatched(services: AdvertisedService[]): void {
+    for (let i = 0; i < services.length; i += SERVICES_PER_PACKET) {
+      const records = services.slice(i, i + SERVICES_PER_PACKET).map((s) => recordsOf(s));
+      void this.send(records.map((r) => r.ptr), records.flatMap((r) => r.rest));
+    }
   }
 
   private send(answers: Answer[], additionals: Answer[]): Promise<void> {
@@ -163,11 +174,7 @@ export class Advertiser {
     for (const question of questions) {
       const { name } = question;
       if (sameName(name, SERVICE_TYPE) && asks(question, 'PTR')) {
-        const wanted = services.filter((s) => !known.has(fullName(s).toLowerCase()));
-        for (let i = 0; i < wanted.length; i += SERVICES_PER_PACKET) {
-          const batch = wanted.slice(i, i + SERVICES_PER_PACKET).map((s) => recordsOf(s));
-          void this.send(batch.map((r) => r.ptr), batch.flatMap((r) => r.rest));
-        }
+        this.sendBatched(services.filter((s) => !known.has(fullName(s).toLowerCase())));
       } else if (sameName(name, SERVICE_ENUMERATION) && asks(question, 'PTR') && services.length > 0) {
         void this.send([{ name: SERVICE_ENUMERATION, type: 'PTR', ttl: SERVICE_TTL, data: SERVICE_TYPE }], []);
       } else {

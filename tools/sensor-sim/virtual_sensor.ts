@@ -242,10 +242,7 @@ export class VirtualSensor extends EventEmitter<SensorEvents> {
 
   private advertise(): void {
     if (!this.advertiser || this.core.rebooting) return;
-    this.advertiser.publish(
-      this.identity.instanceName,
-      serviceOf(this.identity, this.core.udid, this.boundPort, this.advertisedAddresses),
-    );
+    this.advertiser.publish(serviceOf(this.identity, this.core.udid, this.boundPort, this.advertisedAddresses));
   }
 
   private onRequest(req: IncomingMessage, res: OutgoingMessage): void {

@@ -125,7 +125,7 @@ test('delete-device answers 0 under the old key, then the sensor is unpaired and
 
 test('factory reset answers 0, is silent for the reboot pause, then comes back unpaired with factory settings', async () => {
   await post(C.ledOnOff, [0]);
-  const rebooted = new Promise((resolve) => sensor.once('rebooted', resolve));
+  const rebooted = new Promise<void>((resolve) => sensor.once('rebooted', () => resolve()));
   expect((await post(C.factoryReset)).result).toBe(0);
   expect(sensor.snapshot().rebooting).toBe(true);
   const during = peer.send('GET', 'vq-radar', C.ledOnOff);
