@@ -1,0 +1,76 @@
+// sensorctl: a command-line client for installers and developers, on the app's own device link.
+import { parseArgs } from 'node:util';
+
+import { CoapManager } from '../../app/utils/coap/coap_manager';
+import { openSession } from './session';
+import { CommandError, UsageError, type Subcommand } from './subcommand';
+import { subcommands } from './table';
+
+const COMMON = {
+  host: { type: 'string' },
+  port: { type: 'string' },
+  json: { type: 'boolean' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
+
+const out = (line: string) => process.stdout.write(`${line}\n`);
+const err = (line: string) => process.stderr.write(`${line}\n`);
+
+function overview(): string {
+  const width = Math.max(...subcommands.map((command) => command.name.length));
+  return [
+    'Usage: sensorctl COMMAND [options]   (sensorctl COMMAND --help for its options)',
+    '',
+    ...subcommands.map((command) => `  ${command.name.padEnd(width)}  ${command.summary}`),
+    '',
+    'Paired sensors are kept in $SENSORCTL_HOME/sensors.json (default ~/.config/sensorctl), mode 0600.',
+  ].join('\n');
+}
+
+function help(command: Subcommand): string {
+  return `Usage: sensorctl ${command.usage}\n\n${command.summary}\n\n  --json       machine-readable output\n  --port PORT  CoAP port of a development sensor (default 5683)`;
+}
+
+export async function main(argv: string[], env: Record<string, string | undefined>): Promise<number> {
+  const [name, ...rest] = argv;
+  if (!name || name === '--help' || name === '-h' || name === 'help') {
+    out(overview());
+    return name ? 0 : 2;
+  }
+  const command = subcommands.find((candidate) => candidate.name === name);
+  if (!command) {
+    err(`Unknown command "${name}".\n\n${overview()}`);
+    return 2;
+  }
+  try {
+    const { values, positionals } = parseArgs({ args: rest, options: { ...COMMON, ...command.options }, allowPositionals: true, strict: true });
+    if (values.help) {
+      out(help(command));
+      return 0;
+    }
+    await openSession(env, err);
+    return await command.run({ values, positionals, json: values.json === true, out, err });
+  } catch (error) {
+    if (error instanceof CommandError) {
+      err(error.message);
+      return 1;
+    }
+    if (error instanceof UsageError || (error instanceof TypeError && 'code' in error)) {
+      err(`${error.message}\nUsage: sensorctl ${command.usage}`);
+      return 2;
+    }
+    throw error;
+  } finally {
+    CoapManager.instance.cancelAll();
+  }
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2), process.env).then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      err(error instanceof Error ? error.message : String(error));
+      process.exit(1);
+    },
+  );
+}

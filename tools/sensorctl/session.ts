@@ -1,0 +1,80 @@
+// sensorctl's device link: the app's own stores and exchange on Node ports, and how a result is reported.
+import { settingsFromEnvironment, installSettings, validateSettings } from '../../config/settings';
+import { nodeDatagram } from '../../platform/datagram/datagram.node';
+import { installPorts } from '../../platform/ports';
+import type { ScanResultM } from '../../app/models/scan_result_m';
+import { SensorStore } from '../../app/provider/sensor_store';
+import { AppStorage } from '../../app/utils/app_storage';
+import { CoapManager } from '../../app/utils/coap/coap_manager';
+import { codeText } from '../../app/utils/coap/coap_message';
+import { BUSY_ADAPTING, type CoapRes } from '../../app/utils/coap/coap_res';
+import { installExchangeFeedback } from '../../app/utils/coap/exchange_feedback';
+import { SpUtil } from '../../app/utils/sp_util';
+import { consoleFeedback } from './console_feedback';
+import { fileModeSecrets, registryFile, registryKeyValue } from './registry_file';
+import { CommandError, text, type Invocation, type OptionValues } from './subcommand';
+
+export async function openSession(env: Record<string, string | undefined>, err: (line: string) => void): Promise<void> {
+  installSettings(validateSettings(settingsFromEnvironment(env)));
+  installPorts({ keyValue: registryKeyValue(registryFile(env)), secrets: fileModeSecrets, datagram: nodeDatagram });
+  await SpUtil.getInstance();
+  installExchangeFeedback(consoleFeedback(err));
+}
+
+/** The CoAP port, 5683 unless a development sensor listens elsewhere. */
+export function selectPort(values: OptionValues): void {
+  const port = values.port;
+  if (typeof port === 'string') CoapManager.instance.clientOptions = { port: Number(port) };
+}
+
+/** Registry writes are queued; once a read comes back, every earlier write has landed. */
+export async function storedSensors(): Promise<ScanResultM[]> {
+  return AppStorage.getAllSensors();
+}
+
+/**
+ * Opens the stored sensor at --host with its stored key, without a pairing exchange (which the sensor
+ * refuses while it adapts itself); a key it no longer accepts shows as a refusal of the command itself.
+ */
+export async function connect(values: OptionValues): Promise<void> {
+  const host = text(values, 'host');
+  selectPort(values);
+  const record = (await storedSensors()).find((sensor) => sensor.ipv6 === host);
+  if (!record) throw new CommandError(`No paired sensor at ${host}: pair it first with "sensorctl pair --host ${host} --thread-mac MAC".`);
+  SensorStore.instance.currentScanResult = record;
+  CoapManager.instance.setHost(host);
+}
+
+/** Why an exchange did not succeed, in words. */
+export function failureOf(result: CoapRes): string {
+  if (!result.response) return result.msg;
+  if (result.response.code !== 0x45) {
+    const refused = result.response.code === 0x81 || result.response.code === 0x83;
+    return refused
+      ? `the sensor refused it (${codeText(result.response.code)}); put it into pairing mode (hold its button 3 s) and pair again.`
+      : `the sensor answered ${codeText(result.response.code)}.`;
+  }
+  if (result.code === BUSY_ADAPTING) return 'the sensor is busy adapting itself (result code 3); try again when it has finished.';
+  if (result.code === -100) return result.msg === 'successful' ? 'the reply was empty.' : `${result.msg}.`;
+  return `the sensor reported result code ${result.code}.`;
+}
+
+/** Prints the outcome (text or JSON with the CoAP and result codes) and gives the exit code. */
+export function report(invocation: Invocation, result: CoapRes, decoded: Record<string, unknown> = {}): number {
+  const ok = result.successful;
+  if (invocation.json) {
+    invocation.out(
+      JSON.stringify({ ok, coap: result.response ? codeText(result.response.code) : null, result: result.code, ...(ok ? decoded : { error: failureOf(result) }) }),
+    );
+  } else if (ok) {
+    const lines = Object.entries(decoded).map(([key, value]) => `${key}: ${Array.isArray(value) ? value.join(',') : String(value)}`);
+    invocation.out(lines.length > 0 ? lines.join('\n') : 'done');
+  } else {
+    invocation.err(`Failed: ${failureOf(result)}`);
+  }
+  return ok ? 0 : 1;
+}
+
+export function current(): ScanResultM | undefined {
+  return SensorStore.instance.currentScanResult;
+}

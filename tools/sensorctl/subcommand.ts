@@ -1,0 +1,54 @@
+// One subcommand of sensorctl: its options, its help and what it does.
+import type { ParseArgsConfig } from 'node:util';
+
+export type OptionValues = Record<string, string | boolean | undefined>;
+
+export interface Invocation {
+  values: OptionValues;
+  positionals: string[];
+  json: boolean;
+  out: (line: string) => void;
+  err: (line: string) => void;
+}
+
+export interface Subcommand {
+  name: string;
+  usage: string;
+  summary: string;
+  options?: NonNullable<ParseArgsConfig['options']>;
+  /** The exit code. */
+  run(invocation: Invocation): Promise<number>;
+}
+
+/** A usage mistake: reported with the command's usage line, exit code 2. */
+export class UsageError extends Error {}
+
+/** A clear failure the user can act on, exit code 1. */
+export class CommandError extends Error {}
+
+export function text(values: OptionValues, name: string): string {
+  const value = values[name];
+  if (typeof value !== 'string' || value === '') throw new UsageError(`--${name} is required.`);
+  return value;
+}
+
+export function integer(values: OptionValues, name: string, min: number, max: number): number {
+  const raw = text(values, name);
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < min || value > max) throw new UsageError(`--${name} must be a whole number from ${min} to ${max}.`);
+  return value;
+}
+
+export function onOff(values: OptionValues, name: string): boolean {
+  const value = text(values, name);
+  if (value !== 'on' && value !== 'off') throw new UsageError(`--${name} must be on or off.`);
+  return value === 'on';
+}
+
+export function list(values: OptionValues, name: string, min: number, max: number): number[] {
+  const items = text(values, name).split(',');
+  if (items.length !== 8 || !items.every((item) => /^\d+$/.test(item) && Number(item) >= min && Number(item) <= max)) {
+    throw new UsageError(`--${name} must be 8 comma-separated whole numbers from ${min} to ${max}.`);
+  }
+  return items.map(Number);
+}

@@ -1,0 +1,6 @@
+// Every subcommand, registered once. A new subcommand is one file and one line here.
+import { catalogueCommands } from './catalogue';
+import { pair } from './pair';
+import type { Subcommand } from './subcommand';
+
+export const subcommands: readonly Subcommand[] = [pair, ...catalogueCommands];
