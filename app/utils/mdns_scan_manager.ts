@@ -120,7 +120,8 @@ export class MdnsScanManager {
   readonly scanResults: ScanResultM[] = [];
   private scanning = false;
   private scanTimer: ReturnType<typeof setTimeout> | undefined;
-  private discovery: DnssdDiscovery | undefined;
+  /** The running browse and the browser that started it, which is the one that can stop it. */
+  private browse: { browser: DnssdBrowser; discovery: DnssdDiscovery } | undefined;
   private localSensors: ScanResultM[] = [];
   /** Counts scans, so a start still waiting on the platform sees that it was stopped meanwhile. */
   private scanNumber = 0;
@@ -148,7 +149,7 @@ export class MdnsScanManager {
       await this.release(browser, discovery);
       return;
     }
-    this.discovery = discovery;
+    this.browse = { browser, discovery };
     this.localSensors = await this.deps.registry.getAllSensors();
     if (scan !== this.scanNumber || !this.scanning) return;
     this.logLocalSensors();
@@ -160,9 +161,9 @@ export class MdnsScanManager {
     if (!this.scanning) return;
     this.scanNumber += 1;
     this.clearTimer();
-    const discovery = this.discovery;
-    this.discovery = undefined;
-    if (discovery) await this.release(this.deps.browser(), discovery);
+    const browse = this.browse;
+    this.browse = undefined;
+    if (browse) await this.release(browse.browser, browse.discovery);
     this.setScanning(false);
   }
 
