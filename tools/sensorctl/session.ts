@@ -39,7 +39,8 @@ export async function storedSensors(): Promise<ScanResultM[]> {
 export async function connect(values: OptionValues): Promise<void> {
   const host = text(values, 'host');
   selectPort(values);
-  const record = (await storedSensors()).find((sensor) => sensor.ipv6 === host);
+  // The last record at an address is the one paired or used most recently.
+  const record = (await storedSensors()).filter((sensor) => sensor.ipv6 === host).at(-1);
   if (!record) throw new CommandError(`No paired sensor at ${host}: pair it first with "sensorctl pair --host ${host} --thread-mac MAC".`);
   SensorStore.instance.currentScanResult = record;
   CoapManager.instance.setHost(host);
