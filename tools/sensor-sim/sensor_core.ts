@@ -104,7 +104,11 @@ export class SensorCore extends EventEmitter<CoreEvents> {
     super();
     this.identity = options.identity;
     this.sealing = options.sealing;
-    this.timing = { ...DEFAULT_CORE_TIMING, ...options.timing };
+    this.timing = {
+      pairingModeMs: options.timing?.pairingModeMs ?? DEFAULT_CORE_TIMING.pairingModeMs,
+      selfAdaptionMs: options.timing?.selfAdaptionMs,
+      rebootMs: options.timing?.rebootMs ?? DEFAULT_CORE_TIMING.rebootMs,
+    };
     this.environment = options.environment ?? new Environment();
     this.threadMacKey = cipherKeyOf(this.identity.threadMac);
     this.current = { ...FACTORY_SETTINGS, ...options.settings };
