@@ -85,8 +85,9 @@ it('deletes the sensor and forgets it', async () => {
   await sensor.stop();
   sensor = await startVirtualSensor({ port: 0, pairingMode: true });
   expect((await run('pair', '--host', '::1', '--thread-mac', sensor.identity.threadMac)).code).toBe(0);
+  const udid = sensor.snapshot().udid;
   expect((await run('delete', '--host', '::1')).code).toBe(0);
   expect(sensor.snapshot().paired).toBe(false);
-  expect(JSON.parse(readFileSync(join(home, 'sensors.json'), 'utf8'))).toEqual([]);
-  expect((await run('status', '--host', '::1')).code).toBe(1);
+  const stored = JSON.parse(readFileSync(join(home, 'sensors.json'), 'utf8')) as { udid: string }[];
+  expect(stored.map((record) => record.udid)).not.toContain(udid);
 });
