@@ -59,7 +59,7 @@ export const scan: Subcommand = {
     if (!json) err(`Scanning ${options.interfaceName} for ${SCAN_DURATION_MS / 1000} s...`);
     const found = await scanOnce(manager, report);
     if (json) {
-      out(JSON.stringify(found.map((record) => ({ ...record.toJson(), key: undefined }))));
+      out(JSON.stringify(found.map((record) => record.toJson())));
     } else if (found.length === 0) {
       out('No sensors found.');
     } else {

@@ -1,6 +1,7 @@
 // Every subcommand, registered once. A new subcommand is one file and one line here.
 import { catalogueCommands } from './catalogue';
 import { pair } from './pair';
+import { scan } from './scan';
 import type { Subcommand } from './subcommand';
 
-export const subcommands: readonly Subcommand[] = [pair, ...catalogueCommands];
+export const subcommands: readonly Subcommand[] = [pair, scan, ...catalogueCommands];
