@@ -20,6 +20,18 @@ const platformPackages = [
   'multicast-dns',
 ];
 
+const platformImports = platformPackages.map((name) => ({
+  name,
+  message: 'Reach the platform through a port in platform/.',
+}));
+
+// Texts go through the kit's text components, which honour the frame's text-scale lock.
+const textImports = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: 'Use UIText / UITextInput from uikit/widgets/text/ui_text.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -30,16 +42,12 @@ module.exports = defineConfig([
     ignores: ['**/__tests__/**'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: platformPackages.map((name) => ({
-            name,
-            message: 'Reach the platform through a port in platform/.',
-          })),
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [...platformImports, textImports] }],
     },
+  },
+  {
+    files: ['uikit/widgets/text/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: platformImports }] },
   },
   {
     // Fresh module instances per test need require() inside jest.isolateModules.

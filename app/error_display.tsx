@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { UIText } from '../uikit/widgets/text/ui_text';
 import { LogData, LogType } from './utils/log/log_util';
 
 /** Replaces a part of the screen that failed to build by "error", centred; the rest of the app goes on. */
@@ -19,7 +20,7 @@ export class ErrorDisplay extends Component<{ children: ReactNode }, { failed: b
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.centre}>
-        <Text>error</Text>
+        <UIText>error</UIText>
       </View>
     );
   }

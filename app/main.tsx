@@ -1,9 +1,10 @@
 // Start-up: the order below is deliberate; every store reads preferences, so the preference store opens first.
 import { type ComponentType, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { installSettings, SettingError, validateSettings } from '../config/settings';
 import { port } from '../platform/ports';
+import { UIText } from '../uikit/widgets/text/ui_text';
 import { ErrorDisplay } from './error_display';
 import { installErrorHook } from './error_hook';
 import { MyApp } from './my_app';
@@ -35,7 +36,7 @@ function Root() {
   if (current.state === 'failed') {
     return (
       <View style={styles.centre}>
-        <Text style={styles.message}>{current.message}</Text>
+        <UIText style={styles.message}>{current.message}</UIText>
       </View>
     );
   }

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, View, type TextStyle } from 'react-native';
 
 import { argb } from '../../uikit/theme/color_value';
 import { UIButtonStyles } from '../../uikit/theme/ui_button_styles';
@@ -7,12 +7,13 @@ import { UITextStyles } from '../../uikit/theme/ui_text_styles';
 import { UIButton } from '../../uikit/widgets/button/ui_button';
 import { cardShadow } from '../../uikit/widgets/card/ui_card';
 import { UIIcons } from '../../uikit/widgets/icons/ui_icons';
+import { UIText } from '../../uikit/widgets/text/ui_text';
 import { UIPopTip } from '../../uikit/widgets/tip/ui_pop_tip';
 
 function Bubble({ text, style }: { text: string; style?: TextStyle }) {
   return (
     <View style={[styles.bubble, cardShadow()]}>
-      <Text style={[UITextStyles.popTip, style]}>{text}</Text>
+      <UIText style={[UITextStyles.popTip, style]}>{text}</UIText>
     </View>
   );
 }

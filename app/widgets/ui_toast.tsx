@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OverlayStore } from '../../uikit/overlay/overlay_store';
 import { argb } from '../../uikit/theme/color_value';
 import { UIColor } from '../../uikit/theme/ui_color';
 import { UILoading } from '../../uikit/widgets/loading/ui_loading';
+import { UIText } from '../../uikit/widgets/text/ui_text';
 import { S } from '../generated/l10n';
 import { ToastIcon, type ToastGlyph } from './toast_icons';
 
@@ -47,13 +48,13 @@ function Notification({ text, type }: { text: string; type: UIToastType }) {
         style={[styles.card, { backgroundColor: UIColor.isDark ? argb(0xff222223) : '#ffffff', shadowColor: UIColor.mask }]}
       >
         <ToastIcon glyph={glyph} color={color} />
-        <Text
+        <UIText
           numberOfLines={10}
           ellipsizeMode={ellipsis ? 'tail' : undefined}
           style={[styles.text, { color }]}
         >
           {text}
-        </Text>
+        </UIText>
       </View>
     </View>
   );

@@ -1,6 +1,6 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argb, withAlpha } from '../../theme/color_value';
@@ -8,6 +8,7 @@ import { UIButtonStyles } from '../../theme/ui_button_styles';
 import { UIColor } from '../../theme/ui_color';
 import { UIButton } from '../button/ui_button';
 import { UIIcons } from '../icons/ui_icons';
+import { UIText } from '../text/ui_text';
 
 export interface UIAppBarProps {
   leading?: ReactNode;
@@ -76,9 +77,9 @@ export function UIAppBar({ leading, title, actions, backgroundColor, scrollOffse
     <View testID="ui-app-bar" style={[{ paddingTop: insets.top, backgroundColor: background }, shadow]}>
       <View style={[styles.toolbar, { height: insets.top > 5 ? 44 : 58 }]}>
         <View style={styles.side}>{lead}</View>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: UIColor.primaryText }]}>
+        <UIText numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: UIColor.primaryText }]}>
           {title}
-        </Text>
+        </UIText>
         <View style={[styles.side, styles.end]}>{actions}</View>
       </View>
       {bottom}

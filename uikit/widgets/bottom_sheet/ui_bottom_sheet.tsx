@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OverlayStore } from '../../overlay/overlay_store';
@@ -7,6 +7,7 @@ import { withAlpha } from '../../theme/color_value';
 import { UIColor } from '../../theme/ui_color';
 import { UITextStyles } from '../../theme/ui_text_styles';
 import { UIGroup } from '../group/ui_group';
+import { UIText } from '../text/ui_text';
 
 const slideMs = 250;
 
@@ -48,7 +49,7 @@ function SelectContent({ title, builder }: { title: string; builder: (redraw: ()
           },
         ]}
       >
-        <Text style={[UITextStyles.dialogTitle, styles.centred]}>{title}</Text>
+        <UIText style={[UITextStyles.dialogTitle, styles.centred]}>{title}</UIText>
       </View>
       <ScrollView
         showsVerticalScrollIndicator

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, Text, type ViewStyle } from 'react-native';
+import { Pressable, type ViewStyle } from 'react-native';
 
 import {
   byState,
@@ -8,6 +8,7 @@ import {
   type ButtonState,
   type UIButtonStyle,
 } from '../../theme/ui_button_styles';
+import { UIText } from '../text/ui_text';
 import { ButtonForegroundContext } from './button_foreground';
 
 export interface UIButtonProps {
@@ -76,9 +77,9 @@ export function UIButton({
     >
       <ButtonForegroundContext.Provider value={foreground}>
         {typeof child === 'string' ? (
-          <Text numberOfLines={numberOfLines} style={[byState(resolved.textStyle, state), { color: foreground }]}>
+          <UIText numberOfLines={numberOfLines} style={[byState(resolved.textStyle, state), { color: foreground }]}>
             {child}
-          </Text>
+          </UIText>
         ) : (
           child
         )}

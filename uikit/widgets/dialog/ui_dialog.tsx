@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
 
 import { OverlayStore } from '../../overlay/overlay_store';
 import { argb, withAlpha } from '../../theme/color_value';
 import { UIColor } from '../../theme/ui_color';
 import { UITextStyles } from '../../theme/ui_text_styles';
+import { UIText } from '../text/ui_text';
 
 const alertWidth = 300;
 const dialogAnimationMs = 150;
@@ -41,7 +42,7 @@ function AlertButton({ label, style, pressedColor, onPress, testID }: {
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
     >
-      <Text style={[style, pressed ? { color: pressedColor } : null]}>{label}</Text>
+      <UIText style={[style, pressed ? { color: pressedColor } : null]}>{label}</UIText>
     </Pressable>
   );
 }
@@ -62,9 +63,9 @@ function Alert({ message, doneText, title, cancel, showCancel, doneTextStyle, on
           { backgroundColor: UIColor.isDark ? argb(0xff222223) : '#ffffff', maxHeight: height - 40 },
         ]}
       >
-        <Text style={[UITextStyles.dialogTitle, styles.title]}>{title}</Text>
+        <UIText style={[UITextStyles.dialogTitle, styles.title]}>{title}</UIText>
         <ScrollView style={styles.bodyScroll} contentContainerStyle={styles.body}>
-          <Text style={[UITextStyles.dialogContext, styles.centred]}>{message}</Text>
+          <UIText style={[UITextStyles.dialogContext, styles.centred]}>{message}</UIText>
         </ScrollView>
         <View style={[styles.row, { borderTopColor: line }]}>
           {showCancel && (

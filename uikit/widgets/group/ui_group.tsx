@@ -1,9 +1,10 @@
 import { Children, Fragment, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { argb } from '../../theme/color_value';
 import { UIColor } from '../../theme/ui_color';
 import { UICard } from '../card/ui_card';
+import { UIText } from '../text/ui_text';
 
 /** A hairline divider in the border colour. */
 export function UIGroupLine({ indent = 13 }: { indent?: number }) {
@@ -29,7 +30,7 @@ export function UIGroup({ children, color }: { children: ReactNode; color?: stri
 /** The caption above a group. */
 export function UIGroupTitle({ title, paddingTop = 0 }: { title: string; paddingTop?: number }) {
   return (
-    <Text style={[styles.title, { paddingTop }]}>{title.toUpperCase()}</Text>
+    <UIText style={[styles.title, { paddingTop }]}>{title.toUpperCase()}</UIText>
   );
 }
 

@@ -1,8 +1,7 @@
-import { Text } from 'react-native';
-
 import { IconGlyphs, type IconGlyph } from '../../icon_font/icon_font';
 import { UIColor } from '../../theme/ui_color';
 import { useButtonForeground } from '../button/button_foreground';
+import { UIText } from '../text/ui_text';
 
 export interface IconProps {
   size?: number;
@@ -13,14 +12,14 @@ export interface IconProps {
 export function UIIcon({ glyph, size, color, fallback }: { glyph: IconGlyph; size: number; color?: string; fallback?: string }) {
   const buttonColor = useButtonForeground();
   return (
-    <Text
+    <UIText
       allowFontScaling={false}
       accessibilityElementsHidden
       importantForAccessibility="no"
       style={{ fontFamily: glyph.family, fontSize: size, lineHeight: size, color: color ?? buttonColor ?? fallback }}
     >
       {String.fromCodePoint(glyph.codePoint)}
-    </Text>
+    </UIText>
   );
 }
 

@@ -1,8 +1,9 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { argb } from '../../theme/color_value';
 import { UIColor } from '../../theme/ui_color';
+import { UITextInput } from '../text/ui_text';
 import { applyFilters, type InputFilter, type TextEditingController } from './text_controller';
 
 export interface UIInputProps {
@@ -26,7 +27,7 @@ export function UIInput({ controller, hint, filters = [], obscureText, keyboardT
   };
   return (
     <View style={[styles.row, { backgroundColor: UIColor.itemBg }]}>
-      <TextInput
+      <UITextInput
         testID={testID}
         value={text}
         onChangeText={(next) => {

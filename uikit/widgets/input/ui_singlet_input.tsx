@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { argb } from '../../theme/color_value';
 import { UIColor } from '../../theme/ui_color';
 import { UITextStyles } from '../../theme/ui_text_styles';
 import { UIButton } from '../button/ui_button';
+import { UIText } from '../text/ui_text';
 import { ClearIcon } from './clear_icon';
 import type { InputFilter, TextEditingController } from './text_controller';
 import { UIInput } from './ui_input';
@@ -25,9 +26,9 @@ export function UISingletInput({ controller, hint, filters, keyboardType, title,
   return (
     <View style={[styles.row, { backgroundColor: UIColor.itemBg }]}>
       {title !== undefined && (
-        <Text numberOfLines={1} style={[UITextStyles.rowItemTitle, titleWidth !== undefined ? { width: titleWidth } : styles.title]}>
+        <UIText numberOfLines={1} style={[UITextStyles.rowItemTitle, titleWidth !== undefined ? { width: titleWidth } : styles.title]}>
           {title}
-        </Text>
+        </UIText>
       )}
       <UIInput
         testID={testID}

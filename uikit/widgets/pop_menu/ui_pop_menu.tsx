@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useReducer, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { measureAnchor, type Anchor, type Rect } from '../../overlay/anchor';
@@ -9,6 +9,7 @@ import { UITextStyles } from '../../theme/ui_text_styles';
 import { cardShadow } from '../card/ui_card';
 import { UIGroupLine } from '../group/ui_group';
 import { UIRowItem } from '../row_item/ui_row_item';
+import { UIText } from '../text/ui_text';
 import { menuHeight, menuWidth, placePopMenu } from './pop_menu_placement';
 
 /** One menu entry. */
@@ -31,7 +32,7 @@ function MenuEntry({ item, onPress }: { item: UIPopupMenuItem; onPress?: () => v
       paddingHorizontal={13}
       paddingVertical={5}
       spacing={10}
-      title={<Text numberOfLines={1} style={UITextStyles.rowItemTitle}>{item.title}</Text>}
+      title={<UIText numberOfLines={1} style={UITextStyles.rowItemTitle}>{item.title}</UIText>}
       trailing={item.icon}
       onPressed={onPress}
       testID={`pop-menu-item-${item.title}`}
@@ -69,7 +70,7 @@ function PopMenuLayer({ anchor, offset, builder, onPick, onClose }: {
         <View style={styles.measure} pointerEvents="none">
           {items.map((item, index) => (
             <View key={index} testID={`pop-menu-measure-${index}`} style={styles.measureRow} onLayout={(event) => setWidest((w) => Math.max(w ?? 0, event.nativeEvent.layout.width))}>
-              <Text style={UITextStyles.rowItemTitle}>{item.title}</Text>
+              <UIText style={UITextStyles.rowItemTitle}>{item.title}</UIText>
               {item.icon !== undefined && <View style={styles.iconGap}>{item.icon}</View>}
             </View>
           ))}

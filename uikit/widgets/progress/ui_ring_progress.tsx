@@ -1,5 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
+
+import { UIText } from '../text/ui_text';
 
 const ringSize = 180;
 
@@ -41,7 +43,7 @@ export function UIRingProgress({ value, strokeWidth, progressColor, trackColor }
       </Svg>
       <View style={StyleSheet.absoluteFill}>
         <View style={styles.centre}>
-          <Text style={[styles.percent, { color: progressColor }]}>{`${ringPercent(value)}%`}</Text>
+          <UIText style={[styles.percent, { color: progressColor }]}>{`${ringPercent(value)}%`}</UIText>
         </View>
       </View>
     </View>

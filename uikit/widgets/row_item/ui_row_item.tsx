@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Text, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import { UIButtonStyles } from '../../theme/ui_button_styles';
 import { UITextStyles } from '../../theme/ui_text_styles';
 import { UIButton } from '../button/ui_button';
 import { UIIcons } from '../icons/ui_icons';
+import { UIText } from '../text/ui_text';
 
 export interface UIRowItemProps {
   leading?: ReactNode;
@@ -29,9 +30,9 @@ export interface UIRowItemProps {
 function asText(content: ReactNode, style: object, lines: number, align?: 'right') {
   if (typeof content !== 'string' && typeof content !== 'number') return content;
   return (
-    <Text numberOfLines={lines} ellipsizeMode="tail" style={[style, align ? { textAlign: align } : null]}>
+    <UIText numberOfLines={lines} ellipsizeMode="tail" style={[style, align ? { textAlign: align } : null]}>
       {content}
-    </Text>
+    </UIText>
   );
 }
 

@@ -1,6 +1,7 @@
-import { Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { UITextStyles } from '../../theme/ui_text_styles';
+import { UIText } from '../text/ui_text';
 import { parseRichTip, type KeyInfo, type TipInfo } from './rich_tip_parse';
 
 export type { KeyInfo, TipInfo };
@@ -22,19 +23,19 @@ export function UIRichTip({ text, keysMap, style, activeStyle, padding, paddingT
   const active = activeStyle ?? UITextStyles.tipPrimary;
   return (
     <View style={[padding ?? { paddingLeft: 13, paddingRight: 13, paddingTop, paddingBottom: 0 }, { overflow: 'hidden' }]}>
-      <Text testID={testID} style={[UITextStyles.tip, { textAlign }]}>
+      <UIText testID={testID} style={[UITextStyles.tip, { textAlign }]}>
         {segments.map((segment, index) =>
           segment.onTap ? (
-            <Text key={index} style={active} onPress={segment.onTap}>
+            <UIText key={index} style={active} onPress={segment.onTap}>
               {segment.text}
-            </Text>
+            </UIText>
           ) : (
-            <Text key={index} style={plain}>
+            <UIText key={index} style={plain}>
               {segment.text}
-            </Text>
+            </UIText>
           ),
         )}
-      </Text>
+      </UIText>
     </View>
   );
 }
