@@ -18,6 +18,7 @@ export function startWith(stored: Record<string, string>, settings: unknown) {
     settings: { raw: () => settings },
     systemUi: {
       setLightStatusBar: () => steps.push('status bar'),
+      setStatusBarStyle: () => undefined,
       lockPortrait: async () => {
         steps.push('portrait');
       },

@@ -3,5 +3,6 @@ import type { SystemUi } from './types';
 
 export const systemUi = {
   setLightStatusBar() {},
+  setStatusBarStyle() {},
   async lockPortrait() {},
 } satisfies SystemUi;

@@ -18,3 +18,18 @@ export function withAlpha(color: ColorValue, alpha: number): ColorValue {
   const rgb = color.slice(1, 7);
   return `#${rgb}${hex2(Math.max(0, Math.min(255, Math.round(alpha))))}`;
 }
+
+/**
+ * Whether a colour reads as dark (so light text and icons suit it), by its relative luminance;
+ * undefined for a colour that is mostly transparent or not one of ours.
+ */
+export function isDarkColor(color: ColorValue): boolean | undefined {
+  const match = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
+  if (!match || (match[2] !== undefined && parseInt(match[2], 16) < 0x80)) return undefined;
+  const channel = (shift: number) => {
+    const value = ((parseInt(match[1], 16) >> shift) & 0xff) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  const luminance = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+  return (luminance + 0.05) ** 2 <= 0.15;
+}

@@ -1,3 +1,4 @@
+import { argb, isDarkColor } from '../color_value';
 import { byState, resolveButtonStyle, UIButtonStyles } from '../ui_button_styles';
 import { UIColor } from '../ui_color';
 import { UITextStyles } from '../ui_text_styles';
@@ -46,4 +47,16 @@ test('styleFrom sets only what is given', () => {
   const colored = resolveButtonStyle(UIButtonStyles.styleFrom({ foregroundColor: '#010203' }));
   expect(byState(colored.foregroundColor, idle)).toBe('#010203');
   expect(colored.padding).toEqual({ top: 7, right: 7, bottom: 7, left: 7 });
+});
+
+test.each([
+  [argb(0xfff2f2f7), false],
+  [argb(0xffffffff), false],
+  [argb(0xff151515), true],
+  [argb(0xff3c3c3d), true],
+  [argb(0xff5272f7), true],
+  [argb(0x20151515), undefined],
+  ['transparent', undefined],
+])('%s reads as dark: %s', (color, dark) => {
+  expect(isDarkColor(color)).toBe(dark);
 });

@@ -3,14 +3,29 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
+import { installPorts } from '../../../platform/ports';
+import type { StatusBarContentStyle } from '../../../platform/system_ui/types';
 import { UIOverlayHost } from '../../overlay/ui_overlay_host';
 import { TestFrame } from '../../testing/test_frame';
+import { argb } from '../../theme/color_value';
 import { UIAppBar } from '../appbar/ui_app_bar';
 import { UIButton } from '../button/ui_button';
 import { UIPopMenu } from '../pop_menu/ui_pop_menu';
 import { UIRootNavigator } from '../route/ui_root_navigator';
 import { navigatorKey, UIRouter } from '../route/ui_router';
 import { usePageStack } from '../route/use_page_stack';
+
+const statusBar: StatusBarContentStyle[] = [];
+beforeEach(() => {
+  statusBar.length = 0;
+  installPorts({
+    systemUi: {
+      setLightStatusBar: () => undefined,
+      setStatusBarStyle: (style) => statusBar.push(style),
+      lockPortrait: async () => undefined,
+    },
+  });
+});
 
 function Home() {
   return <UIAppBar title="Home" />;
@@ -52,6 +67,15 @@ test('pushTo with clearStack from the third screen leaves exactly one; pop then 
   expect(firstClosed).toBe(true);
   act(() => UIRouter.pop());
   expect(routeCount()).toBe(1);
+});
+
+test('the status-bar content follows the bar of the screen in front, also when it comes back', async () => {
+  renderApp();
+  expect(statusBar.at(-1)).toBe('dark');
+  await act(async () => void UIRouter.pushTo(() => <UIAppBar title="Night" backgroundColor={argb(0xff151515)} />));
+  expect(statusBar.at(-1)).toBe('light');
+  await act(async () => UIRouter.pop());
+  expect(statusBar.at(-1)).toBe('dark');
 });
 
 function SheetFirst() {

@@ -1,9 +1,10 @@
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { useContext, type ReactNode } from 'react';
+import { useContext, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { argb, withAlpha } from '../../theme/color_value';
+import { port } from '../../../platform/ports';
+import { argb, isDarkColor, withAlpha } from '../../theme/color_value';
 import { UIButtonStyles } from '../../theme/ui_button_styles';
 import { UIColor } from '../../theme/ui_color';
 import { UIButton } from '../button/ui_button';
@@ -54,6 +55,25 @@ function useBack(): (() => void) | undefined {
   return position > 0 ? () => navigation.goBack() : undefined;
 }
 
+/**
+ * The status-bar content takes light colours over a dark bar and dark ones over a light bar, set
+ * by the bar of the screen in front (again when its screen comes back to the front).
+ */
+function useStatusBarOver(background: string, underStatusBar: boolean): void {
+  const navigation = useContext(NavigationContext);
+  const dark = isDarkColor(background) ?? UIColor.isDark;
+  useEffect(() => {
+    if (!underStatusBar) return;
+    const apply = () => port('systemUi').setStatusBarStyle(dark ? 'light' : 'dark');
+    if (!navigation) {
+      apply();
+      return;
+    }
+    if (navigation.isFocused()) apply();
+    return navigation.addListener('focus', apply);
+  }, [dark, navigation, underStatusBar]);
+}
+
 /** The top bar under the status bar. */
 export function UIAppBar({ leading, title, actions, backgroundColor, scrollOffset, bottom }: UIAppBarProps) {
   const insets = useSafeAreaInsets();
@@ -72,6 +92,7 @@ export function UIAppBar({ leading, title, actions, backgroundColor, scrollOffse
           elevation: progress > 0 ? 3 : 0,
           zIndex: 1,
         };
+  useStatusBarOver(background, insets.top > 0);
   const lead = leading ?? (back ? <UIAppBarBack onPressed={back} /> : null);
   return (
     <View testID="ui-app-bar" style={[{ paddingTop: insets.top, backgroundColor: background }, shadow]}>
