@@ -18,6 +18,7 @@ import { AppSettingStore } from './provider/app_setting_store';
 import { ThemeMode } from './utils/app_storage';
 import { Screens } from './utils/screens_util';
 import { NoScaleTextWidget } from './widgets/no_scale_text_widget';
+import { ThemeFade } from './widgets/theme_fade';
 import { UIToast } from './widgets/ui_toast';
 
 const appTitle = 'Orvale';
@@ -110,6 +111,7 @@ export function MyApp({ scanHome = PendingScanPage }: { scanHome?: ComponentType
               </NavigationContainer>
             </RebuildContext.Provider>
             <UIOverlayHost />
+            <ThemeFade dark={UIColor.isDark} />
           </NoScaleTextWidget>
         </View>
       </SafeAreaProvider>

@@ -33,3 +33,20 @@ export function isDarkColor(color: ColorValue): boolean | undefined {
   const luminance = 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
   return (luminance + 0.05) ** 2 <= 0.15;
 }
+
+function channels(color: ColorValue): [number, number, number, number] | undefined {
+  if (color === 'transparent') return [0, 0, 0, 0];
+  const match = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
+  if (!match) return undefined;
+  const rgb = parseInt(match[1], 16);
+  return [(rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff, match[2] === undefined ? 0xff : parseInt(match[2], 16)];
+}
+
+/** The colour `t` (0..1) of the way from `from` to `to`, channel by channel; jumps when either is not ours. */
+export function lerpColor(from: ColorValue, to: ColorValue, t: number): ColorValue {
+  const a = channels(from);
+  const b = channels(to);
+  if (!a || !b || t >= 1) return to;
+  const [r, g, bl, al] = a.map((value, index) => Math.round(value + (b[index] - value) * t));
+  return argb((((al << 24) | (r << 16) | (g << 8) | bl) >>> 0));
+}

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { UIButton } from '../button/ui_button';
@@ -80,4 +80,21 @@ test('a danger button without an action is drawn disabled and cannot be pressed'
   render(<UIButton.danger text="Delete" testID="danger" />);
   expect(screen.getByText('Delete')).toHaveStyle({ color: UIColor.dangerFontDisable });
   expect(screen.getByTestId('danger')).toBeDisabled();
+});
+
+test('a pressed button moves to its pressed colours over 200 ms, and back on release', () => {
+  jest.useFakeTimers();
+  render(<UIButton.primary text="Go" testID="go" onPressed={() => undefined} />);
+  const box = () => screen.getByTestId('go');
+  expect(box()).toHaveStyle({ backgroundColor: UIColor.primary });
+  fireEvent(box(), 'pressIn');
+  act(() => jest.advanceTimersByTime(100));
+  expect(box()).not.toHaveStyle({ backgroundColor: UIColor.primary });
+  expect(box()).not.toHaveStyle({ backgroundColor: UIColor.primaryFontActive });
+  act(() => jest.advanceTimersByTime(150));
+  expect(box()).toHaveStyle({ backgroundColor: UIColor.primaryFontActive });
+  fireEvent(box(), 'pressOut');
+  act(() => jest.advanceTimersByTime(250));
+  expect(box()).toHaveStyle({ backgroundColor: UIColor.primary });
+  jest.useRealTimers();
 });

@@ -10,6 +10,7 @@ import {
 } from '../../theme/ui_button_styles';
 import { UIText } from '../text/ui_text';
 import { ButtonForegroundContext } from './button_foreground';
+import { useColorTransition } from './use_color_transition';
 
 export interface UIButtonProps {
   /** A string is drawn as one text in the style's text style and colour. */
@@ -43,13 +44,15 @@ export function UIButton({
   const resolved = resolveButtonStyle(style);
   const disabled = !onPressed;
   const state: ButtonState = { pressed: pressed && !disabled, disabled, selected };
-  const foreground = byState(resolved.foregroundColor, state);
+  // Colours move between the states over the style's animation time.
+  const foreground = useColorTransition(byState(resolved.foregroundColor, state), resolved.animationDuration);
+  const background = useColorTransition(byState(resolved.backgroundColor, state), resolved.animationDuration);
   const { minimumSize, maximumSize, padding } = resolved;
   const box: ViewStyle = {
     alignItems: 'center',
     justifyContent: 'center',
     flexDirection: 'row',
-    backgroundColor: byState(resolved.backgroundColor, state),
+    backgroundColor: background,
     borderRadius: resolved.radius,
     elevation: resolved.elevation,
     paddingTop: padding.top,
