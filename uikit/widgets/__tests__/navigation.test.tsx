@@ -78,6 +78,20 @@ test('the status-bar content follows the bar of the screen in front, also when i
   expect(statusBar.at(-1)).toBe('dark');
 });
 
+test('a top bar inside a modal sheet has no status-bar inset and leaves the status bar alone', async () => {
+  jest.useFakeTimers();
+  renderApp();
+  const before = statusBar.length;
+  await act(async () => void UIRouter.modalTo(() => <UIAppBar title="In sheet" />));
+  const [home, inSheet] = screen.getAllByTestId('ui-app-bar', { includeHiddenElements: true });
+  expect(home).toHaveStyle({ paddingTop: 47 });
+  expect(inSheet).toHaveStyle({ paddingTop: 0 });
+  expect(statusBar).toHaveLength(before);
+  act(() => UIRouter.closeModal());
+  await act(async () => jest.advanceTimersByTime(1000));
+  jest.useRealTimers();
+});
+
 function SheetFirst() {
   const stack = usePageStack();
   return <UIButton child="next" testID="sheet-next" onPressed={() => void stack.push(() => <Text>inner two</Text>)} />;

@@ -13,7 +13,7 @@ export function barAlpha(bar: number, step: number): number {
   return alphas[(bar - step + bars * 2) % bars];
 }
 
-/** The kit's spinner: eight rounded bars turning in eight steps a second. */
+/** The kit's spinner: eight rounded bars turning in eight steps a second; 52 across, a radius of 26. */
 export function UIActivityIndicator({ size = 52, color }: { size?: number; color?: string }) {
   const [step, setStep] = useState(0);
   const systemDark = useColorScheme() === 'dark';

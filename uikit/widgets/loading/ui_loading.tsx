@@ -6,7 +6,7 @@ import { UIActivityIndicator } from './ui_activity_indicator';
 export function UILoading() {
   return (
     <View style={styles.centre} testID="ui-loading">
-      <UIActivityIndicator size={26} />
+      <UIActivityIndicator />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UIColor } from '../../theme/ui_color';
 import { PageHost } from './page_host';
@@ -27,6 +27,8 @@ export function ModalSheetRoute({ navigation, route }: StackScreenProps<RootStac
   const [translateY] = useState(() => new Animated.Value(sheetHeight));
   const [live] = useState(() => new SheetGestureState());
   const [innerOptions] = useState(() => ({ ...cupertinoOptions, cardStyle: { backgroundColor: UIColor.mainBg } }));
+  // The sheet starts below the status bar, so its pages (and their top bars) have no top inset.
+  const innerInsets = useMemo(() => ({ ...insets, top: 0 }), [insets]);
 
   useEffect(() => {
     Animated.timing(translateY, {
@@ -109,12 +111,14 @@ export function ModalSheetRoute({ navigation, route }: StackScreenProps<RootStac
           { top: gap, backgroundColor: UIColor.mainBg, transform: [{ translateY }] },
         ]}
       >
-        <SheetContext.Provider value={link}>
-          <Inner.Navigator screenOptions={innerOptions}>
-            <Inner.Screen name="sheetRoot" component={InnerPage} initialParams={{ pageId: route.params.pageId }} />
-            <Inner.Screen name="page" component={InnerPage} />
-          </Inner.Navigator>
-        </SheetContext.Provider>
+        <SafeAreaInsetsContext.Provider value={innerInsets}>
+          <SheetContext.Provider value={link}>
+            <Inner.Navigator screenOptions={innerOptions}>
+              <Inner.Screen name="sheetRoot" component={InnerPage} initialParams={{ pageId: route.params.pageId }} />
+              <Inner.Screen name="page" component={InnerPage} />
+            </Inner.Navigator>
+          </SheetContext.Provider>
+        </SafeAreaInsetsContext.Provider>
       </Animated.View>
     </View>
   );
