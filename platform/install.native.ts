@@ -5,7 +5,9 @@ import { clipboard } from './clipboard/clipboard';
 import { fileStore } from './files/file_store.native';
 import { keyValueStore } from './kv/key_value_store';
 import { deviceLocale } from './locale/device_locale';
-import { installPorts } from './ports';
+import { nativeDatagram } from './datagram/datagram.native';
+import { nativeDnssd } from './dnssd/dnssd.native';
+import { installPorts, type Ports } from './ports';
 import { provideRandomValues } from './random/web_crypto_random.native';
 import { secretStore } from './secrets/secret_store.native';
 import { settingsSource } from './settings/settings_source';
@@ -27,4 +29,6 @@ installPorts({
   appearance: systemAppearance,
   settings: settingsSource,
   systemUi,
-});
+  datagram: nativeDatagram,
+  dnssd: nativeDnssd,
+} satisfies Ports);

@@ -5,7 +5,9 @@ import { clipboard } from './clipboard/clipboard.node';
 import { fileStore } from './files/file_store.node';
 import { keyValueStore } from './kv/key_value_store.node';
 import { deviceLocale } from './locale/device_locale.node';
-import { installPorts } from './ports';
+import { nodeDatagram } from './datagram/datagram.node';
+import { nodeDnssd } from './dnssd/dnssd.node';
+import { installPorts, type Ports } from './ports';
 import { secretStore } from './secrets/secret_store.node';
 import { settingsSource } from './settings/settings_source.node';
 import { shareSheet } from './share/share_sheet.node';
@@ -24,4 +26,6 @@ installPorts({
   appearance: systemAppearance,
   settings: settingsSource,
   systemUi,
-});
+  datagram: nodeDatagram,
+  dnssd: nodeDnssd,
+} satisfies Ports);

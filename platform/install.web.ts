@@ -5,13 +5,15 @@ import { clipboard } from './clipboard/clipboard';
 import { fileStore } from './files/file_store.web';
 import { keyValueStore } from './kv/key_value_store';
 import { deviceLocale } from './locale/device_locale';
-import { installPorts } from './ports';
+import { webDatagram } from './datagram/datagram.web';
+import { installPorts, type Ports } from './ports';
 import { secretStore } from './secrets/secret_store.web';
 import { settingsSource } from './settings/settings_source';
 import { shareSheet } from './share/share_sheet.web';
 import { systemUi } from './system_ui/system_ui';
 import { urlOpener } from './url/url_opener';
 
+// A browser cannot browse DNS-SD; that port arrives with the LAN bridge.
 installPorts({
   keyValue: keyValueStore,
   secrets: secretStore,
@@ -24,4 +26,5 @@ installPorts({
   appearance: systemAppearance,
   settings: settingsSource,
   systemUi,
-});
+  datagram: webDatagram,
+} satisfies Omit<Ports, 'dnssd'>);
