@@ -4,6 +4,7 @@ import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { protocolSettings } from '../../config/settings';
 import { aes128Decrypt, aes128Encrypt } from './coap/command_cipher';
+import { systemRandom } from './random_source';
 
 /** Two g and no j: the sensors' own alphabet, kept as they use it. */
 const UDID_ALPHABET = '0123456789abcdefghigklmnopqrstuvwxyz';
@@ -18,16 +19,6 @@ function hexPairs(text: string): string[] {
     pairs.push(pair);
   }
   return pairs;
-}
-
-/** A uniform integer in 0..bound-1 from the system's cryptographic source. */
-function randomBelow(bound: number): number {
-  const limit = Math.floor(0x100000000 / bound) * bound;
-  const word = new Uint32Array(1);
-  do {
-    crypto.getRandomValues(word);
-  } while (word[0] >= limit);
-  return word[0] % bound;
 }
 
 export class DataUtil {
@@ -70,7 +61,7 @@ export class DataUtil {
 
   static getRandomUdid(): string {
     let udid = '';
-    for (let i = 0; i < UDID_LENGTH; i++) udid += UDID_ALPHABET[randomBelow(UDID_ALPHABET.length)];
+    for (let i = 0; i < UDID_LENGTH; i++) udid += UDID_ALPHABET[systemRandom.upTo(UDID_ALPHABET.length - 1)];
     return udid;
   }
 

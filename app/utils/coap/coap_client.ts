@@ -3,7 +3,8 @@
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 import type { DatagramEndpoint, DatagramPort, DatagramSocket } from '../../../platform/datagram/types';
-import type { Clock, RandomSource } from './clock';
+import type { RandomSource } from '../random_source';
+import type { Clock } from './clock';
 import { literalAddress, type AddressFamily } from './coap_host';
 import { CoapCode, CoapOptionNumber, type CoapMessage, type CoapOption } from './coap_message';
 import { MessageLayer, sameEndpoint, type ConfirmableHandle } from './message_layer';

@@ -3,7 +3,8 @@
 import { port } from '../../../platform/ports';
 import { DataUtil } from '../data_util';
 import { LogData } from '../log/log_util';
-import { systemClock, systemRandom } from './clock';
+import { systemRandom } from '../random_source';
+import { systemClock } from './clock';
 import { CoapClient, COAP_PORT, type CoapClientOptions, type CoapMethod, type CoapResponse, type ExchangeOutcome } from './coap_client';
 import { CoapCmd, type CoapPathText } from './coap_cmd';
 import { CoapCode } from './coap_message';

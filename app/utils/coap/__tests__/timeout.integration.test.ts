@@ -3,7 +3,7 @@ import { nodeDatagram } from '../../../../platform/datagram/datagram.node';
 import { startVirtualSensor, type VirtualSensor } from '../../../../tools/sensor-sim';
 import { ScanResultM } from '../../../models/scan_result_m';
 import { SensorStore } from '../../../provider/sensor_store';
-import type { RandomSource } from '../clock';
+import type { RandomSource } from '../../random_source';
 import { CoapManager } from '../coap_manager';
 import { CoapServices } from '../coap_services';
 import { setUpLink, type FeedbackRecorder } from './link_fixture';
