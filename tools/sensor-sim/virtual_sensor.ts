@@ -126,12 +126,17 @@ export class VirtualSensor extends EventEmitter<SensorEvents> {
       delayMs: () => this.currentFaults.replyDelayMs,
       duplicateReplies: () => this.currentFaults.duplicateResponses,
     });
-    await new Promise<void>((resolve, reject) => {
+    const bound = new Promise<void>((resolve, reject) => {
       shaped.socket.once('error', reject);
       shaped.socket.bind(this.options.port ?? 5683, host, () => {
         shaped.socket.off('error', reject);
         resolve();
       });
+    });
+    // A sensor that never started must not keep its pairing-mode timer (and the process) alive.
+    await bound.catch((error: unknown) => {
+      this.core.dispose();
+      throw error;
     });
     this.shaped = shaped;
     this.boundHost = host;
