@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { installSettings, SettingError, validateSettings } from '../config/settings';
 import { port } from '../platform/ports';
 import { UIText } from '../uikit/widgets/text/ui_text';
-import { ErrorDisplay } from './error_display';
+import { UIErrorDisplay } from '../uikit/widgets/error/ui_error_display';
+import { installErrorDisplay } from './error_display';
 import { installErrorHook } from './error_hook';
 import { MyApp } from './my_app';
 import { AppSettingStore } from './provider/app_setting_store';
@@ -41,9 +42,9 @@ function Root() {
     );
   }
   return (
-    <ErrorDisplay>
+    <UIErrorDisplay>
       <MyApp />
-    </ErrorDisplay>
+    </UIErrorDisplay>
   );
 }
 
@@ -59,6 +60,7 @@ async function prepare(): Promise<void> {
 export function main(register: (root: ComponentType) => void): void {
   register(Root);
   port('systemUi').setLightStatusBar();
+  installErrorDisplay();
   installErrorHook();
   installUiExchangeFeedback();
   try {

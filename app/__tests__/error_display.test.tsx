@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 
 import { memoryKeyValueStore } from '../../platform/kv/memory_key_value';
 import { installPorts } from '../../platform/ports';
-import { ErrorDisplay } from '../error_display';
+import { UIErrorDisplay } from '../../uikit/widgets/error/ui_error_display';
+import { installErrorDisplay } from '../error_display';
 import { installErrorHook } from '../error_hook';
 import { LogProvider } from '../provider/log_porvider';
 import { LogData, LogType } from '../utils/log/log_util';
@@ -17,6 +18,7 @@ beforeAll(async () => {
   installPorts({ keyValue: memoryKeyValueStore({ AppLogEnable: 'true' }) });
   await SpUtil.getInstance();
   new LogProvider();
+  installErrorDisplay();
 });
 
 test('a part that fails to build shows "error" in its place and is logged as a crash; its siblings stay', () => {
@@ -24,9 +26,9 @@ test('a part that fails to build shows "error" in its place and is logged as a c
   render(
     <>
       <Text>sibling</Text>
-      <ErrorDisplay>
+      <UIErrorDisplay>
         <Broken />
-      </ErrorDisplay>
+      </UIErrorDisplay>
     </>,
   );
   expect(screen.getByText('error')).toBeTruthy();

@@ -10,6 +10,7 @@ import { TestFrame } from '../../testing/test_frame';
 import { argb } from '../../theme/color_value';
 import { UIAppBar } from '../appbar/ui_app_bar';
 import { UIButton } from '../button/ui_button';
+import { UIErrorDisplay } from '../error/ui_error_display';
 import { UIPopMenu } from '../pop_menu/ui_pop_menu';
 import { UIRootNavigator } from '../route/ui_root_navigator';
 import { navigatorKey, UIRouter } from '../route/ui_router';
@@ -139,4 +140,20 @@ describe('pop-up menu', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(action).toHaveBeenCalledTimes(1);
   });
+});
+
+test('a pushed page that fails to build shows "error", reports it once, and the stack still works', async () => {
+  const reported: unknown[] = [];
+  UIErrorDisplay.reporter = (error) => reported.push(error);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  function Broken(): never {
+    throw new Error('page cannot build');
+  }
+  renderApp();
+  await act(async () => void UIRouter.pushTo(() => <Broken />));
+  expect(screen.getByText('error')).toBeTruthy();
+  expect(reported).toHaveLength(1);
+  await act(async () => UIRouter.pop());
+  expect(routeCount()).toBe(1);
+  expect(screen.getByText('Home')).toBeTruthy();
 });

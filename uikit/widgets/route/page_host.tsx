@@ -1,5 +1,6 @@
 import { useEffect, useMemo } from 'react';
 
+import { UIErrorDisplay } from '../error/ui_error_display';
 import { PageRegistry } from './page_registry';
 import { useRebuild } from './rebuild_context';
 
@@ -9,5 +10,5 @@ export function PageHost({ pageId }: { pageId: string }) {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new generation means "build again"
   const page = useMemo(() => PageRegistry.builder(pageId)?.() ?? null, [pageId, generation]);
   useEffect(() => () => PageRegistry.release(pageId), [pageId]);
-  return page;
+  return <UIErrorDisplay>{page}</UIErrorDisplay>;
 }
