@@ -127,7 +127,9 @@ function Indicators() {
     <View style={[styles.dark, { backgroundColor: argb(0x3e001044) }]}>
       <UIActivityIndicator />
       <UISpace.H dis={24} />
-      <UILoading />
+      <View style={styles.loadingBox}>
+        <UILoading />
+      </View>
     </View>
   );
 }
@@ -202,6 +204,7 @@ const styles = StyleSheet.create({
   inputBox: { height: 44, borderRadius: 10, paddingHorizontal: 13, flexDirection: 'row', alignItems: 'center' },
   dark: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 10, height: 80 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingBox: { width: 52, height: 52 },
   icon: { width: 80, alignItems: 'center', gap: 4 },
   iconName: { fontSize: 10 },
 });
