@@ -27,22 +27,28 @@ export function UICard({ child, padding, color, width, height, shadow = false, p
   const [scale] = useState(() => new Animated.Value(1));
   const animateTo = (toValue: number) =>
     Animated.timing(scale, { toValue, duration: pressMs, easing: Easing.in(Easing.ease), useNativeDriver: false }).start();
+  const reacts = onPressed !== undefined || pressScale;
+  const surface = (
+    <Animated.View
+      testID={reacts ? undefined : testID}
+      style={[
+        { borderRadius: 10, backgroundColor: color ?? UIColor.itemBg, padding, width, height, transform: [{ scale }] },
+        shadow ? cardShadow() : { overflow: 'hidden' },
+      ]}
+    >
+      {child}
+    </Animated.View>
+  );
+  // A card that does not react is no control: a disabled pressable would mark every row inside it disabled too.
+  if (!reacts) return surface;
   return (
     <Pressable
       testID={testID}
-      disabled={!onPressed && !pressScale}
       onPress={onPressed}
       onPressIn={pressScale ? () => animateTo(0.95) : undefined}
       onPressOut={pressScale ? () => animateTo(1) : undefined}
     >
-      <Animated.View
-        style={[
-          { borderRadius: 10, backgroundColor: color ?? UIColor.itemBg, padding, width, height, transform: [{ scale }] },
-          shadow ? cardShadow() : { overflow: 'hidden' },
-        ]}
-      >
-        {child}
-      </Animated.View>
+      {surface}
     </Pressable>
   );
 }
