@@ -154,6 +154,8 @@ export class MdnsScanManager {
     if (scan !== this.scanNumber || !this.scanning) return;
     this.logLocalSensors();
     discovery.addListener(() => this.handleAll(discovery));
+    // The stored list is read asynchronously; services reported meanwhile had no listener yet.
+    this.handleAll(discovery);
     this.scanTimer = setTimeout(() => void this.stop(), SCAN_DURATION_MS);
   }
 

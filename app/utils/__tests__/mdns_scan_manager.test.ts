@@ -127,6 +127,19 @@ describe('stored sensors', () => {
     expect(registry.saved.map((record) => record.name)).toEqual(['Hall']);
   });
 
+  it('handles services that the browse reported while the stored list was being read', async () => {
+    const { browser, manager, registry } = setUp([kitchen]);
+    let open!: () => void;
+    registry.gate = new Promise((resolve) => (open = resolve));
+    const starting = manager.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    browser.current.show(service(FOUR, sensorTxt({ uid: 'UDID-1' })));
+    open();
+    await starting;
+    expect(manager.scanResults.map((record) => record.udid)).toEqual(['UDID-1']);
+    expect(registry.saved.map((record) => record.name)).toEqual(['Kitchen']);
+  });
+
   it('carries on when a save fails', async () => {
     const { browser, manager, registry } = await scanning([kitchen]);
     registry.addOrUpdateSensor = () => Promise.reject(new Error('disk full'));

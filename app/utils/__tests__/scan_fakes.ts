@@ -82,6 +82,8 @@ export class FakeBrowser implements DnssdBrowser {
 /** The stored sensor list in memory; every read hands out copies, as the real registry does. */
 export class FakeRegistry implements SensorRegistryAccess {
   readonly saved: ScanResultM[] = [];
+  /** When set, a read waits for this promise before it completes. */
+  gate?: Promise<void>;
   private stored: ScanResultM[];
 
   constructor(stored: ScanResultFields[] = []) {
@@ -89,6 +91,7 @@ export class FakeRegistry implements SensorRegistryAccess {
   }
 
   async getAllSensors(): Promise<ScanResultM[]> {
+    if (this.gate) await this.gate;
     return this.stored.map((record) => ScanResultM.fromJson({ ...record.toJson() }));
   }
 
