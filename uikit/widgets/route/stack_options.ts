@@ -7,6 +7,9 @@ export const cupertinoOptions: StackNavigationOptions = {
   gestureEnabled: true,
   gestureDirection: 'horizontal',
   cardOverlayEnabled: true,
+  // In a browser the stack lets a page that fills the window grow past it for the document to scroll; the
+  // document cannot scroll here, so a long page never scrolled and overlays slid away. Pages keep the window's height.
+  cardStyle: { flex: 1 },
 };
 
 /** The sheet animates itself; the stack only keeps it on top of a visible screen. */
@@ -15,5 +18,5 @@ export const modalSheetOptions: StackNavigationOptions = {
   headerShown: false,
   gestureEnabled: false,
   animation: 'none',
-  cardStyle: { backgroundColor: 'transparent' },
+  cardStyle: { flex: 1, backgroundColor: 'transparent' },
 };
