@@ -38,6 +38,11 @@ test('the gallery shows every component in the light and in the dark palette', a
   // The icon fonts are ours and must have loaded, or every icon is blank.
   expect(await page.evaluate(() => document.fonts.check('18px UIKitFontIcon') && document.fonts.check('16px FASolid'))).toBe(true);
   expect(await backgroundOf(page, 'gallery-light')).toBe('rgb(242, 242, 247)');
+  // A long page scrolls inside itself; the document stays put, or the overlay layer would slide away with it.
+  await page.mouse.move(195, 400);
+  await page.mouse.wheel(0, 600);
+  await expect.poll(() => page.getByTestId('gallery-scroll').evaluate((scroll) => scroll.scrollTop)).toBeGreaterThan(0);
+  expect(await page.evaluate(() => document.scrollingElement?.scrollTop)).toBe(0);
   // The timed ring of the gallery runs for 5 s from the moment it appears.
   await expect(page.getByText('Timed ring, 5 s; finished 1 time(s)')).toBeVisible({ timeout: 8_000 });
 
@@ -106,6 +111,7 @@ test('a toast appears at the top and is gone after about three seconds', async (
   await expect(toast).toContainText('Success');
   const box = (await toast.boundingBox())!;
   const viewport = page.viewportSize()!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
   expect(box.y).toBeLessThan(viewport.height * 0.05);
   expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(1);
   expect(box.width).toBeCloseTo(330, 0);
