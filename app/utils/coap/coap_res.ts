@@ -1,7 +1,7 @@
 // The outcome of one exchange, decoded from the reply as it arrived.
 import { DataUtil } from '../data_util';
 import { LogData } from '../log/log_util';
-import type { CoapCmd } from './coap_cmd';
+import { CoapCmd } from './coap_cmd';
 import type { CoapResponse } from './coap_client';
 import { CoapCode, codeText } from './coap_message';
 
@@ -38,7 +38,7 @@ export class CoapRes {
   }
 
   private open(response: CoapResponse): void {
-    const payloadHex = DataUtil.listIntToHex([...response.payload]);
+    const payloadHex = this.traceHex([...response.payload], 0);
     let opened: number[];
     try {
       opened = DataUtil.aes128Decrypt([...response.payload]);
@@ -58,8 +58,17 @@ export class CoapRes {
     }
     LogData.addLog(
       `---------------Coap Response---------------\n${this.commandText}\nPayload:${payloadHex}` +
-        `\nAesData:${DataUtil.listIntToHex(opened)}\n`,
+        `\nAesData:${this.traceHex(opened, 1)}\n`,
     );
+  }
+
+  /**
+   * Hex for the log. A pairing reply holds what the key string is derived from, sealed under the key of the
+   * thread MAC that the sensor advertises: of it only the first `shown` bytes and the length are written.
+   */
+  private traceHex(bytes: readonly number[], shown: number): string {
+    if (this.cmd !== CoapCmd.compare || bytes.length <= shown) return DataUtil.listIntToHex(bytes);
+    return `${DataUtil.listIntToHex(bytes.slice(0, shown))}[${bytes.length - shown} bytes hidden]`;
   }
 
   private logStatus(): void {

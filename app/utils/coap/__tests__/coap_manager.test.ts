@@ -116,6 +116,28 @@ describe('outcomes', () => {
     const everything = logsSince(before).join('\n');
     for (const secret of [record.key ?? '', record.aesKey]) expect(everything).not.toContain(secret);
   });
+
+  it.each<[string, number[], string]>([
+    ['an opened pairing reply', [0, 0x3c, 0x9e, 0x51, 0xd7, 0x11], 'Payload:[16 bytes hidden]\nAesData:00[5 bytes hidden]\n'],
+    ['a pairing reply of its result code alone', [4], 'Payload:[16 bytes hidden]\nAesData:04\n'],
+  ])('logs %s without what the key string is derived from', async (_name, plain, tail) => {
+    const before = LogData.logData.length;
+    const payload = sealWithKey(plain, record.aesKey);
+    answerWith({ kind: 'response', response: { code: 0x45, payload: Uint8Array.from(payload) } });
+    await manager.post(CoapPath.vqRadar, CoapCmd.compare, []);
+    const [reply] = logsSince(before).filter((text) => text.includes('Coap Response'));
+    expect(reply).toBe(`---------------Coap Response---------------\nCMD:compare  9\n${tail}`);
+    expect(reply).not.toContain(DataUtil.listIntToHex(payload).slice(0, 8));
+  });
+
+  it('logs an unopenable pairing reply without its payload', async () => {
+    const before = LogData.logData.length;
+    answerWith({ kind: 'response', response: { code: 0x45, payload: new Uint8Array(15).fill(0xab) } });
+    await manager.post(CoapPath.vqRadar, CoapCmd.compare, []);
+    expect(logsSince(before).filter((text) => text.includes('Coap Response'))).toEqual([
+      '---------------Coap Response---------------\nCMD:compare  9\nPayload:[15 bytes hidden]\nData decryption failure\n',
+    ]);
+  });
 });
 
 describe('what the user sees', () => {
