@@ -69,8 +69,9 @@ export function idsFromInstanceName(name: string | undefined): { deviceID: strin
   return { deviceID: '', threadMac: '' };
 }
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-const lenientUtf8 = new TextDecoder('utf-8');
+// A leading byte-order mark is part of a TXT value, not a signature to strip.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const lenientUtf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
 /** Every TXT value as text; throws on a value that is not UTF-8. */
 function decodeTxt(txt: ReadonlyMap<string, Uint8Array | null>): Map<string, string> {

@@ -53,6 +53,7 @@ describe('records built from services', () => {
     ['no name', '', {}, '', ''],
     ['"devid" over four parts', FOUR, { devid: 'D9E8F7' }, 'D9E8F7', '0011223344556677'],
     ['"devid" over two parts', 'RZN04-Presence', { devid: 'D9E8F7' }, 'D9E8F7', ''],
+    ['empty "devid" over four parts', FOUR, { devid: '' }, '', '0011223344556677'],
   ])('%s', async (_, name, extra, deviceID, threadMac) => {
     const { browser, manager } = await scanning();
     browser.current.show(service(name, sensorTxt(extra)));
@@ -68,11 +69,20 @@ describe('records built from services', () => {
     });
   });
 
-  it('marks a sensor of another line, and lists one with an empty "uid" as new without udid', async () => {
+  const withMark = (text: string) => new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(text)]);
+  it.each([
+    ['"G" "false"', { G: 'false' }, { isTesmirDevice: false }],
+    ['"G" "TRUE"', { G: 'TRUE' }, { isTesmirDevice: false }],
+    ['"G" without value', { G: null }, { isTesmirDevice: false }],
+    ['"G" after a byte-order mark', { G: withMark('true') }, { isTesmirDevice: false }],
+    ['"v" after a byte-order mark', { v: withMark('1.2') }, { version: '\uFEFF1.2' }],
+    ['"mn" of several-byte characters', { mn: 'Küche 人' }, { model: 'Küche 人' }],
+    ['"uid" without value', { uid: null }, { udid: undefined }],
+  ])('reads TXT %s as its exact UTF-8 text', async (_, txt, expected) => {
     const { browser, manager } = await scanning();
-    browser.current.show(service(FOUR, sensorTxt({ G: 'false', uid: null })));
-    expect(manager.scanResults[0].isTesmirDevice).toBe(false);
-    expect(manager.scanResults[0].udid).toBeUndefined();
+    browser.current.show(service(FOUR, sensorTxt(txt)));
+    expect(manager.scanResults).toHaveLength(1);
+    expect(manager.scanResults[0]).toMatchObject(expected);
   });
 
   it.each([
@@ -119,6 +129,27 @@ describe('stored sensors', () => {
     browser.current.show(service(FOUR, sensorTxt({ uid: 'SOMEONE-ELSE' })));
     expect(manager.scanResults).toEqual([]);
     expect(registry.saved).toEqual([]);
+  });
+
+  // A sensor's empty "uid" leaves the record without udid, which matches a stored record without one
+  // (two absent values are equal) but not a stored empty udid.
+  it.each([
+    ['stored without udid, empty "uid"', {}, '', [undefined], ['Nameless']],
+    ['stored without udid, "uid" without value', {}, null, [undefined], ['Nameless']],
+    ['stored with an empty udid, empty "uid"', { udid: '' }, '', [undefined], []],
+    ['stored without udid, foreign "uid"', {}, 'SOMEONE-ELSE', [], []],
+  ])('%s', async (_, storedUdid, uid, listedUdids, savedNames) => {
+    const { browser, manager, registry } = await scanning([{ ...storedUdid, key: 'SECRET', name: 'Nameless' }]);
+    browser.current.show(service(FOUR, sensorTxt({ uid })));
+    expect(manager.scanResults.map((record) => record.udid)).toEqual(listedUdids);
+    expect(registry.saved.map((record) => record.name)).toEqual(savedNames);
+  });
+
+  it('refreshes the stored record of a sensor whose device id is already listed', async () => {
+    const { browser, manager, registry } = await scanning([kitchen]);
+    browser.current.show(service(FOUR, sensorTxt()), service('Second-Name-A1B2C3-FFFF', sensorTxt({ uid: 'UDID-1' })));
+    expect(manager.scanResults.map((record) => [record.udid, record.threadMac])).toEqual([[undefined, '0011223344556677']]);
+    expect(registry.saved.map((record) => [record.name, record.threadMac])).toEqual([['Kitchen', 'FFFF']]);
   });
 
   it('takes the last of several stored records with the same udid', async () => {
@@ -276,6 +307,25 @@ it('logs the stored sensors without their key strings, then each service and its
     'Device info:\n{G: true, mn: RZN04, uid: , v: 1.2.7}\n',
   ]);
   expect(lines.join('\n')).not.toContain('SECRET-KEY-1');
+});
+
+it('hands a failing service to the global error handler as non-fatal, and handles the others', async () => {
+  const browser = new FakeBrowser();
+  installPorts({ dnssd: browser });
+  const scope = globalThis as { ErrorUtils?: unknown };
+  const before = scope.ErrorUtils;
+  const handler = jest.fn();
+  scope.ErrorUtils = { getGlobalHandler: () => handler };
+  try {
+    const manager = new MdnsScanManager();
+    managers.push(manager);
+    await manager.start();
+    browser.current.show(service('Bad-Sensor-B1-BB', sensorTxt({ v: new Uint8Array([0xff]) })), service(FOUR, sensorTxt()));
+    expect(handler.mock.calls).toEqual([[expect.objectContaining({ message: 'The TXT value of "v" is not valid UTF-8.' }), false]]);
+    expect(manager.scanResults.map((record) => record.deviceID)).toEqual(['A1B2C3']);
+  } finally {
+    scope.ErrorUtils = before;
+  }
 });
 
 it('is one manager for the whole application', () => {
