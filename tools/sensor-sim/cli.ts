@@ -250,6 +250,8 @@ async function main(): Promise<void> {
   if (fleet) console.log(`Advertising ${fleet.identities.length} more sensors without CoAP servers.`);
   console.log('Type "help" for commands.');
 
+  // The end of input does not stop the sensors: in the background or under `timeout` they answer until "quit"
+  // or a signal.
   const input = createInterface({ input: process.stdin });
   input.on('line', (line) => {
     const [command, ...args] = line.trim().split(/\s+/);
@@ -261,7 +263,6 @@ async function main(): Promise<void> {
       console.log(error instanceof UsageError || error instanceof RangeError ? error.message : String(error));
     }
   });
-  input.on('close', () => void shutdown());
 }
 
 function steer(sensor: VirtualSensor, command: string, args: string[]): void {

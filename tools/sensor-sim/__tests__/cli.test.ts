@@ -8,6 +8,7 @@ import { Peer } from './peer';
 const ROOT = path.resolve(__dirname, '../../..');
 const MDNS_PORT = 15353 + Math.floor(Math.random() * 10000);
 const THREAD_MAC = '00124B0019C2D3E4';
+const TSX_CLI = path.join(ROOT, 'node_modules/tsx/dist/cli.mjs');
 
 let sim: ChildProcessWithoutNullStreams;
 let output = '';
@@ -28,7 +29,7 @@ function printed(pattern: RegExp): Promise<RegExpMatchArray> {
 beforeAll(() => {
   sim = spawn(
     process.execPath,
-    [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'tools/sensor-sim/cli.ts', '--port', '0', '--mdns-port', String(MDNS_PORT), '--thread-mac', THREAD_MAC],
+    [TSX_CLI, 'tools/sensor-sim/cli.ts', '--port', '0', '--mdns-port', String(MDNS_PORT), '--thread-mac', THREAD_MAC],
     { cwd: ROOT },
   );
   sim.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
@@ -70,8 +71,30 @@ test('the CLI starts a sensor in pairing mode, visible by DNS-SD, and prints the
   expect(output).not.toContain(defaults.initVector);
 });
 
+test('with its input at an end from the start it keeps answering, and a signal stops it cleanly', async () => {
+  const detached = spawn(process.execPath, [TSX_CLI, 'tools/sensor-sim/cli.ts', '--port', '0', '--no-mdns', '--thread-mac', THREAD_MAC], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<number | null>((resolve) => detached.once('exit', resolve));
+  let printedSoFar = '';
+  const port = await new Promise<number>((resolve) =>
+    detached.stdout.on('data', (chunk: Buffer) => {
+      printedSoFar += chunk.toString('utf8');
+      const match = printedSoFar.match(/on \[::1\]:(\d+)[^]*Type "help"/);
+      if (match) resolve(Number(match[1]));
+    }),
+  );
+  const peer = new Peer(port, THREAD_MAC);
+  const answered = peer.send('GET', 'vq-radar', 6).then((reply) => reply.coapCode);
+  expect(await Promise.race([answered, exited.then(() => 'exited before answering')])).toBe('4.03');
+  peer.close();
+  detached.kill('SIGTERM');
+  expect(await exited).toBe(0);
+});
+
 test('a malformed setting stops the CLI with a message naming the setting, not its value', async () => {
-  const bad = spawn(process.execPath, [path.join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'tools/sensor-sim/cli.ts'], {
+  const bad = spawn(process.execPath, [TSX_CLI, 'tools/sensor-sim/cli.ts'], {
     cwd: ROOT,
     env: { ...process.env, ORVALE_INIT_VECTOR: 'not-a-vector-0123' },
   });
