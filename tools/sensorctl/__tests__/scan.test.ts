@@ -46,6 +46,13 @@ it('lists what a full scan finds, as JSON', async () => {
   ]);
 });
 
+it('ends at once with a clear message when the browse cannot start on the interface', async () => {
+  const result = await scan('--interface', 'no-such-if0');
+  expect(result.code).toBe(1);
+  expect(result.err).toContain('Scan problem: Network interface "no-such-if0" has no IPv4 address for multicast DNS.');
+  expect(result.out).toBe('No sensors found.\n');
+});
+
 it('refuses a port that is not a number', async () => {
   const result = await scan('--mdns-port', 'many');
   expect(result.code).toBe(2);
