@@ -60,6 +60,10 @@ export class CoapClient {
   private target: Promise<Target> | undefined;
   private socket: Promise<DatagramSocket> | undefined;
   private closed = false;
+  private announceClosed: () => void = () => undefined;
+  private readonly whenClosed = new Promise<ExchangeOutcome>((resolve) => {
+    this.announceClosed = () => resolve({ kind: 'cancelled' });
+  });
 
   constructor(
     readonly host: string,
@@ -80,18 +84,11 @@ export class CoapClient {
 
   async request(method: CoapMethod, path: string, payload: Uint8Array): Promise<ExchangeOutcome> {
     if (this.closed) return { kind: 'cancelled' };
-    let target: Target;
-    try {
-      target = await this.resolveTarget();
-    } catch (error) {
-      return { kind: 'transport', reason: `Host lookup failed: ${reasonOf(error)}` };
-    }
-    try {
-      await this.openSocket(target.family);
-    } catch (error) {
-      return { kind: 'transport', reason: `Socket error: ${reasonOf(error)}` };
-    }
+    // Closing ends the exchange at once, also while its host is looked up or its socket opens.
+    const ready = await Promise.race([this.prepare(), this.whenClosed]);
+    if ('kind' in ready) return ready;
     if (this.closed) return { kind: 'cancelled' };
+    const target = ready;
 
     const options: CoapOption[] = [];
     if (target.uriHost !== undefined) options.push({ number: CoapOptionNumber.uriHost, value: utf8ToBytes(target.uriHost) });
@@ -121,10 +118,28 @@ export class CoapClient {
     });
   }
 
+  /** The peer, with a socket open for its family. */
+  private async prepare(): Promise<Target | ExchangeOutcome> {
+    let target: Target;
+    try {
+      target = await this.resolveTarget();
+    } catch (error) {
+      return { kind: 'transport', reason: `Host lookup failed: ${reasonOf(error)}` };
+    }
+    if (this.closed) return { kind: 'cancelled' };
+    try {
+      await this.openSocket(target.family);
+    } catch (error) {
+      return { kind: 'transport', reason: `Socket error: ${reasonOf(error)}` };
+    }
+    return target;
+  }
+
   /** Closes the socket; every exchange still waiting completes at once as cancelled. */
   close(): void {
     if (this.closed) return;
     this.closed = true;
+    this.announceClosed();
     this.messages.stopAll();
     this.dropSocket();
     for (const pending of [...this.pending.values()]) pending.complete({ kind: 'cancelled' });

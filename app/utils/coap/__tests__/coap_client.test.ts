@@ -189,4 +189,23 @@ describe('time-out and cancellation', () => {
     expect(datagram.sent).toHaveLength(2);
     expect(await client.request('GET', 'status', new Uint8Array())).toEqual({ kind: 'cancelled' });
   });
+
+  it.each([
+    ['its host is still being looked up', 'sensor.lan', 'lookup'],
+    ['its socket is still opening', '::1', 'open'],
+  ] as const)('close ends an exchange at once while %s, and sends nothing', async (_name, host, stage) => {
+    const { datagram, client } = setUp(host);
+    const opened: (() => void)[] = [];
+    if (stage === 'lookup') datagram.lookup = () => new Promise(() => undefined);
+    else {
+      const open = datagram.open.bind(datagram);
+      datagram.open = (family, handlers) => new Promise((resolve) => opened.push(() => resolve(open(family, handlers))));
+    }
+    const { done } = await started(client);
+    client.close();
+    expect(await done).toEqual({ kind: 'cancelled' });
+    opened.forEach((open) => open());
+    await settle();
+    expect(datagram.sent).toHaveLength(0);
+  });
 });
