@@ -7,6 +7,7 @@ import { Advertiser } from './advertiser';
 import { PowerSources, type LightLevel, type PersonPlacement, type PowerSource } from './environment';
 import type { Faults } from './faults';
 import { advertiseFleet, type Fleet } from './fleet';
+import { DEFAULT_CORE_TIMING } from './sensor_core';
 import { VirtualSensor, type VirtualSensorOptions } from './virtual_sensor';
 
 const USAGE = `Usage: npm run sim -- [flags]
@@ -23,7 +24,7 @@ Sensor
 Timing
   --pairing-mode-ms N    pairing mode length after a button press (default 180000)
   --self-adaption-ms N   self-adaption length (default: the seconds the command asks for, 120)
-  --reboot-ms N          silence after a factory reset (default 8000)
+  --reboot-ms N          silence after a factory reset (default 25000)
   --separate-ms N        delay of a separate response (default 300)
 Room
   --person CM|walking|away   (default walking)
@@ -194,7 +195,7 @@ async function main(): Promise<void> {
   if (flags['thread-mac'] && hosts.length > 1) throw new UsageError('--thread-mac names one sensor; give one --host.');
   const mdnsOptions = { port: number('mdns-port', flags['mdns-port']), interfaceName: flags['mdns-interface'] };
   const advertiser = flags['no-mdns'] ? undefined : await Advertiser.start(mdnsOptions);
-  const rebootMs = number('reboot-ms', flags['reboot-ms']) ?? 8000;
+  const rebootMs = number('reboot-ms', flags['reboot-ms']) ?? DEFAULT_CORE_TIMING.rebootMs;
   const sensors: VirtualSensor[] = [];
   const fleet: Fleet | undefined = flags.fleet
     ? await advertiseFleet({ ...mdnsOptions, count: number('fleet', flags.fleet) ?? 0 })

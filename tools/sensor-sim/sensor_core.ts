@@ -38,7 +38,8 @@ export interface CoreTiming {
   readonly rebootMs: number;
 }
 
-export const DEFAULT_CORE_TIMING: CoreTiming = { pairingModeMs: 180_000, rebootMs: 8_000 };
+/** A reset takes the sensor away for about 25 s; the phone's reset screen counts the same. */
+export const DEFAULT_CORE_TIMING: CoreTiming = { pairingModeMs: 180_000, rebootMs: 25_000 };
 
 /** Which key a request was sealed under. */
 export type SealedWith = 'pairing-key' | 'thread-mac';
