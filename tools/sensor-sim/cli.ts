@@ -176,6 +176,7 @@ function narrate(sensor: VirtualSensor, say: (line: string) => void, rebootMs: n
   sensor.on('rebooting', () => say(`Factory reset: rebooting, silent for ${rebootMs / 1000} s.`));
   sensor.on('rebooted', () => say('Reset done: unpaired, factory settings.'));
   sensor.on('identify', () => say('Identify: the LED blinks.'));
+  sensor.on('radarReset', () => say('Radar reset: detection settings back to factory values, LED as it was.'));
   sensor.on('adaption', (running) => say(running ? 'Self-adaption started.' : 'Self-adaption finished: gate sensitivities changed.'));
   if (flags.verbose) {
     sensor.on('frame', (f) =>

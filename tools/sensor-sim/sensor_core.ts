@@ -68,6 +68,7 @@ export interface CoreEvents {
   /** The bound identity changed (pairing, deletion, factory reset): the advertisement must follow. */
   identityChanged: [udid: string | undefined];
   identify: [];
+  radarReset: [];
   adaption: [running: boolean];
   settingsChanged: [settings: SensorSettings];
   rebooting: [];
@@ -246,7 +247,10 @@ export class SensorCore extends EventEmitter<CoreEvents> {
       informationText: () => this.informationText(),
       startSelfAdaption: (seconds) => this.startSelfAdaption(seconds),
       identify: () => this.emit('identify'),
-      radarReset: () => this.updateSettings(afterRadarReset(this.current)),
+      radarReset: () => {
+        this.updateSettings(afterRadarReset(this.current));
+        this.emit('radarReset');
+      },
       factoryReset: () => this.factoryReset(),
       deleteBinding: () => this.deleteBinding(),
     };

@@ -109,7 +109,7 @@ export class VirtualSensor extends EventEmitter<SensorEvents> {
       settings: options.settings,
     });
     for (const event of [
-      'pairingMode', 'paired', 'reconnected', 'deleted', 'identityChanged', 'identify', 'adaption',
+      'pairingMode', 'paired', 'reconnected', 'deleted', 'identityChanged', 'identify', 'radarReset', 'adaption',
       'settingsChanged', 'rebooting', 'rebooted',
     ] as const) {
       this.core.on(event, (...args: unknown[]) => (this.emit as (e: string, ...a: unknown[]) => boolean)(event, ...args));

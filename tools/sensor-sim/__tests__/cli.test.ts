@@ -3,7 +3,7 @@ import path from 'node:path';
 import makeMdns from 'multicast-dns';
 
 import defaults from '../../../config/protocol.defaults.json';
-import { Peer } from './peer';
+import { keyStringFrom, Peer } from './peer';
 
 const ROOT = path.resolve(__dirname, '../../..');
 const MDNS_PORT = 15353 + Math.floor(Math.random() * 10000);
@@ -12,11 +12,13 @@ const TSX_CLI = path.join(ROOT, 'node_modules/tsx/dist/cli.mjs');
 
 let sim: ChildProcessWithoutNullStreams;
 let output = '';
+let port = 0;
 
-function printed(pattern: RegExp): Promise<RegExpMatchArray> {
+/** Waits for a line printed after `from` (an offset into the output so far). */
+function printed(pattern: RegExp, from = 0): Promise<RegExpMatchArray> {
   return new Promise((resolve) => {
     const look = () => {
-      const match = output.match(pattern);
+      const match = output.slice(from).match(pattern);
       if (!match) return;
       sim.stdout.off('data', look);
       resolve(match);
@@ -26,10 +28,33 @@ function printed(pattern: RegExp): Promise<RegExpMatchArray> {
   });
 }
 
+/** Pairs as `udid` while the sensor is in pairing mode; gives the pairing data. */
+async function pair(udid: string): Promise<Buffer> {
+  const from = output.length;
+  const peer = new Peer(port, THREAD_MAC);
+  const reply = await peer.send('POST', 'vq-radar', 9, Array.from(Buffer.from(udid)));
+  peer.close();
+  expect(reply).toMatchObject({ coapCode: '2.05', result: 0 });
+  await printed(new RegExp(`Paired with identity ${udid}\\.`), from);
+  return Buffer.from(reply.data ?? []);
+}
+
+async function pressButton(): Promise<void> {
+  const from = output.length;
+  sim.stdin.write('button\n');
+  await printed(/Pairing mode on/, from);
+}
+
+function expectNoKeyMaterial(...pairingData: Buffer[]): void {
+  for (const data of pairingData) expect(output.toLowerCase()).not.toContain(data.toString('hex'));
+  expect(output).not.toContain(defaults.keyPrefix);
+  expect(output).not.toContain(defaults.initVector);
+}
+
 beforeAll(() => {
   sim = spawn(
     process.execPath,
-    [TSX_CLI, 'tools/sensor-sim/cli.ts', '--port', '0', '--mdns-port', String(MDNS_PORT), '--thread-mac', THREAD_MAC],
+    [TSX_CLI, 'tools/sensor-sim/cli.ts', '--port', '0', '--mdns-port', String(MDNS_PORT), '--thread-mac', THREAD_MAC, '--reboot-ms', '200'],
     { cwd: ROOT },
   );
   sim.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
@@ -44,7 +69,7 @@ afterAll(async () => {
 });
 
 test('the CLI starts a sensor in pairing mode, visible by DNS-SD, and prints the pairing without key material', async () => {
-  const [, port] = await printed(/on \[::1\]:(\d+), unpaired, pairing mode/);
+  port = Number((await printed(/on \[::1\]:(\d+), unpaired, pairing mode/))[1]);
 
   const browser = makeMdns({ port: MDNS_PORT, interface: '127.0.0.1', bind: '0.0.0.0' });
   try {
@@ -59,16 +84,27 @@ test('the CLI starts a sensor in pairing mode, visible by DNS-SD, and prints the
     browser.destroy();
   }
 
-  const peer = new Peer(Number(port), THREAD_MAC);
-  const reply = await peer.send('POST', 'vq-radar', 9, Array.from(Buffer.from('cl1test0')));
-  peer.close();
-  expect(reply).toMatchObject({ coapCode: '2.05', result: 0 });
-  await printed(/Paired with identity cl1test0\./);
+  expectNoKeyMaterial(await pair('cl1test0'));
+});
 
-  const keyMaterial = Buffer.from(reply.data ?? []).toString('hex');
-  expect(output.toLowerCase()).not.toContain(keyMaterial);
-  expect(output).not.toContain(defaults.keyPrefix);
-  expect(output).not.toContain(defaults.initVector);
+test('the CLI prints a line on radar reset, deletion and factory reset, and still no key material', async () => {
+  await pressButton();
+  const first = await pair('cl1test1');
+  const peer = new Peer(port, keyStringFrom(first));
+  const post = async (code: number, line: RegExp) => {
+    const from = output.length;
+    expect(await peer.send('POST', 'vq-radar', code)).toMatchObject({ coapCode: '2.05', result: 0 });
+    await printed(line, from);
+  };
+  await post(11, /Radar reset: /);
+  await post(10, /Deleted: the pairing with cl1test1 is gone\./);
+
+  await pressButton();
+  const second = await pair('cl1test2');
+  peer.keyText = keyStringFrom(second);
+  await post(7, /Factory reset: rebooting[^]*Reset done: unpaired, factory settings\./);
+  peer.close();
+  expectNoKeyMaterial(first, second);
 });
 
 test('with its input at an end from the start it keeps answering, and a signal stops it cleanly', async () => {
