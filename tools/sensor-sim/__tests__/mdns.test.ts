@@ -62,6 +62,7 @@ describe('a sensor advertising on loopback', () => {
       port: 0,
       identity: { threadMac: THREAD_MAC, deviceId: 'A1B2C3', version: '1.2.7' },
       mdns: { port: MDNS_PORT, announceRepeatMs: 50 },
+      timing: { rebootMs: 100 },
     });
   });
 
@@ -96,6 +97,21 @@ describe('a sensor advertising on loopback', () => {
     await sensor.stop();
     const goodbye = await heardRecords((rs) => rs.some((r) => r.type === 'PTR'));
     expect(goodbye.every((r) => ttlOf(r) === 0)).toBe(true);
+  });
+
+  test('a factory reset says goodbye while the sensor reboots, then announces it again with no identity', async () => {
+    sensor.pressButton();
+    const phone = new Peer(sensor.address.port, THREAD_MAC);
+    const paired = await phone.send('POST', 'vq-radar', 9, Array.from(Buffer.from('ab3kx9g0')));
+    await heardRecords(hasTxt('ab3kx9g0'));
+
+    responses.length = 0;
+    phone.keyText = keyStringFrom(Uint8Array.from(paired.data ?? []));
+    expect((await phone.send('POST', 'vq-radar', 7)).result).toBe(0);
+    phone.close();
+    const goodbye = await heardRecords((rs) => rs.some((r) => r.type === 'PTR' && ttlOf(r) === 0));
+    const back = await heardRecords((rs) => hasTxt('')(rs) && rs.some((r) => r.type === 'PTR' && (ttlOf(r) ?? 0) > 0));
+    expect(responses.indexOf(back)).toBeGreaterThan(responses.indexOf(goodbye));
   });
 });
 
