@@ -1,5 +1,6 @@
 import { checkByte, crc16Xmodem, keyStringOf } from '../crypto';
-import { gateOf, walkingDistanceCm } from '../environment';
+import { Environment, gateOf, PowerSources, walkingDistanceCm } from '../environment';
+import { FACTORY_GATES } from '../gate_block';
 
 const ascii = (text: string) => Uint8Array.from(Buffer.from(text, 'latin1'));
 const sealing = { keyPrefix: 'riverbed--31', initVector: '00'.repeat(16) };
@@ -40,4 +41,35 @@ test('the walking person comes in from beyond the gates, stays near, and leaves'
   expect(Math.max(...seen)).toBeGreaterThan(1000);
   expect(Math.min(...seen)).toBeLessThan(140);
   expect(new Set(seen.map(gateOf))).toEqual(new Set([0, 1, 2, 3, 4, 5, 6, 7]));
+});
+
+describe('the room over time', () => {
+  const HOUR = 3_600_000;
+  let now = 0;
+  const room = (options: ConstructorParameters<typeof Environment>[0]) => new Environment(options, () => now);
+
+  beforeEach(() => {
+    now = 0;
+  });
+
+  test('the battery drains only while the sensor runs on it', () => {
+    const env = room({ power: PowerSources.battery, batteryLevel: 86, batteryDrainPerHour: 6 });
+    now = HOUR / 2;
+    expect(env.status(FACTORY_GATES).batteryLevel).toBe(83);
+    env.setPower(PowerSources.usb);
+    now += HOUR;
+    expect(env.status(FACTORY_GATES).batteryLevel).toBe(83);
+    env.setPower(PowerSources.battery);
+    now += HOUR;
+    expect(env.status(FACTORY_GATES)).toMatchObject({ batteryLevel: 77, powerSource: PowerSources.battery });
+  });
+
+  test('drifting daylight changes over its period; a fixed level stays', () => {
+    const drifting = room({ light: 'drifting', lightDriftPeriodMs: 1000 });
+    const fixed = room({ light: 40 });
+    const lux = [0, 250, 750].map((t) => ((now = t), [drifting.lux(), fixed.lux()]));
+    expect(new Set(lux.map(([d]) => d)).size).toBe(3);
+    expect(lux.every(([d]) => d >= 0)).toBe(true);
+    expect(lux.map(([, f]) => f)).toEqual([40, 40, 40]);
+  });
 });
