@@ -1,0 +1,61 @@
+// The frame cipher against Node's own AES-128-CBC, under the current sensor's key and the configured vector.
+import { createCipheriv } from 'node:crypto';
+
+import defaults from '../../../../config/protocol.defaults.json';
+import { installSettings, validateSettings } from '../../../../config/settings';
+import { ScanResultM } from '../../../models/scan_result_m';
+import { SensorStore } from '../../../provider/sensor_store';
+import { DataUtil } from '../../data_util';
+
+installSettings(validateSettings(defaults));
+
+const record = new ScanResultM({ key: 'riverbed--31BEEF' });
+const key = Buffer.from(record.aesKey, 'hex');
+const vector = Buffer.from(defaults.initVector, 'hex');
+
+/** Node's cipher; without padding the caller supplies whole blocks. */
+function nodeSeal(plain: number[], pad = true): number[] {
+  const cipher = createCipheriv('aes-128-cbc', key, vector).setAutoPadding(pad);
+  return [...Buffer.concat([cipher.update(Buffer.from(plain)), cipher.final()])];
+}
+
+const frame = (length: number) => Array.from({ length }, (_, i) => (i * 37 + 11) & 0xff);
+
+beforeEach(() => {
+  SensorStore.instance.currentScanResult = record;
+});
+
+describe('sealing for the current sensor', () => {
+  it.each([
+    [0, 16],
+    [2, 16],
+    [15, 16],
+    [16, 32],
+    [17, 32],
+    [31, 32],
+  ])('seals %i bytes to the %i bytes Node seals, and opens them again', (length, sealedLength) => {
+    const sealed = DataUtil.aes128Encrypt(frame(length));
+    expect(sealed).toHaveLength(sealedLength);
+    expect(sealed).toEqual(nodeSeal(frame(length)));
+    expect(DataUtil.aes128Decrypt(sealed)).toEqual(frame(length));
+  });
+
+  it('seals under the thread MAC before pairing, and cannot seal without a current sensor', () => {
+    SensorStore.instance.currentScanResult = new ScanResultM({ threadMac: 'F1E2D3C4B5A69788' });
+    const underMac = createCipheriv('aes-128-cbc', Buffer.from(DataUtil.md5ByString('F1E2D3C4B5A69788'), 'hex'), vector);
+    expect(DataUtil.aes128Encrypt([6, 0x42])).toEqual([...Buffer.concat([underMac.update(Buffer.from([6, 0x42])), underMac.final()])]);
+    SensorStore.instance.currentScanResult = undefined;
+    expect(() => DataUtil.aes128Encrypt([6, 0x42])).toThrow();
+  });
+
+  it.each<[string, number[]]>([
+    ['0 bytes', []],
+    ['15 bytes', nodeSeal(frame(2)).slice(0, 15)],
+    ['17 bytes', [...nodeSeal(frame(2)), 0]],
+    ['a last block ending in 0', nodeSeal([...frame(15), 0], false)],
+    ['a last block ending in 17', nodeSeal([...frame(15), 17], false)],
+    ['padding bytes that differ', nodeSeal([...frame(13), 2, 3, 3], false)],
+  ])('refuses to open %s', (_name, payload) => {
+    expect(() => DataUtil.aes128Decrypt(payload)).toThrow();
+  });
+});
