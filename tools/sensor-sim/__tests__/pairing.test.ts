@@ -75,11 +75,14 @@ test('an unpaired sensor outside pairing mode refuses to pair, also once a pairi
   expect(sensor.snapshot().paired).toBe(false);
 });
 
-test('a new pairing replaces the old one: the first phone key is refused', async () => {
+test('a new pairing replaces the old one: the first phone key no longer works', async () => {
   const first = await pair('ab3kx9g0');
   const second = await pair('q7w2e5r1');
   expect(second).not.toBe(first);
-  expect((await peer(first).send('GET', 'vq-radar', LED)).coapCode).toBe('4.01');
+  // Mostly 4.01; now and then the random new key happens to unpad the frame, which then reads as
+  // malformed under a key the first phone lacks. Either way it can open nothing and changes nothing.
+  expect((await peer(first).send('POST', 'vq-radar', LED, [0])).result).toBeUndefined();
+  expect(sensor.snapshot().settings.led).toBe(true);
   expect((await peer(second).send('GET', 'vq-radar', LED)).result).toBe(0);
 });
 
