@@ -12,7 +12,7 @@ import { installExchangeFeedback } from '../../app/utils/coap/exchange_feedback'
 import { SpUtil } from '../../app/utils/sp_util';
 import { consoleFeedback } from './console_feedback';
 import { fileModeSecrets, registryFile, registryKeyValue } from './registry_file';
-import { CommandError, text, type Invocation, type OptionValues } from './subcommand';
+import { CommandError, integer, text, type Invocation, type OptionValues } from './subcommand';
 
 export async function openSession(env: Record<string, string | undefined>, err: (line: string) => void): Promise<void> {
   installSettings(validateSettings(settingsFromEnvironment(env)));
@@ -23,8 +23,7 @@ export async function openSession(env: Record<string, string | undefined>, err: 
 
 /** The CoAP port, 5683 unless a development sensor listens elsewhere. */
 export function selectPort(values: OptionValues): void {
-  const port = values.port;
-  if (typeof port === 'string') CoapManager.instance.clientOptions = { port: Number(port) };
+  if (values.port !== undefined) CoapManager.instance.clientOptions = { port: integer(values, 'port', 1, 65535) };
 }
 
 /** Registry writes are queued; once a read comes back, every earlier write has landed. */

@@ -78,6 +78,9 @@ it('reports busy, bad input and an unknown sensor clearly with a non-zero exit c
   const unknown = await run('status', '--host', '::2');
   expect([unknown.code, unknown.err]).toEqual([1, expect.stringContaining('No paired sensor at ::2')]);
   expect((await run('nonsense')).code).toBe(2);
+  stderr = [];
+  expect(await main(['status', '--host', '::1', '--port', '65536'], { SENSORCTL_HOME: home })).toBe(2);
+  expect(stderr.join('')).toContain('--port must be a whole number from 1 to 65535');
   expect((await run('gates', '--help')).out).toContain('Usage: sensorctl gates');
 });
 
