@@ -2,6 +2,7 @@ import { ScanResultM } from '../../models/scan_result_m';
 import { AppStorage } from '../../utils/app_storage';
 import type { ExchangeOutcome } from '../../utils/coap/coap_client';
 import { CoapManager } from '../../utils/coap/coap_manager';
+import { LogData } from '../../utils/log/log_util';
 import { sealWithKey } from '../../utils/coap/command_cipher';
 import { setUpLink } from '../../utils/coap/__tests__/link_fixture';
 import { SensorStore } from '../sensor_store';
@@ -34,6 +35,9 @@ describe('SensorStore', () => {
     reply([0, 1, 0, 0x50, 0x00, 0xe8, 0x03, 0x2c, 0x01, 0x99]);
     await store.getStatus();
     expect(store.status).toMatchObject({ occupied: true, powerMode: 0, batteryLevel: 80, brightness: 1000, distance: 300, index: 3 });
+    expect(LogData.logData[0].log).toBe(
+      'Current status information\uff1aOccupied\n Distance:300 cm\n Battery Level :80\n Brightness:1000\n Power supply mode:battery',
+    );
     const kept = store.status;
     reply([0, 1, 0, 0x50, 0x00, 0xe8, 0x03, 0x2c, 0x99]);
     await store.getStatus();
@@ -84,6 +88,26 @@ describe('SensorStore', () => {
     await store.updateCurrentScanResult();
     expect(await AppStorage.getAllSensors()).toHaveLength(count);
     expect(notified).toBe(2);
+  });
+
+  it.each<[string, number[] | ExchangeOutcome, boolean]>([
+    ['a successful reply without data', [0, 0x5a], true],
+    ['a refused reply', [7, 1, 0x5a], true],
+    ['a time-out', { kind: 'timeout' }, true],
+  ])('keeps the LED state and stays silent on %s', async (_name, plain, on) => {
+    store.ledOn = on;
+    reply(plain);
+    await store.getLedStatus();
+    expect([store.ledOn, notified]).toEqual([on, 0]);
+  });
+
+  it('keeps the factory radar parameters of the last successful query, without notifying', async () => {
+    const factory = [50, 50, 40, 30, 20, 15, 15, 15, 50, 50, 40, 40, 30, 30, 20, 20];
+    reply([0, ...factory, 0x5a]);
+    await store.getDefaultRadarParameter();
+    reply([3, 0x5a]);
+    await store.getDefaultRadarParameter();
+    expect([store.defaultRadarParameter, notified]).toEqual([factory, 0]);
   });
 
   it('forgets the open sensor but keeps the last status on clean', () => {
