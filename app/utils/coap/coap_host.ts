@@ -46,8 +46,14 @@ function ipv6Groups(text: string): number[] | undefined {
   return [...left, ...new Array<number>(8 - known).fill(0), ...right, ...tail];
 }
 
-/** RFC 5952: lower case, no leading zeros, the first longest run of two or more zero groups as "::". */
+/**
+ * RFC 5952: lower case, no leading zeros, the first longest run of two or more zero groups as "::", and an
+ * IPv4-mapped address with its IPv4 part dotted.
+ */
 function ipv6Text(groups: readonly number[]): string {
+  if (groups.slice(0, 5).every((group) => group === 0) && groups[5] === 0xffff) {
+    return `::ffff:${groups[6] >> 8}.${groups[6] & 0xff}.${groups[7] >> 8}.${groups[7] & 0xff}`;
+  }
   let bestStart = -1;
   let bestLength = 1;
   for (let start = 0; start < 8; start++) {
