@@ -6,6 +6,7 @@ import { fileStore } from './files/file_store.web';
 import { keyValueStore } from './kv/key_value_store';
 import { deviceLocale } from './locale/device_locale';
 import { webDatagram } from './datagram/datagram.web';
+import { webDnssd } from './dnssd/dnssd.web';
 import { installPorts, type Ports } from './ports';
 import { secretStore } from './secrets/secret_store.web';
 import { settingsSource } from './settings/settings_source';
@@ -13,7 +14,7 @@ import { shareSheet } from './share/share_sheet.web';
 import { systemUi } from './system_ui/system_ui';
 import { urlOpener } from './url/url_opener';
 
-// A browser cannot browse DNS-SD; that port arrives with the LAN bridge.
+// Datagrams and DNS-SD go through the LAN bridge.
 installPorts({
   keyValue: keyValueStore,
   secrets: secretStore,
@@ -27,4 +28,5 @@ installPorts({
   settings: settingsSource,
   systemUi,
   datagram: webDatagram,
-} satisfies Omit<Ports, 'dnssd'>);
+  dnssd: webDnssd,
+} satisfies Ports);

@@ -1,0 +1,183 @@
+// One page's connection: its UDP sockets and browses, its message budget, and the rules every
+// message must pass. A message that breaks the protocol, or one over the budget, ends the connection;
+// a datagram the rules do not allow is refused and the connection goes on.
+import type { WebSocket } from 'ws';
+
+import type { DatagramPort, DatagramSocket } from '../../platform/datagram/types';
+import {
+  fromHex,
+  MAX_DATAGRAM_BYTES,
+  parseClientMessage,
+  toHex,
+  toWireService,
+  type BridgeMessage,
+  type ClientMessage,
+} from '../../platform/lan_bridge/protocol';
+import { RateLimit } from './rate_limit';
+import type { SensorAddresses } from './sensor_addresses';
+import type { SharedBrowse } from './shared_browse';
+
+export interface SessionLimits {
+  /** Messages a page may send per second, on average. */
+  messagesPerSecond: number;
+  /** Messages a page may send at once. */
+  burst: number;
+  socketsPerConnection: number;
+  browsesPerConnection: number;
+}
+
+export interface SessionContext {
+  datagram: DatagramPort;
+  sensors: SensorAddresses;
+  coapPort: number;
+  browses: ReadonlyMap<string, SharedBrowse>;
+  limits: SessionLimits;
+  log: (line: string) => void;
+  now?: () => number;
+}
+
+export const POLICY_VIOLATION = 1008;
+export const UNSUPPORTED_DATA = 1003;
+
+export class BridgeSession {
+  private readonly sockets = new Map<number, DatagramSocket>();
+  private readonly browses = new Map<number, () => void>();
+  private readonly rate: RateLimit;
+  private nextHandle = 1;
+  private ended = false;
+
+  constructor(
+    private readonly ws: WebSocket,
+    private readonly context: SessionContext,
+  ) {
+    this.rate = new RateLimit(context.limits.messagesPerSecond, context.limits.burst, context.now);
+    ws.on('message', (data, isBinary) => this.receive(data.toString(), isBinary));
+    ws.on('close', () => this.end());
+    ws.on('error', () => this.end());
+  }
+
+  /** Closes the connection from the bridge's side. */
+  close(code: number, reason: string): void {
+    this.ws.close(code, reason);
+    this.end();
+  }
+
+  private receive(text: string, isBinary: boolean): void {
+    if (this.ended) return;
+    if (!this.rate.take()) return this.refuseConnection(POLICY_VIOLATION, 'Too many messages');
+    if (isBinary) return this.refuseConnection(UNSUPPORTED_DATA, 'Text frames only');
+    const message = parseClientMessage(text);
+    if (!message) return this.refuseConnection(POLICY_VIOLATION, 'Protocol violation');
+    void this.handle(message);
+  }
+
+  private refuseConnection(code: number, reason: string): void {
+    this.context.log(`closed a connection: ${reason}`);
+    this.close(code, reason);
+  }
+
+  private async handle(message: ClientMessage): Promise<void> {
+    switch (message.type) {
+      case 'open':
+        return this.answer(message.id, () => this.open(message.family));
+      case 'send':
+        return this.answer(message.id, () => this.send(message.socket, message.address, message.port, message.data));
+      case 'close':
+        this.sockets.get(message.socket)?.close();
+        this.sockets.delete(message.socket);
+        return;
+      case 'browse':
+        return this.browse(message.id, message.serviceType);
+      case 'stopBrowse':
+        return this.answer(message.id, async () => this.stopBrowse(message.browse));
+    }
+  }
+
+  private async answer(id: number, work: () => Promise<number | undefined>): Promise<void> {
+    try {
+      const handle = await work();
+      this.reply(handle === undefined ? { type: 'ok', id } : { type: 'ok', id, handle });
+    } catch (error) {
+      this.fail(id, error);
+    }
+  }
+
+  private fail(id: number, error: unknown): void {
+    this.reply({ type: 'failed', id, reason: (error instanceof Error ? error.message : String(error)).slice(0, 500) });
+  }
+
+  private reply(message: BridgeMessage): void {
+    if (!this.ended) this.ws.send(JSON.stringify(message));
+  }
+
+  private async open(family: 'udp4' | 'udp6'): Promise<number> {
+    if (this.sockets.size >= this.context.limits.socketsPerConnection) {
+      throw new Error(`At most ${this.context.limits.socketsPerConnection} sockets per page.`);
+    }
+    const handle = this.nextHandle++;
+    const socket = await this.context.datagram.open(family, {
+      onMessage: (data, from) => {
+        // Only the sensors' replies go back to the page; anything else that reaches the port is dropped.
+        if (from.port !== this.context.coapPort || !this.context.sensors.has(from.address) || data.length > MAX_DATAGRAM_BYTES) return;
+        this.reply({ type: 'datagram', socket: handle, address: from.address, port: from.port, data: toHex(data) });
+      },
+      onError: (error) => {
+        this.sockets.delete(handle);
+        this.reply({ type: 'socketError', socket: handle, reason: error.message.slice(0, 500) });
+      },
+    });
+    if (this.ended) {
+      socket.close();
+      throw new Error('The connection closed.');
+    }
+    this.sockets.set(handle, socket);
+    return handle;
+  }
+
+  private async send(handle: number, address: string, port: number, data: string): Promise<undefined> {
+    const socket = this.sockets.get(handle);
+    if (!socket) throw new Error('No such socket.');
+    if (port !== this.context.coapPort) {
+      this.context.log(`refused a datagram to port ${port}`);
+      throw new Error(`Datagrams go only to port ${this.context.coapPort}.`);
+    }
+    if (!this.context.sensors.has(address)) {
+      this.context.log(`refused a datagram to ${address}, which no browse reported`);
+      throw new Error(`${address} is not a sensor that the bridge's DNS-SD browse reported.`);
+    }
+    await socket.send(fromHex(data), { address, port });
+    return undefined;
+  }
+
+  /** Names the browse first, then sends its current list and every later one. */
+  private browse(id: number, serviceType: string): void {
+    const shared = this.context.browses.get(serviceType);
+    if (!shared) return this.fail(id, `The bridge browses only ${[...this.context.browses.keys()].join(', ')}.`);
+    if (this.browses.size >= this.context.limits.browsesPerConnection) {
+      return this.fail(id, `At most ${this.context.limits.browsesPerConnection} browses per page.`);
+    }
+    const handle = this.nextHandle++;
+    this.reply({ type: 'ok', id, handle });
+    this.browses.set(
+      handle,
+      shared.subscribe((services) => this.reply({ type: 'services', browse: handle, services: services.map(toWireService) })),
+    );
+  }
+
+  private stopBrowse(handle: number): undefined {
+    const unsubscribe = this.browses.get(handle);
+    if (!unsubscribe) throw new Error('No such browse.');
+    this.browses.delete(handle);
+    unsubscribe();
+    return undefined;
+  }
+
+  private end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    for (const socket of this.sockets.values()) socket.close();
+    this.sockets.clear();
+    for (const unsubscribe of this.browses.values()) unsubscribe();
+    this.browses.clear();
+  }
+}
