@@ -1,0 +1,68 @@
+// The browser's adapters under Node, through a real bridge, against a virtual sensor on loopback:
+// the app's scan finds it, the app's exchange pairs with it and reads its status.
+import { createBridgeDatagram } from '../../../platform/datagram/datagram.web';
+import { createBridgeDnssd } from '../../../platform/dnssd/dnssd.web';
+import { bridgeConnector, type BridgeLink } from '../../../platform/lan_bridge/bridge_link';
+import { AppStorage } from '../../../app/utils/app_storage';
+import { CoapManager } from '../../../app/utils/coap/coap_manager';
+import { CoapServices } from '../../../app/utils/coap/coap_services';
+import { setUpLink } from '../../../app/utils/coap/__tests__/link_fixture';
+import { MdnsScanManager } from '../../../app/utils/mdns_scan_manager';
+import type { ScanResultM } from '../../../app/models/scan_result_m';
+import { startVirtualSensor, type VirtualSensor } from '../../sensor-sim';
+import { startLanBridge, type LanBridge } from '../bridge';
+import { APP_ORIGIN, wsFactory } from './bridge_fixture';
+
+jest.setTimeout(30_000);
+
+// A multicast DNS port of this file's own, so parallel test files never hear each other.
+const MDNS_PORT = 20_000 + Math.floor(Math.random() * 40_000);
+
+let sensor: VirtualSensor;
+let bridge: LanBridge;
+let link: () => Promise<BridgeLink>;
+
+beforeAll(async () => {
+  await setUpLink();
+  sensor = await startVirtualSensor({ port: 0, pairingMode: true, mdns: { port: MDNS_PORT } });
+  bridge = await startLanBridge({ appOrigin: APP_ORIGIN, coapPort: sensor.address.port, mdns: { port: MDNS_PORT } });
+  link = bridgeConnector(() => ({ url: bridge.url, token: bridge.token }), () => wsFactory());
+});
+
+afterAll(async () => {
+  CoapManager.instance.cancelAll();
+  await bridge?.close();
+  await sensor?.stop();
+});
+
+function scanUntilFound(scan: MdnsScanManager): Promise<ScanResultM> {
+  return new Promise((resolve) => {
+    const stop = scan.scanResultStream.listen((results) => {
+      const found = results.find((record) => record.threadMac === sensor.identity.threadMac);
+      if (!found) return;
+      stop();
+      resolve(found);
+    });
+    void scan.start();
+  });
+}
+
+it('finds the sensor, pairs with it and reads its status, all through the bridge', async () => {
+  const errors: unknown[] = [];
+  const scan = new MdnsScanManager({ browser: () => createBridgeDnssd(link), registry: AppStorage, reportError: (error) => errors.push(error) });
+  const found = await scanUntilFound(scan);
+  await scan.stop();
+  expect(errors).toEqual([]);
+  expect(found.ipv6).toBe('::1');
+
+  CoapManager.instance.clientOptions = { datagram: createBridgeDatagram(link), port: sensor.address.port };
+  const pairing = await CoapServices.compare(found);
+  expect(pairing.successful).toBe(true);
+  expect(sensor.snapshot().udid).toBe(found.udid);
+  const status = await CoapServices.getStatus();
+  expect(status.successful).toBe(true);
+  expect(sensor.frames.map((frame) => [frame.method, frame.path, frame.sealedWith, frame.reply])).toEqual([
+    ['POST', 'vq-radar', 'thread-mac', '2.05'],
+    ['GET', 'status', 'pairing-key', '2.05'],
+  ]);
+});
