@@ -106,6 +106,12 @@ describe('who may connect', () => {
     expect(onIpv6).toBe('ECONNREFUSED');
   });
 
+  it('takes no more connections than its limit', async () => {
+    const single = await bridgeWith({ limits: { connections: 1 } });
+    await client(single);
+    await expect(connectRaw(single.url, { protocols: protocolsWith(single.token) })).rejects.toThrow('HTTP 503');
+  });
+
   it('refuses an origin that is not one at start', async () => {
     await expect(startLanBridge({ appOrigin: 'http://127.0.0.1:48080/app', browser })).rejects.toThrow('is not an origin');
   });
