@@ -4,6 +4,7 @@
 import {
   BRIDGE_SUBPROTOCOL,
   parseBridgeMessage,
+  parseClientMessage,
   TOKEN_SUBPROTOCOL_PREFIX,
   type BridgeMessage,
   type ClientMessage,
@@ -50,6 +51,16 @@ interface Waiting {
   resolve(handle: number | undefined): void;
   reject(error: Error): void;
   timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * The message as text; one the bridge would take for a protocol break (an address or type text out of
+ * shape, say) is refused here, because sending it would cost the whole connection.
+ */
+function encode(message: ClientMessage): string {
+  const text = JSON.stringify(message);
+  if (!parseClientMessage(text)) throw new Error(`The LAN bridge does not take this ${message.type} message.`);
+  return text;
 }
 
 export class BridgeLink {
@@ -116,19 +127,25 @@ export class BridgeLink {
   request(body: RequestBody): Promise<number | undefined> {
     if (this.closedReason !== undefined) return Promise.reject(new Error(`LAN bridge: ${this.closedReason}.`));
     const id = this.nextId++;
+    let text: string;
+    try {
+      text = encode({ ...body, id } as ClientMessage);
+    } catch (error) {
+      return Promise.reject(error);
+    }
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.waiting.delete(id);
         reject(new Error(`The LAN bridge at ${this.url} did not answer.`));
       }, REQUEST_TIMEOUT_MS);
       this.waiting.set(id, { resolve, reject, timer });
-      this.post({ ...body, id } as ClientMessage);
+      this.socket.send(text);
     });
   }
 
   /** Sends a message that has no answer. */
   post(message: ClientMessage): void {
-    if (this.closedReason === undefined) this.socket.send(JSON.stringify(message));
+    if (this.closedReason === undefined) this.socket.send(encode(message));
   }
 
   /** Called once when the link closes, from either end. */

@@ -102,11 +102,11 @@ export async function startLanBridge(options: LanBridgeOptions): Promise<LanBrid
     if (request.url !== '/') return refuse(socket, 404, 'Not Found');
     // The page names 127.0.0.1; another Host is a page of another site that rebound its name to us.
     if (request.headers.host !== `127.0.0.1:${port}`) {
-      log(`refused a connection for host ${request.headers.host ?? '(none)'}`);
+      log(`refused a connection for host ${JSON.stringify(request.headers.host ?? '')}`);
       return refuse(socket, 403, 'Forbidden');
     }
     if (request.headers.origin !== appOrigin) {
-      log(`refused a connection from origin ${request.headers.origin ?? '(none)'}`);
+      log(`refused a connection from origin ${JSON.stringify(request.headers.origin ?? '')}`);
       return refuse(socket, 403, 'Forbidden');
     }
     const offered = offeredToken(request);

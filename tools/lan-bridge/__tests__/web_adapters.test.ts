@@ -65,7 +65,7 @@ it('hands over services exactly, TXT values as raw bytes, and every change', asy
   await expect(dnssd.stopDiscovery(discovery)).rejects.toThrow('This browse is not running.');
 });
 
-it('sends datagrams, refusing an oversized one itself and passing on the bridge refusals, with the link kept', async () => {
+it('sends datagrams, refusing an oversized one or a malformed address itself and passing on the bridge refusals, with the link kept', async () => {
   browser.report([sensorService(['::1'])]);
   const { datagram } = adaptersFor(ofBridge(bridge));
   const { errors, handlers } = recordingHandlers();
@@ -74,6 +74,7 @@ it('sends datagrams, refusing an oversized one itself and passing on the bridge 
     'A datagram of 1153 bytes is larger than the 1152 the LAN bridge carries.',
   );
   await expect(socket.send(Uint8Array.of(1), { address: '::1', port: 5683 })).rejects.toThrow(`Datagrams go only to port ${sensor.port}.`);
+  await expect(socket.send(Uint8Array.of(1), { address: 'sensor one', port: sensor.port })).rejects.toThrow('The LAN bridge does not take this send message.');
   await socket.send(new Uint8Array(1152), { address: '::1', port: sensor.port });
   await expect(datagram.lookup('sensor.local')).rejects.toThrow('Host names are not resolved here');
   socket.close();
