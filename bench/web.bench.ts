@@ -7,8 +7,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumLaunchOptions } from '../e2e/chromium';
-import { serveStatic } from '../e2e/static_server';
-import { exportWeb } from '../e2e/web_export';
+import { serveStatic } from '../tools/web/static_server';
+import { exportWeb } from '../tools/web/web_export';
 import repoPackage from '../package.json';
 import { percentiles, result, type Bench } from './types';
 

@@ -9,8 +9,8 @@ import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 
 import { installSettings, settingsFromEnvironment, validateSettings } from '../../config/settings';
-import { serveStatic, type StaticServer } from '../../e2e/static_server';
-import { exportWeb } from '../../e2e/web_export';
+import { serveStatic, type StaticServer } from '../web/static_server';
+import { exportWeb } from '../web/web_export';
 import { startLanBridge, type LanBridge } from '../lan-bridge/bridge';
 import { startVirtualSensor, type VirtualSensor } from '../sensor-sim';
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 export type WebEntry = 'app' | 'gallery';
 
-const repoRoot = join(__dirname, '..');
+const repoRoot = join(__dirname, '..', '..');
 
 /** Runs `expo export --platform web` for `projectRoot` (this repository unless given) into `outputDir`. */
 export function exportWeb(outputDir: string, { entry = 'app', projectRoot = repoRoot }: { entry?: WebEntry; projectRoot?: string } = {}): Promise<void> {
