@@ -12,6 +12,7 @@
 // - Addresses come without their interface zone, so a link-local one cannot be used on its own.
 import Zeroconf, { ImplType, type ZeroconfService } from 'react-native-zeroconf';
 
+import { ServiceList } from './service_list';
 import type { DnssdBrowseOptions, DnssdBrowser, DnssdDiscovery, DnssdService } from './types';
 
 /**
@@ -39,17 +40,16 @@ export function fromZeroconf(service: ZeroconfService, serviceType: string, opti
   };
 }
 
-class ZeroconfDiscovery implements DnssdDiscovery {
-  private readonly listeners = new Set<() => void>();
+class ZeroconfDiscovery extends ServiceList implements DnssdDiscovery {
   /** The library identifies services by instance name within the one type it browses. */
   private readonly found = new Map<string, DnssdService>();
-  private snapshot: readonly DnssdService[] = [];
 
   constructor(
     readonly zeroconf: Zeroconf,
     serviceType: string,
     options: DnssdBrowseOptions,
   ) {
+    super();
     zeroconf.on('resolved', (service: ZeroconfService) => {
       if (typeof service?.name !== 'string') return;
       this.found.set(service.name, fromZeroconf(service, serviceType, options));
@@ -60,28 +60,15 @@ class ZeroconfDiscovery implements DnssdDiscovery {
     });
   }
 
-  get services(): readonly DnssdService[] {
-    return this.snapshot;
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
   dispose(): void {
-    this.listeners.clear();
+    this.clear();
     this.found.clear();
-    this.snapshot = [];
     this.zeroconf.removeAllListeners();
     this.zeroconf.removeDeviceListeners();
   }
 
   private changed(): void {
-    this.snapshot = [...this.found.values()];
-    for (const listener of [...this.listeners]) listener();
+    this.publish([...this.found.values()]);
   }
 }
 

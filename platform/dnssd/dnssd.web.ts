@@ -3,41 +3,28 @@
 import type { BridgeLink } from '../lan_bridge/bridge_link';
 import { pageBridgeLink } from '../lan_bridge/page_bridge';
 import { fromWireService, type WireService } from '../lan_bridge/protocol';
-import type { DnssdBrowser, DnssdDiscovery, DnssdService } from './types';
+import { ServiceList } from './service_list';
+import type { DnssdBrowser, DnssdDiscovery } from './types';
 
-class BridgeDiscovery implements DnssdDiscovery {
-  private readonly listeners = new Set<() => void>();
-  private snapshot: readonly DnssdService[] = [];
+class BridgeDiscovery extends ServiceList implements DnssdDiscovery {
   private stopListening: (() => void) | undefined;
 
   constructor(
     readonly bridge: BridgeLink,
     readonly handle: number,
   ) {
+    super();
     this.stopListening = bridge.listenBrowse(handle, (services) => this.update(services));
-  }
-
-  get services(): readonly DnssdService[] {
-    return this.snapshot;
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
   }
 
   dispose(): void {
     this.stopListening?.();
     this.stopListening = undefined;
-    this.listeners.clear();
-    this.snapshot = [];
+    this.clear();
   }
 
   private update(services: WireService[]): void {
-    this.snapshot = services.map(fromWireService);
-    for (const listener of [...this.listeners]) listener();
+    this.publish(services.map(fromWireService));
   }
 }
 

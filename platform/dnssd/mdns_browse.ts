@@ -3,6 +3,7 @@
 // network, so each one is checked for shape before it is used.
 import type { Answer, Question } from 'dns-packet';
 
+import { ServiceList } from './service_list';
 import type { DnssdDiscovery, DnssdService } from './types';
 
 /** A query the browse wants sent: questions plus the answers it already knows (known-answer suppression). */
@@ -203,10 +204,9 @@ function incoming(record: unknown): Incoming | undefined {
   return { name: withoutTrailingDot(name), type, ttl, flush: flush === true, data };
 }
 
-export class MdnsBrowse implements DnssdDiscovery {
+export class MdnsBrowse extends ServiceList implements DnssdDiscovery {
   private readonly typeName: string;
   private readonly random: () => number;
-  private readonly listeners = new Set<() => void>();
   private readonly pointers: TtlCache<string>;
   private readonly srv: TtlCache<SrvData>;
   private readonly txt: TtlCache<Map<string, Uint8Array | null>>;
@@ -215,7 +215,6 @@ export class MdnsBrowse implements DnssdDiscovery {
   private readonly resolutions = new Map<string, Resolution>();
   /** Listed services by lower-case instance name, in the order they were first reported. */
   private readonly listed = new Map<string, DnssdService>();
-  private snapshot: readonly DnssdService[] = [];
   private queryTimer?: ReturnType<typeof setTimeout>;
   private queryInterval = FIRST_INTERVAL_MS;
   private running = false;
@@ -226,23 +225,13 @@ export class MdnsBrowse implements DnssdDiscovery {
     private readonly send: (query: OutgoingQuery) => void,
     private readonly options: MdnsBrowseOptions = {},
   ) {
+    super();
     this.typeName = `${serviceType}.local`;
     this.random = options.random ?? Math.random;
     this.pointers = new TtlCache((key) => this.settle([key]), this.random, () => this.sendBrowseQuery());
     this.srv = new TtlCache(() => undefined, this.random);
     this.txt = new TtlCache(() => undefined, this.random);
     this.addressRecords = new TtlCache((key) => this.settleHost(hostOfAddressKey(key)), this.random);
-  }
-
-  get services(): readonly DnssdService[] {
-    return this.snapshot;
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
   }
 
   start(): void {
@@ -263,9 +252,8 @@ export class MdnsBrowse implements DnssdDiscovery {
 
   dispose(): void {
     this.stop();
-    this.listeners.clear();
+    this.clear();
     this.listed.clear();
-    this.snapshot = [];
   }
 
   /** Takes in the answer and additional sections of one response packet. */
@@ -357,8 +345,7 @@ export class MdnsBrowse implements DnssdDiscovery {
     let changed = false;
     for (const key of instances) changed = this.settleOne(key) || changed;
     if (!changed) return;
-    this.snapshot = [...this.listed.values()];
-    for (const listener of [...this.listeners]) listener();
+    this.publish([...this.listed.values()]);
   }
 
   private settleOne(key: string): boolean {
