@@ -50,7 +50,8 @@ function Notification({ text, type }: { text: string; type: UIToastType }) {
         <ToastIcon glyph={glyph} color={color} />
         <UIText
           numberOfLines={10}
-          ellipsizeMode={ellipsis ? 'tail' : undefined}
+          // Without a mode React Native would cut every type with an ellipsis; only errors get one.
+          ellipsizeMode={ellipsis ? 'tail' : 'clip'}
           style={[styles.text, { color }]}
         >
           {text}

@@ -1,10 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Circle } from 'react-native-svg';
+
 import { OverlayStore } from '../../../uikit/overlay/overlay_store';
 import { UIOverlayHost } from '../../../uikit/overlay/ui_overlay_host';
 import { TestFrame } from '../../../uikit/testing/test_frame';
+import { argb } from '../../../uikit/theme/color_value';
+import { UIColor } from '../../../uikit/theme/ui_color';
 import { UIDialog } from '../../../uikit/widgets/dialog/ui_dialog';
-import { UIToast } from '../ui_toast';
+import { UIToast, UIToastType } from '../ui_toast';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -42,11 +46,29 @@ test('close also removes a notification on screen', () => {
   expect(screen.queryByText('careful')).toBeNull();
 });
 
-test('leaving the screen removes the loading layer and clears the flag', () => {
+test.each([
+  [UIToastType.success, UIColor.secondaryMain, 'clip'],
+  [UIToastType.warning, argb(0xfff5a623), 'clip'],
+  [UIToastType.error, UIColor.dangerFont, 'tail'],
+])('a %s notification: icon and text in %s, ten lines at 12 points, cut by %s', (type, color, ellipsizeMode) => {
+  act(() => UIToast.showMsg('message', type));
+  expect(screen.getByText('message')).toHaveStyle({ color, fontSize: 12, width: 260, marginLeft: 10 });
+  expect(screen.getByText('message').props).toMatchObject({ numberOfLines: 10, ellipsizeMode });
+  expect(screen.UNSAFE_getByType(Circle).props.fill).toBe(color);
+  expect(screen.getByTestId('ui-toast')).toHaveStyle({ width: 330, minHeight: 60, padding: 10, borderRadius: 10 });
+});
+
+test('leaving the screen removes the loading layer and clears the flag; a notification stays', () => {
   act(() => UIToast.navigationObserver('first'));
-  act(() => UIToast.showLoading());
+  act(() => {
+    UIToast.showLoading();
+    UIToast.showWarningMsg('still here');
+  });
   act(() => UIToast.navigationObserver('second'));
+  act(() => jest.advanceTimersByTime(300));
   expect(UIToast.isLoading).toBe(false);
+  expect(screen.queryByTestId('ui-loading')).toBeNull();
+  expect(screen.getByText('still here')).toBeTruthy();
   act(() => UIToast.showLoading());
   expect(OverlayStore.showing('loading')).toHaveLength(1);
 });
