@@ -140,6 +140,27 @@ describe('pop-up menu', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(action).toHaveBeenCalledTimes(1);
   });
+
+  test('the menu fades in over the first third of 200 ms; width grows over 1/(n + 1.5), height over n/(n + 1.5)', async () => {
+    renderApp();
+    const anchor = { current: null as View | null };
+    const entries = [
+      { title: 'Copy', action: () => undefined },
+      { title: 'Share', action: () => undefined },
+    ];
+    await act(async () => void UIPopMenu.showMenu(anchor, () => entries));
+    fireEvent(screen.getByTestId('pop-menu-measure-0'), 'layout', { nativeEvent: { layout: { width: 80, height: 20 } } });
+    const menu = () => screen.getByTestId('ui-pop-menu');
+    const fullHeight = 2 * 44 + 0.8;
+    act(() => jest.advanceTimersByTime(40));
+    expect(menu()).not.toHaveStyle({ width: 120 });
+    expect(menu()).not.toHaveStyle({ opacity: 1 });
+    act(() => jest.advanceTimersByTime(35));
+    expect(menu()).toHaveStyle({ width: 120, opacity: 1 });
+    expect(menu()).not.toHaveStyle({ height: fullHeight });
+    act(() => jest.advanceTimersByTime(60));
+    expect(menu()).toHaveStyle({ width: 120, height: fullHeight, opacity: 1 });
+  });
 });
 
 test('a pushed page that fails to build shows "error", reports it once, and the stack still works', async () => {
