@@ -1,6 +1,7 @@
 import defaults from '../../../config/protocol.defaults.json';
 import { installSettings, validateSettings } from '../../../config/settings';
 import { DataUtil } from '../data_util';
+import { systemRandom } from '../random_source';
 
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
 
@@ -113,6 +114,17 @@ describe('getRandomUdid', () => {
     expect(counts.get('g')! / expected).toBeGreaterThan(1.6);
     expect(counts.get('a')! / expected).toBeLessThan(1.3);
     expect(counts.has('j')).toBe(false);
+  });
+
+  test('each character is the drawn position of the alphabet as written, g at 16 and 19', () => {
+    const drawn = [16, 17, 18, 19, 20, 35, 0, 9];
+    const upTo = jest.spyOn(systemRandom, 'upTo').mockImplementation(() => drawn.shift()!);
+    try {
+      expect(DataUtil.getRandomUdid()).toBe('ghigkz09');
+      expect(upTo.mock.calls).toEqual(Array(8).fill([35]));
+    } finally {
+      upTo.mockRestore();
+    }
   });
 
   test('two calls differ (not a fixed seed)', () => {

@@ -57,8 +57,15 @@ test('while the store is not open, reads give defaults and writes are skipped', 
   expect(sp.getBool('AppLogEnable')).toBe(false);
   expect(sp.getInt('app_language', 7)).toBe(7);
   expect(sp.getString('scan_result')).toBeUndefined();
+  const set = jest.spyOn(kv, 'set');
+  const remove = jest.spyOn(kv, 'remove');
   await expect(sp.putString('scan_result', 'x')).resolves.toBe(false);
-  expect(kv.entries.has('scan_result')).toBe(false);
+  await expect(sp.putString('scan_result', '')).resolves.toBe(false);
+  await expect(sp.putBool('AppLogEnable', false)).resolves.toBe(false);
+  await expect(sp.putInt('app_language', 1)).resolves.toBe(false);
+  await expect(sp.remove('app_language')).resolves.toBe(false);
+  expect(set).not.toHaveBeenCalled();
+  expect(remove).not.toHaveBeenCalled();
 
   expect(await SpUtil.getInstance()).toBe(sp);
   expect(sp.getBool('AppLogEnable')).toBe(true);
@@ -113,6 +120,18 @@ describe('AppStorage defaults and mapping', () => {
     const { SpUtil, AppStorage, AppLanguage } = freshModules(stored);
     await SpUtil.getInstance();
     expect(AppLanguage[AppStorage.getLanguage()]).toBe(expected);
+  });
+
+  test.each([
+    ['trigger_holdd_guid_1', 'getTriggerHoldGuid1', 'saveTriggerHoldGuid1'],
+    ['trigger_holdd_guid_2', 'getTriggerHoldGuid2', 'saveTriggerHoldGuid2'],
+  ] as const)('the guide flag %s is read and written by %s and %s', async (key, get, save) => {
+    const { kv, SpUtil, AppStorage } = freshModules({ [key]: 'true' });
+    await SpUtil.getInstance();
+    expect(AppStorage[get]()).toBe(true);
+    await AppStorage[save](false);
+    expect(kv.entries.get(key)).toBe('false');
+    expect(AppStorage[get]()).toBe(false);
   });
 
   test('saving the language stores its number; guide flags start false and round-trip', async () => {
