@@ -1,23 +1,54 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { Rect } from 'react-native-svg';
 
 import { UIButton } from '../button/ui_button';
 import { UIGroup } from '../group/ui_group';
+import { UIActivityIndicator } from '../loading/ui_activity_indicator';
 import { MessageController, UIMessageContainer } from '../message/ui_message_container';
 import { UIRingProgress } from '../progress/ui_ring_progress';
 import { UITimerRingProgress } from '../progress/ui_timer_ring_progress';
 import { UIColor } from '../../theme/ui_color';
 
-test('a group whose middle child renders nothing shows one divider between the other two', () => {
-  const hidden = false;
-  render(
-    <UIGroup>
-      <Text>first</Text>
-      {hidden && <Text>middle</Text>}
-      <Text>last</Text>
-    </UIGroup>,
-  );
-  expect(screen.getAllByTestId('ui-group-line')).toHaveLength(1);
+test.each([
+  ['all three shown', [true, true, true], 2],
+  ['the middle one hidden', [true, false, true], 1],
+  ['the first one hidden', [false, true, true], 1],
+  ['the last one hidden', [true, true, false], 1],
+  ['only one shown', [false, true, false], 0],
+])('a group with %s draws a divider only between shown children', (_name, shown, dividers) => {
+  render(<UIGroup>{shown.map((visible, index) => visible && <Text key={index}>{`row ${index}`}</Text>)}</UIGroup>);
+  expect(screen.queryAllByTestId('ui-group-line')).toHaveLength(dividers);
+  const lines = screen.queryAllByTestId('ui-group-line');
+  for (const line of lines) expect(line).toHaveStyle({ height: 0.8, marginLeft: 13, backgroundColor: UIColor.boder });
+});
+
+describe('activity indicator', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const sequence = [47, 47, 47, 47, 72, 122, 180, 255];
+  const alphas = () => screen.UNSAFE_getAllByType(Rect).map((bar) => parseInt(String(bar.props.fill).slice(7), 16));
+
+  test('eight rounded bars at 45° steps, 11.8 to 26 from the centre', () => {
+    render(<UIActivityIndicator />);
+    const bars = screen.UNSAFE_getAllByType(Rect);
+    expect(bars.map((bar) => bar.props.transform)).toEqual(sequence.map((_, index) => `rotate(${index * 45})`));
+    expect(bars[0].props).toMatchObject({ x: -2.6, y: -26, width: 5.2, height: 26 - 11.8, rx: 2.6 });
+    expect(String(bars[0].props.fill).slice(0, 7)).toBe('#ffffff');
+  });
+
+  test.each([
+    [0, 0],
+    [125, 1],
+    [250, 2],
+    [875, 7],
+    [1000, 0],
+  ])('after %d ms it is on step %d: the alphas run clockwise from the bar of that step', (ms, step) => {
+    render(<UIActivityIndicator />);
+    act(() => jest.advanceTimersByTime(ms));
+    expect(alphas()).toEqual(sequence.map((_, bar) => sequence[(bar - step + 8) % 8]));
+  });
 });
 
 test.each([

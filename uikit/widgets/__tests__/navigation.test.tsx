@@ -79,7 +79,7 @@ test('the status-bar content follows the bar of the screen in front, also when i
   expect(statusBar.at(-1)).toBe('dark');
 });
 
-test('a top bar inside a modal sheet has no status-bar inset and leaves the status bar alone', async () => {
+test('a top bar inside a modal sheet has no status-bar inset, leaves the status bar alone and has no back button on the first page', async () => {
   jest.useFakeTimers();
   renderApp();
   const before = statusBar.length;
@@ -88,6 +88,7 @@ test('a top bar inside a modal sheet has no status-bar inset and leaves the stat
   expect(home).toHaveStyle({ paddingTop: 47 });
   expect(inSheet).toHaveStyle({ paddingTop: 0 });
   expect(statusBar).toHaveLength(before);
+  expect(screen.queryAllByTestId('ui-app-bar-back', { includeHiddenElements: true })).toHaveLength(0);
   act(() => UIRouter.closeModal());
   await act(async () => jest.advanceTimersByTime(1000));
   jest.useRealTimers();
