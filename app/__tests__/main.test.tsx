@@ -5,17 +5,79 @@ import { AppSettingStore } from '../provider/app_setting_store';
 import { LogProvider } from '../provider/log_porvider';
 import { startWith } from './start_up_fixture';
 
+const mockSteps: string[] = [];
+
 jest.mock('../my_app', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
   return { MyApp: () => createElement(Text, null, 'frame') };
 });
 
-test('the preference store is open and portrait locked before the stores read it, then the frame shows', async () => {
-  const { steps, Root } = startWith({ AppLogEnable: 'true', app_language: '2' }, defaults);
+// Each installer and store constructor notes when it runs, then does its real work.
+jest.mock('../error_display', () => {
+  const actual = jest.requireActual('../error_display');
+  return { ...actual, installErrorDisplay: () => (mockSteps.push('error display'), actual.installErrorDisplay()) };
+});
+jest.mock('../error_hook', () => {
+  const actual = jest.requireActual('../error_hook');
+  return { ...actual, installErrorHook: () => (mockSteps.push('error hook'), actual.installErrorHook()) };
+});
+jest.mock('../provider/app_setting_store', () => {
+  const actual = jest.requireActual('../provider/app_setting_store');
+  return {
+    ...actual,
+    AppSettingStore: class extends actual.AppSettingStore {
+      constructor() {
+        mockSteps.push('app settings store');
+        super();
+      }
+    },
+  };
+});
+jest.mock('../provider/log_porvider', () => {
+  const actual = jest.requireActual('../provider/log_porvider');
+  return {
+    ...actual,
+    LogProvider: class extends actual.LogProvider {
+      constructor() {
+        mockSteps.push('log settings store');
+        super();
+      }
+    },
+  };
+});
+// The device link imports the sensor store back while it loads, so its class is made on first use.
+jest.mock('../provider/sensor_store', () => {
+  let recording: unknown;
+  return {
+    get SensorStore() {
+      const actual = jest.requireActual('../provider/sensor_store');
+      recording ??= class extends actual.SensorStore {
+        constructor() {
+          mockSteps.push('sensor store');
+          super();
+        }
+      };
+      return recording;
+    },
+  };
+});
+
+test('start-up runs in its order: the preference store is open before any store reads it, then the frame shows', async () => {
+  const { Root } = startWith({ AppLogEnable: 'true', app_language: '2' }, defaults, mockSteps);
   render(<Root />);
   expect(await screen.findByText('frame', {}, { timeout: 10_000 })).toBeTruthy();
-  expect(steps).toEqual(['screen binding', 'status bar', 'open preferences', 'portrait']);
+  expect(mockSteps).toEqual([
+    'screen binding',
+    'status bar',
+    'error display',
+    'error hook',
+    'open preferences',
+    'portrait',
+    'app settings store',
+    'log settings store',
+    'sensor store',
+  ]);
   expect(LogProvider.provider?.showLog).toBe(true);
   expect(AppSettingStore.provider.locale).toEqual({ languageCode: 'zh' });
 });

@@ -4,9 +4,8 @@ import { memoryKeyValueStore } from '../../platform/kv/memory_key_value';
 import { installPorts } from '../../platform/ports';
 import { main } from '../main';
 
-/** Runs start-up over fake ports that record the order of what happens; gives the root it registered. */
-export function startWith(stored: Record<string, string>, settings: unknown) {
-  const steps: string[] = [];
+/** Runs start-up over fake ports that record the order of what happens in `steps`; gives the root it registered. */
+export function startWith(stored: Record<string, string>, settings: unknown, steps: string[] = []) {
   const kv = memoryKeyValueStore(stored);
   const loadAll = kv.loadAll;
   kv.loadAll = async () => {
