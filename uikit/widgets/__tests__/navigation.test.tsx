@@ -1,17 +1,19 @@
 import 'react-native-gesture-handler/jestSetup';
-import { NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { installPorts } from '../../../platform/ports';
 import type { StatusBarContentStyle } from '../../../platform/system_ui/types';
 import { UIOverlayHost } from '../../overlay/ui_overlay_host';
 import { TestFrame } from '../../testing/test_frame';
 import { argb } from '../../theme/color_value';
+import { UIColor } from '../../theme/ui_color';
 import { UIAppBar } from '../appbar/ui_app_bar';
 import { UIButton } from '../button/ui_button';
 import { UIErrorDisplay } from '../error/ui_error_display';
 import { UIPopMenu } from '../pop_menu/ui_pop_menu';
+import { RebuildContext } from '../route/rebuild_context';
 import { UIRootNavigator } from '../route/ui_root_navigator';
 import { navigatorKey, UIRouter } from '../route/ui_router';
 import { usePageStack } from '../route/use_page_stack';
@@ -89,6 +91,34 @@ test('a top bar inside a modal sheet has no status-bar inset, leaves the status 
   expect(inSheet).toHaveStyle({ paddingTop: 0 });
   expect(statusBar).toHaveLength(before);
   expect(screen.queryAllByTestId('ui-app-bar-back', { includeHiddenElements: true })).toHaveLength(0);
+  act(() => UIRouter.closeModal());
+  await act(async () => jest.advanceTimersByTime(1000));
+  jest.useRealTimers();
+});
+
+test('a theme switch while a sheet is open redraws the whole sheet in the new theme', async () => {
+  jest.useFakeTimers();
+  const frame = (generation: string) => (
+    <TestFrame>
+      <RebuildContext.Provider value={generation}>
+        <NavigationContainer ref={navigatorKey} theme={{ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: UIColor.mainBg } }}>
+          <UIRootNavigator initialScreen={Home} />
+        </NavigationContainer>
+      </RebuildContext.Provider>
+    </TestFrame>
+  );
+  const view = render(frame('light'));
+  await act(async () => void UIRouter.modalTo(() => <UIAppBar title="In sheet" />));
+  const lightBackground = UIColor.mainBg;
+  UIColor.isDark = true;
+  view.rerender(frame('dark'));
+  const stale = screen
+    .getByTestId('modal-sheet')
+    .findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.backgroundColor === lightBackground)
+    .map((node) => node.props.testID ?? node.type);
+  expect(stale).toEqual([]);
+  expect(screen.getByTestId('modal-sheet-surface')).toHaveStyle({ backgroundColor: UIColor.mainBg });
+  UIColor.isDark = false;
   act(() => UIRouter.closeModal());
   await act(async () => jest.advanceTimersByTime(1000));
   jest.useRealTimers();

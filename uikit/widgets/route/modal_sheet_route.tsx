@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { UIColor } from '../../theme/ui_color';
 import { PageHost } from './page_host';
+import { useRebuild } from './rebuild_context';
 import type { RootStackParams, SheetStackParams } from './route_names';
 import { SheetContext, type SheetLink } from './sheet_context';
 import { elastic, SheetGestureState, shouldClose } from './sheet_drag';
@@ -26,7 +27,8 @@ export function ModalSheetRoute({ navigation, route }: StackScreenProps<RootStac
   const sheetHeight = height - gap;
   const [translateY] = useState(() => new Animated.Value(sheetHeight));
   const [live] = useState(() => new SheetGestureState());
-  const [innerOptions] = useState(() => ({ ...cupertinoOptions, cardStyle: { backgroundColor: UIColor.mainBg } }));
+  // Drawn again on a theme switch; the inner cards take the navigation theme's background, which follows it too.
+  useRebuild();
   // The sheet starts below the status bar, so its pages (and their top bars) have no top inset.
   const innerInsets = useMemo(() => ({ ...insets, top: 0 }), [insets]);
 
@@ -105,6 +107,7 @@ export function ModalSheetRoute({ navigation, route }: StackScreenProps<RootStac
         onPress={() => live.scrollContentToTop()}
       />
       <Animated.View
+        testID="modal-sheet-surface"
         {...responder.panHandlers}
         style={[
           styles.sheet,
@@ -113,7 +116,7 @@ export function ModalSheetRoute({ navigation, route }: StackScreenProps<RootStac
       >
         <SafeAreaInsetsContext.Provider value={innerInsets}>
           <SheetContext.Provider value={link}>
-            <Inner.Navigator screenOptions={innerOptions}>
+            <Inner.Navigator screenOptions={cupertinoOptions}>
               <Inner.Screen name="sheetRoot" component={InnerPage} initialParams={{ pageId: route.params.pageId }} />
               <Inner.Screen name="page" component={InnerPage} />
             </Inner.Navigator>
