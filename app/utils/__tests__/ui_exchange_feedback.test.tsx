@@ -1,0 +1,77 @@
+import 'react-native-gesture-handler/jestSetup';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { UIOverlayHost } from '../../../uikit/overlay/ui_overlay_host';
+import { TestFrame } from '../../../uikit/testing/test_frame';
+import { argb } from '../../../uikit/theme/color_value';
+import { UIColor } from '../../../uikit/theme/ui_color';
+import { UIRootNavigator } from '../../../uikit/widgets/route/ui_root_navigator';
+import { navigatorKey, UIRouter } from '../../../uikit/widgets/route/ui_router';
+import { UIToast } from '../../widgets/ui_toast';
+import { uiExchangeFeedback } from '../ui_exchange_feedback';
+
+function Scan() {
+  return <Text>scan</Text>;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  render(
+    <TestFrame>
+      <NavigationContainer ref={navigatorKey}>
+        <UIRootNavigator initialScreen={Scan} />
+      </NavigationContainer>
+      <UIOverlayHost />
+    </TestFrame>,
+  );
+});
+
+afterEach(() => {
+  act(() => {
+    UIToast.close();
+    jest.runOnlyPendingTimers();
+  });
+  jest.useRealTimers();
+});
+
+test.each([
+  ['showRequestTimeoutTip', 'Request timed out, please check your network', UIColor.dangerFont],
+  [
+    'showSelfAdaptingTip',
+    'The device is adapting itself, please wait until the device finishes adapting itself before operation',
+    argb(0xfff5a623),
+  ],
+] as const)('%s shows "%s" in its toast colour', (point, text, color) => {
+  act(() => uiExchangeFeedback[point]());
+  expect(screen.getByText(text)).toHaveStyle({ color });
+});
+
+test('the loading overlay shows once for two exchanges and the first close takes it down', () => {
+  act(() => {
+    uiExchangeFeedback.showLoading();
+    uiExchangeFeedback.showLoading();
+  });
+  expect(screen.getAllByTestId('ui-loading')).toHaveLength(1);
+  act(() => uiExchangeFeedback.closeLoading());
+  act(() => jest.advanceTimersByTime(300));
+  expect(screen.queryByTestId('ui-loading')).toBeNull();
+});
+
+test('the re-pair alert has only "Done", which closes it and leaves the scan screen alone on the stack', async () => {
+  await act(async () => {
+    void UIRouter.pushTo(() => <Text>home</Text>);
+    void UIRouter.pushTo(() => <Text>settings</Text>);
+  });
+  const onDone = jest.fn();
+  act(() => uiExchangeFeedback.showAuthenticationErrorAlert(onDone));
+  expect(screen.getByText('Caution')).toBeTruthy();
+  expect(screen.getByText('Please re-pair the device')).toBeTruthy();
+  expect(screen.queryByTestId('ui-alert-cancel')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByText('Done')));
+  expect(onDone).toHaveBeenCalledTimes(1);
+  act(() => jest.advanceTimersByTime(150));
+  expect(screen.queryByTestId('ui-alert')).toBeNull();
+  expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['scanHome']);
+});
