@@ -1,3 +1,8 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { localFileStore } from '../../../../platform/files/file_store.node';
 import { memoryKeyValueStore } from '../../../../platform/kv/memory_key_value';
 import type { FileStore } from '../../../../platform/files/types';
 
@@ -119,6 +124,24 @@ describe('export', () => {
     const path = await LogUtil.exportLog(LogData.logData);
     expect(path).toBe('/tmp/app/tem_log/sensor_log.txt');
     expect(files.get(path!)).toBe(`\n${a.timeText}\nA\n${b.timeText}\nB\n\n${c.timeText}\nC`);
+  });
+
+  test('the file on disk holds exactly these UTF-8 bytes, each time local with microseconds', async () => {
+    const at = new Date(2024, 4, 17, 9, 3, 41, 207).getTime() * 1000 + 315;
+    jest.doMock('../log_time', () => ({ ...jest.requireActual('../log_time'), nowMicros: () => at }));
+    const directory = await mkdtemp(join(tmpdir(), 'log-export-'));
+    try {
+      const { LogData, LogUtil } = await start({ AppLogEnable: 'true' }, localFileStore(async () => directory));
+      LogData.addLog('A');
+      LogData.addLog('状态 B\n');
+      const path = await LogUtil.exportLog(LogData.logData);
+      expect(path).toBe(join(directory, 'tem_log', 'sensor_log.txt'));
+      const expected = '\n2024-05-17 09:03:41.207315\nA\n2024-05-17 09:03:41.207315\n状态 B\n';
+      expect(await readFile(path!)).toEqual(Buffer.from(expected, 'utf8'));
+    } finally {
+      jest.dontMock('../log_time');
+      await rm(directory, { recursive: true, force: true });
+    }
   });
 
   test('a second export replaces the first; an empty list gives an empty file', async () => {
