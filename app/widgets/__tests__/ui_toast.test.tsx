@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { Circle } from 'react-native-svg';
 
@@ -7,6 +8,7 @@ import { UIOverlayHost } from '../../../uikit/overlay/ui_overlay_host';
 import { TestFrame } from '../../../uikit/testing/test_frame';
 import { argb } from '../../../uikit/theme/color_value';
 import { UIColor } from '../../../uikit/theme/ui_color';
+import { UITextStyles } from '../../../uikit/theme/ui_text_styles';
 import { UIDialog } from '../../../uikit/widgets/dialog/ui_dialog';
 import { UIToast, UIToastType } from '../ui_toast';
 
@@ -22,6 +24,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => {
     UIToast.close();
+    OverlayStore.removeKinds(['dialog']);
     jest.runOnlyPendingTimers();
   });
   jest.useRealTimers();
@@ -109,4 +112,24 @@ test('an alert with cancel shows both buttons and a divider; cancel only closes 
   act(() => fireEvent.press(screen.getByTestId('ui-alert-cancel')));
   expect(onDone).not.toHaveBeenCalled();
   expect(OverlayStore.showing('dialog')).toHaveLength(0);
+});
+
+test('an alert is 300 wide with its title, body and 48-high button row laid out as designed', () => {
+  act(() => void UIDialog.showAlertDiaLog('Body', 'OK', () => undefined, 'Title', { cancel: 'Back' }));
+  expect(screen.getByTestId('ui-alert-barrier')).toHaveStyle({ paddingHorizontal: (Dimensions.get('window').width - 300) / 2, paddingVertical: 20 });
+  expect(screen.getByTestId('ui-alert')).toHaveStyle({ backgroundColor: '#ffffff', borderRadius: 10, elevation: 1 });
+  expect(screen.getByText('Title')).toHaveStyle({ ...UITextStyles.dialogTitle, textAlign: 'center', paddingLeft: 15, paddingTop: 20, paddingRight: 15, paddingBottom: 0 });
+  expect(screen.getByText('Body')).toHaveStyle({ ...UITextStyles.dialogContext, textAlign: 'center' });
+  expect(screen.getByText('Back')).toHaveStyle(UITextStyles.dialogButton);
+  expect(screen.getByText('OK')).toHaveStyle({ fontSize: 20, fontWeight: '500', lineHeight: 20, color: argb(0xff5272f7) });
+  expect(screen.getByTestId('ui-alert-divider')).toHaveStyle({ width: 1, backgroundColor: argb(0xffd2d2d6) });
+  expect(screen.getByTestId('ui-alert-done')).toHaveStyle({ flex: 1, height: 48 });
+});
+
+test('a given confirm style is used, and its colour at alpha 200 while pressed', () => {
+  const doneTextStyle = { fontSize: 18, color: argb(0xffe04c7e) };
+  act(() => void UIDialog.showAlertDiaLog('Sure?', 'Delete', () => undefined, 'Delete Device', { doneTextStyle }));
+  expect(screen.getByText('Delete')).toHaveStyle(doneTextStyle);
+  fireEvent(screen.getByTestId('ui-alert-done'), 'pressIn');
+  expect(screen.getByText('Delete')).toHaveStyle({ color: '#e04c7ec8' });
 });

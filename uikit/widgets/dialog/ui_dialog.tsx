@@ -54,7 +54,7 @@ function Alert({ message, doneText, title, cancel, showCancel, doneTextStyle, on
   const doneColor = typeof doneStyle.color === 'string' ? doneStyle.color : UIColor.primary;
   const cancelStyle = UITextStyles.dialogButton;
   return (
-    <View style={[styles.barrier, { paddingHorizontal: (width - alertWidth) / 2 }]}>
+    <View testID="ui-alert-barrier" style={[styles.barrier, { paddingHorizontal: (width - alertWidth) / 2 }]}>
       <View
         testID="ui-alert"
         accessibilityViewIsModal
