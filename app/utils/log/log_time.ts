@@ -1,8 +1,11 @@
 // Wall-clock instants with microsecond resolution, and their text form in the log.
 
-/** Microseconds since the epoch; the sub-millisecond part comes from the monotonic clock. */
+/**
+ * Microseconds since the epoch: the milliseconds from the wall clock (a monotonic clock may pause while
+ * the phone sleeps), the digits below a millisecond from the monotonic clock.
+ */
 export function nowMicros(): number {
-  return Math.floor((performance.timeOrigin + performance.now()) * 1000);
+  return Date.now() * 1000 + Math.floor((performance.now() % 1) * 1000);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

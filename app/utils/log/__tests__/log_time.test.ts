@@ -17,3 +17,14 @@ test('the clock is in microseconds and close to the wall clock', () => {
   expect(Math.abs(micros / 1000 - Date.now())).toBeLessThan(1000);
   expect(Number.isInteger(micros)).toBe(true);
 });
+
+test('the milliseconds follow the wall clock even when the monotonic clock has paused', () => {
+  const wall = jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_123);
+  const monotonic = jest.spyOn(performance, 'now').mockReturnValue(5.4567);
+  try {
+    expect(nowMicros()).toBe(1_700_000_000_123_456);
+  } finally {
+    wall.mockRestore();
+    monotonic.mockRestore();
+  }
+});
