@@ -9,6 +9,8 @@ import { MessageController, UIMessageContainer } from '../message/ui_message_con
 import { UIRingProgress } from '../progress/ui_ring_progress';
 import { UITimerRingProgress } from '../progress/ui_timer_ring_progress';
 import { UIColor } from '../../theme/ui_color';
+import { UITextStyles } from '../../theme/ui_text_styles';
+import { highlightMarkers, UIRichTip } from '../tip/ui_rich_tip';
 
 test.each([
   ['all three shown', [true, true, true], 2],
@@ -128,4 +130,13 @@ test('a pressed button moves to its pressed colours over 200 ms, and back on rel
   act(() => jest.advanceTimersByTime(250));
   expect(box()).toHaveStyle({ backgroundColor: UIColor.primary });
   jest.useRealTimers();
+});
+
+test('a rich tip draws its highlighted part in the active style, which a tap passes to the action', () => {
+  const onTap = jest.fn();
+  render(UIRichTip.auto('$$$$Complete$$$$ your configuration.', { keysMap: highlightMarkers(onTap) }));
+  expect(screen.getByText('Complete')).toHaveStyle(UITextStyles.tipPrimary);
+  expect(screen.getByText(' your configuration.')).toHaveStyle(UITextStyles.tip);
+  fireEvent.press(screen.getByText('Complete'));
+  expect(onTap).toHaveBeenCalledWith('Complete');
 });
