@@ -2,7 +2,7 @@ import { port } from '../../platform/ports';
 import { UIColor } from '../../uikit/theme/ui_color';
 import type { Locale } from '../generated/locale';
 import { AppLanguage, AppStorage, ThemeMode } from '../utils/app_storage';
-import { ObservableStore } from './observable_store';
+import { ObservableStore } from '../../core/observable/observable_store';
 
 /** Screens reload their texts a moment after a language switch, once the catalogue has loaded. */
 const languageSettleMs = 200;

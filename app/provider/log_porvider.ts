@@ -1,5 +1,5 @@
 import { LogUtil } from '../utils/log/log_util';
-import { ObservableStore } from './observable_store';
+import { ObservableStore } from '../../core/observable/observable_store';
 
 /** The log switch: recording and the floating log button follow it. */
 export class LogProvider extends ObservableStore {

@@ -6,7 +6,7 @@ import { SensorStatusM } from '../models/sensor_status_m';
 import { AppStorage } from '../utils/app_storage';
 import { CoapServices } from '../utils/coap/coap_services';
 import { LogData } from '../utils/log/log_util';
-import { ObservableStore } from './observable_store';
+import { ObservableStore } from '../../core/observable/observable_store';
 
 export class SensorStore extends ObservableStore {
   private static shared: SensorStore | undefined;

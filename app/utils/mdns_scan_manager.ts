@@ -1,6 +1,7 @@
 // Finds sensors on the LAN: a bounded DNS-SD browse whose services become sensor records, refreshing
 // the stored records of sensors paired here and leaving out those paired with another installation.
 import type { DnssdBrowser, DnssdDiscovery, DnssdService } from '../../platform/dnssd/types';
+import { EventStream } from '../../core/observable/event_stream';
 import { port } from '../../platform/ports';
 import { ScanResultM, type ScanResultJson } from '../models/scan_result_m';
 import { AppStorage } from './app_storage';
@@ -10,22 +11,6 @@ export const SCAN_SERVICE_TYPE = '_tesmir._tcp';
 export const SCAN_DURATION_MS = 15_000;
 const NAME_PREFIX = 'RZN04 ';
 const REQUIRED_TXT_KEYS = ['G', 'mn', 'uid', 'v'] as const;
-
-/** Events to any number of listeners; a listener hears what follows its subscription. */
-export class EventStream<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-
-  listen(listener: (value: T) => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  emit(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
-  }
-}
 
 export interface SensorRegistryAccess {
   getAllSensors(): Promise<ScanResultM[]>;
