@@ -13,6 +13,8 @@ export function useObservable<S extends Pick<ObservableStore, 'subscribe' | 'ver
 /** Calls the latest handler for every event of the stream while the component is mounted. */
 export function useEvent<T>(stream: EventStream<T>, handler: (value: T) => void): void {
   const latest = useRef(handler);
-  latest.current = handler;
+  useEffect(() => {
+    latest.current = handler;
+  });
   useEffect(() => stream.listen((value) => latest.current(value)), [stream]);
 }
