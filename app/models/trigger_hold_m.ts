@@ -37,5 +37,4 @@ export class TriggerHoldM {
   get allData(): number[] {
     return [...this.gateSwitch, ...this.triggerSensitivity, ...this.holdSensitivity].map(Math.trunc);
   }
-
 }
