@@ -1,5 +1,6 @@
-// The picture catalogue: each constant names a file in assets/png or assets/svg; `assetModule` gives
-// the bundled module to draw it with (an <Image> source, or the SVG loader's asset).
+// The picture catalogue: each constant names a file in assets/png or assets/svg. PNGs are drawn from
+// their bundled module (Metro picks the @2x/@3x file for the screen), SVG icons from their text.
+import { appSvgXml } from './app_svg_xml';
 
 export const AppPng = {
   bigSenser: 'assets/png/mainradarimage_2.png',
@@ -29,33 +30,45 @@ export const AppSvg = {
   refresh: 'assets/svg/refresh.svg',
 } as const;
 
-export type AppAssetPath = (typeof AppPng)[keyof typeof AppPng] | (typeof AppSvg)[keyof typeof AppSvg];
+export type AppPngPath = (typeof AppPng)[keyof typeof AppPng];
+export type AppSvgPath = (typeof AppSvg)[keyof typeof AppSvg];
 
-const modules: Record<AppAssetPath, number> = {
-  'assets/png/mainradarimage_2.png': require('../../assets/png/mainradarimage_2.png'),
-  'assets/png/backsignal.png': require('../../assets/png/backsignal.png'),
-  'assets/png/addradar.png': require('../../assets/png/addradar.png'),
-  'assets/png/init_guid_1.png': require('../../assets/png/init_guid_1.png'),
-  'assets/png/init_guid_2.png': require('../../assets/png/init_guid_2.png'),
-  'assets/png/init_guid_3.png': require('../../assets/png/init_guid_3.png'),
-  'assets/png/guid_tap.png': require('../../assets/png/guid_tap.png'),
-  'assets/png/study_guid.png': require('../../assets/png/study_guid.png'),
-  'assets/png/mask_3.png': require('../../assets/png/mask_3.png'),
-  'assets/svg/people.svg': require('../../assets/svg/people.svg'),
-  'assets/svg/light.svg': require('../../assets/svg/light.svg'),
-  'assets/svg/menu.svg': require('../../assets/svg/menu.svg'),
-  'assets/svg/led.svg': require('../../assets/svg/led.svg'),
-  'assets/svg/Identify.svg': require('../../assets/svg/Identify.svg'),
-  'assets/svg/self_adaption.svg': require('../../assets/svg/self_adaption.svg'),
-  'assets/svg/advanced.svg': require('../../assets/svg/advanced.svg'),
-  'assets/svg/battery_full.svg': require('../../assets/svg/battery_full.svg'),
-  'assets/svg/battery_medium.svg': require('../../assets/svg/battery_medium.svg'),
-  'assets/svg/battery_low.svg': require('../../assets/svg/battery_low.svg'),
-  'assets/svg/power.svg': require('../../assets/svg/power.svg'),
-  'assets/svg/battery_power.svg': require('../../assets/svg/battery_power.svg'),
-  'assets/svg/refresh.svg': require('../../assets/svg/refresh.svg'),
+interface PngEntry {
+  module: number;
+  /** Logical size at 1x, the size the picture was drawn for. */
+  width: number;
+  height: number;
+}
+
+const pngs: Record<AppPngPath, PngEntry> = {
+  'assets/png/mainradarimage_2.png': { module: require('../../assets/png/mainradarimage_2.png'), width: 320, height: 250 },
+  'assets/png/backsignal.png': { module: require('../../assets/png/backsignal.png'), width: 430, height: 360 },
+  'assets/png/addradar.png': { module: require('../../assets/png/addradar.png'), width: 60, height: 60 },
+  'assets/png/init_guid_1.png': { module: require('../../assets/png/init_guid_1.png'), width: 400, height: 250 },
+  'assets/png/init_guid_2.png': { module: require('../../assets/png/init_guid_2.png'), width: 400, height: 250 },
+  'assets/png/init_guid_3.png': { module: require('../../assets/png/init_guid_3.png'), width: 400, height: 250 },
+  'assets/png/guid_tap.png': { module: require('../../assets/png/guid_tap.png'), width: 80, height: 80 },
+  'assets/png/study_guid.png': { module: require('../../assets/png/study_guid.png'), width: 390, height: 390 },
+  'assets/png/mask_3.png': { module: require('../../assets/png/mask_3.png'), width: 375, height: 450 },
 };
 
-export function assetModule(path: AppAssetPath): number {
-  return modules[path];
+/** The bundled module of a PNG, for an <Image> source. */
+export function assetModule(path: AppPngPath): number {
+  return pngs[path].module;
+}
+
+/** Width over height of a PNG, for pictures laid out by one side. */
+export function pngAspectRatio(path: AppPngPath): number {
+  return pngs[path].width / pngs[path].height;
+}
+
+export function pngSize(path: AppPngPath): { width: number; height: number } {
+  return { width: pngs[path].width, height: pngs[path].height };
+}
+
+/** The SVG text of an icon. */
+export function svgXml(path: AppSvgPath): string {
+  const xml = appSvgXml[path];
+  if (xml === undefined) throw new Error(`No SVG icon ${path}`);
+  return xml;
 }

@@ -1,0 +1,10 @@
+// Renders the pictures and writes the icon module: `npx tsx tools/artwork/build.ts`.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { iconModule, iconModulePath, pictureNames, pngDir, pngName, renderPicture, scales } from './pictures';
+
+for (const picture of pictureNames()) {
+  for (const scale of scales) writeFileSync(join(pngDir, pngName(picture, scale)), renderPicture(picture, scale));
+}
+writeFileSync(iconModulePath, iconModule());
