@@ -16,6 +16,10 @@ export interface UIAppBarProps {
   title?: string;
   actions?: ReactNode;
   backgroundColor?: string;
+  /** The title's colour; the primary text colour by default. */
+  titleColor?: string;
+  /** What the status-bar content is chosen against, for a bar that lets the page show through; its background by default. */
+  statusBarOver?: string;
   /** The vertical offset of the page's scroll view; the bar's shadow follows it. */
   scrollOffset?: number;
   bottom?: ReactNode;
@@ -75,7 +79,7 @@ function useStatusBarOver(background: string, underStatusBar: boolean): void {
 }
 
 /** The top bar under the status bar. */
-export function UIAppBar({ leading, title, actions, backgroundColor, scrollOffset, bottom }: UIAppBarProps) {
+export function UIAppBar({ leading, title, actions, backgroundColor, titleColor, statusBarOver, scrollOffset, bottom }: UIAppBarProps) {
   const insets = useSafeAreaInsets();
   const back = useBack();
   const progress = scrollOffset === undefined ? 0 : Math.min(Math.max(scrollOffset, 0) / 50, 1);
@@ -92,13 +96,13 @@ export function UIAppBar({ leading, title, actions, backgroundColor, scrollOffse
           elevation: progress > 0 ? 3 : 0,
           zIndex: 1,
         };
-  useStatusBarOver(background, insets.top > 0);
+  useStatusBarOver(statusBarOver ?? background, insets.top > 0);
   const lead = leading ?? (back ? <UIAppBarBack onPressed={back} /> : null);
   return (
     <View testID="ui-app-bar" style={[{ paddingTop: insets.top, backgroundColor: background }, shadow]}>
       <View style={[styles.toolbar, { height: insets.top > 5 ? 44 : 58 }]}>
         <View style={styles.side}>{lead}</View>
-        <UIText numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: UIColor.primaryText }]}>
+        <UIText numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: titleColor ?? UIColor.primaryText }]}>
           {title}
         </UIText>
         <View style={[styles.side, styles.end]}>{actions}</View>

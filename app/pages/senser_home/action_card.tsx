@@ -1,0 +1,62 @@
+import { StyleSheet, View } from 'react-native';
+
+import { argb } from '../../../uikit/theme/color_value';
+import { UIDialog } from '../../../uikit/widgets/dialog/ui_dialog';
+import { UIGroup } from '../../../uikit/widgets/group/ui_group';
+import { UIRowItem } from '../../../uikit/widgets/row_item/ui_row_item';
+import { UISwitch } from '../../../uikit/widgets/switch/ui_switch';
+import { AppSvg, type AppSvgPath } from '../../constants/app_assets';
+import { S } from '../../generated/l10n';
+import { SensorStore } from '../../provider/sensor_store';
+import { CoapServices } from '../../utils/coap/coap_services';
+import { AppFiterView, frostedBlur, TintLayer } from '../../widgets/app_filter_view';
+import { frostedShadow } from '../../widgets/app_filter_card';
+import { AppSvgPicture } from '../../widgets/app_svg_picture';
+
+const topRadius = 20;
+
+function showIdentifyAlert(): void {
+  void UIDialog.showAlertDiaLog(S.current.identifyTip, S.current.confirm, () => void CoapServices.setIdentify(), S.current.hint, {
+    cancel: S.current.cancel,
+  });
+}
+
+const rowPadding = { paddingHorizontal: 13, paddingVertical: 5, background: 'transparent' } as const;
+const picture = (path: AppSvgPath) => <AppSvgPicture path={path} size={20} />;
+
+/**
+ * The sensor's actions. Self-adaption and the advanced configuration have no screens yet, so their
+ * rows are shown without an action.
+ */
+export function ActionCard({ ledOn }: { ledOn: boolean }) {
+  const store = SensorStore.instance;
+  return (
+    <View testID="home-action-card" style={[styles.card, { boxShadow: [frostedShadow()] }]}>
+      <AppFiterView
+        blur={frostedBlur}
+        corners={{ topLeft: topRadius, topRight: topRadius }}
+        style={StyleSheet.absoluteFill}
+        child={<TintLayer color={argb(0x3cffffff)} />}
+      />
+      <View style={styles.content}>
+        <UIGroup color="transparent">
+          <UIRowItem
+            {...rowPadding}
+            testID="home-led-row"
+            leading={picture(AppSvg.led)}
+            title="LED"
+            trailing={<UISwitch testID="home-led-switch" value={ledOn} onChanged={(on) => void store.setLedStatus(on)} />}
+          />
+          <UIRowItem.navigation {...rowPadding} testID="home-self-adaption-row" leading={picture(AppSvg.selfAdaption)} title={S.current.selfAdaption} />
+          <UIRowItem.navigation {...rowPadding} testID="home-identify-row" leading={picture(AppSvg.identify)} title={S.current.identify} onPressed={showIdentifyAlert} />
+          <UIRowItem.navigation {...rowPadding} testID="home-advanced-row" leading={picture(AppSvg.advanced)} title={S.current.advancedConfiguration} />
+        </UIGroup>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderTopLeftRadius: topRadius, borderTopRightRadius: topRadius },
+  content: { padding: 13 },
+});

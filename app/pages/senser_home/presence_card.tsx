@@ -1,0 +1,51 @@
+import { StyleSheet, View } from 'react-native';
+
+import { argb } from '../../../uikit/theme/color_value';
+import { UIText } from '../../../uikit/widgets/text/ui_text';
+import { AppColor } from '../../constants/app_color';
+import { AppSvg, type AppSvgPath } from '../../constants/app_assets';
+import { S } from '../../generated/l10n';
+import type { SensorStatusM } from '../../models/sensor_status_m';
+import { AppFilterCard } from '../../widgets/app_filter_card';
+import { AppSvgPicture } from '../../widgets/app_svg_picture';
+
+function Half({ icon, label, value, testID }: { icon: AppSvgPath; label: string; value: string; testID: string }) {
+  return (
+    <View style={styles.half}>
+      <AppSvgPicture path={icon} size={24} />
+      <View style={styles.texts}>
+        <UIText style={[styles.label, { color: argb(0xff808080) }]}>{label}</UIText>
+        <UIText testID={testID} style={[styles.value, { color: AppColor.all4B }]}>
+          {value}
+        </UIText>
+      </View>
+    </View>
+  );
+}
+
+/** Whether someone is there, and the light; "None" and 0 while no status has come. */
+export function PresenceCard({ status }: { status: SensorStatusM | undefined }) {
+  return (
+    <AppFilterCard
+      testID="home-presence-card"
+      height={90}
+      margin={16}
+      padding={{ paddingHorizontal: 30 }}
+      color={argb(0x3cffffff)}
+      child={
+        <View style={styles.row}>
+          <Half icon={AppSvg.people} label={S.current.humansStatus} value={status?.occupied ? S.current.hadmanned : S.current.unmanned} testID="home-presence" />
+          <Half icon={AppSvg.light} label={S.current.illumination} value={`${status?.brightness ?? 0} Lux`} testID="home-light" />
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  half: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  texts: { marginLeft: 8 },
+  label: { fontSize: 13 },
+  value: { fontSize: 17, marginTop: 4 },
+});

@@ -1,0 +1,109 @@
+// The live view of the open sensor: presence and light, the power state, the LED and the way into its
+// settings. Everything shown follows the sensor store.
+import { Image, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useObservable } from '../../core/observable/use_observable';
+import { UIButtonStyles } from '../../uikit/theme/ui_button_styles';
+import { UIButton } from '../../uikit/widgets/button/ui_button';
+import { UIAppBar } from '../../uikit/widgets/appbar/ui_app_bar';
+import { UIIcons } from '../../uikit/widgets/icons/ui_icons';
+import { UIRouter } from '../../uikit/widgets/route/ui_router';
+import { AppColor } from '../constants/app_color';
+import { AppPng, AppSvg, assetModule, pngAspectRatio, type AppSvgPath } from '../constants/app_assets';
+import { S } from '../generated/l10n';
+import { SensorStore } from '../provider/sensor_store';
+import { AppSvgPicture } from '../widgets/app_svg_picture';
+import { ActionCard } from './senser_home/action_card';
+import { PresenceCard } from './senser_home/presence_card';
+import { useHomeSession } from './senser_home/use_home_session';
+
+const signalTop = 180;
+const radarWidth = 320;
+const cardsTop = 260;
+
+/** 44 under a notch or island, 58 otherwise, plus the top inset. */
+export function homeBarHeight(topInset: number): number {
+  return (topInset > 5 ? 44 : 58) + topInset;
+}
+
+function TopBar() {
+  const store = SensorStore.instance;
+  return (
+    <UIAppBar
+      backgroundColor="transparent"
+      statusBarOver={AppColor.allDC}
+      titleColor="#000000"
+      title={store.currentScanResult?.name || S.current.humanPresenceSensor}
+      leading={
+        <UIButton
+          testID="home-back"
+          accessibilityLabel="Back"
+          child={<UIIcons.BackChevron size={22} color={AppColor.all5} />}
+          width={44}
+          height={44}
+          style={UIButtonStyles.appBarIconStyle()}
+          onPressed={() => UIRouter.pop()}
+        />
+      }
+      // The settings menu comes with its own screen; until then the button is shown without an action.
+      actions={
+        <UIButton
+          testID="home-menu"
+          accessibilityLabel="Settings"
+          child={<AppSvgPicture path={AppSvg.menu} size={24} />}
+          width={44}
+          height={44}
+          style={UIButtonStyles.appBarIconStyle()}
+        />
+      }
+    />
+  );
+}
+
+export function SenserHomePage() {
+  const store = useObservable(SensorStore.instance);
+  const insets = useSafeAreaInsets();
+  useHomeSession();
+  const barHeight = homeBarHeight(insets.top);
+  const power = store.status ? (`assets/svg/${store.status.batteryLevelView}` as AppSvgPath) : undefined;
+  return (
+    <View testID="senser-home-page" style={[styles.page, { backgroundColor: AppColor.allEB }]}>
+      <View testID="home-body" style={[styles.body, { top: barHeight }]}>
+        <Image
+          source={assetModule(AppPng.senserBg)}
+          style={[styles.signal, { aspectRatio: pngAspectRatio(AppPng.senserBg) }]}
+        />
+        <Image
+          testID="home-radar-picture"
+          source={assetModule(AppPng.bigSenser)}
+          style={[styles.radar, { aspectRatio: pngAspectRatio(AppPng.bigSenser) }]}
+        />
+        <View style={styles.cards}>
+          <PresenceCard status={store.status} />
+          <View style={styles.gap} />
+          <ActionCard ledOn={store.ledOn} />
+        </View>
+        {power && (
+          <View testID="home-power" style={styles.power}>
+            <AppSvgPicture path={power} size={24} />
+          </View>
+        )}
+      </View>
+      <View style={styles.bar}>
+        <TopBar />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  signal: { position: 'absolute', top: signalTop, left: 0, right: 0, width: '100%' },
+  radar: { position: 'absolute', top: 0, width: radarWidth, alignSelf: 'center' },
+  cards: { position: 'absolute', top: cardsTop, left: 0, right: 0, bottom: 0 },
+  gap: { height: 8 },
+  power: { position: 'absolute', top: 10, right: 28 },
+  bar: { position: 'absolute', top: 0, left: 0, right: 0 },
+});
