@@ -1,0 +1,71 @@
+// Frames per second of the home screen in Chromium while it polls the virtual sensor through the LAN
+// bridge, against a static page measured in the same browser in the same run.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+
+import defaults from '../config/protocol.defaults.json';
+import { installSettings, validateSettings } from '../config/settings';
+import { chromiumLaunchOptions } from '../e2e/chromium';
+import { startLanBridge } from '../tools/lan-bridge/bridge';
+import { startVirtualSensor } from '../tools/sensor-sim';
+import { serveStatic } from '../tools/web/static_server';
+import { exportWeb } from '../tools/web/web_export';
+import { result, type Bench } from './types';
+
+const countMs = 5000;
+
+/** Animation frames the page draws in `countMs`, per second. */
+function framesPerSecond(page: Page): Promise<number> {
+  return page.evaluate(
+    (ms) =>
+      new Promise<number>((done) => {
+        let frames = 0;
+        let start = 0;
+        const tick = (now: number) => {
+          if (start === 0) start = now;
+          else frames += 1;
+          if (now - start < ms) requestAnimationFrame(tick);
+          else done((frames * 1000) / (now - start));
+        };
+        requestAnimationFrame(tick);
+      }),
+    countMs,
+  );
+}
+
+const bench: Bench = async () => {
+  installSettings(validateSettings(defaults));
+  const work = await mkdtemp(join(tmpdir(), 'orvale-home-bench-'));
+  const mdnsPort = 20_000 + Math.floor(Math.random() * 40_000);
+  const sensor = await startVirtualSensor({ pairingMode: true, port: 0, mdns: { port: mdnsPort }, environment: { person: 'walking', light: 'drifting' } });
+  try {
+    await exportWeb(work);
+    const server = await serveStatic(work);
+    const bridge = await startLanBridge({ appOrigin: server.url, coapPort: sensor.address.port, mdns: { port: mdnsPort } });
+    const browser = await chromium.launch(chromiumLaunchOptions());
+    try {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      await page.goto(`${server.url}/#lan-bridge=${bridge.port}&token=${bridge.token}`);
+      await page.getByText(`RZN04 ${sensor.identity.txtDeviceId ?? sensor.identity.deviceId}`, { exact: true }).click({ timeout: 30_000 });
+      await page.getByTestId('senser-home-page').waitFor({ timeout: 30_000 });
+      const polled = sensor.frames.length;
+      const home = await framesPerSecond(page);
+      if (sensor.frames.length <= polled) throw new Error('The home screen did not poll while it was measured.');
+      const blank = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      await blank.setContent('<!doctype html><html><body><p>Static</p></body></html>');
+      const still = await framesPerSecond(blank);
+      return [result(`home screen polling, frames per second over ${countMs / 1000} s (goal 58)`, 'fps', home, 'static page', still)];
+    } finally {
+      await browser.close();
+      await bridge.close();
+      await server.close();
+    }
+  } finally {
+    await sensor.stop();
+    await rm(work, { recursive: true, force: true });
+  }
+};
+
+export default bench;
