@@ -5,6 +5,9 @@ import { UIDialog } from '../../../uikit/widgets/dialog/ui_dialog';
 import { UIGroup } from '../../../uikit/widgets/group/ui_group';
 import { UIRowItem } from '../../../uikit/widgets/row_item/ui_row_item';
 import { UISwitch } from '../../../uikit/widgets/switch/ui_switch';
+import { UITextStyles } from '../../../uikit/theme/ui_text_styles';
+import { UIText } from '../../../uikit/widgets/text/ui_text';
+import { AppColor } from '../../constants/app_color';
 import { AppSvg, type AppSvgPath } from '../../constants/app_assets';
 import { S } from '../../generated/l10n';
 import { SensorStore } from '../../provider/sensor_store';
@@ -23,6 +26,12 @@ function showIdentifyAlert(): void {
 
 const rowPadding = { paddingHorizontal: 13, paddingVertical: 5, background: 'transparent' } as const;
 const picture = (path: AppSvgPath) => <AppSvgPicture path={path} size={20} />;
+// The card stays light in both palettes, so its titles keep a dark grey.
+const title = (text: string) => (
+  <UIText numberOfLines={1} style={[UITextStyles.rowItemTitle, { color: AppColor.all3 }]}>
+    {text}
+  </UIText>
+);
 
 /**
  * The sensor's actions. Self-adaption and the advanced configuration have no screens yet, so their
@@ -44,12 +53,12 @@ export function ActionCard({ ledOn }: { ledOn: boolean }) {
             {...rowPadding}
             testID="home-led-row"
             leading={picture(AppSvg.led)}
-            title="LED"
+            title={title('LED')}
             trailing={<UISwitch testID="home-led-switch" value={ledOn} onChanged={(on) => void store.setLedStatus(on)} />}
           />
-          <UIRowItem.navigation {...rowPadding} testID="home-self-adaption-row" leading={picture(AppSvg.selfAdaption)} title={S.current.selfAdaption} />
-          <UIRowItem.navigation {...rowPadding} testID="home-identify-row" leading={picture(AppSvg.identify)} title={S.current.identify} onPressed={showIdentifyAlert} />
-          <UIRowItem.navigation {...rowPadding} testID="home-advanced-row" leading={picture(AppSvg.advanced)} title={S.current.advancedConfiguration} />
+          <UIRowItem.navigation {...rowPadding} testID="home-self-adaption-row" leading={picture(AppSvg.selfAdaption)} title={title(S.current.selfAdaption)} />
+          <UIRowItem.navigation {...rowPadding} testID="home-identify-row" leading={picture(AppSvg.identify)} title={title(S.current.identify)} onPressed={showIdentifyAlert} />
+          <UIRowItem.navigation {...rowPadding} testID="home-advanced-row" leading={picture(AppSvg.advanced)} title={title(S.current.advancedConfiguration)} />
         </UIGroup>
       </View>
     </View>
