@@ -4,9 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { port } from '../../../platform/ports';
-import { argb, isDarkColor, withAlpha } from '../../theme/color_value';
+import { argb, isDarkColor } from '../../theme/color_value';
 import { UIButtonStyles } from '../../theme/ui_button_styles';
 import { UIColor } from '../../theme/ui_color';
+import { scrollShadow } from '../../theme/ui_shadow';
 import { UIButton } from '../button/ui_button';
 import { UIIcons } from '../icons/ui_icons';
 import { UIText } from '../text/ui_text';
@@ -88,14 +89,7 @@ export function UIAppBar({ leading, title, actions, backgroundColor, titleColor,
   const shadow =
     scrollOffset === undefined
       ? null
-      : {
-          shadowColor: withAlpha(UIColor.shadow, 120 * progress),
-          shadowOffset: { width: 0, height: 3 },
-          shadowOpacity: 1,
-          shadowRadius: 8,
-          elevation: progress > 0 ? 3 : 0,
-          zIndex: 1,
-        };
+      : { ...scrollShadow(progress), zIndex: 1 };
   useStatusBarOver(statusBarOver ?? background, insets.top > 0);
   const lead = leading ?? (back ? <UIAppBarBack onPressed={back} /> : null);
   return (

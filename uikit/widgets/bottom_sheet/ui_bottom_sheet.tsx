@@ -3,8 +3,8 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OverlayStore } from '../../overlay/overlay_store';
-import { withAlpha } from '../../theme/color_value';
 import { UIColor } from '../../theme/ui_color';
+import { scrollShadow } from '../../theme/ui_shadow';
 import { UITextStyles } from '../../theme/ui_text_styles';
 import { UIGroup } from '../group/ui_group';
 import { UIText } from '../text/ui_text';
@@ -45,8 +45,8 @@ function SelectContent({ title, builder }: { title: string; builder: (redraw: ()
           styles.titleBar,
           {
             backgroundColor: progress > 0.8 ? UIColor.itemBg : UIColor.mainBg,
-            shadowColor: withAlpha(UIColor.shadow, 120 * progress),
           },
+          scrollShadow(progress),
         ]}
       >
         <UIText style={[UITextStyles.dialogTitle, styles.centred]}>{title}</UIText>
@@ -98,6 +98,6 @@ const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end' },
   sheet: { borderTopLeftRadius: 10, borderTopRightRadius: 10, minHeight: 100, maxHeight: 600, overflow: 'hidden' },
   select: { maxHeight: 600 },
-  titleBar: { paddingVertical: 20, shadowOffset: { width: 0, height: 3 }, shadowOpacity: 1, shadowRadius: 8, zIndex: 1 },
+  titleBar: { paddingVertical: 20, zIndex: 1 },
   centred: { textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, type ViewStyle } from 'react-native';
 
 import { UIColor } from '../../theme/ui_color';
+import { boxShadow } from '../../theme/ui_shadow';
 
 export interface UICardProps {
   child: ReactNode;
@@ -19,7 +20,7 @@ const pressMs = 200;
 
 /** The shadow every floating surface of the kit shares. */
 export function cardShadow(): ViewStyle {
-  return { shadowColor: UIColor.shadow, shadowOffset: { width: 0, height: 0 }, shadowOpacity: 1, shadowRadius: 8, elevation: 2 };
+  return boxShadow({ color: UIColor.shadow, blur: 8, spread: 0.5 });
 }
 
 /** A rounded surface; optionally shadowed and shrinking a little while pressed. */

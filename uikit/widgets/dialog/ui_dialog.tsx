@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type Text
 import { OverlayStore } from '../../overlay/overlay_store';
 import { argb, withAlpha } from '../../theme/color_value';
 import { UIColor } from '../../theme/ui_color';
+import { elevationOneShadow } from '../../theme/ui_shadow';
 import { UITextStyles } from '../../theme/ui_text_styles';
 import { UIText } from '../text/ui_text';
 
@@ -61,6 +62,7 @@ function Alert({ message, doneText, title, cancel, showCancel, doneTextStyle, on
         style={[
           styles.alert,
           { backgroundColor: UIColor.isDark ? argb(0xff222223) : '#ffffff', maxHeight: height - 40 },
+          elevationOneShadow(),
         ]}
       >
         <UIText style={[UITextStyles.dialogTitle, styles.title]}>{title}</UIText>
@@ -136,7 +138,7 @@ export class UIDialog {
 
 const styles = StyleSheet.create({
   barrier: { flex: 1, justifyContent: 'center', paddingVertical: 20 },
-  alert: { borderRadius: 10, elevation: 1, overflow: 'hidden' },
+  alert: { borderRadius: 10, overflow: 'hidden' },
   title: { textAlign: 'center', paddingLeft: 15, paddingTop: 20, paddingRight: 15, paddingBottom: 0 },
   bodyScroll: { flexGrow: 0 },
   body: { paddingLeft: 15, paddingTop: 10, paddingRight: 15, paddingBottom: 20 },

@@ -3,7 +3,9 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { argb } from '../../theme/color_value';
 import { UIColor } from '../../theme/ui_color';
+import { boxShadow } from '../../theme/ui_shadow';
 import { PageHost } from './page_host';
 import { useRebuild } from './rebuild_context';
 import type { RootStackParams, SheetStackParams } from './route_names';
@@ -112,6 +114,7 @@ export function ModalSheetRoute({ navigation, route }: StackScreenProps<RootStac
         style={[
           styles.sheet,
           { top: gap, backgroundColor: UIColor.mainBg, transform: [{ translateY }] },
+          boxShadow({ color: argb(0x1f000000), blur: 10, spread: 5 }),
         ]}
       >
         <SafeAreaInsetsContext.Provider value={innerInsets}>
@@ -137,9 +140,5 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     overflow: 'hidden',
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 10,
-    elevation: 5,
   },
 });
