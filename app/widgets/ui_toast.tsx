@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { OverlayStore } from '../../uikit/overlay/overlay_store';
 import { argb } from '../../uikit/theme/color_value';
 import { UIColor } from '../../uikit/theme/ui_color';
+import { boxShadow } from '../../uikit/theme/ui_shadow';
 import { UILoading } from '../../uikit/widgets/loading/ui_loading';
 import { UIText } from '../../uikit/widgets/text/ui_text';
 import { S } from '../generated/l10n';
@@ -45,7 +46,11 @@ function Notification({ text, type }: { text: string; type: UIToastType }) {
       <View
         testID="ui-toast"
         onLayout={(event) => setCardHeight(event.nativeEvent.layout.height)}
-        style={[styles.card, { backgroundColor: UIColor.isDark ? argb(0xff222223) : '#ffffff', shadowColor: UIColor.mask }]}
+        style={[
+          styles.card,
+          { backgroundColor: UIColor.isDark ? argb(0xff222223) : '#ffffff' },
+          boxShadow({ color: UIColor.mask, offsetY: 3, blur: 6 }),
+        ]}
       >
         <ToastIcon glyph={glyph} color={color} />
         <UIText
@@ -72,7 +77,8 @@ export class UIToast {
   }
 
   static showMsg(text: string, type: UIToastType): void {
-    OverlayStore.removeKinds(['notification']);
+    // One at a time: the one on screen goes at once, not after its exit animation.
+    OverlayStore.removeKinds(['notification'], { instantly: true });
     OverlayStore.show({
       kind: 'notification',
       content: <Notification text={text} type={type} />,
@@ -132,10 +138,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     flexDirection: 'row',
     alignItems: 'center',
-    shadowOffset: { width: 0, height: 3 },
-    shadowOpacity: 1,
-    shadowRadius: 6,
-    elevation: 3,
   },
   text: { width: 260, marginLeft: 10, fontSize: 12 },
 });

@@ -45,17 +45,26 @@ function publish(): void {
   for (const listener of [...listeners]) listener();
 }
 
-function startRemoval(entry: Entry): void {
-  if (entry.item.leaving) return;
+function drop(entry: Entry): void {
+  entries = entries.filter((other) => other !== entry);
+}
+
+/** Starts the exit animation, or with `instantly` takes the item off at once (a replaced notification). */
+function startRemoval(entry: Entry, instantly = false): void {
+  const alreadyLeaving = entry.item.leaving;
   entry.timers.forEach(clearTimeout);
-  entry.item = { ...entry.item, leaving: true };
-  entry.timers = [
-    setTimeout(() => {
-      entries = entries.filter((other) => other !== entry);
-      publish();
-    }, entry.item.animationMs),
-  ];
-  entry.onRemoved?.();
+  if (instantly) {
+    drop(entry);
+  } else {
+    entry.item = { ...entry.item, leaving: true };
+    entry.timers = [
+      setTimeout(() => {
+        drop(entry);
+        publish();
+      }, entry.item.animationMs),
+    ];
+  }
+  if (!alreadyLeaving) entry.onRemoved?.();
 }
 
 /** The overlay layer above every screen; the host component draws what this holds. */
@@ -95,16 +104,16 @@ export const OverlayStore = {
 
   remove(id: number): void {
     const entry = entries.find((candidate) => candidate.item.id === id);
-    if (!entry) return;
+    if (!entry || entry.item.leaving) return;
     startRemoval(entry);
     publish();
   },
 
-  /** Removes the shown items of the given kinds. */
-  removeKinds(kinds: readonly OverlayKind[]): void {
-    const matching = entries.filter((entry) => kinds.includes(entry.item.kind) && !entry.item.leaving);
+  /** Removes the items of the given kinds; `instantly` skips their exit animation, even one under way. */
+  removeKinds(kinds: readonly OverlayKind[], { instantly = false }: { instantly?: boolean } = {}): void {
+    const matching = entries.filter((entry) => kinds.includes(entry.item.kind) && (instantly || !entry.item.leaving));
     if (matching.length === 0) return;
-    matching.forEach(startRemoval);
+    matching.forEach((entry) => startRemoval(entry, instantly));
     publish();
   },
 
@@ -112,7 +121,7 @@ export const OverlayStore = {
   routeChanged(): void {
     const matching = entries.filter((entry) => entry.item.removeOnRouteChange && !entry.item.leaving);
     if (matching.length === 0) return;
-    matching.forEach(startRemoval);
+    matching.forEach((entry) => startRemoval(entry));
     publish();
   },
 

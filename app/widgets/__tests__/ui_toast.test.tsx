@@ -8,6 +8,7 @@ import { UIOverlayHost } from '../../../uikit/overlay/ui_overlay_host';
 import { TestFrame } from '../../../uikit/testing/test_frame';
 import { argb } from '../../../uikit/theme/color_value';
 import { UIColor } from '../../../uikit/theme/ui_color';
+import { elevationOneShadow } from '../../../uikit/theme/ui_shadow';
 import { UITextStyles } from '../../../uikit/theme/ui_text_styles';
 import { UIDialog } from '../../../uikit/widgets/dialog/ui_dialog';
 import { UIToast, UIToastType } from '../ui_toast';
@@ -58,7 +59,13 @@ test.each([
   expect(screen.getByText('message')).toHaveStyle({ color, fontSize: 12, width: 260, marginLeft: 10 });
   expect(screen.getByText('message').props).toMatchObject({ numberOfLines: 10, ellipsizeMode });
   expect(screen.UNSAFE_getByType(Circle).props.fill).toBe(color);
-  expect(screen.getByTestId('ui-toast')).toHaveStyle({ width: 330, minHeight: 60, padding: 10, borderRadius: 10 });
+  expect(screen.getByTestId('ui-toast')).toHaveStyle({
+    width: 330,
+    minHeight: 60,
+    padding: 10,
+    borderRadius: 10,
+    boxShadow: [{ offsetX: 0, offsetY: 3, blurRadius: 6, spreadDistance: 0, color: UIColor.mask }],
+  });
 });
 
 test('leaving the screen removes the loading layer and clears the flag; a notification stays', () => {
@@ -80,10 +87,11 @@ test('a second notification replaces the first at once; each is gone after its d
   act(() => UIToast.showSuccessMsg());
   act(() => jest.advanceTimersByTime(1000));
   act(() => UIToast.showErrorMsg('failed'));
-  act(() => jest.advanceTimersByTime(200));
+  // No exit animation for the replaced one: it is off the screen before any time passes.
   expect(screen.queryByText('Success')).toBeNull();
   expect(screen.getByText('failed')).toBeTruthy();
-  act(() => jest.advanceTimersByTime(3000));
+  expect(screen.getAllByTestId('ui-toast')).toHaveLength(1);
+  act(() => jest.advanceTimersByTime(3200));
   expect(screen.queryByText('failed')).toBeNull();
 });
 
@@ -117,7 +125,7 @@ test('an alert with cancel shows both buttons and a divider; cancel only closes 
 test('an alert is 300 wide with its title, body and 48-high button row laid out as designed', () => {
   act(() => void UIDialog.showAlertDiaLog('Body', 'OK', () => undefined, 'Title', { cancel: 'Back' }));
   expect(screen.getByTestId('ui-alert-barrier')).toHaveStyle({ paddingHorizontal: (Dimensions.get('window').width - 300) / 2, paddingVertical: 20 });
-  expect(screen.getByTestId('ui-alert')).toHaveStyle({ backgroundColor: '#ffffff', borderRadius: 10, elevation: 1 });
+  expect(screen.getByTestId('ui-alert')).toHaveStyle({ backgroundColor: '#ffffff', borderRadius: 10, ...elevationOneShadow() });
   expect(screen.getByText('Title')).toHaveStyle({ ...UITextStyles.dialogTitle, textAlign: 'center', paddingLeft: 15, paddingTop: 20, paddingRight: 15, paddingBottom: 0 });
   expect(screen.getByText('Body')).toHaveStyle({ ...UITextStyles.dialogContext, textAlign: 'center' });
   expect(screen.getByText('Back')).toHaveStyle(UITextStyles.dialogButton);
