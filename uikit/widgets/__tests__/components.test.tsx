@@ -8,6 +8,7 @@ import { UIActivityIndicator } from '../loading/ui_activity_indicator';
 import { MessageController, UIMessageContainer } from '../message/ui_message_container';
 import { UIRingProgress } from '../progress/ui_ring_progress';
 import { UITimerRingProgress } from '../progress/ui_timer_ring_progress';
+import { hairline } from '../../theme/hairline';
 import { UIColor } from '../../theme/ui_color';
 import { UITextStyles } from '../../theme/ui_text_styles';
 import { highlightMarkers, UIRichTip } from '../tip/ui_rich_tip';
@@ -22,7 +23,7 @@ test.each([
   render(<UIGroup>{shown.map((visible, index) => visible && <Text key={index}>{`row ${index}`}</Text>)}</UIGroup>);
   expect(screen.queryAllByTestId('ui-group-line')).toHaveLength(dividers);
   const lines = screen.queryAllByTestId('ui-group-line');
-  for (const line of lines) expect(line).toHaveStyle({ height: 0.8, marginLeft: 13, backgroundColor: UIColor.boder });
+  for (const line of lines) expect(line).toHaveStyle({ height: hairline(), marginLeft: 13, backgroundColor: UIColor.boder });
 });
 
 describe('activity indicator', () => {
@@ -113,6 +114,20 @@ test('a danger button without an action is drawn disabled and cannot be pressed'
   render(<UIButton.danger text="Delete" testID="danger" />);
   expect(screen.getByText('Delete')).toHaveStyle({ color: UIColor.dangerFontDisable });
   expect(screen.getByTestId('danger')).toBeDisabled();
+});
+
+// The styles' minimum of 55 must not beat the forms' fixed 48.
+test.each([
+  ['primary', UIButton.primary],
+  ['danger', UIButton.danger],
+])('a %s button is 48 high at full width', (_name, Form) => {
+  render(<Form text="Go" testID="form" onPressed={() => undefined} />);
+  expect(screen.getByTestId('form')).toHaveStyle({ height: 48, minHeight: 48, alignSelf: 'stretch' });
+});
+
+test('a fixed width and height win over a larger minimum size', () => {
+  render(<UIButton child="x" width={30} height={30} style={{ minimumSize: { width: 40, height: 40 } }} testID="small" />);
+  expect(screen.getByTestId('small')).toHaveStyle({ width: 30, minWidth: 30, height: 30, minHeight: 30 });
 });
 
 test('a pressed button moves to its pressed colours over 200 ms, and back on release', () => {

@@ -59,10 +59,14 @@ export function UIButton({
     paddingRight: padding.right,
     paddingBottom: padding.bottom,
     paddingLeft: padding.left,
-    minHeight: minimumSize.height,
-    ...(minimumSize.width === Infinity ? { alignSelf: 'stretch' } : { minWidth: minimumSize.width }),
+    // A fixed size is a tight constraint: it wins over the style's minimum, as the ready-made forms' 48 does.
+    minHeight: height ?? minimumSize.height,
+    ...(width !== undefined
+      ? { width, minWidth: width }
+      : minimumSize.width === Infinity
+        ? { alignSelf: 'stretch' }
+        : { minWidth: minimumSize.width }),
     ...(maximumSize ? { maxWidth: maximumSize.width, maxHeight: maximumSize.height } : {}),
-    ...(width !== undefined ? { width } : {}),
     ...(height !== undefined ? { height } : {}),
   };
   return (
