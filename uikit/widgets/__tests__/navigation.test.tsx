@@ -17,6 +17,7 @@ import { RebuildContext } from '../route/rebuild_context';
 import { UIRootNavigator } from '../route/ui_root_navigator';
 import { navigatorKey, UIRouter } from '../route/ui_router';
 import { usePageStack } from '../route/use_page_stack';
+import { hairline } from '../../theme/hairline';
 
 const statusBar: StatusBarContentStyle[] = [];
 beforeEach(() => {
@@ -182,7 +183,7 @@ describe('pop-up menu', () => {
     await act(async () => void UIPopMenu.showMenu(anchor, () => entries));
     fireEvent(screen.getByTestId('pop-menu-measure-0'), 'layout', { nativeEvent: { layout: { width: 80, height: 20 } } });
     const menu = () => screen.getByTestId('ui-pop-menu');
-    const fullHeight = 2 * 44 + 0.8;
+    const fullHeight = 2 * 44 + hairline();
     act(() => jest.advanceTimersByTime(40));
     expect(menu()).not.toHaveStyle({ width: 120 });
     expect(menu()).not.toHaveStyle({ opacity: 1 });

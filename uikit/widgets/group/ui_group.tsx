@@ -2,13 +2,14 @@ import { Children, Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { argb } from '../../theme/color_value';
+import { hairline } from '../../theme/hairline';
 import { UIColor } from '../../theme/ui_color';
 import { UICard } from '../card/ui_card';
 import { UIText } from '../text/ui_text';
 
-/** A hairline divider in the border colour. */
+/** A hairline divider in the border colour, 0.8 high rounded to whole device pixels. */
 export function UIGroupLine({ indent = 13 }: { indent?: number }) {
-  return <View testID="ui-group-line" style={{ height: 0.8, marginLeft: indent, backgroundColor: UIColor.boder }} />;
+  return <View testID="ui-group-line" style={{ height: hairline(), marginLeft: indent, backgroundColor: UIColor.boder }} />;
 }
 
 /** Rows in one card with dividers between them; children that render nothing are left out. */

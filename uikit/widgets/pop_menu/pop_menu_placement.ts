@@ -10,8 +10,9 @@ export function menuWidth(widestEntry: number): number {
   return 300;
 }
 
-export function menuHeight(entries: number): number {
-  return Math.min(entries * menuRowHeight + Math.max(entries - 1, 0) * menuDivider, maxMenuHeight);
+/** The dividers are drawn `divider` high (the 0.8 rounded to device pixels). */
+export function menuHeight(entries: number, divider = menuDivider): number {
+  return Math.min(entries * menuRowHeight + Math.max(entries - 1, 0) * divider, maxMenuHeight);
 }
 
 /** The menu's top left corner: under the anchor plus the offset, kept 13 away from every edge. */

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { measureAnchor, type Anchor, type Rect } from '../../overlay/anchor';
 import { OverlayStore } from '../../overlay/overlay_store';
+import { hairline } from '../../theme/hairline';
 import { UIColor } from '../../theme/ui_color';
 import { UITextStyles } from '../../theme/ui_text_styles';
 import { cardShadow } from '../card/ui_card';
@@ -59,7 +60,7 @@ function PopMenuLayer({ anchor, offset, builder, onPick, onClose }: {
     }
   }, [progress, widest]);
   const n = items.length;
-  const size = { width: menuWidth(widest ?? 0), height: menuHeight(n) };
+  const size = { width: menuWidth(widest ?? 0), height: menuHeight(n, hairline()) };
   const position = placePopMenu(anchor, offset, size, { width, height, top: insets.top, bottom: insets.bottom });
   const grow = (share: number) =>
     progress.interpolate({ inputRange: [0, share], outputRange: [0, 1], extrapolate: 'clamp' });
