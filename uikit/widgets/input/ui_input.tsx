@@ -4,6 +4,7 @@ import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { argb } from '../../theme/color_value';
 import { UIColor } from '../../theme/ui_color';
 import { UITextInput } from '../text/ui_text';
+import { caretStyle } from './caret_style';
 import { applyFilters, type InputFilter, type TextEditingController } from './text_controller';
 
 export interface UIInputProps {
@@ -44,7 +45,7 @@ export function UIInput({ controller, hint, filters = [], obscureText, keyboardT
         keyboardType={keyboardType}
         onFocus={() => focus(true)}
         onBlur={() => focus(false)}
-        style={[styles.field, { color: UIColor.primaryText }]}
+        style={[styles.field, { color: UIColor.primaryText }, caretStyle(UIColor.primary)]}
       />
       {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
     </View>
