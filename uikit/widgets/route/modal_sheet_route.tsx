@@ -1,16 +1,19 @@
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argb } from '../../theme/color_value';
 import { UIColor } from '../../theme/ui_color';
+import { nativeDriver } from '../motion/native_driver';
 import { boxShadow } from '../../theme/ui_shadow';
 import { PageHost } from './page_host';
 import { useRebuild } from './rebuild_context';
 import type { RootStackParams, SheetStackParams } from './route_names';
 import { SheetContext, type SheetLink } from './sheet_context';
-import { elastic, SheetGestureState, shouldClose } from './sheet_drag';
+import { SheetGestureState } from './sheet_drag';
+import { SheetDragArea } from './sheet_drag_area';
+import { sheetDragHandlers } from './sheet_drag_handlers';
 import { cupertinoOptions } from './stack_options';
 
 const Inner = createStackNavigator<SheetStackParams>();
@@ -39,7 +42,7 @@ export function ModalSheetRoute({ navigation, route }: StackScreenProps<RootStac
       toValue: 0,
       duration: slideMs,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
+      useNativeDriver: nativeDriver,
     }).start();
   }, [translateY]);
 
@@ -52,7 +55,7 @@ export function ModalSheetRoute({ navigation, route }: StackScreenProps<RootStac
           toValue: sheetHeight,
           duration: slideMs,
           easing: Easing.in(Easing.cubic),
-          useNativeDriver: false,
+          useNativeDriver: nativeDriver,
         }).start(() => navigation.dispatch(event.data.action));
       }),
     [live, navigation, sheetHeight, translateY],
@@ -61,38 +64,15 @@ export function ModalSheetRoute({ navigation, route }: StackScreenProps<RootStac
   const link = useMemo<SheetLink>(
     () => ({
       setGuard: (guard) => live.setGuard(guard),
-      reportScroll: (offsetY) => live.setScrollOffset(offsetY),
-      setScrollToTop: (toTop) => live.setScrollToTop(toTop),
+      attachScroller: (scroller) => live.attachScroller(scroller),
     }),
     [live],
   );
 
-  const responder = useMemo(() => {
-    const springBack = () =>
-      Animated.spring(translateY, { toValue: 0, useNativeDriver: false, bounciness: 6 }).start();
-    const close = () => navigation.goBack();
-    return PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_event, g) =>
-        live.canDrag && Math.abs(g.dy) > 6 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderGrant: () => live.startDrag(),
-      onPanResponderMove: (_event, g) => {
-        if (live.dragRefused) return;
-        translateY.setValue(g.dy >= 0 ? g.dy : -elastic(-g.dy));
-        void live.askIfDue(g.dy, sheetHeight)?.then((allowed) => {
-          if (!allowed) springBack();
-        });
-      },
-      onPanResponderRelease: (_event, g) => {
-        if (live.dragRefused) return;
-        if (!shouldClose(g.dy, g.vy, sheetHeight)) {
-          springBack();
-          return;
-        }
-        void live.mayClose().then((allowed) => (allowed ? close() : springBack()));
-      },
-      onPanResponderTerminate: springBack,
-    });
-  }, [live, navigation, sheetHeight, translateY]);
+  const handlers = useMemo(
+    () => sheetDragHandlers(live, translateY, sheetHeight, () => navigation.goBack()),
+    [live, navigation, sheetHeight, translateY],
+  );
 
   const dim = translateY.interpolate({
     inputRange: [0, sheetHeight],
@@ -108,9 +88,10 @@ export function ModalSheetRoute({ navigation, route }: StackScreenProps<RootStac
         style={[styles.statusBar, { height: insets.top }]}
         onPress={() => live.scrollContentToTop()}
       />
-      <Animated.View
+      <SheetDragArea
         testID="modal-sheet-surface"
-        {...responder.panHandlers}
+        live={live}
+        handlers={handlers}
         style={[
           styles.sheet,
           { top: gap, backgroundColor: UIColor.mainBg, transform: [{ translateY }] },
@@ -125,7 +106,7 @@ export function ModalSheetRoute({ navigation, route }: StackScreenProps<RootStac
             </Inner.Navigator>
           </SheetContext.Provider>
         </SafeAreaInsetsContext.Provider>
-      </Animated.View>
+      </SheetDragArea>
     </View>
   );
 }

@@ -1,15 +1,14 @@
 import { createContext, useContext, useEffect } from 'react';
 
-import type { SheetGuard } from './sheet_drag';
+import type { SheetGuard, SheetScroller } from './sheet_drag';
 
 /** A page in a sheet answers whether the sheet may close (false keeps it open). */
 export type CloseGuard = SheetGuard;
 
 export interface SheetLink {
   setGuard(guard: CloseGuard | undefined): void;
-  /** Scrollables in the sheet report their offset so a pull at the top drags the sheet instead. */
-  reportScroll(offsetY: number): void;
-  setScrollToTop(scrollToTop: (() => void) | undefined): void;
+  /** A scroll view in the sheet, so that a pull drags the sheet only at its top; returns the detach. */
+  attachScroller(scroller: SheetScroller): () => void;
 }
 
 export const SheetContext = createContext<SheetLink | undefined>(undefined);

@@ -6,6 +6,8 @@ export const sheetDrag = {
   closeVisibleShare: 0.6,
   /** Asks the page for leave once less than this share is showing. */
   askVisibleShare: 0.8,
+  /** Movement before a touch counts as a drag, in points. */
+  slop: 6,
 };
 
 export function visibleShare(dragY: number, sheetHeight: number): number {
@@ -27,11 +29,17 @@ export function elastic(upwardPull: number): number {
 
 export type SheetGuard = () => boolean | Promise<boolean>;
 
+/** A scroll view inside the sheet: where it is scrolled to, and how to bring it back to its top. */
+export interface SheetScroller {
+  readonly offsetY: number;
+  scrollToTop(): void;
+}
+
 /** The sheet's gesture bookkeeping between events; none of it is drawn. */
 export class SheetGestureState {
   private guard: SheetGuard | undefined;
-  private scroll = 0;
-  private toTop: (() => void) | undefined;
+  /** The newest scroll view shown (the page in front) decides; earlier ones belong to covered pages. */
+  private scrollers: SheetScroller[] = [];
   private closingStarted = false;
   private asked = false;
   private allowed = false;
@@ -41,21 +49,27 @@ export class SheetGestureState {
     this.guard = guard;
   }
 
-  setScrollOffset(offsetY: number): void {
-    this.scroll = offsetY;
-  }
-
-  setScrollToTop(toTop: (() => void) | undefined): void {
-    this.toTop = toTop;
+  /** Returns the detach. */
+  attachScroller(scroller: SheetScroller): () => void {
+    this.scrollers = [...this.scrollers, scroller];
+    return () => {
+      this.scrollers = this.scrollers.filter((other) => other !== scroller);
+    };
   }
 
   scrollContentToTop(): void {
-    this.toTop?.();
+    this.scrollers.at(-1)?.scrollToTop();
   }
 
-  /** A drag may start only while the content is scrolled to its top and the sheet is not closing. */
-  get canDrag(): boolean {
-    return !this.closingStarted && this.scroll <= 0;
+  /**
+   * Whether a touch that moved this far becomes a drag of the sheet: a mostly vertical move past the slop,
+   * downward only while the content is at its top, upward only when no scroll view would take it; never
+   * while the sheet is closing.
+   */
+  claims(dx: number, dy: number): boolean {
+    if (this.closingStarted || Math.abs(dy) <= sheetDrag.slop || Math.abs(dy) <= Math.abs(dx)) return false;
+    const scroller = this.scrollers.at(-1);
+    return dy > 0 ? (scroller?.offsetY ?? 0) <= 0 : scroller === undefined;
   }
 
   /** True the first time only: the caller runs the closing animation. */

@@ -54,14 +54,44 @@ describe('the page that may refuse', () => {
     expect(guard).toHaveBeenCalledTimes(1);
   });
 
-  test('a drag starts only with the content at its top and the sheet not already closing', () => {
+});
+
+describe('which moves drag the sheet', () => {
+  const scroller = (offsetY: number) => ({ offsetY, scrollToTop: jest.fn() });
+
+  test.each([
+    ['a short move', undefined, 0, 6, false],
+    ['a mostly sideways move', undefined, 20, 10, false],
+    ['a pull down with nothing that scrolls', undefined, 0, 10, true],
+    ['a push up with nothing that scrolls (the elastic bounce)', undefined, 0, -10, true],
+    ['a pull down with the list at its top', 0, 0, 10, true],
+    ['a pull down with the list scrolled', 40, 0, 10, false],
+    ['a push up with the list at its top (the list scrolls)', 0, 0, -10, false],
+  ])('%s: %s', (_name, offset, dx, dy, claimed) => {
     const state = new SheetGestureState();
-    expect(state.canDrag).toBe(true);
-    state.setScrollOffset(40);
-    expect(state.canDrag).toBe(false);
-    state.setScrollOffset(0);
+    if (offset !== undefined) state.attachScroller(scroller(offset));
+    expect(state.claims(dx, dy)).toBe(claimed);
+  });
+
+  test('the newest scroll view decides, and the one before it again once the newest is gone', () => {
+    const state = new SheetGestureState();
+    const first = scroller(0);
+    const second = scroller(120);
+    state.attachScroller(first);
+    const detach = state.attachScroller(second);
+    expect(state.claims(0, 10)).toBe(false);
+    state.scrollContentToTop();
+    expect(second.scrollToTop).toHaveBeenCalledTimes(1);
+    detach();
+    expect(state.claims(0, 10)).toBe(true);
+    state.scrollContentToTop();
+    expect(first.scrollToTop).toHaveBeenCalledTimes(1);
+  });
+
+  test('nothing drags the sheet once it is closing', () => {
+    const state = new SheetGestureState();
     expect(state.beginClosing()).toBe(true);
     expect(state.beginClosing()).toBe(false);
-    expect(state.canDrag).toBe(false);
+    expect(state.claims(0, 30)).toBe(false);
   });
 });
