@@ -2,6 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, BackHandler, StyleSheet, View } from 'react-native';
 
 import { OverlayStore, type OverlayItem } from './overlay_store';
+import { nativeDriver } from '../widgets/motion/native_driver';
 
 function OverlayLayer({ item }: { item: OverlayItem }) {
   const [opacity] = useState(() => new Animated.Value(0));
@@ -9,7 +10,7 @@ function OverlayLayer({ item }: { item: OverlayItem }) {
     Animated.timing(opacity, {
       toValue: item.leaving ? 0 : 1,
       duration: item.animationMs,
-      useNativeDriver: false,
+      useNativeDriver: nativeDriver,
     }).start();
   }, [item.leaving, item.animationMs, opacity]);
   const fullScreen = item.kind !== 'notification';

@@ -8,6 +8,7 @@ import { scrollShadow } from '../../theme/ui_shadow';
 import { UITextStyles } from '../../theme/ui_text_styles';
 import { UIGroup } from '../group/ui_group';
 import { UIText } from '../text/ui_text';
+import { nativeDriver } from '../motion/native_driver';
 
 const slideMs = 250;
 
@@ -21,7 +22,7 @@ export function useBottomSheetClose<T>(): (value?: T) => void {
 function Sheet({ children, onClose }: { children: ReactNode; onClose: (value?: unknown) => void }) {
   const [offset] = useState(() => new Animated.Value(600));
   useEffect(() => {
-    Animated.timing(offset, { toValue: 0, duration: slideMs, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+    Animated.timing(offset, { toValue: 0, duration: slideMs, easing: Easing.out(Easing.cubic), useNativeDriver: nativeDriver }).start();
   }, [offset]);
   return (
     <View style={[StyleSheet.absoluteFill, styles.bottom]}>

@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, type ViewStyle } from 'react-native';
 
 import { UIColor } from '../../theme/ui_color';
 import { boxShadow } from '../../theme/ui_shadow';
+import { nativeDriver } from '../motion/native_driver';
 
 export interface UICardProps {
   child: ReactNode;
@@ -27,7 +28,7 @@ export function cardShadow(): ViewStyle {
 export function UICard({ child, padding, color, width, height, shadow = false, pressScale = false, onPressed, testID }: UICardProps) {
   const [scale] = useState(() => new Animated.Value(1));
   const animateTo = (toValue: number) =>
-    Animated.timing(scale, { toValue, duration: pressMs, easing: Easing.in(Easing.ease), useNativeDriver: false }).start();
+    Animated.timing(scale, { toValue, duration: pressMs, easing: Easing.in(Easing.ease), useNativeDriver: nativeDriver }).start();
   const reacts = onPressed !== undefined || pressScale;
   const surface = (
     <Animated.View

@@ -56,6 +56,7 @@ function PopMenuLayer({ anchor, offset, builder, onPick, onClose }: {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (widest !== undefined) {
+      // The menu grows its width and height, layout the native driver cannot animate.
       Animated.timing(progress, { toValue: 1, duration: openMs, easing: Easing.linear, useNativeDriver: false }).start();
     }
   }, [progress, widest]);

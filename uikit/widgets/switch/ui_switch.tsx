@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { argb } from '../../theme/color_value';
 import { UIColor } from '../../theme/ui_color';
+import { nativeDriver } from '../motion/native_driver';
 
 const thumbTravel = 50 - 20;
 
@@ -10,7 +11,7 @@ const thumbTravel = 50 - 20;
 export function UISwitch({ value, onChanged, testID }: { value: boolean; onChanged: (next: boolean) => void; testID?: string }) {
   const [position] = useState(() => new Animated.Value(value ? 1 : 0));
   useEffect(() => {
-    Animated.timing(position, { toValue: value ? 1 : 0, duration: 150, useNativeDriver: false }).start();
+    Animated.timing(position, { toValue: value ? 1 : 0, duration: 150, useNativeDriver: nativeDriver }).start();
   }, [position, value]);
   const track = value ? UIColor.primary : argb(UIColor.isDark ? 0xff555557 : 0xffd2d2d6);
   return (

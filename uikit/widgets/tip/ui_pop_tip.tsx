@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { measureAnchor, type Anchor, type Rect } from '../../overlay/anchor';
 import { OverlayStore } from '../../overlay/overlay_store';
 import { placePopTip } from './pop_tip_placement';
+import { nativeDriver } from '../motion/native_driver';
 
 const openMs = 300;
 const maxTipWidth = 220;
@@ -15,7 +16,7 @@ function PopTipLayer({ anchor, content, onClose }: { anchor: Rect; content: Reac
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    if (size) Animated.timing(opacity, { toValue: 1, duration: openMs / 3, useNativeDriver: false }).start();
+    if (size) Animated.timing(opacity, { toValue: 1, duration: openMs / 3, useNativeDriver: nativeDriver }).start();
   }, [opacity, size]);
   const position = size ? placePopTip(anchor, size, { width, height, top: insets.top, bottom: insets.bottom }) : { left: 0, top: 0 };
   return (

@@ -1,0 +1,2 @@
+/** The browser has no native driver; its animations run in JavaScript. */
+export const nativeDriver = false;
