@@ -42,6 +42,7 @@ function SelectContent({ title, builder }: { title: string; builder: (redraw: ()
   return (
     <View style={styles.select}>
       <View
+        testID="ui-bottom-select-title"
         style={[
           styles.titleBar,
           {
