@@ -124,3 +124,60 @@ test('a toast appears at the top and is gone after about three seconds', async (
   expect(shownMs).toBeGreaterThan(2_500);
   expect(shownMs).toBeLessThan(6_000);
 });
+
+/** A finger through Chromium's own input pipeline, so the browser scrolls what it would scroll. */
+async function finger(page: Page, x: number) {
+  const session = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x, y }];
+  return {
+    down: (y: number) => session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) }),
+    async move(fromY: number, toY: number) {
+      for (let step = 1; step <= 12; step += 1) {
+        await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromY + ((toY - fromY) * step) / 12) });
+      }
+    },
+    up: () => session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  };
+}
+
+test.describe('a long list inside a modal sheet', () => {
+  test.use({ hasTouch: true });
+
+  test('scrolled down, a pull down scrolls the list back and leaves the sheet in place; at its top, it drags the sheet', async ({ page }) => {
+    await page.goto(baseUrl('gallery'));
+    await page.getByTestId('open-modal-sheet').click();
+    await page.getByTestId('sheet-push-list').click();
+    await expect(page.getByTestId('sheet-list-page')).toBeVisible();
+    const open = await settledBox(page, 'sheet-list-page');
+    const list = page.getByTestId('sheet-list');
+    const scrollTop = () => list.evaluate((element) => element.scrollTop);
+
+    await page.mouse.move(open.x + open.width / 2, open.y + 300);
+    await page.mouse.wheel(0, 800);
+    await expect.poll(scrollTop).toBeGreaterThan(300);
+    await page.screenshot({ path: join(artifactsDir, 'modal-sheet-long-list.png') });
+    const scrolled = await scrollTop();
+
+    const touch = await finger(page, open.x + open.width / 2);
+    await touch.down(open.y + 200);
+    await touch.move(open.y + 200, open.y + 450);
+    await touch.up();
+    await expect.poll(scrollTop).toBeLessThan(scrolled - 100);
+    expect((await settledBox(page, 'sheet-list-page')).y).toBeCloseTo(sheetTop, 0);
+
+    // Back at the top, the same pull moves the sheet (a short one, so it springs back). The browser's scroll
+    // view reports its last position a moment after scrolling stops, so the pull is tried until then.
+    await list.evaluate((element) => element.scrollTo({ top: 0 }));
+    await expect.poll(scrollTop).toBe(0);
+    await expect(async () => {
+      await touch.down(open.y + 200);
+      try {
+        await touch.move(open.y + 200, open.y + 260);
+        expect(await topOf(page, 'sheet-list-page')).toBeGreaterThan(sheetTop + 30);
+      } finally {
+        await touch.up();
+      }
+    }).toPass({ timeout: 5_000 });
+    await expect.poll(() => topOf(page, 'sheet-list-page')).toBeCloseTo(sheetTop, 0);
+  });
+});
