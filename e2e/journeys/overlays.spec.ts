@@ -53,21 +53,41 @@ test('an alert closes only by its buttons; confirm closes it first, then acts', 
   expect((await page.getByTestId('ui-alert-done').boundingBox())!.width).toBeCloseTo(300, 0);
 });
 
-test('the loading layer blocks the screen and goes away when closed', async ({ page }) => {
+test('the loading layer blocks the screen: a tap on a control under it does nothing, and it goes away when closed', async ({ page }) => {
   await page.getByTestId('show-loading').scrollIntoViewIfNeeded();
+  const under = (await page.getByTestId('show-alert').boundingBox())!;
   await page.getByTestId('show-loading').click();
-  await expect(page.getByTestId('overlay-loading')).toBeVisible();
-  await expect(page.getByTestId('overlay-loading').getByTestId('ui-loading')).toBeVisible();
-  await expect(page.getByTestId('overlay-loading')).toHaveCount(0, { timeout: 5_000 });
+  const layer = page.getByTestId('overlay-loading');
+  await expect(layer.getByTestId('ui-loading')).toBeVisible();
+  // The alert button lies under the layer; an alert stays until its buttons close it, so a tap that got
+  // through would still show once the layer is gone.
+  await page.mouse.click(under.x + under.width / 2, under.y + under.height / 2);
+  await page.screenshot({ path: join(artifactsDir, 'loading.png') });
+  await expect(layer).toHaveCount(0, { timeout: 5_000 });
+  await expect(page.getByTestId('ui-alert')).toHaveCount(0);
+  // Once it is gone, the same tap reaches the control.
+  await page.mouse.click(under.x + under.width / 2, under.y + under.height / 2);
+  await expect(page.getByTestId('ui-alert')).toBeVisible();
 });
 
-test('a bottom selection redraws its check mark and a tap outside closes it', async ({ page }) => {
+const checkMark = String.fromCodePoint(0xe6d6);
+
+test('a bottom selection moves its check mark to the tapped row and a tap outside closes it', async ({ page }) => {
   await page.getByTestId('open-bottom-select').scrollIntoViewIfNeeded();
   await page.getByTestId('open-bottom-select').click();
   const sheet = page.getByTestId('ui-bottom-sheet');
   await expect(sheet).toBeVisible();
   await expect(sheet.getByText('Sensitivity')).toBeVisible();
+  await expect(page.getByTestId('select-Low')).toContainText(checkMark);
   await page.getByTestId('select-High').click();
+  await expect(page.getByTestId('select-High')).toContainText(checkMark);
+  for (const level of ['Low', 'Medium']) await expect(page.getByTestId(`select-${level}`)).not.toContainText(checkMark);
+  // The mark is the kit font's glyph in the primary colour.
+  const mark = page.getByTestId('select-High').getByText(checkMark);
+  expect(await mark.evaluate((element) => [getComputedStyle(element).color, getComputedStyle(element).fontFamily])).toEqual([
+    'rgb(82, 114, 247)',
+    'UIKitFontIcon',
+  ]);
   await page.screenshot({ path: join(artifactsDir, 'bottom-select.png') });
   await page.getByTestId('bottom-sheet-barrier').click({ position: { x: 10, y: 10 } });
   await expect(sheet).toHaveCount(0);
