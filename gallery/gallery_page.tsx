@@ -8,6 +8,7 @@ import { UISpace } from '../uikit/widgets/space/ui_space';
 import { UISwitch } from '../uikit/widgets/switch/ui_switch';
 import { ButtonsSection } from './sections/buttons_section';
 import { ComponentsSection } from './sections/components_section';
+import { LanSection } from './sections/lan_section';
 import { OverlaysSection } from './sections/overlays_section';
 import { PaletteSection } from './sections/palette_section';
 import { Caption } from './section';
@@ -40,6 +41,7 @@ export function GalleryPage() {
         <ButtonsSection />
         <ComponentsSection />
         <OverlaysSection />
+        <LanSection />
         <UISpace.V dis={32} />
       </ScrollView>
     </View>
