@@ -1,69 +1,76 @@
-// The web build with the LAN bridge: the page takes the bridge's address from its fragment, and from the
-// app's origin it reaches a virtual sensor's advertisement through the bridge; another origin is refused.
+// The web build with the LAN bridge: a page takes the bridge's address from its fragment and browses a
+// virtual sensor's advertisement with the app's own DNS-SD port (platform/dnssd, over the bridge); a page of
+// another origin is refused. The browse runs in the kit gallery, the web entry that shows it, which a
+// bridge of its own admits as it admits the app.
 import type { Page } from '@playwright/test';
+import { join } from 'node:path';
 
 import defaults from '../../config/protocol.defaults.json';
 import { installSettings, validateSettings } from '../../config/settings';
 import { startLanBridge, type LanBridge } from '../../tools/lan-bridge/bridge';
 import { startVirtualSensor, type VirtualSensor } from '../../tools/sensor-sim';
-import { baseUrl, expect, test } from '../fixtures';
+import { artifactsDir, baseUrl, expect, test } from '../fixtures';
 
 // Its own multicast DNS port, so parallel runs never hear each other.
 const MDNS_PORT = 20_000 + Math.floor(Math.random() * 40_000);
 
 let sensor: VirtualSensor;
-let bridge: LanBridge;
+let appBridge: LanBridge;
+let galleryBridge: LanBridge;
 
 test.beforeAll(async () => {
   installSettings(validateSettings(defaults));
   sensor = await startVirtualSensor({ port: 0, pairingMode: true, mdns: { port: MDNS_PORT } });
-  bridge = await startLanBridge({ appOrigin: baseUrl('app'), coapPort: sensor.address.port, mdns: { port: MDNS_PORT } });
+  const common = { coapPort: sensor.address.port, mdns: { port: MDNS_PORT } };
+  appBridge = await startLanBridge({ appOrigin: baseUrl('app'), ...common });
+  galleryBridge = await startLanBridge({ appOrigin: baseUrl('gallery'), ...common });
 });
 
 test.afterAll(async () => {
-  await bridge?.close();
+  await Promise.all([appBridge?.close(), galleryBridge?.close()]);
   await sensor?.stop();
 });
 
-type Outcome = { protocol: string; names: string[] } | { refused: string };
-
-/** Browses through the bridge from inside the page, with the address given or the one the page kept. */
-function browseFromPage(page: Page, address?: { url: string; token: string }): Promise<Outcome> {
-  return page.evaluate(async (given) => {
-    const kept = sessionStorage.getItem('orvale.lanBridge');
-    const where = given ?? (kept ? (JSON.parse(kept) as { url: string; token: string }) : undefined);
-    if (!where) return { refused: 'no address kept' };
-    return new Promise<Outcome>((resolve) => {
-      const ws = new WebSocket(where.url, ['orvale-lan-bridge.v1', `token.${where.token}`]);
-      const timer = setTimeout(() => resolve({ refused: 'no services in time' }), 8000);
-      ws.onopen = () => ws.send(JSON.stringify({ type: 'browse', id: 1, serviceType: '_tesmir._tcp' }));
-      ws.onclose = () => {
-        clearTimeout(timer);
-        resolve({ refused: 'closed' });
-      };
-      ws.onmessage = (event) => {
-        const message = JSON.parse(String(event.data)) as { type: string; services?: { name: string }[] };
-        if (message.type !== 'services' || !message.services?.length) return;
-        clearTimeout(timer);
-        ws.onclose = null;
-        ws.close();
-        resolve({ protocol: ws.protocol, names: message.services.map((service) => service.name) });
-      };
-    });
-  }, address);
+function fragment(bridge: LanBridge): string {
+  return `#lan-bridge=${bridge.port}&token=${bridge.token}`;
 }
 
-test('the app page keeps the bridge address from its fragment and browses the virtual sensor through the bridge', async ({ page }) => {
-  await page.goto(`${baseUrl('app')}/#lan-bridge=${bridge.port}&token=${bridge.token}`);
+async function browse(page: Page): Promise<void> {
+  await page.getByTestId('lan-browse').scrollIntoViewIfNeeded();
+  await page.getByTestId('lan-browse').click();
+}
+
+test('the app page keeps the bridge address from its fragment and clears the address bar', async ({ page }) => {
+  await page.goto(`${baseUrl('app')}/${fragment(appBridge)}`);
   await expect(page.getByTestId('ui-app-bar').first()).toBeVisible();
   // The token is out of the address bar (and so out of the history) once the app started.
   expect(page.url()).toBe(`${baseUrl('app')}/`);
-  const outcome = await browseFromPage(page);
-  expect(outcome).toEqual({ protocol: 'orvale-lan-bridge.v1', names: [sensor.identity.instanceName] });
+  expect(await page.evaluate(() => sessionStorage.getItem('orvale.lanBridge'))).toBe(
+    JSON.stringify({ url: appBridge.url, token: appBridge.token }),
+  );
+});
+
+test("the app's DNS-SD port finds the virtual sensor through the bridge, with the address and port it advertises, also after a reload", async ({ page }) => {
+  await page.goto(`${baseUrl('gallery')}/${fragment(galleryBridge)}`);
+  await expect(page.getByTestId('gallery-light')).toBeVisible();
+  expect(page.url()).toBe(`${baseUrl('gallery')}/`);
+  const found = page.getByTestId(`lan-service-${sensor.identity.instanceName}`);
+  const advertised = `${sensor.identity.instanceName} [${sensor.address.host}]:${sensor.address.port}`;
+  await browse(page);
+  await expect(found).toHaveText(advertised);
+  await page.screenshot({ path: join(artifactsDir, 'lan-browse.png') });
+
+  // The tab kept the address: without the fragment the page still reaches the bridge.
+  await page.reload();
+  await expect(page.getByTestId('gallery-light')).toBeVisible();
+  await browse(page);
+  await expect(found).toHaveText(advertised);
 });
 
 test('a page of another origin is refused even with the token', async ({ page }) => {
-  await page.goto(baseUrl('gallery'));
+  await page.goto(`${baseUrl('gallery')}/${fragment(appBridge)}`);
   await expect(page.getByTestId('gallery-light')).toBeVisible();
-  expect(await browseFromPage(page, { url: bridge.url, token: bridge.token })).toEqual({ refused: 'closed' });
+  await browse(page);
+  await expect(page.getByText('The browse was refused.')).toBeVisible();
+  await expect(page.locator('[data-testid^="lan-service-"]')).toHaveCount(0);
 });
