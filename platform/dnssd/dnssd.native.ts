@@ -9,9 +9,11 @@
 //   app raises for such a value therefore only happens on Node; on a phone the service is read with
 //   the replaced text, or ignored for the missing key.
 // - A key without "=" and a key with an empty value both arrive as the empty text.
-// - Addresses come without their interface zone, so a link-local one cannot be used on its own.
+// - Addresses come without their interface zone, so a link-local one reaches nothing: they are put in
+//   the order every runtime uses, routable ones first, link-local last.
 import Zeroconf, { ImplType, type ZeroconfService } from 'react-native-zeroconf';
 
+import { orderAddresses } from './address_order';
 import { ServiceList } from './service_list';
 import type { DnssdBrowseOptions, DnssdBrowser, DnssdDiscovery, DnssdService } from './types';
 
@@ -36,7 +38,7 @@ export function fromZeroconf(service: ZeroconfService, serviceType: string, opti
     host: service.host ?? '',
     port: service.port ?? 0,
     txt: new Map(Object.entries(service.txt ?? {}).map(([key, value]) => [key, encoder.encode(value)])),
-    addresses: (service.addresses ?? []).filter((address) => options.ipLookup !== 'v6' || address.includes(':')),
+    addresses: orderAddresses((service.addresses ?? []).filter((address) => options.ipLookup !== 'v6' || address.includes(':'))),
   };
 }
 
