@@ -3,6 +3,7 @@
 // network, so each one is checked for shape before it is used.
 import type { Answer, Question } from 'dns-packet';
 
+import { orderAddresses } from './address_order';
 import { ServiceList } from './service_list';
 import type { DnssdDiscovery, DnssdService } from './types';
 
@@ -39,6 +40,14 @@ const RESOLVE_WAITS_MS = [20, 1000, 2000];
 const RESOLVE_GIVE_UP_MS = 2000;
 /** Timers cannot run longer; a longer TTL is simply refreshed before then. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
+/**
+ * What the cache holds at most: instances of the browsed type, and addresses of each host that one of
+ * them names. Records of anything else are not kept at all, so a flood of them costs no memory.
+ */
+export const MAX_INSTANCES = 1000;
+export const MAX_ADDRESSES_PER_HOST = 16;
+/** Within one packet: instances first, then what they name, so additionals in any order are taken. */
+const TAKE_ORDER: Record<string, number> = { PTR: 0, SRV: 1, TXT: 1, AAAA: 2 };
 
 interface SrvData {
   target: string;
@@ -68,6 +77,20 @@ class TtlCache<V> {
 
   keys(): string[] {
     return [...this.entries.keys()];
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  /** Forgets the record at once, without telling anyone. */
+  delete(key: string): void {
+    this.clearTimers(key);
+    this.entries.delete(key);
   }
 
   /** Seconds left of the record's life, and whether more than half of it remains. */
@@ -134,9 +157,6 @@ interface Resolution {
 }
 
 const lower = (name: string): string => name.toLowerCase();
-/** Cache key of one address record; host names may hold any character, so the pair is encoded whole. */
-const addressKey = (host: string, address: string): string => JSON.stringify([host, address]);
-const hostOfAddressKey = (key: string): string => (JSON.parse(key) as [string, string])[0];
 const withoutTrailingDot = (name: string): string => (name.endsWith('.') ? name.slice(0, -1) : name);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -210,8 +230,11 @@ export class MdnsBrowse extends ServiceList implements DnssdDiscovery {
   private readonly pointers: TtlCache<string>;
   private readonly srv: TtlCache<SrvData>;
   private readonly txt: TtlCache<Map<string, Uint8Array | null>>;
-  /** Keyed by `addressKey`, the address as reported. */
-  private readonly addressRecords: TtlCache<string>;
+  /** By lower-case host name, only for hosts an instance's SRV names; each keyed by the address as reported. */
+  private readonly addressRecords = new Map<string, TtlCache<string>>();
+  /** The lower-case host each instance's SRV names, and how many instances name each host. */
+  private readonly targetOf = new Map<string, string>();
+  private readonly namedBy = new Map<string, number>();
   private readonly resolutions = new Map<string, Resolution>();
   /** Listed services by lower-case instance name, in the order they were first reported. */
   private readonly listed = new Map<string, DnssdService>();
@@ -229,9 +252,8 @@ export class MdnsBrowse extends ServiceList implements DnssdDiscovery {
     this.typeName = `${serviceType}.local`;
     this.random = options.random ?? Math.random;
     this.pointers = new TtlCache((key) => this.settle([key]), this.random, () => this.sendBrowseQuery());
-    this.srv = new TtlCache(() => undefined, this.random);
+    this.srv = new TtlCache((key) => this.retarget(key, undefined), this.random);
     this.txt = new TtlCache(() => undefined, this.random);
-    this.addressRecords = new TtlCache((key) => this.settleHost(hostOfAddressKey(key)), this.random);
   }
 
   start(): void {
@@ -247,7 +269,10 @@ export class MdnsBrowse extends ServiceList implements DnssdDiscovery {
     clearTimeout(this.queryTimer);
     for (const resolution of this.resolutions.values()) clearTimeout(resolution.timer);
     this.resolutions.clear();
-    for (const cache of [this.pointers, this.srv, this.txt, this.addressRecords]) cache.clear();
+    for (const cache of [this.pointers, this.srv, this.txt, ...this.addressRecords.values()]) cache.clear();
+    this.addressRecords.clear();
+    this.targetOf.clear();
+    this.namedBy.clear();
   }
 
   dispose(): void {
@@ -263,11 +288,9 @@ export class MdnsBrowse extends ServiceList implements DnssdDiscovery {
     const now = Date.now();
     const instances = new Set<string>();
     const hosts = new Set<string>();
-    for (const raw of sections) {
-      const record = incoming(raw);
-      if (!record) continue;
-      this.take(record, now, instances, hosts);
-    }
+    const records = sections.flatMap((raw) => incoming(raw) ?? []).filter((record) => record.type in TAKE_ORDER);
+    records.sort((a, b) => TAKE_ORDER[a.type] - TAKE_ORDER[b.type]);
+    for (const record of records) this.take(record, now, instances, hosts);
     for (const host of hosts) {
       for (const key of this.instancesOnHost(host)) instances.add(key);
     }
@@ -282,58 +305,89 @@ export class MdnsBrowse extends ServiceList implements DnssdDiscovery {
         const instance = withoutTrailingDot(record.data);
         if (!lower(instance).endsWith(`.${lower(this.typeName)}`)) return;
         if (instance.length <= this.typeName.length + 1) return;
-        this.pointers.put(lower(instance), instance, record.ttl, now);
-        instances.add(lower(instance));
+        const key = lower(instance);
+        if (!this.pointers.has(key) && this.pointers.size >= MAX_INSTANCES) return;
+        this.pointers.put(key, instance, record.ttl, now);
+        instances.add(key);
         return;
       }
       case 'SRV': {
         const data = srvData(record.data);
-        if (!data || !this.isOurInstance(name)) return;
+        // Only for an instance the browse knows; a lone SRV is asked for again once its PTR is in.
+        if (!data || !this.pointers.has(name)) return;
         this.srv.put(name, data, record.ttl, now);
+        this.retarget(name, this.srv.has(name) ? lower(data.target) : undefined);
         instances.add(name);
         return;
       }
       case 'TXT': {
         const strings = txtStrings(record.data);
-        if (!strings || !this.isOurInstance(name)) return;
+        if (!strings || !this.pointers.has(name)) return;
         this.txt.put(name, parseTxt(strings), record.ttl, now);
         instances.add(name);
         return;
       }
       case 'AAAA': {
         if (typeof record.data !== 'string' || !record.data.includes(':')) return;
-        if (record.flush) this.flushHost(name, now);
-        this.addressRecords.put(addressKey(name, record.data), record.data, record.ttl, now);
+        const cache = this.hostAddresses(name);
+        if (!cache || (!cache.has(record.data) && cache.size >= MAX_ADDRESSES_PER_HOST && record.ttl > 0)) return;
+        if (record.flush) this.flushHost(cache, now);
+        cache.put(record.data, record.data, record.ttl, now);
         hosts.add(name);
         return;
       }
     }
   }
 
-  private isOurInstance(name: string): boolean {
-    return name.endsWith(`.${lower(this.typeName)}`) && name.length > this.typeName.length + 1;
+  /** The address cache of a host some instance names; undefined for any other host. */
+  private hostAddresses(host: string): TtlCache<string> | undefined {
+    if (!this.namedBy.has(host)) return undefined;
+    let cache = this.addressRecords.get(host);
+    if (!cache) {
+      cache = new TtlCache(() => this.settleHost(host), this.random);
+      this.addressRecords.set(host, cache);
+    }
+    return cache;
+  }
+
+  /** Notes which host an instance names; a host no instance names any more loses its addresses. */
+  private retarget(instanceKey: string, host: string | undefined): void {
+    const before = this.targetOf.get(instanceKey);
+    if (before === host) return;
+    if (host === undefined) this.targetOf.delete(instanceKey);
+    else {
+      this.targetOf.set(instanceKey, host);
+      this.namedBy.set(host, (this.namedBy.get(host) ?? 0) + 1);
+    }
+    if (before === undefined) return;
+    const left = (this.namedBy.get(before) ?? 1) - 1;
+    if (left > 0) {
+      this.namedBy.set(before, left);
+      return;
+    }
+    this.namedBy.delete(before);
+    this.addressRecords.get(before)?.clear();
+    this.addressRecords.delete(before);
   }
 
   /** Cache-flush: the other addresses of the host that are older than a second go away shortly. */
-  private flushHost(host: string, now: number): void {
-    for (const key of this.addressRecords.keys()) {
-      if (hostOfAddressKey(key) !== host) continue;
-      const receivedAt = this.addressRecords.receivedAt(key) ?? now;
-      if (now - receivedAt > FLUSH_AGE_MS) this.addressRecords.expireSoon(key, now);
+  private flushHost(cache: TtlCache<string>, now: number): void {
+    for (const key of cache.keys()) {
+      const receivedAt = cache.receivedAt(key) ?? now;
+      if (now - receivedAt > FLUSH_AGE_MS) cache.expireSoon(key, now);
     }
   }
 
   private addressesOf(host: string): string[] {
     const zone = this.options.linkLocalZone;
-    return this.addressRecords
-      .keys()
-      .filter((key) => hostOfAddressKey(key) === lower(host))
-      .map((key) => this.addressRecords.get(key) ?? '')
-      .map((address) => (zone && lower(address).startsWith('fe80:') ? `${address}%${zone}` : address));
+    const cache = this.addressRecords.get(lower(host));
+    if (!cache) return [];
+    const addresses = cache.keys().map((address) => (zone && lower(address).startsWith('fe80:') ? `${address}%${zone}` : address));
+    return orderAddresses(addresses);
   }
 
   private instancesOnHost(host: string): string[] {
-    return this.pointers.keys().filter((key) => lower(this.srv.get(key)?.target ?? '') === host);
+    return [...this.targetOf].filter(([, target]) => target === host).map(([instance]) => instance);
   }
 
   private settleHost(host: string): void {
@@ -351,7 +405,11 @@ export class MdnsBrowse extends ServiceList implements DnssdDiscovery {
   private settleOne(key: string): boolean {
     const instance = this.pointers.get(key);
     if (instance === undefined) {
+      // What the instance named goes with it, so instances that come and go leave nothing behind.
       this.forgetResolution(key);
+      this.srv.delete(key);
+      this.txt.delete(key);
+      this.retarget(key, undefined);
       return this.listed.delete(key);
     }
     const srv = this.srv.get(key);

@@ -1,4 +1,4 @@
-import { MdnsBrowse, parseTxt, type OutgoingQuery } from '../mdns_browse';
+import { MAX_ADDRESSES_PER_HOST, MAX_INSTANCES, MdnsBrowse, parseTxt, type OutgoingQuery } from '../mdns_browse';
 
 const TYPE = '_tesmir._tcp.local';
 const INSTANCE = `Sensor-A1-0001-F00D.${TYPE}`;
@@ -181,4 +181,65 @@ it('stops querying and notifying once stopped', () => {
   expect(sent).toEqual([]);
   expect(changes).toEqual([]);
   subject.dispose();
+});
+
+describe('what the cache keeps', () => {
+  const instance = (index: number) => `Flood-${index}.${TYPE}`;
+  const fullRecords = (index: number) => [
+    ptr(120, instance(index)),
+    { name: instance(index), type: 'SRV', ttl: 120, data: { target: `flood-${index}.local`, port: 5683 } },
+    { name: instance(index), type: 'TXT', ttl: 4500, data: [bytes('v=1')] },
+    { name: `flood-${index}.local`, type: 'AAAA', ttl: 120, data: '::1' },
+  ];
+
+  // Every record held keeps its expiry timer, so the timer count is what the cache holds.
+  it('holds nothing for hosts no instance names, nor for instances the browse has no pointer to', () => {
+    const { subject, changes } = browse();
+    const before = jest.getTimerCount();
+    for (let i = 0; i < 5000; i++) {
+      subject.handleResponse(
+        response(
+          aaaa(`2001:db8::${i.toString(16)}`),
+          { name: `other-${i}.local`, type: 'AAAA', ttl: 4500, data: '2001:db8::1' },
+          { name: instance(i), type: 'SRV', ttl: 4500, data: { target: `other-${i}.local`, port: 1 } },
+          { name: instance(i), type: 'TXT', ttl: 4500, data: [bytes('v=1')] },
+        ),
+      );
+    }
+    expect(jest.getTimerCount()).toBe(before);
+    // AAAA before the SRV that names its host, in one packet, is still taken.
+    subject.handleResponse({ type: 'response', answers: [aaaa('::1'), ptr()], additionals: [txt('v=1'), srv()] });
+    expect(changes).toEqual([['::1']]);
+    subject.dispose();
+  });
+
+  it(`caps instances at ${MAX_INSTANCES} and the addresses of a host at ${MAX_ADDRESSES_PER_HOST}`, () => {
+    const { subject } = browse();
+    const before = jest.getTimerCount();
+    for (let i = 0; i < MAX_INSTANCES + 500; i++) subject.handleResponse(response(...fullRecords(i)));
+    expect(subject.services).toHaveLength(MAX_INSTANCES);
+    const heldWhenFull = jest.getTimerCount();
+    for (let i = 0; i < 500; i++) subject.handleResponse(response(...fullRecords(MAX_INSTANCES + i)));
+    expect(jest.getTimerCount()).toBe(heldWhenFull);
+    expect(heldWhenFull - before).toBeLessThan(MAX_INSTANCES * 10);
+
+    const addresses = Array.from({ length: 100 }, (_, i) => ({ name: 'flood-0.local', type: 'AAAA', ttl: 120, data: `2001:db8::${i + 1}` }));
+    subject.handleResponse(response(...addresses));
+    expect(subject.services[0].addresses).toHaveLength(MAX_ADDRESSES_PER_HOST);
+    subject.dispose();
+  });
+
+  it('forgets what an instance named once it goes, so instances that come and go leave nothing behind', () => {
+    const { subject } = browse();
+    const before = jest.getTimerCount();
+    for (let round = 0; round < 5; round++) {
+      for (let i = 0; i < 200; i++) subject.handleResponse(response(...fullRecords(round * 200 + i)));
+      for (let i = 0; i < 200; i++) subject.handleResponse(response(ptr(0, instance(round * 200 + i))));
+      jest.advanceTimersByTime(1000);
+    }
+    expect(subject.services).toEqual([]);
+    // Only the browse's own query schedule is left.
+    expect(jest.getTimerCount()).toBeLessThanOrEqual(before + 1);
+    subject.dispose();
+  });
 });
