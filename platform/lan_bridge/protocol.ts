@@ -1,6 +1,7 @@
 // The messages between the LAN bridge and a page, one JSON text frame each. Both ends validate what
 // they receive with the parsers below and treat anything else as a broken peer.
 import type { DatagramFamily } from '../datagram/types';
+import { orderAddresses } from '../dnssd/address_order';
 import type { DnssdService } from '../dnssd/types';
 
 /** Offered by the page and selected by the bridge; the token travels as a second offer. */
@@ -16,14 +17,16 @@ export const MAX_DATAGRAM_BYTES = 1152;
 export const MAX_CLIENT_FRAME_BYTES = 4096;
 /** The largest frame the bridge sends: a services snapshot of a busy network. */
 export const MAX_BRIDGE_FRAME_BYTES = 1024 * 1024;
+/** Room in a services frame for everything but the services themselves. */
+const SERVICES_FRAME_ENVELOPE = 64;
 
 const MAX_ID = 2 ** 31 - 1;
 const MAX_TEXT = 255;
 const MAX_REASON = 500;
 const MAX_TXT_VALUE_BYTES = 255;
-const MAX_ADDRESSES = 16;
-const MAX_TXT_KEYS = 64;
-const MAX_SERVICES = 2000;
+export const MAX_ADDRESSES = 16;
+export const MAX_TXT_KEYS = 64;
+export const MAX_SERVICES = 2000;
 
 export type ClientMessage =
   | { type: 'open'; id: number; family: DatagramFamily }
@@ -147,6 +150,37 @@ export function parseClientMessage(text: unknown): ClientMessage | undefined {
   }
 }
 
+export interface FittedServices {
+  services: WireService[];
+  /** One line per service trimmed or left out, naming it. */
+  leftOut: string[];
+}
+
+const shownName = (name: string) => JSON.stringify(name.slice(0, 64));
+
+/**
+ * The services as the page takes them: the addresses in the order every runtime uses, trimmed to the
+ * page's limit; a service the page would refuse, or one beyond the frame's room, is left out.
+ */
+export function fitForPage(services: readonly DnssdService[]): FittedServices {
+  const fitted: WireService[] = [];
+  const leftOut: string[] = [];
+  let room = MAX_BRIDGE_FRAME_BYTES - SERVICES_FRAME_ENVELOPE;
+  for (const service of services) {
+    const usable = orderAddresses(service.addresses).filter(isAddressText);
+    const wire = parseWireService({ ...toWireService(service), addresses: usable.slice(0, MAX_ADDRESSES) });
+    const size = wire ? JSON.stringify(wire).length + 1 : 0;
+    if (!wire || fitted.length >= MAX_SERVICES || size > room) {
+      leftOut.push(`left out the service ${shownName(service.name)}: over the page's limits`);
+      continue;
+    }
+    if (usable.length > MAX_ADDRESSES) leftOut.push(`trimmed the addresses of ${shownName(service.name)} to ${MAX_ADDRESSES}`);
+    room -= size;
+    fitted.push(wire);
+  }
+  return { services: fitted, leftOut };
+}
+
 function parseWireService(value: unknown): WireService | undefined {
   const m = record(value, ['name', 'type', 'host', 'port', 'txt', 'addresses']);
   if (!m || !isText(m.name) || !isText(m.type) || !isText(m.host) || !isPort(m.port)) return undefined;
@@ -188,12 +222,12 @@ export function parseBridgeMessage(text: unknown): BridgeMessage | undefined {
     }
     case 'services': {
       const m = record(value, ['type', 'browse', 'services']);
-      if (!m || !isId(m.browse) || !Array.isArray(m.services) || m.services.length > MAX_SERVICES) return undefined;
+      if (!m || !isId(m.browse) || !Array.isArray(m.services)) return undefined;
+      // One advertisement on the LAN that this page cannot take costs that service, not the link.
       const services: WireService[] = [];
-      for (const entry of m.services as unknown[]) {
+      for (const entry of (m.services as unknown[]).slice(0, MAX_SERVICES)) {
         const service = parseWireService(entry);
-        if (!service) return undefined;
-        services.push(service);
+        if (service) services.push(service);
       }
       return { type, browse: m.browse, services };
     }

@@ -99,7 +99,10 @@ export async function startLanBridge(options: LanBridgeOptions): Promise<LanBrid
   let port = 0;
 
   server.on('upgrade', (request: IncomingMessage, socket: Socket, head: Buffer) => {
-    if (request.url !== '/') return refuse(socket, 404, 'Not Found');
+    if (request.url !== '/') {
+      log(`refused a connection for path ${JSON.stringify((request.url ?? '').slice(0, 100))}`);
+      return refuse(socket, 404, 'Not Found');
+    }
     // The page names 127.0.0.1; another Host is a page of another site that rebound its name to us.
     if (request.headers.host !== `127.0.0.1:${port}`) {
       log(`refused a connection for host ${JSON.stringify(request.headers.host ?? '')}`);
@@ -114,7 +117,10 @@ export async function startLanBridge(options: LanBridgeOptions): Promise<LanBrid
       log('refused a connection without the right token');
       return refuse(socket, 401, 'Unauthorized');
     }
-    if (sessions.size >= limits.connections) return refuse(socket, 503, 'Service Unavailable');
+    if (sessions.size >= limits.connections) {
+      log(`refused a connection over the limit of ${limits.connections}`);
+      return refuse(socket, 503, 'Service Unavailable');
+    }
     wss.handleUpgrade(request, socket, head, (ws) => {
       const session = new BridgeSession(ws, {
         datagram: options.datagram ?? nodeDatagram,

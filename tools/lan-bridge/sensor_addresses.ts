@@ -1,33 +1,40 @@
 // The addresses the bridge may send datagrams to: those its own DNS-SD browse reported during this run,
-// and those the user named when starting it. Compared as written (lower case), because the page sends
-// to exactly the texts the browse handed it.
-import { isIP } from 'node:net';
+// and those the user named when starting it, unicast only (an advertised multicast or unspecified
+// address would turn the bridge into a sender to the whole link). Compared as written (lower case),
+// because the page sends to exactly the texts the browse handed it.
+import { isUnicastAddress } from '../../platform/dnssd/address_order';
 
-function bare(address: string): string {
-  const zone = address.indexOf('%');
-  return zone >= 0 ? address.slice(0, zone) : address;
-}
-
-export function isAddressLiteral(address: string): boolean {
-  return isIP(bare(address)) !== 0;
-}
+/** Reported addresses kept at most; the oldest reported goes first, so a flood cannot grow the set. */
+const MAX_REPORTED = 4096;
 
 export class SensorAddresses {
-  private readonly known = new Set<string>();
+  private readonly configured = new Set<string>();
+  /** In the order last reported. */
+  private readonly reported = new Set<string>();
 
   /** Throws on a configured text that is not an address literal, so a typo is not silently useless. */
   constructor(configured: readonly string[] = []) {
     for (const address of configured) {
-      if (!isAddressLiteral(address)) throw new Error(`"${address}" is not an IPv4 or IPv6 address.`);
-      this.known.add(address.toLowerCase());
+      if (!isUnicastAddress(address)) throw new Error(`"${address}" is not the IPv4 or IPv6 address of one host.`);
+      this.configured.add(address.toLowerCase());
     }
   }
 
   report(addresses: readonly string[]): void {
-    for (const address of addresses) if (isAddressLiteral(address)) this.known.add(address.toLowerCase());
+    for (const address of addresses) {
+      if (!isUnicastAddress(address)) continue;
+      const key = address.toLowerCase();
+      this.reported.delete(key);
+      this.reported.add(key);
+    }
+    for (const oldest of this.reported) {
+      if (this.reported.size <= MAX_REPORTED) break;
+      this.reported.delete(oldest);
+    }
   }
 
   has(address: string): boolean {
-    return this.known.has(address.toLowerCase());
+    const key = address.toLowerCase();
+    return this.configured.has(key) || this.reported.has(key);
   }
 }

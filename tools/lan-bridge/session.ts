@@ -4,15 +4,8 @@
 import type { WebSocket } from 'ws';
 
 import type { DatagramPort, DatagramSocket } from '../../platform/datagram/types';
-import {
-  fromHex,
-  MAX_DATAGRAM_BYTES,
-  parseClientMessage,
-  toHex,
-  toWireService,
-  type BridgeMessage,
-  type ClientMessage,
-} from '../../platform/lan_bridge/protocol';
+import type { DnssdService } from '../../platform/dnssd/types';
+import { fitForPage, fromHex, MAX_DATAGRAM_BYTES, parseClientMessage, toHex, type BridgeMessage, type ClientMessage, type WireService } from '../../platform/lan_bridge/protocol';
 import { RateLimit } from './rate_limit';
 import type { SensorAddresses } from './sensor_addresses';
 import type { SharedBrowse } from './shared_browse';
@@ -42,6 +35,10 @@ export const UNSUPPORTED_DATA = 1003;
 export class BridgeSession {
   private readonly sockets = new Map<number, DatagramSocket>();
   private readonly browses = new Map<number, () => void>();
+  /** Opens still waiting on the system; they count against the cap like open sockets. */
+  private opening = 0;
+  /** What the last services list left out, logged again only when it changes. */
+  private lastLeftOut = '';
   private readonly rate: RateLimit;
   private nextHandle = 1;
   private ended = false;
@@ -106,14 +103,28 @@ export class BridgeSession {
     this.reply({ type: 'failed', id, reason: (error instanceof Error ? error.message : String(error)).slice(0, 500) });
   }
 
+  /** A request the rules do not allow: logged, answered with its reason, the connection kept. */
+  private refusal(line: string, reason: string): Error {
+    this.context.log(line);
+    return new Error(reason);
+  }
+
   private reply(message: BridgeMessage): void {
     if (!this.ended) this.ws.send(JSON.stringify(message));
   }
 
   private async open(family: 'udp4' | 'udp6'): Promise<number> {
-    if (this.sockets.size >= this.context.limits.socketsPerConnection) {
-      throw new Error(`At most ${this.context.limits.socketsPerConnection} sockets per page.`);
+    const cap = this.context.limits.socketsPerConnection;
+    if (this.sockets.size + this.opening >= cap) throw this.refusal(`refused a socket over the cap of ${cap}`, `At most ${cap} sockets per page.`);
+    this.opening += 1;
+    try {
+      return await this.openCounted(family);
+    } finally {
+      this.opening -= 1;
     }
+  }
+
+  private async openCounted(family: 'udp4' | 'udp6'): Promise<number> {
     const handle = this.nextHandle++;
     const socket = await this.context.datagram.open(family, {
       onMessage: (data, from) => {
@@ -136,14 +147,15 @@ export class BridgeSession {
 
   private async send(handle: number, address: string, port: number, data: string): Promise<undefined> {
     const socket = this.sockets.get(handle);
-    if (!socket) throw new Error('No such socket.');
+    if (!socket) throw this.refusal(`refused a datagram on socket ${handle}, which is not open`, 'No such socket.');
     if (port !== this.context.coapPort) {
-      this.context.log(`refused a datagram to port ${port}`);
-      throw new Error(`Datagrams go only to port ${this.context.coapPort}.`);
+      throw this.refusal(`refused a datagram to port ${port}`, `Datagrams go only to port ${this.context.coapPort}.`);
     }
     if (!this.context.sensors.has(address)) {
-      this.context.log(`refused a datagram to ${address}, which no browse reported`);
-      throw new Error(`${address} is not a sensor that the bridge's DNS-SD browse reported.`);
+      throw this.refusal(
+        `refused a datagram to ${address}, which no browse reported as a unicast address`,
+        `${address} is not a sensor that the bridge's DNS-SD browse reported.`,
+      );
     }
     await socket.send(fromHex(data), { address, port });
     return undefined;
@@ -152,21 +164,35 @@ export class BridgeSession {
   /** Names the browse first, then sends its current list and every later one. */
   private browse(id: number, serviceType: string): void {
     const shared = this.context.browses.get(serviceType);
-    if (!shared) return this.fail(id, `The bridge browses only ${[...this.context.browses.keys()].join(', ')}.`);
-    if (this.browses.size >= this.context.limits.browsesPerConnection) {
-      return this.fail(id, `At most ${this.context.limits.browsesPerConnection} browses per page.`);
+    if (!shared) {
+      const reason = `The bridge browses only ${[...this.context.browses.keys()].join(', ')}.`;
+      return this.fail(id, this.refusal(`refused a browse of ${JSON.stringify(serviceType)}`, reason));
     }
+    const cap = this.context.limits.browsesPerConnection;
+    if (this.browses.size >= cap) return this.fail(id, this.refusal(`refused a browse over the cap of ${cap}`, `At most ${cap} browses per page.`));
     const handle = this.nextHandle++;
     this.reply({ type: 'ok', id, handle });
     this.browses.set(
       handle,
-      shared.subscribe((services) => this.reply({ type: 'services', browse: handle, services: services.map(toWireService) })),
+      shared.subscribe((services) => this.reply({ type: 'services', browse: handle, services: this.fitted(services) })),
     );
+  }
+
+  /** The list within the page's limits; what it leaves out is logged once per change. */
+  private fitted(services: readonly DnssdService[]): WireService[] {
+    const { services: fitted, leftOut } = fitForPage(services);
+    const summary = leftOut.join('; ');
+    if (summary !== this.lastLeftOut && leftOut.length > 0) {
+      const shown = leftOut.slice(0, 3).join('; ');
+      this.context.log(`${shown}${leftOut.length > 3 ? ` and ${leftOut.length - 3} more` : ''}`);
+    }
+    this.lastLeftOut = summary;
+    return fitted;
   }
 
   private stopBrowse(handle: number): undefined {
     const unsubscribe = this.browses.get(handle);
-    if (!unsubscribe) throw new Error('No such browse.');
+    if (!unsubscribe) throw this.refusal(`refused to stop browse ${handle}, which is not running`, 'No such browse.');
     this.browses.delete(handle);
     unsubscribe();
     return undefined;

@@ -2,9 +2,13 @@
 import { request } from 'node:http';
 import { connect } from 'node:net';
 
-import { BRIDGE_SUBPROTOCOL, TOKEN_SUBPROTOCOL_PREFIX } from '../../../platform/lan_bridge/protocol';
+import { createBridgeDatagram } from '../../../platform/datagram/datagram.web';
+import type { DatagramPort } from '../../../platform/datagram/types';
+import { createBridgeDnssd } from '../../../platform/dnssd/dnssd.web';
+import { bridgeConnector } from '../../../platform/lan_bridge/bridge_link';
+import { BRIDGE_SUBPROTOCOL, parseBridgeMessage, TOKEN_SUBPROTOCOL_PREFIX, type WireService } from '../../../platform/lan_bridge/protocol';
 import { startLanBridge, type LanBridge, type LanBridgeOptions } from '../bridge';
-import { APP_ORIGIN, connectRaw, protocolsWith, ScriptedBrowser, sensorService, udpListener, type RawClient } from './bridge_fixture';
+import { APP_ORIGIN, connectRaw, protocolsWith, ScriptedBrowser, sensorService, udpListener, wsFactory, type RawClient } from './bridge_fixture';
 
 jest.setTimeout(20_000);
 
@@ -187,8 +191,145 @@ describe('where datagrams go', () => {
     v4.close();
   });
 
-  it('refuses a configured text that is not an address', async () => {
-    await expect(bridgeWith({ sensorAddresses: ['sensor.local'] })).rejects.toThrow('"sensor.local" is not an IPv4 or IPv6 address.');
+  it.each(['sensor.local', 'ff02::1', '::', '224.0.0.251'])('refuses a configured %s, which is not the address of one host', async (address) => {
+    await expect(bridgeWith({ sensorAddresses: [address] })).rejects.toThrow(`"${address}" is not the IPv4 or IPv6 address of one host.`);
+  });
+
+  it('never takes an advertised multicast or unspecified address for a sensor, and nothing leaves for one', async () => {
+    const sent: string[] = [];
+    const counting: DatagramPort = {
+      open: async () => ({ send: async (_data, to) => void sent.push(to.address), close: () => undefined }),
+      lookup: async () => Promise.reject(new Error('no lookups')),
+    };
+    const lines: string[] = [];
+    const own = await bridgeWith({ datagram: counting, log: (line) => lines.push(line) });
+    browser.report([sensorService(['ff02::1', '::', 'ff05::fb', '::ffff:224.0.0.251', '0:0:0:0:0:0:0:0', '::1'])]);
+    const raw = await client(own);
+    const socket = await openSocket(raw);
+    for (const address of ['ff02::1', '::', 'ff05::fb', '::ffff:224.0.0.251', '0:0:0:0:0:0:0:0']) {
+      raw.send({ type: 'send', id: 7, socket, address, port: sensor.port, data: '01' });
+      expect(await raw.next()).toEqual({ type: 'failed', id: 7, reason: `${address} is not a sensor that the bridge's DNS-SD browse reported.` });
+    }
+    raw.send({ type: 'send', id: 8, socket, address: '::1', port: sensor.port, data: '01' });
+    expect(await raw.next()).toEqual({ type: 'ok', id: 8 });
+    expect(sent).toEqual(['::1']);
+    expect(lines.filter((line) => line.startsWith('refused a datagram to'))).toHaveLength(5);
+  });
+});
+
+describe('what the LAN cannot break', () => {
+  const txtOf = (count: number) => new Map<string, Uint8Array | null>(Array.from({ length: count }, (_, i) => [`k${i}`, Uint8Array.of(0x31)]));
+  const manyAddresses = ['fe80::99', ...Array.from({ length: 40 }, (_, i) => `fd00::${i + 1}`), '2001:db8::7'];
+
+  it('fits every list to the page: trims a service with too many addresses, best first, and leaves out one the page would refuse', async () => {
+    const lines: string[] = [];
+    const own = await bridgeWith({ log: (line) => lines.push(line) });
+    browser.report([
+      { ...sensorService(manyAddresses), name: 'Many-Addresses' },
+      { ...sensorService(['::1']), name: 'Many-Keys', txt: txtOf(100) },
+      { ...sensorService(['::1']), name: `Long-${'x'.repeat(300)}` },
+      sensorService(['::1']),
+    ]);
+    const raw = await client(own);
+    raw.send({ type: 'browse', id: 1, serviceType: '_tesmir._tcp' });
+    expect(await raw.next()).toMatchObject({ type: 'ok', id: 1 });
+    const sent = (await raw.next()) as { services: WireService[] };
+    expect(parseBridgeMessage(JSON.stringify(sent))).toEqual(sent);
+    expect(sent.services.map((service) => [service.name, service.addresses.length, service.addresses[0]])).toEqual([
+      ['Many-Addresses', 16, '2001:db8::7'],
+      ['RZN04-Presence-0001-F00D', 1, '::1'],
+    ]);
+    expect(lines).toEqual([
+      'trimmed the addresses of "Many-Addresses" to 16; left out the service "Many-Keys": over the page\'s limits; ' +
+        `left out the service "Long-${'x'.repeat(59)}": over the page's limits`,
+    ]);
+  });
+
+  it("keeps the page's discovery and sockets alive through a poisoning advertisement, also after a reconnect", async () => {
+    browser.report([{ ...sensorService(['::1']), name: 'Poison', txt: txtOf(65) }, sensorService(['::1'])]);
+    for (let connection = 0; connection < 2; connection++) {
+      const link = bridgeConnector(() => ({ url: bridge.url, token: bridge.token }), () => wsFactory());
+      const dnssd = createBridgeDnssd(link);
+      const discovery = await dnssd.startDiscovery('_tesmir._tcp', { ipLookup: 'v6' });
+      await new Promise<void>((resolve) => (discovery.services.length > 0 ? resolve() : discovery.addListener(resolve)));
+      expect(discovery.services.map((service) => service.name)).toEqual(['RZN04-Presence-0001-F00D']);
+      const socket = await createBridgeDatagram(link).open('udp6', { onMessage: () => undefined, onError: () => undefined });
+      await socket.send(Uint8Array.of(connection), { address: '::1', port: sensor.port });
+      await receivedBy(sensor, connection + 1);
+      (await link()).close();
+    }
+    expect(sensor.received.map((each) => each.data.toString('hex'))).toEqual(['00', '01']);
+  });
+});
+
+describe('sockets per connection', () => {
+  it('opens no more than the cap for a burst of opens, even while the system is slow to open them', async () => {
+    let open = 0;
+    const slow: DatagramPort = {
+      open: async () => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        open += 1;
+        return { send: async () => undefined, close: () => (open -= 1) };
+      },
+      lookup: async () => Promise.reject(new Error('no lookups')),
+    };
+    const own = await bridgeWith({ datagram: slow });
+    const raw = await client(own);
+    for (let id = 1; id <= 20; id++) raw.send({ type: 'open', id, family: 'udp6' });
+    const answers = (await Promise.all(Array.from({ length: 20 }, () => raw.next()))) as { type: string }[];
+    expect(answers.filter((answer) => answer.type === 'ok')).toHaveLength(4);
+    expect(answers.filter((answer) => answer.type === 'failed')).toEqual(Array(16).fill(expect.objectContaining({ reason: 'At most 4 sockets per page.' })));
+    expect(open).toBe(4);
+
+    raw.send({ type: 'close', socket: (answers.find((answer) => answer.type === 'ok') as unknown as { handle: number }).handle });
+    raw.send({ type: 'open', id: 30, family: 'udp6' });
+    expect(await raw.next()).toMatchObject({ type: 'ok', id: 30 });
+    expect(open).toBe(4);
+  });
+});
+
+describe('the log', () => {
+  it('writes one line for every refusal', async () => {
+    const lines: string[] = [];
+    const own = await bridgeWith({ log: (line) => lines.push(line), limits: { connections: 1, socketsPerConnection: 1, browsesPerConnection: 1 } });
+    const refusals: [() => Promise<unknown>, string][] = [
+      [() => connectRaw(`${own.url}/other`, { protocols: protocolsWith(own.token) }), 'refused a connection for path "/other"'],
+      [() => connectRaw(own.url, { origin: 'http://localhost:48080', protocols: protocolsWith(own.token) }), 'refused a connection from origin "http://localhost:48080"'],
+      [() => connectRaw(own.url, { protocols: [BRIDGE_SUBPROTOCOL] }), 'refused a connection without the right token'],
+      [() => connectRaw(own.url, { protocols: protocolsWith(own.token), headers: { Host: 'evil.example' } }), 'refused a connection for host "evil.example"'],
+    ];
+    for (const [attempt, line] of refusals) {
+      await attempt().catch(() => undefined);
+      expect(lines.at(-1)).toBe(line);
+    }
+    const raw = await client(own);
+    await connectRaw(own.url, { protocols: protocolsWith(own.token) }).catch(() => undefined);
+    expect(lines.at(-1)).toBe('refused a connection over the limit of 1');
+
+    const socket = await openSocket(raw);
+    const requests: [unknown, string][] = [
+      [{ type: 'open', id: 2, family: 'udp6' }, 'refused a socket over the cap of 1'],
+      [{ type: 'send', id: 3, socket: 99, address: '::1', port: sensor.port, data: '01' }, 'refused a datagram on socket 99, which is not open'],
+      [{ type: 'send', id: 4, socket, address: '::1', port: 9, data: '01' }, 'refused a datagram to port 9'],
+      [{ type: 'send', id: 5, socket, address: '::2', port: sensor.port, data: '01' }, 'refused a datagram to ::2, which no browse reported as a unicast address'],
+      [{ type: 'browse', id: 6, serviceType: '_http._tcp' }, 'refused a browse of "_http._tcp"'],
+      [{ type: 'stopBrowse', id: 7, browse: 42 }, 'refused to stop browse 42, which is not running'],
+    ];
+    for (const [request, line] of requests) {
+      raw.send(request);
+      expect(await raw.next()).toMatchObject({ type: 'failed' });
+      expect(lines.at(-1)).toBe(line);
+    }
+    raw.send({ type: 'browse', id: 8, serviceType: '_tesmir._tcp' });
+    expect(await raw.next()).toMatchObject({ type: 'ok', id: 8 });
+    await raw.next();
+    raw.send({ type: 'browse', id: 9, serviceType: '_tesmir._tcp' });
+    expect(await raw.next()).toMatchObject({ type: 'failed', id: 9 });
+    expect(lines.at(-1)).toBe('refused a browse over the cap of 1');
+    raw.send({ type: 'lookup', id: 10 });
+    await raw.closed;
+    expect(lines.at(-1)).toBe('closed a connection: Protocol violation');
+    expect(lines.join('\n')).not.toContain(own.token);
   });
 });
 

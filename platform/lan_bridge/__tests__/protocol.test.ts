@@ -1,0 +1,28 @@
+// What the page makes of a services list: an entry it cannot take costs that entry, never the link.
+import { MAX_ADDRESSES, MAX_SERVICES, MAX_TXT_KEYS, parseBridgeMessage, type WireService } from '../protocol';
+
+const good = (name: string): WireService => ({ name, type: '_tesmir._tcp', host: `${name}.local`, port: 5683, txt: [['G', '74']], addresses: ['::1'] });
+const frame = (services: unknown[]) => JSON.stringify({ type: 'services', browse: 3, services });
+
+it.each<[string, unknown]>([
+  ['too many addresses', { ...good('bad'), addresses: Array(MAX_ADDRESSES + 1).fill('::1') }],
+  ['too many TXT keys', { ...good('bad'), txt: Array.from({ length: MAX_TXT_KEYS + 1 }, (_, i) => [`k${i}`, null]) }],
+  ['an address that is not one', { ...good('bad'), addresses: ['::1', 'x y'] }],
+  ['a TXT value that is not hex', { ...good('bad'), txt: [['G', 'zz']] }],
+  ['a name over 255 characters', good('n'.repeat(256))],
+  ['a field too many', { ...good('bad'), extra: 1 }],
+  ['not an object', 'service'],
+])('drops a service with %s and keeps the others', (_name, bad) => {
+  expect(parseBridgeMessage(frame([good('first'), bad, good('last')]))).toEqual({ type: 'services', browse: 3, services: [good('first'), good('last')] });
+});
+
+it(`takes the first ${MAX_SERVICES} services of a longer list`, () => {
+  const services = Array.from({ length: MAX_SERVICES + 5 }, (_, i) => good(`s${i}`));
+  const message = parseBridgeMessage(frame(services));
+  expect(message?.type === 'services' && message.services.map((service) => service.name)).toEqual(services.slice(0, MAX_SERVICES).map((s) => s.name));
+});
+
+it('still refuses a services message that is not one', () => {
+  expect(parseBridgeMessage(JSON.stringify({ type: 'services', browse: 3, services: {} }))).toBeUndefined();
+  expect(parseBridgeMessage(JSON.stringify({ type: 'services', browse: -1, services: [] }))).toBeUndefined();
+});
