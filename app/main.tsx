@@ -6,12 +6,13 @@ import { installSettings, SettingError, validateSettings } from '../config/setti
 import { port } from '../platform/ports';
 import { UIText } from '../uikit/widgets/text/ui_text';
 import { UIErrorDisplay } from '../uikit/widgets/error/ui_error_display';
-import { installErrorDisplay } from './error_display';
+import { describeError, installErrorDisplay } from './error_display';
 import { installErrorHook } from './error_hook';
 import { MyApp } from './my_app';
 import { AppSettingStore } from './provider/app_setting_store';
 import { LogProvider } from './provider/log_porvider';
 import { SensorStore } from './provider/sensor_store';
+import { LogData, LogType } from './utils/log/log_util';
 import { installUiExchangeFeedback } from './utils/ui_exchange_feedback';
 import { SpUtil } from './utils/sp_util';
 
@@ -48,11 +49,23 @@ function Root() {
   );
 }
 
+/** The app works in any orientation better than not at all: a refused lock is only reported. */
+async function lockPortrait(): Promise<{ refused: unknown } | undefined> {
+  try {
+    await port('systemUi').lockPortrait();
+    return undefined;
+  } catch (error) {
+    return { refused: error };
+  }
+}
+
 async function prepare(): Promise<void> {
   await SpUtil.getInstance();
-  await port('systemUi').lockPortrait();
+  const lock = await lockPortrait();
   new AppSettingStore();
   new LogProvider();
+  // Logged once the log switch is read, so the entry is kept when logging is on.
+  if (lock) LogData.addLog(describeError(lock.refused, 'portrait lock refused'), LogType.crash);
   new SensorStore();
 }
 

@@ -4,8 +4,11 @@ import { memoryKeyValueStore } from '../../platform/kv/memory_key_value';
 import { installPorts } from '../../platform/ports';
 import { main } from '../main';
 
-/** Runs start-up over fake ports that record the order of what happens in `steps`; gives the root it registered. */
-export function startWith(stored: Record<string, string>, settings: unknown, steps: string[] = []) {
+/**
+ * Runs start-up over fake ports that record the order of what happens in `steps`; gives the root it
+ * registered. `lockPortrait` stands in for the platform's orientation lock.
+ */
+export function startWith(stored: Record<string, string>, settings: unknown, steps: string[] = [], lockPortrait = async () => undefined) {
   const kv = memoryKeyValueStore(stored);
   const loadAll = kv.loadAll;
   kv.loadAll = async () => {
@@ -20,6 +23,7 @@ export function startWith(stored: Record<string, string>, settings: unknown, ste
       setStatusBarStyle: () => undefined,
       lockPortrait: async () => {
         steps.push('portrait');
+        await lockPortrait();
       },
     },
     appearance: { isDark: () => false, onChange: () => () => undefined },
