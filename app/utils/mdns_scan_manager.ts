@@ -4,6 +4,7 @@ import type { DnssdBrowser, DnssdDiscovery, DnssdService } from '../../platform/
 import { EventStream } from '../../core/observable/event_stream';
 import { port } from '../../platform/ports';
 import { ScanResultM, type ScanResultJson } from '../models/scan_result_m';
+import { LogProvider } from '../provider/log_porvider';
 import { AppStorage } from './app_storage';
 import { LogData } from './log/log_util';
 
@@ -81,6 +82,14 @@ function serviceText(service: DnssdService): string {
     `name: ${service.name}, type: ${service.type}, host: ${service.host}, port: ${service.port}, ` +
     `txt: ${mapText(txt)}, addresses: [${service.addresses.join(', ')}]`
   );
+}
+
+/**
+ * Whether the log keeps entries now: its texts cost more than the rest of a notification pass, so they
+ * are built only then. The same check `LogData.addLog` makes.
+ */
+function logSwitchOn(): boolean {
+  return LogProvider.provider?.showLog === true;
 }
 
 /** A stored record's fields for the log, without its key string. */
@@ -180,6 +189,7 @@ export class MdnsScanManager {
   }
 
   private logLocalSensors(): void {
+    if (!logSwitchOn()) return;
     LogData.addLog('-----------------Local Sensor-----------------');
     for (const sensor of this.localSensors) LogData.addLog(storedText(sensor));
     LogData.addLog('-----------------END-----------------');
@@ -197,9 +207,10 @@ export class MdnsScanManager {
   }
 
   private handleService(service: DnssdService): void {
-    LogData.addLog(`Finde Device:\n${serviceText(service)}\n`);
+    const logging = logSwitchOn();
+    if (logging) LogData.addLog(`Finde Device:\n${serviceText(service)}\n`);
     const txt = decodeTxt(service.txt);
-    LogData.addLog(`Device info:\n${mapText(txt)}\n`);
+    if (logging) LogData.addLog(`Device info:\n${mapText(txt)}\n`);
     if (REQUIRED_TXT_KEYS.some((key) => !txt.has(key)) || service.addresses.length === 0) return;
 
     const fromName = idsFromInstanceName(service.name);

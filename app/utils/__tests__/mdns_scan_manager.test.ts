@@ -309,6 +309,21 @@ it('logs the stored sensors without their key strings, then each service and its
   expect(lines.join('\n')).not.toContain('SECRET-KEY-1');
 });
 
+it('builds no log text while the log switch is off, and lists and saves all the same', async () => {
+  const addLog = jest.spyOn(LogData, 'addLog');
+  LogProvider.provider?.setShowLog(false);
+  try {
+    const { browser, manager, registry } = await scanning([{ udid: 'UDID-1', key: 'K', name: 'Kitchen' }]);
+    browser.current.show(service(FOUR, sensorTxt({ uid: 'UDID-1' }), ['::1']), service('RZN04-Presence-B2-0022', sensorTxt()));
+    expect(addLog).not.toHaveBeenCalled();
+    expect(manager.scanResults.map((record) => record.deviceID)).toEqual(['A1B2C3', 'B2']);
+    expect(registry.saved.map((record) => record.name)).toEqual(['Kitchen']);
+  } finally {
+    LogProvider.provider?.setShowLog(true);
+    addLog.mockRestore();
+  }
+});
+
 it('hands a failing service to the global error handler as non-fatal, and handles the others', async () => {
   const browser = new FakeBrowser();
   installPorts({ dnssd: browser });
