@@ -20,9 +20,14 @@ export interface MdnsBrowseOptions {
   random?: () => number;
 }
 
-/** First query 20-120 ms after start, then at least 1 s apart, doubling, capped at an hour. */
-const FIRST_QUERY_MIN_MS = 20;
-const FIRST_QUERY_SPREAD_MS = 100;
+/**
+ * First query within 20 ms of start, then at least 1 s apart, doubling, capped at an hour. The usual
+ * 20-120 ms wait keeps queriers started by one common event apart; a browse here starts when a person
+ * or a tool asks for one, and the responders' own 20-120 ms wait already comes on top, so the short
+ * jitter keeps the first sensor quick while still spreading simultaneous starts.
+ */
+const FIRST_QUERY_MIN_MS = 0;
+const FIRST_QUERY_SPREAD_MS = 20;
 const FIRST_INTERVAL_MS = 1000;
 const MAX_INTERVAL_MS = 60 * 60 * 1000;
 /** A goodbye (TTL 0) keeps the record one more second, so a quick re-announce is not a loss. */

@@ -11,10 +11,10 @@ const txt = (...entries: string[]) => ({ name: INSTANCE, type: 'TXT', ttl: 4500,
 const aaaa = (address: string, ttl = 120, flush = false) => ({ name: HOST, type: 'AAAA', ttl, flush, data: address });
 const response = (...answers: unknown[]) => ({ type: 'response', answers, additionals: [] });
 
-function browse() {
+function browse(jitter = 0) {
   const sent: OutgoingQuery[] = [];
   const changes: string[][] = [];
-  const subject = new MdnsBrowse('_tesmir._tcp', (query) => sent.push(query), { random: () => 0 });
+  const subject = new MdnsBrowse('_tesmir._tcp', (query) => sent.push(query), { random: () => jitter });
   subject.addListener(() => changes.push(subject.services.map((service) => service.addresses.join(','))));
   subject.start();
   return { subject, sent, changes };
@@ -24,8 +24,8 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('querying', () => {
-  it('asks for the type after 20 ms, then after 1, 2, 4 and 8 s', () => {
-    const { subject, sent } = browse();
+  it('asks for the type within 20 ms, then after 1, 2, 4 and 8 s', () => {
+    const { subject, sent } = browse(0.5);
     const times: number[] = [];
     const start = Date.now();
     for (let step = 0; step < 16_000; step += 10) {
@@ -33,7 +33,7 @@ describe('querying', () => {
       jest.advanceTimersByTime(10);
       if (sent.length > before) times.push(Date.now() - start);
     }
-    expect(times).toEqual([20, 1020, 3020, 7020, 15020]);
+    expect(times).toEqual([10, 1010, 3010, 7010, 15010]);
     expect(sent[0].questions).toEqual([{ name: TYPE, type: 'PTR' }]);
     subject.dispose();
   });
@@ -41,12 +41,12 @@ describe('querying', () => {
   it('lists known answers with more than half their life left, and refreshes an ageing one at 80 %', () => {
     const { subject, sent } = browse();
     subject.handleResponse(response(ptr(100), srv(), txt('v=1'), aaaa('::1')));
-    jest.advanceTimersByTime(1020);
-    expect(sent.at(-1)?.answers).toEqual([{ name: TYPE, type: 'PTR', ttl: 98, data: INSTANCE }]);
-    // The schedule's own queries fall at 63.02 s and 127.02 s; the one in between is the refresh.
-    jest.advanceTimersByTime(63_020 - 1020);
+    jest.advanceTimersByTime(1000);
+    expect(sent.at(-1)?.answers).toEqual([{ name: TYPE, type: 'PTR', ttl: 99, data: INSTANCE }]);
+    // The schedule's own queries fall at 63 s and 127 s; the one in between is the refresh.
+    jest.advanceTimersByTime(63_000 - 1000);
     sent.length = 0;
-    jest.advanceTimersByTime(80_000 - 63_020 - 1);
+    jest.advanceTimersByTime(80_000 - 63_000 - 1);
     expect(sent).toEqual([]);
     jest.advanceTimersByTime(1);
     expect(sent).toEqual([{ questions: [{ name: TYPE, type: 'PTR' }], answers: [] }]);
