@@ -1,64 +1,145 @@
-// Discovery: how soon a scan lists a sensor on loopback, and what one notification pass costs.
+// Discovery: how soon a scan lists a sensor against a responder that waits as RFC 6762 asks (20-120 ms
+// before answering a shared PTR question), on the Node path and through the LAN bridge, and what one
+// notification pass costs with its registry saves awaited.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import makeMdns from 'multicast-dns';
+import type { Answer } from 'dns-packet';
+import { WebSocket } from 'ws';
 
 import defaults from '../config/protocol.defaults.json';
 import { installSettings, validateSettings } from '../config/settings';
 import { ScanResultM } from '../app/models/scan_result_m';
+import { AppStorage } from '../app/utils/app_storage';
 import { MdnsScanManager, type SensorRegistryAccess } from '../app/utils/mdns_scan_manager';
+import { SpUtil } from '../app/utils/sp_util';
 import { createNodeDnssdBrowser, MDNS_GROUP } from '../platform/dnssd/dnssd.node';
+import { createBridgeDnssd } from '../platform/dnssd/dnssd.web';
 import type { DnssdBrowser, DnssdDiscovery, DnssdService } from '../platform/dnssd/types';
-import { startVirtualSensor } from '../tools/sensor-sim';
+import { memoryKeyValueStore } from '../platform/kv/memory_key_value';
+import { bridgeConnector, type BridgeWebSocket } from '../platform/lan_bridge/bridge_link';
+import { installPorts } from '../platform/ports';
+import { fileSecretStore } from '../platform/secrets/secret_store.node';
+import { startLanBridge } from '../tools/lan-bridge/bridge';
 import { percentiles, result, type BenchResult } from './types';
 
-const ROUNDS = 15;
+/** Each round draws one responder delay, shared by the scan, the bridge scan and the bare query of that round. */
+const ROUNDS = 101;
 const PASSES = 300;
+const APP_ORIGIN = 'http://127.0.0.1:48080';
 const mdnsPort = 20_000 + Math.floor(Math.random() * 40_000);
+
+const SERVICE = '_tesmir._tcp.local';
+const INSTANCE = `RZN04-Presence-000001-F00D000001.${SERVICE}`;
+const HOST = 'rzn04-000001.local';
+const RECORDS: Answer[] = [
+  { name: INSTANCE, type: 'SRV', ttl: 120, flush: true, data: { target: HOST, port: 5683, priority: 0, weight: 0 } },
+  { name: INSTANCE, type: 'TXT', ttl: 4500, flush: true, data: ['G=true', 'mn=RZN04', 'uid=', 'v=1.2.7'] },
+  { name: HOST, type: 'AAAA', ttl: 120, flush: true, data: '::1' },
+];
+
+/**
+ * A responder as RFC 6762 (section 6) has it: a shared PTR answer waits 20-120 ms, with the unique
+ * records as additionals; questions for the unique records themselves are answered at once. It never
+ * announces, so every round measures a query and its answer.
+ */
+async function delayedResponder() {
+  const mdns = makeMdns({ port: mdnsPort, interface: '127.0.0.1', bind: MDNS_GROUP, ip: MDNS_GROUP, loopback: true });
+  await new Promise((resolve) => mdns.once('ready', resolve));
+  let delayMs = 20;
+  mdns.on('query', (query) => {
+    for (const question of query.questions) {
+      if (question.name === SERVICE && question.type === 'PTR') {
+        setTimeout(() => mdns.respond({ answers: [{ name: SERVICE, type: 'PTR', ttl: 4500, data: INSTANCE }], additionals: RECORDS }), delayMs);
+      } else {
+        const answers = RECORDS.filter((record) => record.name === question.name && record.type === question.type);
+        if (answers.length > 0) mdns.respond({ answers });
+      }
+    }
+  });
+  return {
+    setDelay: (ms: number) => (delayMs = ms),
+    stop: () => new Promise<void>((resolve) => mdns.destroy(() => resolve())),
+  };
+}
 
 const registryOf = (stored: ScanResultM[]): SensorRegistryAccess => ({
   getAllSensors: async () => stored.map((record) => ScanResultM.fromJson({ ...record.toJson() })),
   addOrUpdateSensor: async () => true,
 });
 
-async function timeToFirstSensor(): Promise<number[]> {
-  const sensor = await startVirtualSensor({ port: 0, pairingMode: true, mdns: { port: mdnsPort } });
-  const browser = createNodeDnssdBrowser({ port: mdnsPort });
-  const samples: number[] = [];
-  try {
-    for (let round = 0; round < ROUNDS; round += 1) {
-      const manager = new MdnsScanManager({ browser: () => browser, registry: registryOf([]), reportError: () => undefined });
-      const began = performance.now();
-      const listed = new Promise<void>((resolve) => manager.scanResultStream.listen((list) => list.length > 0 && resolve()));
-      await manager.start();
-      await listed;
-      samples.push(performance.now() - began);
-      await manager.stop();
-    }
-  } finally {
-    await sensor.stop();
-  }
-  return samples;
+/** Milliseconds from `start` to the first sensor the scan lists. */
+async function firstListed(browser: DnssdBrowser, start?: () => Promise<void>): Promise<number> {
+  const began = performance.now();
+  await start?.();
+  const manager = new MdnsScanManager({ browser: () => browser, registry: registryOf([]), reportError: () => undefined });
+  const listed = new Promise<void>((resolve) => manager.scanResultStream.listen((list) => list.length > 0 && resolve()));
+  await manager.start();
+  await listed;
+  const elapsed = performance.now() - began;
+  await manager.stop();
+  return elapsed;
 }
 
-/** A responder and a querier on the same loopback group: one PTR question, one answer. */
-async function bareRoundTrip(): Promise<number[]> {
-  const options = { port: mdnsPort + 1, interface: '127.0.0.1', bind: MDNS_GROUP, ip: MDNS_GROUP };
-  const responder = makeMdns(options);
-  const querier = makeMdns(options);
-  await Promise.all([responder, querier].map((mdns) => new Promise((resolve) => mdns.once('ready', resolve))));
-  responder.on('query', (query) => {
-    if (query.questions.some((question) => question.name === '_tesmir._tcp.local')) {
-      responder.respond([{ name: '_tesmir._tcp.local', type: 'PTR', ttl: 120, data: 'x._tesmir._tcp.local' }]);
-    }
-  });
-  const samples: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const began = performance.now();
-    const answered = new Promise<void>((resolve) => querier.once('response', () => resolve()));
-    querier.query({ questions: [{ name: '_tesmir._tcp.local', type: 'PTR' }] });
-    await answered;
-    samples.push(performance.now() - began);
+/** A fresh bridge for every round, as a page meets it: its own browse starts with the bridge. */
+async function firstListedThroughBridge(): Promise<number> {
+  let bridge: Awaited<ReturnType<typeof startLanBridge>> | undefined;
+  const link = bridgeConnector(
+    () => (bridge ? { url: bridge.url, token: bridge.token } : undefined),
+    () => (url, protocols) => new WebSocket(url, protocols, { origin: APP_ORIGIN }) as unknown as BridgeWebSocket,
+  );
+  try {
+    return await firstListed(createBridgeDnssd(link), async () => {
+      bridge = await startLanBridge({ appOrigin: APP_ORIGIN, mdns: { port: mdnsPort } });
+    });
+  } finally {
+    await bridge?.close();
   }
-  await Promise.all([responder, querier].map((mdns) => new Promise<void>((resolve) => mdns.destroy(() => resolve()))));
+}
+
+/** The same question asked with no browse around it: the responder's wait and the loopback trip. */
+async function bareQuerier() {
+  const querier = makeMdns({ port: mdnsPort, interface: '127.0.0.1', bind: MDNS_GROUP, ip: MDNS_GROUP, loopback: true });
+  await new Promise((resolve) => querier.once('ready', resolve));
+  return {
+    ask: async () => {
+      const began = performance.now();
+      const answered = new Promise<void>((resolve) => {
+        const onResponse = (packet: { answers: Answer[] }) => {
+          if (!packet.answers.some((answer) => answer.type === 'PTR' && answer.name === SERVICE)) return;
+          querier.removeListener('response', onResponse);
+          resolve();
+        };
+        querier.on('response', onResponse);
+      });
+      querier.query({ questions: [{ name: SERVICE, type: 'PTR' }] });
+      await answered;
+      return performance.now() - began;
+    },
+    stop: () => new Promise<void>((resolve) => querier.destroy(() => resolve())),
+  };
+}
+
+async function timesToFirstSensor(): Promise<{ node: number[]; bridge: number[]; bare: number[] }> {
+  const responder = await delayedResponder();
+  const bare = await bareQuerier();
+  const browser = createNodeDnssdBrowser({ port: mdnsPort });
+  const samples = { node: [] as number[], bridge: [] as number[], bare: [] as number[] };
+  try {
+    // Warm-up: module loading and the first sockets are not what is measured.
+    await firstListed(browser);
+    await firstListedThroughBridge();
+    for (let round = 0; round < ROUNDS; round += 1) {
+      responder.setDelay(20 + Math.random() * 100);
+      samples.node.push(await firstListed(browser));
+      samples.bridge.push(await firstListedThroughBridge());
+      samples.bare.push(await bare.ask());
+    }
+  } finally {
+    await bare.stop();
+    await responder.stop();
+  }
   return samples;
 }
 
@@ -90,20 +171,48 @@ function fixedBrowse(services: DnssdService[]): { browser: DnssdBrowser; notify:
   return { browser, notify: () => listeners.forEach((listener) => listener()) };
 }
 
-async function notificationPass(services: DnssdService[], stored: ScanResultM[]): Promise<number[]> {
+/** The app's own registry over Node ports: preferences in memory, sealing with a key in a temporary folder. */
+async function installRegistry(stored: ScanResultM[]): Promise<void> {
+  installPorts({ keyValue: memoryKeyValueStore(), secrets: fileSecretStore(mkdtempSync(join(tmpdir(), 'orvale-bench-'))) });
+  await SpUtil.getInstance();
+  for (const record of stored) await AppStorage.addOrUpdateSensor(record);
+}
+
+/** A registry with every save it starts kept, so a pass can wait for them. */
+function awaitedRegistry(registry: SensorRegistryAccess): { registry: SensorRegistryAccess; saved: () => Promise<unknown> } {
+  const pending: Promise<unknown>[] = [];
+  return {
+    registry: {
+      getAllSensors: () => registry.getAllSensors(),
+      addOrUpdateSensor: (record) => {
+        const save = registry.addOrUpdateSensor(record);
+        pending.push(save);
+        return save;
+      },
+    },
+    saved: () => Promise.all(pending.splice(0)),
+  };
+}
+
+/** One pass: the manager handles every service, then the saves it started complete. */
+async function notificationPass(services: DnssdService[], over: SensorRegistryAccess): Promise<number[]> {
   const { browser, notify } = fixedBrowse(services);
-  const manager = new MdnsScanManager({ browser: () => browser, registry: registryOf(stored), reportError: () => undefined });
+  const { registry, saved } = awaitedRegistry(over);
+  const manager = new MdnsScanManager({ browser: () => browser, registry, reportError: () => undefined });
   await manager.start();
+  await saved();
   const samples: number[] = [];
   for (let pass = 0; pass < PASSES; pass += 1) {
     const began = performance.now();
     notify();
+    await saved();
     samples.push(performance.now() - began);
   }
   await manager.stop();
   return samples;
 }
 
+/** The TXT decoding alone, which every pass must do. */
 function parseOnly(services: DnssdService[]): number[] {
   const decoder = new TextDecoder('utf-8', { fatal: true });
   const samples: number[] = [];
@@ -121,16 +230,40 @@ function parseOnly(services: DnssdService[]): number[] {
   return samples;
 }
 
+/** The same saves alone: the stored records written back as one pass writes them. */
+async function savesOnly(): Promise<number[]> {
+  const records = await AppStorage.getAllSensors();
+  const samples: number[] = [];
+  for (let pass = 0; pass < PASSES; pass += 1) {
+    const began = performance.now();
+    await Promise.all(records.map((record) => AppStorage.addOrUpdateSensor(record)));
+    samples.push(performance.now() - began);
+  }
+  return samples;
+}
+
 export default async function discoveryBench(): Promise<BenchResult[]> {
   installSettings(validateSettings(defaults));
-  const first = percentiles(await timeToFirstSensor());
-  const bare = percentiles(await bareRoundTrip());
+  const first = await timesToFirstSensor();
+  const bare = percentiles(first.bare).median;
   const services = advertised(200, 20);
-  const stored = Array.from({ length: 20 }, (_, index) => new ScanResultM({ udid: `UDID-${index}`, key: `KEY${index}`, name: `S${index}` }));
-  const pass = percentiles(await notificationPass(services, stored));
-  const parse = percentiles(parseOnly(services));
+  await installRegistry(Array.from({ length: 20 }, (_, index) => new ScanResultM({ udid: `UDID-${index}`, key: `KEY${index}`, name: `S${index}` })));
+  const inMemory = registryOf(await AppStorage.getAllSensors());
+  // Interleaved in blocks, so all of them see the same machine.
+  const pass: number[] = [];
+  const saves: number[] = [];
+  const ownPass: number[] = [];
+  const parse: number[] = [];
+  for (let block = 0; block < 4; block += 1) {
+    pass.push(...(await notificationPass(services, AppStorage)));
+    saves.push(...(await savesOnly()));
+    ownPass.push(...(await notificationPass(services, inMemory)));
+    parse.push(...parseOnly(services));
+  }
   return [
-    result('scan start to first sensor listed (median)', 'ms', first.median, 'bare mDNS query/answer round trip', bare.median),
-    result('one notification pass, 200 services, 20 stored (median)', 'ms', pass.median, 'parsing the same TXT records', parse.median),
+    result('scan start to first sensor listed, Node, RFC-delayed responder (median)', 'ms', percentiles(first.node).median, 'bare query to its delayed answer', bare),
+    result('scan start to first sensor listed, through a fresh LAN bridge (median)', 'ms', percentiles(first.bridge).median, 'bare query to its delayed answer', bare),
+    result('one notification pass, 200 services, 20 stored, saves awaited (median)', 'ms', percentiles(pass).median, 'the same 20 registry saves alone', percentiles(saves).median),
+    result('the same pass, saves to an in-memory registry (median)', 'ms', percentiles(ownPass).median, 'decoding the same TXT records', percentiles(parse).median),
   ];
 }
