@@ -64,14 +64,15 @@ export class AppStorage {
 
   /** The paired sensors (sealed at rest, so reading is asynchronous). */
   static getAllSensors(): Promise<ScanResultM[]> {
-    return SensorRegistry.getAllSensors();
+    return SensorRegistry.instance.getAllSensors();
   }
 
+  /** False when the change was not persisted, or refused because the stored list cannot be read. */
   static addOrUpdateSensor(record: ScanResultM): Promise<boolean> {
-    return SensorRegistry.addOrUpdateSensor(record);
+    return SensorRegistry.instance.addOrUpdateSensor(record);
   }
 
   static deleteSensor(record: ScanResultM): Promise<boolean> {
-    return SensorRegistry.deleteSensor(record);
+    return SensorRegistry.instance.deleteSensor(record);
   }
 }

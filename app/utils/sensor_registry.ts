@@ -1,21 +1,52 @@
-// The paired sensors, kept as one JSON text under "scan_result". It holds key strings, so it is
-// sealed at rest through the secrets port; clear text from an earlier version is still read.
+// The paired sensors, kept as one JSON text: the "scan_result" preference in the app, a file of its own in
+// sensorctl. It holds key strings, so it is sealed at rest through the secrets port; clear text from an
+// earlier version is still read. A value that cannot be read is never overwritten: every change is refused
+// until it reads again, or until the user chooses to start a new list.
 import { ScanResultM } from '../models/scan_result_m';
 import { port } from '../../platform/ports';
 import { PreferenceKeys } from './app_storage';
+import { exchangeFeedback } from './coap/exchange_feedback';
 import { LogData } from './log/log_util';
 import { SpUtil } from './sp_util';
 
 type StoredObject = Record<string, unknown>;
 
-/** Every operation reads and writes the whole value; chaining them keeps one update from undoing another. */
-let queue: Promise<unknown> = Promise.resolve();
-
-function serialised<T>(operation: () => Promise<T>): Promise<T> {
-  const run = queue.then(operation, operation);
-  queue = run.catch(() => undefined);
-  return run;
+/** The stored value exists but cannot be read; `message` names where and why, never the value. */
+export class RegistryUnreadableError extends Error {
+  constructor(where: string, reason: string) {
+    super(`The sensor list ${where} cannot be read: ${reason}.`);
+    this.name = 'RegistryUnreadableError';
+  }
 }
+
+/** Where the registry's text is kept. Every operation reads it afresh. */
+export interface RegistryStorage {
+  /** Names the place in messages. */
+  readonly where: string;
+  /** The stored text, undefined when there is none; rejects with `RegistryUnreadableError` when it cannot be read. */
+  read(): Promise<string | undefined>;
+  /**
+   * Reads the latest text and stores what `change` returns (nothing when it returns undefined), exclusive
+   * against every other writer of the same place. Rejects, keeping the stored text, when `change` throws or
+   * the text cannot be read or written.
+   */
+  update(change: (text: string | undefined) => Promise<string | undefined>): Promise<void>;
+}
+
+/** The app's: one process, so the registry's own queue is all the exclusion it needs. */
+const preferenceStorage: RegistryStorage = {
+  where: 'in the app’s preferences',
+  read: async () => SpUtil.instance.getString(PreferenceKeys.scanResult),
+  async update(change) {
+    const before = SpUtil.instance.getString(PreferenceKeys.scanResult);
+    const next = await change(before);
+    if (next === undefined) return;
+    if (await SpUtil.instance.putString(PreferenceKeys.scanResult, next)) return;
+    // The store keeps a value in memory before persisting it; put back what storage still holds.
+    await SpUtil.instance.putString(PreferenceKeys.scanResult, before ?? '');
+    throw new Error('the preference store did not persist it');
+  },
+};
 
 function isArrayOfObjects(value: unknown): value is StoredObject[] {
   return (
@@ -24,47 +55,7 @@ function isArrayOfObjects(value: unknown): value is StoredObject[] {
   );
 }
 
-/** The stored objects; an unreadable value reads as empty and is left in place until the next write. */
-async function readStored(): Promise<StoredObject[]> {
-  const text = SpUtil.instance.getString(PreferenceKeys.scanResult);
-  if (text === undefined || text === '') return [];
-  const secrets = port('secrets');
-  const sealed = secrets.isSealed(text);
-  let clear: string;
-  try {
-    clear = sealed ? await secrets.open(text) : text;
-  } catch {
-    LogData.addLog('Sensor registry: the stored value cannot be opened on this installation; it reads as empty and is kept until the next change.');
-    return [];
-  }
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(clear);
-  } catch {
-    parsed = undefined;
-  }
-  if (!isArrayOfObjects(parsed)) {
-    LogData.addLog('Sensor registry: the stored value is not a list of sensor records; it reads as empty and is kept until the next change.');
-    return [];
-  }
-  if (!sealed) await writeStored(parsed);
-  return parsed;
-}
-
-async function writeStored(objects: readonly object[]): Promise<boolean> {
-  let sealed: string;
-  try {
-    sealed = await port('secrets').seal(JSON.stringify(objects));
-  } catch {
-    LogData.addLog('Sensor registry: the value could not be sealed; nothing was written.');
-    return false;
-  }
-  return SpUtil.instance.putString(PreferenceKeys.scanResult, sealed);
-}
-
-async function readAll(): Promise<ScanResultM[]> {
-  return (await readStored()).map((object) => ScanResultM.fromJson(object));
-}
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Position of the last record with the same udid (two absent values match), or -1. */
 function lastIndexOfUdid(list: readonly ScanResultM[], udid: string | undefined): number {
@@ -75,19 +66,152 @@ function lastIndexOfUdid(list: readonly ScanResultM[], udid: string | undefined)
   return found;
 }
 
-async function rewrite(record: ScanResultM, append: boolean): Promise<boolean> {
-  const list = await readAll();
-  const index = lastIndexOfUdid(list, record.udid);
-  if (index >= 0) list.splice(index, 1);
-  if (append) list.push(record);
-  return writeStored(list.map((entry) => entry.toJson()));
-}
+export class SensorRegistry {
+  private static shared: SensorRegistry | undefined;
+  /** Operations run one at a time, so a read sees every change started before it. */
+  private queue: Promise<unknown> = Promise.resolve();
+  /** The unreadable value has been reported and the user has not chosen yet. */
+  private noticeShown = false;
 
-export const SensorRegistry = {
-  /** New record objects in registry order on every call. */
-  getAllSensors: (): Promise<ScanResultM[]> => serialised(readAll),
+  constructor(private readonly storage: RegistryStorage = preferenceStorage) {}
+
+  /** The process-wide registry: the app's preferences unless a tool installed its own. */
+  static get instance(): SensorRegistry {
+    SensorRegistry.shared ??= new SensorRegistry();
+    return SensorRegistry.shared;
+  }
+
+  static install(registry: SensorRegistry): void {
+    SensorRegistry.shared = registry;
+  }
+
+  get where(): string {
+    return this.storage.where;
+  }
+
+  /** New record objects in registry order; rejects with `RegistryUnreadableError` when the value cannot be read. */
+  readAll(): Promise<ScanResultM[]> {
+    return this.queued(async () => {
+      const text = await this.storage.read();
+      const objects = await this.decode(text);
+      if (text && !port('secrets').isSealed(text)) await this.sealClearText(text);
+      return objects.map((object) => ScanResultM.fromJson(object));
+    });
+  }
+
+  /** As `readAll`, but an unreadable value reads as empty after it has been reported. */
+  async getAllSensors(): Promise<ScanResultM[]> {
+    try {
+      const sensors = await this.readAll();
+      this.noticeShown = false;
+      return sensors;
+    } catch (error) {
+      if (!(error instanceof RegistryUnreadableError)) throw error;
+      this.report(error);
+      return [];
+    }
+  }
+
   /** Replaces the record with the same udid, or adds it; either way it ends up last. True once persisted. */
-  addOrUpdateSensor: (record: ScanResultM): Promise<boolean> => serialised(() => rewrite(record, true)),
+  addOrUpdateSensor(record: ScanResultM): Promise<boolean> {
+    return this.change((list) => {
+      const index = lastIndexOfUdid(list, record.udid);
+      if (index >= 0) list.splice(index, 1);
+      list.push(record);
+    });
+  }
+
   /** Removes the record with the same udid; true once persisted. */
-  deleteSensor: (record: ScanResultM): Promise<boolean> => serialised(() => rewrite(record, false)),
-};
+  deleteSensor(record: ScanResultM): Promise<boolean> {
+    return this.change((list) => {
+      const index = lastIndexOfUdid(list, record.udid);
+      if (index >= 0) list.splice(index, 1);
+    });
+  }
+
+  /** Replaces whatever is stored, readable or not, by an empty list: only ever on the user's explicit choice. */
+  async startNewList(): Promise<boolean> {
+    try {
+      await this.queued(() => this.storage.update(() => this.seal([])));
+    } catch (error) {
+      LogData.addLog(`Sensor registry: a new list could not be started (${reasonOf(error)}).`);
+      return false;
+    }
+    this.noticeShown = false;
+    LogData.addLog('Sensor registry: a new, empty list was started at the user’s choice.');
+    return true;
+  }
+
+  private queued<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(operation, operation);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async change(edit: (list: ScanResultM[]) => void): Promise<boolean> {
+    try {
+      await this.queued(() =>
+        this.storage.update(async (text) => {
+          const list = (await this.decode(text)).map((object) => ScanResultM.fromJson(object));
+          edit(list);
+          return this.seal(list.map((record) => record.toJson()));
+        }),
+      );
+      return true;
+    } catch (error) {
+      if (error instanceof RegistryUnreadableError) this.report(error);
+      else LogData.addLog(`Sensor registry: the change was not saved (${reasonOf(error)}).`);
+      return false;
+    }
+  }
+
+  private async seal(objects: readonly object[]): Promise<string> {
+    return port('secrets').seal(JSON.stringify(objects));
+  }
+
+  /** Reasons are fixed texts: a parser's message would quote the value, keys included. */
+  private async decode(text: string | undefined): Promise<StoredObject[]> {
+    if (text === undefined || text === '') return [];
+    const secrets = port('secrets');
+    let clear = text;
+    if (secrets.isSealed(text)) {
+      try {
+        clear = await secrets.open(text);
+      } catch (error) {
+        throw new RegistryUnreadableError(this.where, `it cannot be opened on this installation (${reasonOf(error)})`);
+      }
+    }
+    if (clear.startsWith('\uFEFF')) throw new RegistryUnreadableError(this.where, 'it begins with a byte-order mark');
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(clear);
+    } catch {
+      throw new RegistryUnreadableError(this.where, 'it is not valid JSON');
+    }
+    if (!isArrayOfObjects(parsed)) throw new RegistryUnreadableError(this.where, 'it is not a JSON list of sensor records');
+    return parsed;
+  }
+
+  /** Written by an earlier version in clear text: sealed now, unless it changed since it was read. */
+  private async sealClearText(text: string): Promise<void> {
+    try {
+      await this.storage.update(async (latest) => (latest === text ? this.seal(await this.decode(text)) : undefined));
+    } catch (error) {
+      LogData.addLog(`Sensor registry: the clear-text list could not be sealed yet (${reasonOf(error)}).`);
+    }
+  }
+
+  /** Logged every time; the user hears of it once, until they choose what to do. */
+  private report(problem: RegistryUnreadableError): void {
+    LogData.addLog(`Sensor registry: ${problem.message} Nothing is written to it until it reads again or a new list is started.`);
+    if (this.noticeShown) return;
+    this.noticeShown = true;
+    exchangeFeedback().showRegistryUnreadableAlert(problem.message, {
+      tryAgain: () => {
+        this.noticeShown = false;
+        void this.getAllSensors();
+      },
+      startNewList: () => void this.startNewList(),
+    });
+  }
+}

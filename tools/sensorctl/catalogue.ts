@@ -5,8 +5,9 @@ import { CoapServices } from '../../app/utils/coap/coap_services';
 import type { CoapRes } from '../../app/utils/coap/coap_res';
 import { AppStorage } from '../../app/utils/app_storage';
 import { DataUtil } from '../../app/utils/data_util';
+import { SensorRegistry } from '../../app/utils/sensor_registry';
 import { connect, current, report } from './session';
-import { integer, list, onOff, UsageError, type Invocation, type Subcommand } from './subcommand';
+import { CommandError, integer, list, onOff, UsageError, type Invocation, type Subcommand } from './subcommand';
 
 type Action = (invocation: Invocation) => Promise<[CoapRes, Record<string, unknown>?]>;
 
@@ -118,5 +119,7 @@ export const catalogueCommands: Subcommand[] = [
 
 async function forgetCurrent(): Promise<void> {
   const record = current();
-  if (record) await AppStorage.deleteSensor(record);
+  if (record && !(await AppStorage.deleteSensor(record))) {
+    throw new CommandError(`The sensor forgot its pairing, but its record could not be removed from ${SensorRegistry.instance.where}.`);
+  }
 }

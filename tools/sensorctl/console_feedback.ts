@@ -1,6 +1,7 @@
 // What the app shows as toasts and alerts, sensorctl writes to stderr (stdout stays for results).
 import type { ExchangeFeedback } from '../../app/utils/coap/exchange_feedback';
 import { S } from '../../app/generated/l10n';
+import { unreadableMessage } from './registry_file';
 
 export function consoleFeedback(write: (line: string) => void): ExchangeFeedback {
   return {
@@ -12,5 +13,8 @@ export function consoleFeedback(write: (line: string) => void): ExchangeFeedback
       write(`${S.current.caution}: ${S.current.authenticationErrorTip}`);
       onDone();
     },
+    showKeyNotStoredTip: () => write(S.current.keyNotStoredTip),
+    // The tool never chooses a way out: it does not touch a file it could not read.
+    showRegistryUnreadableAlert: (problem) => write(unreadableMessage(problem)),
   };
 }

@@ -19,7 +19,6 @@ export const pair: Subcommand = {
     const record = stored ?? new ScanResultM({ ipv6: host, threadMac, udid });
     record.ipv6 = host;
     const result = await CoapServices.compare(record);
-    await storedSensors();
     const paired = current();
     return report(invocation, result, { host, udid: paired?.udid, reconnected: stored !== undefined });
   },

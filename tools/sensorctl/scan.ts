@@ -3,6 +3,7 @@ import type { ScanResultM } from '../../app/models/scan_result_m';
 import { MdnsScanManager, SCAN_DURATION_MS } from '../../app/utils/mdns_scan_manager';
 import { AppStorage } from '../../app/utils/app_storage';
 import { createNodeDnssdBrowser, MDNS_PORT } from '../../platform/dnssd/dnssd.node';
+import { storedSensors } from './session';
 import { integer, type OptionValues, type Subcommand } from './subcommand';
 
 const COLUMNS = ['deviceID', 'name', 'ipv6', 'model', 'version', 'threadMac', 'udid'] as const;
@@ -49,6 +50,8 @@ export const scan: Subcommand = {
   options: { interface: { type: 'string' }, 'mdns-port': { type: 'string' } },
   async run({ values, json, out, err }) {
     const options = scanOptions(values);
+    // A scan refreshes the stored sensors it sees: a list it cannot read stops it before it starts.
+    await storedSensors();
     const browser = createNodeDnssdBrowser(options);
     let failures = 0;
     const report = (error: unknown) => {

@@ -1,22 +1,25 @@
 // sensorctl's device link: the app's own stores and exchange on Node ports, and how a result is reported.
 import { settingsFromEnvironment, installSettings, validateSettings } from '../../config/settings';
 import { nodeDatagram } from '../../platform/datagram/datagram.node';
+import { memoryKeyValueStore } from '../../platform/kv/memory_key_value';
 import { installPorts } from '../../platform/ports';
 import type { ScanResultM } from '../../app/models/scan_result_m';
 import { SensorStore } from '../../app/provider/sensor_store';
-import { AppStorage } from '../../app/utils/app_storage';
 import { CoapManager } from '../../app/utils/coap/coap_manager';
 import { codeText } from '../../app/utils/coap/coap_message';
 import { BUSY_ADAPTING, type CoapRes } from '../../app/utils/coap/coap_res';
 import { installExchangeFeedback } from '../../app/utils/coap/exchange_feedback';
+import { RegistryUnreadableError, SensorRegistry } from '../../app/utils/sensor_registry';
 import { SpUtil } from '../../app/utils/sp_util';
 import { consoleFeedback } from './console_feedback';
-import { fileModeSecrets, registryFile, registryKeyValue } from './registry_file';
+import { fileModeSecrets, registryFile, registryFileStorage, unreadableMessage } from './registry_file';
 import { CommandError, integer, text, type Invocation, type OptionValues } from './subcommand';
 
 export async function openSession(env: Record<string, string | undefined>, err: (line: string) => void): Promise<void> {
   installSettings(validateSettings(settingsFromEnvironment(env)));
-  installPorts({ keyValue: registryKeyValue(registryFile(env)), secrets: fileModeSecrets, datagram: nodeDatagram });
+  // The registry has a file of its own; the app's other preferences mean nothing to the tool.
+  installPorts({ keyValue: memoryKeyValueStore(), secrets: fileModeSecrets, datagram: nodeDatagram });
+  SensorRegistry.install(new SensorRegistry(registryFileStorage(registryFile(env))));
   await SpUtil.getInstance();
   installExchangeFeedback(consoleFeedback(err));
 }
@@ -26,9 +29,14 @@ export function selectPort(values: OptionValues): void {
   if (values.port !== undefined) CoapManager.instance.clientOptions = { port: integer(values, 'port', 1, 65535) };
 }
 
-/** Registry writes are queued; once a read comes back, every earlier write has landed. */
+/** The paired sensors; a file that cannot be read stops the command, named with the reason, and stays as it is. */
 export async function storedSensors(): Promise<ScanResultM[]> {
-  return AppStorage.getAllSensors();
+  try {
+    return await SensorRegistry.instance.readAll();
+  } catch (error) {
+    if (error instanceof RegistryUnreadableError) throw new CommandError(unreadableMessage(error.message));
+    throw error;
+  }
 }
 
 /**
@@ -47,6 +55,9 @@ export async function connect(values: OptionValues): Promise<void> {
 
 /** Why an exchange did not succeed, in words. */
 export function failureOf(result: CoapRes): string {
+  if (result.localFailure === 'keyNotStored') {
+    return `the sensor accepted the pairing, but its key could not be stored in ${SensorRegistry.instance.where}; make it writable, put the sensor into pairing mode (hold its button 3 s) and pair again.`;
+  }
   if (!result.response) return result.msg;
   if (result.response.code !== 0x45) {
     const refused = result.response.code === 0x81 || result.response.code === 0x83;

@@ -120,6 +120,13 @@ export const messagesEn = {
   triggerDelayTimeTip: 'For example, maintain the state of being manned for three seconds, and the state of being unmanned becomes manned.',
   unoccupiedDelayMoreThanTriggerDelay: 'Unoccupied delay time needs to be greater than trigger delay time',
   waitTwoMinutesTip: 'Please wait two minutes',
+
+  // The sensor list and the pairing key.
+  keyNotStoredTip: "Pairing failed: the device's key could not be saved on this phone. Put the device into pairing mode and try again.",
+  sensorListUnreadable: 'Paired devices cannot be read',
+  sensorListUnreadableTip: 'The list of devices paired on this phone cannot be read, so nothing is saved to it for now. Try again, or start a new list: the devices paired before will then need to be paired again.',
+  startNewList: 'Start a new list',
+  tryAgain: 'Try again',
 };
 
 /** One language's table: a text, or a function that builds it, for every key. */

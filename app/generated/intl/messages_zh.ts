@@ -121,4 +121,11 @@ export const messagesZh: Messages = {
   triggerDelayTimeTip: '例如，保持有人存在三秒钟时，无人状态就会变成有人状态。',
   unoccupiedDelayMoreThanTriggerDelay: '无人存在延迟时间需要大于有人触发延迟时间',
   waitTwoMinutesTip: '请等待两分钟',
+
+  // The sensor list and the pairing key.
+  keyNotStoredTip: '配对失败：无法在本机保存设备密钥。请让设备重新进入配对模式后再试。',
+  sensorListUnreadable: '无法读取已配对设备',
+  sensorListUnreadableTip: '无法读取本机上的已配对设备列表，因此暂不保存任何更改。您可以重试，或新建列表：之前配对的设备需要重新配对。',
+  startNewList: '新建列表',
+  tryAgain: '重试',
 };

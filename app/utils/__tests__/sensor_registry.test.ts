@@ -57,20 +57,59 @@ describe('the sensor registry', () => {
     expect(await link.secrets.open(text)).toBe('[]');
   });
 
+  // Today none of these can come from the app itself, but a passing keychain fault, a restored backup or an
+  // older build can leave one; reading it as empty and writing over it would lose every other sensor's key.
   it.each([
     ['not JSON', '{broken'],
+    ['a list with a trailing comma', '[{"udid":"x","key":"riverbed--31AAAA"},]'],
+    ['a list behind a byte-order mark', '\uFEFF[{"udid":"x"}]'],
     ['a JSON object', '{"udid":"x"}'],
     ['an array holding a non-object', '[{"udid":"x"}, 3]'],
-    ['a sealed text from another installation', 'sealed:v1:AAAAAAAAAAAAAAAA:AAAAAAAAAAAAAAAAAAAAAAAAAAA'],
-  ])('reads %s as empty, logs it, and leaves it in place until the next write', async (_name, value) => {
+    ['a sealed text from another installation', 'sealed:v1:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+  ])('refuses every change to %s, keeps it as it is, and says so once', async (_name, value) => {
     await SpUtil.instance.putString('scan_result', value);
+    link.feedback.clear();
     const logged = LogData.logData.length;
     expect(await AppStorage.getAllSensors()).toEqual([]);
-    expect(LogData.logData.length).toBe(logged + 1);
-    expect(LogData.logData[0].log).not.toContain(value);
+    expect(await AppStorage.addOrUpdateSensor(record('new'))).toBe(false);
+    expect(await AppStorage.deleteSensor(record('x'))).toBe(false);
+    expect(await AppStorage.getAllSensors()).toEqual([]);
     expect(JSON.parse(stored() ?? '""')).toBe(value);
-    await AppStorage.addOrUpdateSensor(record('new'));
+    expect(link.feedback.events).toEqual(['registry unreadable alert']);
+    const logs = LogData.logData.slice(0, LogData.logData.length - logged).map((entry) => entry.log);
+    expect(logs).toHaveLength(4);
+    expect(logs.join('\n')).not.toContain('riverbed');
+
+    link.feedback.registryChoices?.startNewList();
+    await AppStorage.getAllSensors();
+    expect(await link.secrets.open(JSON.parse(stored() ?? '""') as string)).toBe('[]');
+    expect(await AppStorage.addOrUpdateSensor(record('new'))).toBe(true);
     expect((await AppStorage.getAllSensors()).map((s) => s.udid)).toEqual(['new']);
+    expect(link.feedback.events).toEqual(['registry unreadable alert']);
     await AppStorage.deleteSensor(record('new'));
+  });
+
+  it('after a passing keychain fault, "Try again" reads the list again and changes work on it', async () => {
+    await AppStorage.addOrUpdateSensor(record('kept'));
+    const sealed = stored();
+    const open = jest.spyOn(link.secrets, 'open').mockRejectedValue(new Error('User interaction is not allowed.'));
+    link.feedback.clear();
+    expect(await AppStorage.getAllSensors()).toEqual([]);
+    expect(await AppStorage.addOrUpdateSensor(record('other'))).toBe(false);
+    expect(stored()).toBe(sealed);
+
+    open.mockRestore();
+    link.feedback.registryChoices?.tryAgain();
+    expect(await AppStorage.addOrUpdateSensor(record('other'))).toBe(true);
+    expect((await AppStorage.getAllSensors()).map((s) => s.udid)).toEqual(['kept', 'other']);
+    expect(link.feedback.events).toEqual(['registry unreadable alert']);
+    for (const sensor of await AppStorage.getAllSensors()) await AppStorage.deleteSensor(sensor);
+  });
+
+  it('reports a change the preference store did not persist, and does not list it', async () => {
+    link.keyValue.failWrites = true;
+    expect(await AppStorage.addOrUpdateSensor(record('lost'))).toBe(false);
+    link.keyValue.failWrites = false;
+    expect((await AppStorage.getAllSensors()).map((s) => s.udid)).not.toContain('lost');
   });
 });

@@ -12,12 +12,18 @@ export const DECRYPTION_FAILURE = 'Data decryption failure';
 /** Result code of a sensor that is adapting itself. */
 export const BUSY_ADAPTING = 3;
 
+/** Why a reply the sensor gave successfully still does not count. */
+export type LocalFailure =
+  /** The sensor accepted a pairing, but its key could not be stored here. */
+  'keyNotStored';
+
 export class CoapRes {
   code = NOT_OPENED;
   msg: string;
   aesData?: number[];
   data?: number[];
   hexData?: string;
+  localFailure?: LocalFailure;
 
   constructor(
     readonly cmd: CoapCmd,
@@ -30,7 +36,7 @@ export class CoapRes {
   }
 
   get successful(): boolean {
-    return this.response?.code === CoapCode.content && this.code === 0;
+    return this.response?.code === CoapCode.content && this.code === 0 && this.localFailure === undefined;
   }
 
   private get commandText(): string {

@@ -7,6 +7,7 @@ import { DataUtil } from '../data_util';
 import { CoapCmd, CoapPath } from './coap_cmd';
 import { CoapManager } from './coap_manager';
 import type { CoapRes } from './coap_res';
+import { exchangeFeedback } from './exchange_feedback';
 
 /** Self-adaption runs for this many seconds; the self-adaption screen times the same. */
 export const SELF_ADAPTION_SECONDS = 120;
@@ -105,6 +106,7 @@ export class CoapServices {
   /**
    * Pairs with a new sensor or reconnects to one paired before. The record becomes current before
    * anything is sent, so the frame is sealed under its key (or its thread MAC), and stays current on failure.
+   * Successful only once the key is stored: a sensor bound to a key nobody kept must not count as paired.
    */
   static async compare(record: ScanResultM): Promise<CoapRes> {
     const identity = record.udid ?? DataUtil.getRandomUdid();
@@ -112,11 +114,12 @@ export class CoapServices {
     store.currentScanResult = record;
     manager().setHost(record.ipv6 ?? '');
     const result = await manager().post(vqRadar, CoapCmd.compare, [...utf8ToBytes(identity)]);
-    if (result.successful) {
-      record.udid = identity;
-      if (result.hexData) record.key = DataUtil.getKey(result.hexData);
-      store.updateCurrentScanResult();
-    }
+    if (!result.successful) return result;
+    record.udid = identity;
+    if (result.hexData) record.key = DataUtil.getKey(result.hexData);
+    if (await store.updateCurrentScanResult()) return result;
+    result.localFailure = 'keyNotStored';
+    exchangeFeedback().showKeyNotStoredTip();
     return result;
   }
 }

@@ -13,7 +13,7 @@ import { fileSecretStore } from '../../../../platform/secrets/secret_store.node'
 import { LogProvider } from '../../../provider/log_porvider';
 import { LogData } from '../../log/log_util';
 import { SpUtil } from '../../sp_util';
-import { installExchangeFeedback, type ExchangeFeedback } from '../exchange_feedback';
+import { installExchangeFeedback, type ExchangeFeedback, type RegistryChoices } from '../exchange_feedback';
 
 export class FeedbackRecorder implements ExchangeFeedback {
   readonly events: string[] = [];
@@ -35,6 +35,15 @@ export class FeedbackRecorder implements ExchangeFeedback {
     this.events.push('re-pair alert');
     this.onDone = onDone;
   }
+  showKeyNotStoredTip() {
+    this.events.push('key not stored toast');
+  }
+  showRegistryUnreadableAlert(_problem: string, choices: RegistryChoices) {
+    this.events.push('registry unreadable alert');
+    this.registryChoices = choices;
+  }
+  /** The user's answer to the unreadable-registry alert. */
+  registryChoices: RegistryChoices | undefined;
   /** The user taps "Done". */
   tapDone() {
     this.onDone?.();
