@@ -4,6 +4,7 @@
 //
 // Several sensorctl processes may share the file (a scan refreshing stored sensors while a pair stores a new
 // one), so every change re-reads it under a lock file and replaces it atomically (temp file + rename).
+import { randomBytes } from 'node:crypto';
 import { link, mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
@@ -28,6 +29,7 @@ export function registryFile(env: Record<string, string | undefined>): string {
 const codeOf = (error: unknown) => (error as NodeJS.ErrnoException).code ?? String(error);
 
 function isAlive(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
   try {
     process.kill(pid, 0);
     return true;
@@ -62,7 +64,7 @@ class FileLock {
   async acquire(): Promise<void> {
     // The pid is written before the lock appears (link is atomic and refuses an existing name), so a
     // reader never meets an empty lock.
-    const candidate = `${this.lock}.${process.pid}`;
+    const candidate = `${this.lock}.${process.pid}.${randomBytes(4).toString('hex')}`;
     await writeDurably(candidate, String(process.pid));
     try {
       const deadline = Date.now() + LOCK_WAIT_MS;
@@ -96,7 +98,7 @@ class FileLock {
   private async breakIfStale(): Promise<boolean> {
     const holder = await lockHolder(this.lock);
     if (holder !== undefined && isAlive(holder)) return false;
-    const aside = `${this.lock}.${process.pid}.stale`;
+    const aside = `${this.lock}.${process.pid}.${randomBytes(4).toString('hex')}.stale`;
     try {
       await rename(this.lock, aside);
     } catch (error) {
@@ -112,14 +114,19 @@ class FileLock {
   }
 }
 
-/** Temp files that a killed change left behind; only the lock holder writes one, so under the lock all are stale. */
+/**
+ * What killed changes left beside the file: data temp files ("sensors.json.<pid>.tmp", written only under
+ * the lock, so all are stale while it is held) and lock candidates of dead processes ("sensors.json.lock.<pid>.…").
+ */
 async function removeLeftovers(file: string): Promise<void> {
+  const directory = dirname(file);
   const name = basename(file);
-  const leftover = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\.(\\d+\\.tmp|lock\\.\\d+(\\.stale)?)$`);
-  for (const entry of await readdir(dirname(file))) {
-    if (!leftover.test(entry)) continue;
-    const pid = Number(/\d+/.exec(entry.slice(name.length))?.[0]);
-    if (entry.endsWith('.tmp') || !isAlive(pid)) await rm(join(dirname(file), entry), { force: true });
+  for (const entry of await readdir(directory)) {
+    if (!entry.startsWith(`${name}.`)) continue;
+    const parts = entry.slice(name.length + 1).split('.');
+    const dataTemp = parts.length === 2 && parts[1] === 'tmp';
+    const deadCandidate = parts.length >= 3 && parts[0] === 'lock' && !isAlive(Number(parts[1]));
+    if (dataTemp || deadCandidate) await rm(join(directory, entry), { force: true });
   }
 }
 

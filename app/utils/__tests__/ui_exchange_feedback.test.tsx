@@ -43,6 +43,11 @@ test.each([
     'The device is adapting itself, please wait until the device finishes adapting itself before operation',
     argb(0xfff5a623),
   ],
+  [
+    'showKeyNotStoredTip',
+    "Pairing failed: the device's key could not be saved on this phone. Put the device into pairing mode and try again.",
+    UIColor.dangerFont,
+  ],
 ] as const)('%s shows "%s" in its toast colour', (point, text, color) => {
   act(() => uiExchangeFeedback[point]());
   expect(screen.getByText(text)).toHaveStyle({ color });
@@ -74,4 +79,22 @@ test('the re-pair alert has only "Done", which closes it and leaves the scan scr
   act(() => jest.advanceTimersByTime(150));
   expect(screen.queryByTestId('ui-alert')).toBeNull();
   expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['scanHome']);
+});
+
+test.each([
+  ['Try again', 'tryAgain'],
+  ['Start a new list', 'startNewList'],
+] as const)('the unreadable-list alert explains itself and "%s" makes only its own choice', async (button, chosen) => {
+  const choices = { tryAgain: jest.fn(), startNewList: jest.fn() };
+  act(() => uiExchangeFeedback.showRegistryUnreadableAlert('The sensor list in the app’s preferences cannot be read: it is not valid JSON.', choices));
+  expect(screen.getByText('Paired devices cannot be read')).toBeTruthy();
+  expect(screen.getByText(/^The list of devices paired on this phone cannot be read, so nothing is saved to it/)).toBeTruthy();
+  expect(screen.queryByText(/not valid JSON/)).toBeNull();
+  await act(async () => fireEvent.press(screen.getByText(button)));
+  act(() => jest.advanceTimersByTime(150));
+  await act(async () => undefined);
+  expect(screen.queryByTestId('ui-alert')).toBeNull();
+  expect(choices[chosen]).toHaveBeenCalledTimes(1);
+  const other = chosen === 'tryAgain' ? 'startNewList' : 'tryAgain';
+  expect(choices[other]).not.toHaveBeenCalled();
 });

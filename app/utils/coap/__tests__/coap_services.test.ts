@@ -3,6 +3,8 @@ import { ScanResultM } from '../../../models/scan_result_m';
 import { SensorStore } from '../../../provider/sensor_store';
 import { AppStorage } from '../../app_storage';
 import { DataUtil } from '../../data_util';
+import { SensorRegistry } from '../../sensor_registry';
+import { SpUtil } from '../../sp_util';
 import type { ExchangeOutcome } from '../coap_client';
 import { CoapManager } from '../coap_manager';
 import { CoapServices } from '../coap_services';
@@ -13,6 +15,7 @@ const manager = CoapManager.instance;
 const store = SensorStore.instance;
 const record = new ScanResultM({ udid: 'abc12345', ipv6: 'fd00::7', key: 'riverbed--31BEEF' });
 let feedback: FeedbackRecorder;
+let keyValue: Awaited<ReturnType<typeof setUpLink>>['keyValue'];
 let sent: { method: string; path: string; plain: number[]; key: string }[];
 let outcome: ExchangeOutcome;
 const hosts: string[] = [];
@@ -35,7 +38,7 @@ const reply = (plain: number[], key: string): ExchangeOutcome => ({
 });
 
 beforeAll(async () => {
-  ({ feedback } = await setUpLink());
+  ({ feedback, keyValue } = await setUpLink());
   jest.spyOn(manager, 'setHost').mockImplementation((host) => {
     hosts.push(host);
     fakeClient();
@@ -123,5 +126,29 @@ describe('compare', () => {
     expect(store.currentScanResult).not.toBe(fresh);
     expect(store.currentScanResult?.toJson()).toEqual({ ...fresh.toJson(), name: 'Wireless Human Presence Sensor' });
     expect((await AppStorage.getAllSensors()).at(-1)?.toJson()).toEqual(store.currentScanResult?.toJson());
+  });
+
+  // The sensor has left pairing mode bound to this key: if it was not kept, the pairing must not count.
+  it.each<[string, () => Promise<void>, () => Promise<void>, string[]]>([
+    ['the preference store cannot persist it', async () => {
+      keyValue.failWrites = true;
+    }, async () => {
+      keyValue.failWrites = false;
+    }, ['loading', 'close', 'key not stored toast']],
+    ['the stored list cannot be read', async () => {
+      await SpUtil.instance.putString('scan_result', '{"not":"a list"}');
+    }, async () => {
+      await SensorRegistry.instance.startNewList();
+    }, ['loading', 'close', 'registry unreadable alert', 'key not stored toast']],
+  ])('fails with keyNotStored and its toast when %s', async (_name, breakStorage, repair, events) => {
+    await breakStorage();
+    const before = keyValue.entries.get('scan_result');
+    const fresh = discovered();
+    outcome = reply([0, 0x31, 0x32, 0x5a], fresh.aesKey);
+    const result = await CoapServices.compare(fresh);
+    expect([result.successful, result.localFailure, result.code]).toEqual([false, 'keyNotStored', 0]);
+    expect(feedback.events).toEqual(events);
+    expect(keyValue.entries.get('scan_result')).toBe(before);
+    await repair();
   });
 });
