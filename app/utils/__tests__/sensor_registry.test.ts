@@ -107,9 +107,11 @@ describe('the sensor registry', () => {
   });
 
   it('reports a change the preference store did not persist, and does not list it', async () => {
+    expect(await AppStorage.addOrUpdateSensor(record('kept'))).toBe(true);
     link.keyValue.failWrites = true;
     expect(await AppStorage.addOrUpdateSensor(record('lost'))).toBe(false);
     link.keyValue.failWrites = false;
-    expect((await AppStorage.getAllSensors()).map((s) => s.udid)).not.toContain('lost');
+    expect((await AppStorage.getAllSensors()).map((s) => s.udid)).toEqual(['kept']);
+    await AppStorage.deleteSensor(record('kept'));
   });
 });
