@@ -1,7 +1,7 @@
 // One journey file's own little LAN: a virtual sensor and the LAN bridge on a multicast DNS port of its
 // own (parallel files never hear each other), the app opened with the bridge's fragment, and pairing.
 //
-//   const session = await startAppSession();              // in beforeAll; session.close() in afterAll
+//   const session = await startAppSession();              // sensor in pairing mode; session.close() after
 //   await openApp(page, session, { theme: 'dark' });       // the scan screen, scanning through the bridge
 //   const udid = await pairSensor(page, session);          // tap the card, wait for the sensor and home
 //   expect((await storedSensors(page))[0].udid).toBe(udid);
@@ -14,41 +14,64 @@ import { startVirtualSensor, type StartOptions, type VirtualSensor } from '../to
 import { baseUrl, expect } from './fixtures';
 
 export interface AppSession {
-  /** Absent when the session was started with `sensor: null`. */
+  /** The sensor started last; absent until one is started. */
   readonly sensor: VirtualSensor | undefined;
   readonly bridge: LanBridge;
   /** The app's address with this bridge's port and token in its fragment. */
   readonly url: string;
+  /** Starts a sensor (in pairing mode unless told) on [::1]:5683 and this session's DNS-SD port; one at a time. */
+  startSensor(options?: StartOptions): Promise<VirtualSensor>;
   close(): Promise<void>;
 }
 
 export interface SessionOptions {
-  /** The sensor's options (CoAP on a free port, pairing mode on unless given); `null` for an empty LAN. */
+  /** The first sensor's options; `null` for an empty LAN (`startSensor` can add one later). */
   sensor?: StartOptions | null;
 }
 
-/** Starts the sensor (unless `sensor: null`) and the bridge; `close` stops both. */
-export async function startAppSession({ sensor: sensorOptions = {} }: SessionOptions = {}): Promise<AppSession> {
+/** How long a session waits for another worker's session to give the sensor's port back. */
+const portWaitMs = 40_000;
+
+/**
+ * The app sends to port 5683 only, so every session's sensor takes [::1]:5683: sessions in parallel
+ * workers take turns, each waiting until the port is free again.
+ */
+async function startOnSensorPort(options: StartOptions): Promise<VirtualSensor> {
+  const deadline = Date.now() + portWaitMs;
+  for (;;) {
+    try {
+      return await startVirtualSensor({ ...options, host: '::1', port: 5683 });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
+/** Starts the bridge and, unless `sensor: null`, a sensor; `close` stops them. */
+export async function startAppSession({ sensor: first = {} }: SessionOptions = {}): Promise<AppSession> {
   installSettings(validateSettings(defaults));
   const mdnsPort = 20_000 + Math.floor(Math.random() * 40_000);
-  const sensor =
-    sensorOptions === null
-      ? undefined
-      : await startVirtualSensor({ pairingMode: true, ...sensorOptions, port: 0, mdns: { port: mdnsPort } });
-  const bridge = await startLanBridge({
-    appOrigin: baseUrl('app'),
-    coapPort: sensor?.address.port,
-    mdns: { port: mdnsPort },
-  });
-  return {
-    sensor,
+  const bridge = await startLanBridge({ appOrigin: baseUrl('app'), mdns: { port: mdnsPort } });
+  let sensor: VirtualSensor | undefined;
+  const session: AppSession = {
+    get sensor() {
+      return sensor;
+    },
     bridge,
     url: `${baseUrl('app')}/#lan-bridge=${bridge.port}&token=${bridge.token}`,
+    async startSensor(options: StartOptions = {}) {
+      if (sensor) throw new Error('This session runs a sensor already.');
+      sensor = await startOnSensorPort({ pairingMode: true, ...options, mdns: { port: mdnsPort } });
+      return sensor;
+    },
     async close() {
       await bridge.close();
       await sensor?.stop();
     },
   };
+  if (first !== null) await session.startSensor(first);
+  return session;
 }
 
 export interface OpenOptions {
