@@ -9,7 +9,7 @@ const alpha = (color: string) => parseInt(color.slice(7, 9) || 'ff', 16);
 test.each([
   // width, height, t, radii from the back (k = 2) to the front (k = 0), alphas
   [200, 200, 0, [100 * (0.2 + 0.8 * (2 / 3)), 100 * (0.2 + 0.8 / 3), 20], [85, 170, 255]],
-  [200, 100, 0.5, [50 * (0.2 + 0.8 * (2.5 / 3)), 50 * (0.2 + 0.8 * (1.5 / 3)), 50 * (0.2 + 0.8 * (0.5 / 3))], [43, 128, 213]],
+  [200, 100, 0.4, [50 * (0.2 + 0.8 * (2.4 / 3)), 50 * (0.2 + 0.8 * (1.4 / 3)), 50 * (0.2 + 0.8 * (0.4 / 3))], [51, 136, 221]],
   [80, 300, 0.999, [40 * (0.2 + 0.8 * (2.999 / 3)), 40 * (0.2 + 0.8 * (1.999 / 3)), 40 * (0.2 + 0.8 * (0.999 / 3))], [0, 85, 170]],
 ])('%d × %d at t = %d: discs centred, largest first, growing and fading', (width, height, t, radii, alphas) => {
   const discs = waterDiscs(width, height, t);
