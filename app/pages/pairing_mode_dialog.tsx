@@ -7,7 +7,7 @@ import { UIColor } from '../../uikit/theme/ui_color';
 import { UITextStyles } from '../../uikit/theme/ui_text_styles';
 import { UIButton } from '../../uikit/widgets/button/ui_button';
 import { UIText } from '../../uikit/widgets/text/ui_text';
-import { AppPng, assetModule } from '../constants/app_assets';
+import { AppPng, assetModule, pngAspectRatio } from '../constants/app_assets';
 import { S } from '../generated/l10n';
 
 const dialogAnimationMs = 150;
@@ -34,7 +34,7 @@ function PairingModeDialog({ onDone }: { onDone: () => void }) {
           testID="pairing-mode-picture"
           source={assetModule(AppPng.initGuid3)}
           resizeMode="contain"
-          style={styles.picture}
+          style={[styles.picture, { height: pictureWidth / pngAspectRatio(AppPng.initGuid3) }]}
         />
         <View style={styles.action}>
           <UIButton
@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
   barrier: { flex: 1, justifyContent: 'center' },
   dialog: { borderRadius: 10, padding: 20, elevation: 1 },
   text: { textAlign: 'left' },
-  picture: { width: pictureWidth, height: pictureWidth, borderRadius: 10, marginTop: 16, alignSelf: 'center' },
+  picture: { width: pictureWidth, borderRadius: 10, marginTop: 16, alignSelf: 'center' },
   action: { alignItems: 'flex-end', marginTop: 8 },
 });

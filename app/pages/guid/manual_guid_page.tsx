@@ -9,13 +9,13 @@ import { UIButton } from '../../../uikit/widgets/button/ui_button';
 import { UISpace } from '../../../uikit/widgets/space/ui_space';
 import { UIText } from '../../../uikit/widgets/text/ui_text';
 import { highlightMarkers, UIRichTip } from '../../../uikit/widgets/tip/ui_rich_tip';
-import { AppPng, assetModule, type AppAssetPath } from '../../constants/app_assets';
+import { AppPng, assetModule, pngAspectRatio, type AppPngPath } from '../../constants/app_assets';
 import { S } from '../../generated/l10n';
 import { BlueScanButton } from '../../widgets/blue_scan_button';
 import { ScanView } from '../scan_view';
 
 /** The three guide steps; the step after them scans. */
-const steps: readonly { text: () => string; picture: AppAssetPath }[] = [
+const steps: readonly { text: () => string; picture: AppPngPath }[] = [
   { text: () => S.current.step1Tip, picture: AppPng.initGuid1 },
   { text: () => S.current.step2Tip, picture: AppPng.initGuid2 },
   { text: () => S.current.step3Tip, picture: AppPng.initGuid3 },
@@ -38,7 +38,7 @@ function GuideStep({ step, onNext }: { step: number; onNext: () => void }) {
         />
       </View>
       <UISpace.V dis={8} />
-      <Image source={assetModule(picture)} resizeMode="contain" style={styles.picture} />
+      <Image source={assetModule(picture)} resizeMode="contain" style={[styles.picture, { aspectRatio: pngAspectRatio(picture) }]} />
       <View style={styles.fill} />
       <UIButton.primary testID="guid-next" text={S.current.next} onPressed={onNext} />
     </View>
@@ -65,6 +65,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, padding: 16 },
   column: { flex: 1, alignItems: 'stretch' },
   text: { height: 80, overflow: 'hidden' },
-  picture: { width: '100%', height: undefined, aspectRatio: 1 },
+  picture: { width: '100%', height: undefined },
   fill: { flex: 1 },
 });
