@@ -53,9 +53,9 @@ for (const theme of ['light', 'dark'] as const) {
 
     const udid = await pairSensor(page, lan);
     expect(udid).toMatch(/^[0-9A-Za-z]{8}$/);
-    const [stored, ...more] = await storedSensors(page);
-    expect(more).toEqual([]);
-    expect(stored).toEqual({ udid, deviceID: sensor.identity.deviceId, name: cardName(sensor), hasKey: true });
+    await expect
+      .poll(() => storedSensors(page))
+      .toEqual([{ udid, deviceID: sensor.identity.deviceId, name: cardName(sensor), hasKey: true }]);
     // The one pairing request carried that identity under the key every unpaired sensor starts with.
     const compares = sensor.frames.filter((frame) => frame.code === 9);
     expect(compares.map((frame) => [frame.sealedWith, frame.reply, frame.result])).toEqual([['thread-mac', '2.05', 0]]);
@@ -90,7 +90,7 @@ for (const theme of ['light', 'dark'] as const) {
     expect(accepted).toBe(udid);
     expect(refused).toMatch(/^[0-9A-Za-z]{8}$/);
     expect(refused).not.toBe(accepted);
-    expect((await storedSensors(page)).map((record) => record.udid)).toEqual([udid]);
+    await expect.poll(async () => (await storedSensors(page)).map((record) => record.udid)).toEqual([udid]);
   });
 }
 
@@ -185,7 +185,7 @@ for (const [language, theme] of [
     await screenshot(page, `guide-scanning-${language}-${theme}`);
     const sensor = await lan.startSensor();
     const udid = await pairSensor(page, lan, { within: guide });
-    expect((await storedSensors(page)).map((record) => record.udid)).toEqual([udid]);
+    await expect.poll(async () => (await storedSensors(page)).map((record) => record.udid)).toEqual([udid]);
     expect(sensor.snapshot().udid).toBe(udid);
   });
 }
@@ -210,6 +210,8 @@ test('a sensor paired before reconnects after a reload with its stored key, outs
   await openApp(page, lan);
   const udid = await pairSensor(page, lan);
   expect(sensor.snapshot().pairingMode).toBe(false);
+  // The record is stored a moment after the home screen opens; the reload comes after that.
+  await expect.poll(async () => (await storedSensors(page)).map((record) => record.udid)).toEqual([udid]);
   sensor.clearFrames();
 
   const reconnected = new Promise<string>((resolve) => sensor.once('reconnected', resolve));
