@@ -8,12 +8,12 @@ import { port } from '../platform/ports';
 import { loadIconFonts } from '../uikit/icon_font/load_icon_fonts';
 import { UIOverlayHost } from '../uikit/overlay/ui_overlay_host';
 import { UIColor } from '../uikit/theme/ui_color';
-import { UIAppBar } from '../uikit/widgets/appbar/ui_app_bar';
 import { RebuildContext } from '../uikit/widgets/route/rebuild_context';
 import { UIRootNavigator } from '../uikit/widgets/route/ui_root_navigator';
 import { navigatorKey } from '../uikit/widgets/route/ui_router';
 import { S } from './generated/l10n';
 import { resolveLanguage } from './generated/language_resolution';
+import { ScanPage } from './pages/scan_page';
 import { AppSettingStore } from './provider/app_setting_store';
 import { ThemeMode } from './utils/app_storage';
 import { Screens } from './utils/screens_util';
@@ -62,13 +62,8 @@ function reportRoute(): void {
   UIToast.navigationObserver(navigatorKey.getCurrentRoute()?.key);
 }
 
-/** Stands in as the first screen until the scan screen is wired in here. */
-function PendingScanPage() {
-  return <UIAppBar title={appTitle} />;
-}
-
 /** The application frame: theme, language, navigation root and the overlay layer. */
-export function MyApp({ scanHome = PendingScanPage }: { scanHome?: ComponentType }) {
+export function MyApp({ scanHome = ScanPage }: { scanHome?: ComponentType }) {
   const store = AppSettingStore.provider;
   const version = useSyncExternalStore(store.subscribe, store.version);
   const language = store.locale?.languageCode ?? resolveLanguage(port('locale').preferredLanguages());

@@ -2,11 +2,15 @@ import { join } from 'node:path';
 
 import { artifactsDir, baseUrl, expect, test } from '../fixtures';
 
-test('the app draws its first screen with the title bar and no page error', async ({ page }) => {
+test('the app opens on the scan screen; without the LAN bridge the scan ends at once with nothing found', async ({ page }) => {
   await page.goto(baseUrl('app'));
-  const bar = page.getByTestId('ui-app-bar').first();
-  await expect(bar).toBeVisible();
-  await expect(bar.getByText('Orvale', { exact: true })).toBeVisible();
+  const screen = page.getByTestId('scan-page');
+  const bar = screen.getByTestId('ui-app-bar');
+  await expect(bar.getByText('Scan', { exact: true }).first()).toBeVisible();
   await expect(page).toHaveTitle('Orvale');
+  // The browse is refused (no bridge to carry it): no endless animation, and "Scan" offered again.
+  await expect(screen.getByText('No devices scanned', { exact: true })).toBeVisible();
+  await expect(screen.getByTestId('blue-scan-button-action')).toHaveText('Scan');
+  await expect(screen.getByTestId('radar-scan-view')).toHaveCount(0);
   await page.screenshot({ path: join(artifactsDir, 'app-first-screen.png') });
 });

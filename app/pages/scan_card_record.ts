@@ -1,0 +1,13 @@
+import { S } from '../generated/l10n';
+import type { ScanResultM } from '../models/scan_result_m';
+
+/** A listed sensor paired here before is worked with through its stored record (its key, its name). */
+export function cardRecord(listed: ScanResultM, stored: readonly ScanResultM[]): ScanResultM {
+  const match = listed.udid === undefined ? undefined : stored.find((record) => record.udid === listed.udid);
+  return match ?? listed;
+}
+
+/** The record's name, else its device id, else the generic sensor name. */
+export function cardTitle(record: ScanResultM): string {
+  return record.name || record.deviceID || S.current.humanPresenceSensor;
+}

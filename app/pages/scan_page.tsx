@@ -1,0 +1,56 @@
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { UIColor } from '../../uikit/theme/ui_color';
+import { UITextStyles } from '../../uikit/theme/ui_text_styles';
+import { UIAppBar, UIAppbarItem } from '../../uikit/widgets/appbar/ui_app_bar';
+import { UIGroupLine } from '../../uikit/widgets/group/ui_group';
+import { UIRouter } from '../../uikit/widgets/route/ui_router';
+import { UIRowItem } from '../../uikit/widgets/row_item/ui_row_item';
+import { UISpace } from '../../uikit/widgets/space/ui_space';
+import { UIText } from '../../uikit/widgets/text/ui_text';
+import { AppPng, assetModule } from '../constants/app_assets';
+import { S } from '../generated/l10n';
+import { BlueScanButton } from '../widgets/blue_scan_button';
+import { ManualGuidPage } from './guid/manual_guid_page';
+import { ScanView } from './scan_view';
+
+/** The first screen: scans the LAN, lists the sensors found and leads to the manual guide. */
+export function ScanPage() {
+  const [offset, setOffset] = useState(0);
+  return (
+    <View testID="scan-page" style={[styles.page, { backgroundColor: UIColor.mainBg }]}>
+      <UIAppBar
+        leading={<UIAppbarItem.text testID="scan-settings" text={S.current.settings} />}
+        title={S.current.scan}
+        actions={<BlueScanButton />}
+        scrollOffset={offset}
+      />
+      <ScrollView
+        contentContainerStyle={styles.body}
+        scrollEventThrottle={16}
+        onScroll={(event) => setOffset(event.nativeEvent.contentOffset.y)}
+      >
+        <ScanView />
+        <UISpace.V dis={20} />
+        <UIGroupLine indent={0} />
+        <UIText style={[UITextStyles.gruopTitle, styles.manualTitle]}>{S.current.manuallyTitle}</UIText>
+        <UIRowItem.navigation
+          testID="scan-manual-guide"
+          height={54}
+          leading={<Image source={assetModule(AppPng.senser)} resizeMode="contain" style={styles.rowPicture} />}
+          title={S.current.humanPresenceSensor}
+          onPressed={() => void UIRouter.pushTo(() => <ManualGuidPage />)}
+        />
+        <UISpace.V dis={100} />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { padding: 16 },
+  manualTitle: { marginTop: 12 },
+  rowPicture: { width: 40, height: 40 },
+});

@@ -1,0 +1,22 @@
+import { UIRouter } from '../../uikit/widgets/route/ui_router';
+import type { ScanResultM } from '../models/scan_result_m';
+import { CoapServices } from '../utils/coap/coap_services';
+import { CoapCode } from '../utils/coap/coap_message';
+import { showPairingModeDialog } from './pairing_mode_dialog';
+import { SenserHomePage } from './senser_home_page';
+
+const refusals: readonly number[] = [CoapCode.unauthorized, CoapCode.forbidden];
+
+/**
+ * Pairs with the card's sensor, or reconnects to it when it was paired here before, and opens its home
+ * screen. A sensor that refuses is told to be put into pairing mode. Other failures were already shown
+ * by the exchange (time-out, busy) or stay silent.
+ */
+export async function pairWithSensor(record: ScanResultM): Promise<void> {
+  const result = await CoapServices.compare(record);
+  if (result.successful) {
+    void UIRouter.pushTo(() => <SenserHomePage />);
+  } else if (result.response && refusals.includes(result.response.code)) {
+    await showPairingModeDialog();
+  }
+}

@@ -1,0 +1,171 @@
+// One journey file's own little LAN: a virtual sensor and the LAN bridge on a multicast DNS port of its
+// own (parallel files never hear each other), the app opened with the bridge's fragment, and pairing.
+//
+//   const session = await startAppSession();              // sensor in pairing mode; session.close() after
+//   await openApp(page, session, { theme: 'dark' });       // the scan screen, scanning through the bridge
+//   const udid = await pairSensor(page, session);          // tap the card, wait for the sensor and home
+//   expect((await storedSensors(page))[0].udid).toBe(udid);
+import type { Locator, Page } from '@playwright/test';
+
+import defaults from '../config/protocol.defaults.json';
+import { installSettings, validateSettings } from '../config/settings';
+import { startLanBridge, type LanBridge } from '../tools/lan-bridge/bridge';
+import { startVirtualSensor, type StartOptions, type VirtualSensor } from '../tools/sensor-sim';
+import { baseUrl, expect } from './fixtures';
+
+export interface AppSession {
+  /** The sensor started last; absent until one is started. */
+  readonly sensor: VirtualSensor | undefined;
+  readonly bridge: LanBridge;
+  /** The app's address with this bridge's port and token in its fragment. */
+  readonly url: string;
+  /** Starts a sensor (in pairing mode unless told) on [::1]:5683 and this session's DNS-SD port; one at a time. */
+  startSensor(options?: StartOptions): Promise<VirtualSensor>;
+  close(): Promise<void>;
+}
+
+export interface SessionOptions {
+  /** The first sensor's options; `null` for an empty LAN (`startSensor` can add one later). */
+  sensor?: StartOptions | null;
+}
+
+/** How long a session waits for another worker's session to give the sensor's port back. */
+const portWaitMs = 40_000;
+
+/**
+ * The app sends to port 5683 only, so every session's sensor takes [::1]:5683: sessions in parallel
+ * workers take turns, each waiting until the port is free again.
+ */
+async function startOnSensorPort(options: StartOptions): Promise<VirtualSensor> {
+  const deadline = Date.now() + portWaitMs;
+  for (;;) {
+    try {
+      return await startVirtualSensor({ ...options, host: '::1', port: 5683 });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+}
+
+/** Starts the bridge and, unless `sensor: null`, a sensor; `close` stops them. */
+export async function startAppSession({ sensor: first = {} }: SessionOptions = {}): Promise<AppSession> {
+  installSettings(validateSettings(defaults));
+  const mdnsPort = 20_000 + Math.floor(Math.random() * 40_000);
+  const bridge = await startLanBridge({ appOrigin: baseUrl('app'), mdns: { port: mdnsPort } });
+  let sensor: VirtualSensor | undefined;
+  const session: AppSession = {
+    get sensor() {
+      return sensor;
+    },
+    bridge,
+    url: `${baseUrl('app')}/#lan-bridge=${bridge.port}&token=${bridge.token}`,
+    async startSensor(options: StartOptions = {}) {
+      if (sensor) throw new Error('This session runs a sensor already.');
+      sensor = await startOnSensorPort({ pairingMode: true, ...options, mdns: { port: mdnsPort } });
+      return sensor;
+    },
+    async close() {
+      await bridge.close();
+      await sensor?.stop();
+    },
+  };
+  if (first !== null) await session.startSensor(first);
+  return session;
+}
+
+export interface OpenOptions {
+  /** Stored as the app's language setting before the app starts; the device's language otherwise. */
+  language?: 'en' | 'zh';
+  /** Stored as the app's theme setting before the app starts; light otherwise (the app's default). */
+  theme?: 'light' | 'dark';
+}
+
+const storedLanguage = { en: 1, zh: 2 } as const;
+const storedTheme = { light: 1, dark: 2 } as const;
+
+/** Opens the app through the session's bridge and waits for the scan screen. */
+export async function openApp(page: Page, session: AppSession, { language, theme }: OpenOptions = {}): Promise<void> {
+  const preferences: Record<string, number> = {};
+  if (language) preferences.app_language = storedLanguage[language];
+  if (theme) preferences.appThemeMode = storedTheme[theme];
+  // Preferences are JSON texts under their own keys; written before every load, reloads included.
+  await page.addInitScript((values: Record<string, number>) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+  }, preferences);
+  await page.goto(session.url);
+  await expect(scanPage(page)).toBeVisible();
+}
+
+/** The scan screen (the app's first screen). */
+export function scanPage(page: Page): Locator {
+  return page.getByTestId('scan-page');
+}
+
+/** The name a card shows for a sensor not paired before: "RZN04 " and its device id. */
+export function cardName(sensor: VirtualSensor): string {
+  return `RZN04 ${sensor.identity.txtDeviceId ?? sensor.identity.deviceId}`;
+}
+
+/**
+ * Taps the sensor's card (on the scan screen, or inside `within`), waits until the sensor is bound to an
+ * identity and the home screen's title bar shows the sensor's name; resolves with that identity.
+ */
+export async function pairSensor(
+  page: Page,
+  session: AppSession,
+  { within = scanPage(page), name }: { within?: Locator; name?: string } = {},
+): Promise<string> {
+  const sensor = session.sensor;
+  if (!sensor) throw new Error('This session has no sensor to pair.');
+  const shown = name ?? cardName(sensor);
+  await within.getByText(shown, { exact: true }).click();
+  await expect.poll(() => sensor.snapshot().paired, { message: 'the sensor is paired' }).toBe(true);
+  await expect(page.getByTestId('ui-app-bar').filter({ hasText: shown })).toBeVisible();
+  return sensor.snapshot().udid as string;
+}
+
+/** A paired sensor as the app stored it (its key string left out). */
+export interface StoredSensor {
+  udid: string | null;
+  deviceID: string | null;
+  name: string | null;
+  hasKey: boolean;
+}
+
+/**
+ * The app's stored sensor list, opened in the page with the installation's own sealing key (which
+ * script in the page may use but never read): the registry is sealed at rest.
+ */
+export function storedSensors(page: Page): Promise<StoredSensor[]> {
+  return page.evaluate(async () => {
+    const stored = localStorage.getItem('scan_result');
+    if (stored === null) return [];
+    const sealed = JSON.parse(stored) as string;
+    const key = await new Promise<CryptoKey>((resolve, reject) => {
+      const open = indexedDB.open('orvale-secrets');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const read = open.result.transaction('keys').objectStore('keys').get('sealing-key-v1');
+        read.onsuccess = () => resolve(read.result as CryptoKey);
+        read.onerror = () => reject(read.error);
+      };
+    });
+    const joined = Uint8Array.from(atob(sealed.slice('sealed:v1:'.length)), (char) => char.charCodeAt(0));
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: joined.subarray(0, 12) }, key, joined.subarray(12));
+    const records = JSON.parse(new TextDecoder().decode(plain)) as Record<string, string | null>[];
+    return records.map((record) => ({
+      udid: record.udid,
+      deviceID: record.deviceID,
+      name: record.name,
+      hasKey: typeof record.key === 'string' && record.key !== '',
+    }));
+  });
+}
+
+/** The pairing identities the sensor received in "compare" requests, oldest first, as text. */
+export function sentIdentities(sensor: VirtualSensor): string[] {
+  return sensor.frames
+    .filter((frame) => frame.code === 9 && frame.dataHex !== undefined)
+    .map((frame) => Buffer.from(frame.dataHex as string, 'hex').toString('latin1'));
+}
