@@ -1,12 +1,33 @@
-// Wall-clock instants with microsecond resolution, and their text form in the log.
+// Log instants with microsecond resolution, and their text form in the log.
+
+/** How far the wall clock may run ahead of our reading before we take it up again. */
+const RESYNC_MS = 1000;
 
 /**
- * Microseconds since the epoch: the milliseconds from the wall clock (a monotonic clock may pause while
- * the phone sleeps), the digits below a millisecond from the monotonic clock.
+ * A clock for log entries: microseconds since the epoch, strictly increasing. It reads one clock, the
+ * monotonic one, set to the wall clock when made. A monotonic clock stands still while the phone sleeps,
+ * so when the wall clock has run ahead by more than a second the reading jumps forward to it; a wall clock
+ * set back is not followed, so times never go backwards.
  */
-export function nowMicros(): number {
-  return Date.now() * 1000 + Math.floor((performance.now() % 1) * 1000);
+export function logClock(wallMs: () => number, monotonicMs: () => number): () => number {
+  let offsetMs = wallMs() - monotonicMs();
+  let last = -Infinity;
+  return () => {
+    const monotonic = monotonicMs();
+    const wall = wallMs();
+    if (wall - (offsetMs + monotonic) > RESYNC_MS) offsetMs = wall - monotonic;
+    let micros = Math.floor((offsetMs + monotonic) * 1000);
+    if (micros <= last) micros = last + 1;
+    last = micros;
+    return micros;
+  };
 }
+
+/** The process's log clock. */
+export const nowMicros = logClock(
+  () => Date.now(),
+  () => performance.now(),
+);
 
 const two = (n: number) => String(n).padStart(2, '0');
 const three = (n: number) => String(n).padStart(3, '0');
