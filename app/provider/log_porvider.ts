@@ -1,7 +1,9 @@
-import { LogUtil } from '../utils/log/log_util';
 import { ObservableStore } from '../../core/observable/observable_store';
+import { PreferenceKeys } from '../utils/app_storage';
+import { LogData } from '../utils/log/log_util';
+import { SpUtil } from '../utils/sp_util';
 
-/** The log switch: recording and the floating log button follow it. */
+/** The log switch: recording and the floating log button follow it. The switch tells the log, never the reverse. */
 export class LogProvider extends ObservableStore {
   private static instance: LogProvider | undefined;
   private show: boolean;
@@ -9,8 +11,18 @@ export class LogProvider extends ObservableStore {
   /** Reads the stored switch; start-up creates the one instance after the preference store is open. */
   constructor() {
     super();
-    this.show = LogUtil.logEnable();
+    this.show = LogProvider.logEnable();
+    LogData.setRecording(this.show);
     LogProvider.instance = this;
+  }
+
+  /** The stored switch; false when missing or while the preference store is not open. */
+  static logEnable(): boolean {
+    return SpUtil.instance.getBool(PreferenceKeys.appLogEnable);
+  }
+
+  static setLogEnable(enabled: boolean): Promise<boolean> {
+    return SpUtil.instance.putBool(PreferenceKeys.appLogEnable, enabled);
   }
 
   /** The application's instance; absent before start-up created it. */
@@ -25,7 +37,8 @@ export class LogProvider extends ObservableStore {
   setShowLog(show: boolean): void {
     if (show === this.show) return;
     this.show = show;
-    void LogUtil.setLogEnable(show);
+    LogData.setRecording(show);
+    void LogProvider.setLogEnable(show);
     this.notify();
   }
 }

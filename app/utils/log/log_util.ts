@@ -1,8 +1,6 @@
-// The in-memory diagnostic log, its switch and its export file.
+// The in-memory diagnostic log and its export file. The log keeps entries while its switch is on; the
+// switch's owner tells it, so the log depends on nothing above it.
 import { port } from '../../../platform/ports';
-import { LogProvider } from '../../provider/log_porvider';
-import { PreferenceKeys } from '../app_storage';
-import { SpUtil } from '../sp_util';
 import { formatLogTime, nowMicros } from './log_time';
 
 export enum LogType {
@@ -28,6 +26,7 @@ const developmentLogger: Logger = {
 export class LogData {
   /** Newest first; lives as long as the process. */
   static readonly logData: LogData[] = [];
+  private static recording = false;
 
   private constructor(
     readonly log: string,
@@ -45,24 +44,31 @@ export class LogData {
     return developmentLogger;
   }
 
+  /** Whether entries are kept; off until the switch's owner says otherwise. */
+  static setRecording(on: boolean): void {
+    LogData.recording = on;
+  }
+
   static addLog(text: string, type: LogType = LogType.local): void {
     if (text.trim() === '') return;
     LogData.logger.debug(text);
     const entry = new LogData(text, nowMicros(), type);
     const entries = LogData.logData;
     if (entries.length >= MAX_ENTRIES) entries.splice(Math.floor(entries.length / 2));
-    if (LogProvider.provider?.showLog === true) entries.unshift(entry);
+    if (LogData.recording) entries.unshift(entry);
+  }
+
+  /**
+   * `addLog` for a text that costs something to build: it is built only when it could matter, that is
+   * while the switch is on, for the development console, or when a full list is to be halved.
+   */
+  static addLazyLog(build: () => string, type: LogType = LogType.local): void {
+    if (!LogData.recording && !development && LogData.logData.length < MAX_ENTRIES) return;
+    LogData.addLog(build(), type);
   }
 }
 
 export class LogUtil {
-  static logEnable(): boolean {
-    return SpUtil.instance.getBool(PreferenceKeys.appLogEnable);
-  }
-
-  static setLogEnable(enabled: boolean): Promise<boolean> {
-    return SpUtil.instance.putBool(PreferenceKeys.appLogEnable, enabled);
-  }
 
   /** An empty export file in the temporary directory, replacing any earlier one. */
   static async getTempExportLogPath(): Promise<string> {

@@ -113,6 +113,55 @@ test('the switch survives a restart and defaults to off', async () => {
   expect(second.store.showLog).toBe(true);
 });
 
+test('the log loads without its switch or the preferences, and keeps entries only while told to', () => {
+  const forbidden = ['../../../provider/log_porvider', '../../app_storage', '../../sp_util'];
+  let log!: Log;
+  try {
+    jest.isolateModules(() => {
+      for (const path of forbidden) {
+        jest.doMock(path, () => {
+          throw new Error(`the log loaded ${path}`);
+        });
+      }
+      log = require('../log_util');
+    });
+  } finally {
+    for (const path of forbidden) jest.dontMock(path);
+  }
+  const { LogData } = log;
+  LogData.addLog('before the switch is known');
+  LogData.setRecording(true);
+  LogData.addLog('kept');
+  LogData.setRecording(false);
+  LogData.addLog('dropped');
+  expect(LogData.logData.map((e) => e.log)).toEqual(['kept']);
+});
+
+describe('lazy entries', () => {
+  test.each([
+    ['off', 0, 0, 0],
+    ['on', 0, 1, 1],
+    ['off', 1000, 1, 500],
+    ['on', 1000, 1, 501],
+  ] as const)('with the switch %s and %d entries the text is built %d times and %d entries remain', async (state, before, built, after) => {
+    const { LogData, store } = await start({ AppLogEnable: 'true' });
+    for (let i = 0; i < before; i++) LogData.addLog(`entry ${i}`);
+    store.setShowLog(state === 'on');
+    const build = jest.fn(() => 'trace');
+    LogData.addLazyLog(build);
+    expect(build).toHaveBeenCalledTimes(built);
+    expect(LogData.logData).toHaveLength(after);
+    if (state === 'on') expect(LogData.logData[0].log).toBe('trace');
+  });
+
+  test('a blank built text records nothing, with its type kept otherwise', async () => {
+    const { LogData, LogType } = await start({ AppLogEnable: 'true' });
+    LogData.addLazyLog(() => '  \n');
+    LogData.addLazyLog(() => 'boom', LogType.crash);
+    expect(LogData.logData.map((e) => [e.log, e.type])).toEqual([['boom', LogType.crash]]);
+  });
+});
+
 describe('export', () => {
   test('oldest first, each entry a line feed, its time, a line feed and its text', async () => {
     const { files, store: fileStore } = memoryFiles();
