@@ -7,6 +7,7 @@ import { ScanResultM, type ScanResultJson } from '../models/scan_result_m';
 import { LogProvider } from '../provider/log_porvider';
 import { AppStorage } from './app_storage';
 import { LogData } from './log/log_util';
+import { peerText } from './log/peer_text';
 
 export const SCAN_SERVICE_TYPE = '_tesmir._tcp';
 export const SCAN_DURATION_MS = 15_000;
@@ -73,14 +74,14 @@ function decodeTxt(txt: ReadonlyMap<string, Uint8Array | null>): Map<string, str
 }
 
 function mapText(map: ReadonlyMap<string, string>): string {
-  return `{${[...map].map(([key, value]) => `${key}: ${value}`).join(', ')}}`;
+  return `{${[...map].map(([key, value]) => `${peerText(key)}: ${peerText(value)}`).join(', ')}}`;
 }
 
 function serviceText(service: DnssdService): string {
   const txt = new Map([...service.txt].map(([key, value]) => [key, value ? lenientUtf8.decode(value) : '']));
   return (
-    `name: ${service.name}, type: ${service.type}, host: ${service.host}, port: ${service.port}, ` +
-    `txt: ${mapText(txt)}, addresses: [${service.addresses.join(', ')}]`
+    `name: ${peerText(service.name)}, type: ${peerText(service.type)}, host: ${peerText(service.host)}, ` +
+    `port: ${service.port}, txt: ${mapText(txt)}, addresses: [${service.addresses.map(peerText).join(', ')}]`
   );
 }
 
@@ -96,7 +97,7 @@ function logSwitchOn(): boolean {
 function storedText(record: ScanResultM): string {
   const { key: _secret, ...shown }: ScanResultJson = record.toJson();
   return Object.entries(shown)
-    .map(([field, value]) => `${field}: ${value}`)
+    .map(([field, value]) => `${field}: ${typeof value === 'string' ? peerText(value) : value}`)
     .join(', ');
 }
 

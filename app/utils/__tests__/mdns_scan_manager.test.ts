@@ -324,6 +324,23 @@ it('builds no log text while the log switch is off, and lists and saves all the 
   }
 });
 
+it('logs peer text with its control characters escaped, so a name or TXT value cannot forge log lines', async () => {
+  LogData.logData.length = 0;
+  const forged = '\n2024-05-17 09:03:41.207\n---------------Coap Response---------------\r';
+  const { browser } = await scanning();
+  browser.current.show(service(`${FOUR}${forged}`, sensorTxt({ mn: `RZN04${forged}`, [`x${forged}`]: 'y' }), ['::1']));
+  const logged = LogData.logData.map((entry) => entry.log).reverse().slice(2);
+  expect(logged.map((entry) => entry.split('\n'))).toEqual([
+    ['Finde Device:', expect.any(String), ''],
+    ['Device info:', expect.any(String), ''],
+  ]);
+  const escaped = '\\n2024-05-17 09:03:41.207\\n---------------Coap Response---------------\\r';
+  expect(logged[0]).toContain(`name: ${FOUR}${escaped}, type: _tesmir._tcp, host: ${FOUR}${escaped}.local`);
+  expect(logged[1]).toContain(`mn: RZN04${escaped}`);
+  expect(logged[1]).toContain(`x${escaped}: y`);
+  for (const entry of logged) expect(entry.split('\n')[1]).not.toMatch(/\p{Cc}/u);
+});
+
 it('hands a failing service to the global error handler as non-fatal, and handles the others', async () => {
   const browser = new FakeBrowser();
   installPorts({ dnssd: browser });
