@@ -2,6 +2,7 @@
 // peer they were sent to. Failures come back as values, never as exceptions.
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
+import { EventStream } from '../../../core/observable/event_stream';
 import type { DatagramEndpoint, DatagramPort, DatagramSocket } from '../../../platform/datagram/types';
 import type { RandomSource } from '../random_source';
 import type { Clock } from './clock';
@@ -60,10 +61,7 @@ export class CoapClient {
   private target: Promise<Target> | undefined;
   private socket: Promise<DatagramSocket> | undefined;
   private closed = false;
-  private announceClosed: () => void = () => undefined;
-  private readonly whenClosed = new Promise<ExchangeOutcome>((resolve) => {
-    this.announceClosed = () => resolve({ kind: 'cancelled' });
-  });
+  private readonly closing = new EventStream<void>();
 
   constructor(
     readonly host: string,
@@ -84,8 +82,7 @@ export class CoapClient {
 
   async request(method: CoapMethod, path: string, payload: Uint8Array): Promise<ExchangeOutcome> {
     if (this.closed) return { kind: 'cancelled' };
-    // Closing ends the exchange at once, also while its host is looked up or its socket opens.
-    const ready = await Promise.race([this.prepare(), this.whenClosed]);
+    const ready = await this.untilClosed(this.prepare());
     if ('kind' in ready) return ready;
     if (this.closed) return { kind: 'cancelled' };
     const target = ready;
@@ -118,6 +115,20 @@ export class CoapClient {
     });
   }
 
+  /**
+   * Closing ends the exchange at once, also while its host is looked up or its socket opens. The exchange
+   * stops listening for the close as soon as its preparation ends, so nothing piles up on a long-lived client.
+   */
+  private untilClosed(preparing: Promise<Target | ExchangeOutcome>): Promise<Target | ExchangeOutcome> {
+    return new Promise((resolve) => {
+      const stopListening = this.closing.listen(() => resolve({ kind: 'cancelled' }));
+      void preparing.then((ready) => {
+        stopListening();
+        resolve(ready);
+      });
+    });
+  }
+
   /** The peer, with a socket open for its family. */
   private async prepare(): Promise<Target | ExchangeOutcome> {
     let target: Target;
@@ -139,7 +150,7 @@ export class CoapClient {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.announceClosed();
+    this.closing.emit();
     this.messages.stopAll();
     this.dropSocket();
     for (const pending of [...this.pending.values()]) pending.complete({ kind: 'cancelled' });

@@ -1,7 +1,9 @@
 // Wire tests: the client's datagrams are read byte by byte and the peer answers with hand-written bytes.
+import { createHook } from 'node:async_hooks';
 import { parse } from 'coap-packet';
 
 import { systemClock } from '../clock';
+import { systemRandom } from '../../random_source';
 import { CoapClient, type ExchangeOutcome } from '../coap_client';
 import { FakeDatagram, fixedRandom, settle } from './fake_datagram';
 
@@ -207,5 +209,42 @@ describe('time-out and cancellation', () => {
     opened.forEach((open) => open());
     await settle();
     expect(datagram.sent).toHaveLength(0);
+  });
+});
+
+describe('what an exchange leaves behind', () => {
+  /** Promises created while `work` ran that are still pending when it has finished. */
+  async function pendingAfter(work: () => Promise<void>): Promise<number> {
+    const pending = new Set<number>();
+    const hook = createHook({
+      init: (id, type) => {
+        if (type === 'PROMISE') pending.add(id);
+      },
+      promiseResolve: (id) => pending.delete(id),
+      destroy: (id) => pending.delete(id),
+    });
+    hook.enable();
+    try {
+      await work();
+    } finally {
+      hook.disable();
+    }
+    return pending.size;
+  }
+
+  it.each([100, 1000])('%d exchanges answered one after another leave a bounded count of pending handlers', async (rounds) => {
+    const datagram = new FakeDatagram();
+    const client = new CoapClient('::1', { datagram, clock: systemClock, random: systemRandom });
+    const exchanges = async () => {
+      for (let i = 0; i < rounds; i++) {
+        const done = client.request('GET', 'status', Uint8Array.of(i & 0xff));
+        await settle();
+        const request = datagram.last().bytes;
+        datagram.reply([0x68, 0x45, ...mid(request), ...request.slice(4, 12), 0xff, i & 0xff], SENSOR);
+        expect((await done).kind).toBe('response');
+      }
+    };
+    expect(await pendingAfter(exchanges)).toBeLessThan(10);
+    client.close();
   });
 });
