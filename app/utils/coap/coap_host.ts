@@ -84,6 +84,8 @@ export function literalAddress(host: string): LiteralAddress | undefined {
 
 /** Two address texts name the same peer (zones are compared only when both carry one). */
 export function sameAddress(a: string, b: string): boolean {
+  // Replies nearly always come from the very text we sent to; that needs no parsing.
+  if (a === b) return true;
   const left = literalAddress(a);
   const right = literalAddress(b);
   if (!left || !right) return a === b;

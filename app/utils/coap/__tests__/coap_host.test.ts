@@ -25,6 +25,18 @@ describe('host texts', () => {
     },
   );
 
+  it.each(['::1', 'fe80::1%en0', '::ffff:127.0.0.1', '127.0.0.1', 'sensor.local'])(
+    'finds %s the same as an equal text without parsing either',
+    (text) => {
+      const split = jest.spyOn(String.prototype, 'split');
+      const same = sameAddress(text, String(text));
+      const parsed = split.mock.calls.length;
+      split.mockRestore();
+      expect(same).toBe(true);
+      expect(parsed).toBe(0);
+    },
+  );
+
   it('compares addresses by value, and zones only when both carry one', () => {
     expect(sameAddress('::1', '0:0:0:0:0:0:0:1')).toBe(true);
     expect(sameAddress('fe80::1%en0', 'fe80::1')).toBe(true);
