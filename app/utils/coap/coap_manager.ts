@@ -76,8 +76,9 @@ export class CoapManager {
   getPayloadBy(cmd: CoapCmd, data: readonly number[], isGet: boolean): number[] {
     const plain = [cmd.code, ...data];
     const sealed = DataUtil.aes128Encrypt([...plain, DataUtil.getMd5FirstByList(plain)]);
-    LogData.addLog(
-      `---------------Coap ${isGet ? 'Get' : 'Post'} Request---------------\nCMD:${cmd.resource}  ${cmd.code}` +
+    LogData.addLazyLog(
+      () =>
+        `---------------Coap ${isGet ? 'Get' : 'Post'} Request---------------\nCMD:${cmd.resource}  ${cmd.code}` +
         `\nCMD+Data:${DataUtil.listIntToHex(plain)}\nAesData:${DataUtil.listIntToHex(sealed)}\n`,
     );
     return sealed;

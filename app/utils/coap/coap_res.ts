@@ -44,14 +44,15 @@ export class CoapRes {
   }
 
   private open(response: CoapResponse): void {
-    const payloadHex = this.traceHex([...response.payload], 0);
+    const payloadHex = () => this.traceHex([...response.payload], 0);
     let opened: number[];
     try {
       opened = DataUtil.aes128Decrypt([...response.payload]);
     } catch {
       this.msg = DECRYPTION_FAILURE;
-      LogData.addLog(
-        `---------------Coap Response---------------\n${this.commandText}\nPayload:${payloadHex}\n${DECRYPTION_FAILURE}\n`,
+      LogData.addLazyLog(
+        () =>
+          `---------------Coap Response---------------\n${this.commandText}\nPayload:${payloadHex()}\n${DECRYPTION_FAILURE}\n`,
       );
       return;
     }
@@ -62,8 +63,9 @@ export class CoapRes {
       this.data = opened.slice(1, -1);
       this.hexData = DataUtil.listIntToHex(this.data);
     }
-    LogData.addLog(
-      `---------------Coap Response---------------\n${this.commandText}\nPayload:${payloadHex}` +
+    LogData.addLazyLog(
+      () =>
+        `---------------Coap Response---------------\n${this.commandText}\nPayload:${payloadHex()}` +
         `\nAesData:${this.traceHex(opened, 1)}\n`,
     );
   }
@@ -79,6 +81,6 @@ export class CoapRes {
 
   private logStatus(): void {
     const status = this.response ? codeText(this.response.code) : 'null';
-    LogData.addLog(`---------------Status Code:${status}---------------\n${this.commandText}\nError msg:${status}\n`);
+    LogData.addLazyLog(() => `---------------Status Code:${status}---------------\n${this.commandText}\nError msg:${status}\n`);
   }
 }
