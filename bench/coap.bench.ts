@@ -1,118 +1,122 @@
-// The device link against the virtual sensor on ::1: our CoAP stack vs node-coap's client vs a bare UDP echo.
-import { createSocket } from 'node:dgram';
+// The client's own cost per exchange: ours, node-coap and a bare UDP client, all sealing and opening the same
+// frames, against a raw responder in another process that answers with replies sealed beforehand. The clients
+// run interleaved in blocks after a warm-up each, so drift in the machine's speed touches them all alike.
 import { performance } from 'node:perf_hooks';
-import { Agent, request } from 'coap';
 
-import defaults from '../config/protocol.defaults.json';
-import { installSettings, validateSettings } from '../config/settings';
-import { nodeDatagram } from '../platform/datagram/datagram.node';
-import { memoryKeyValueStore } from '../platform/kv/memory_key_value';
-import { installPorts } from '../platform/ports';
-import { ScanResultM } from '../app/models/scan_result_m';
-import { CoapCmd } from '../app/utils/coap/coap_cmd';
-import { CoapManager } from '../app/utils/coap/coap_manager';
-import { CoapRes } from '../app/utils/coap/coap_res';
-import { CoapServices } from '../app/utils/coap/coap_services';
-import { installExchangeFeedback } from '../app/utils/coap/exchange_feedback';
-import { SpUtil } from '../app/utils/sp_util';
-import { startVirtualSensor } from '../tools/sensor-sim';
-import { consoleFeedback } from '../tools/sensorctl/console_feedback';
-import { fileModeSecrets } from '../tools/sensorctl/registry_file';
+import { CoapRes, SUCCESSFUL } from '../app/utils/coap/coap_res';
+import type { CoapManager } from '../app/utils/coap/coap_manager';
+import {
+  answered,
+  bareUdpClient,
+  nodeCoapClient,
+  numbered,
+  ourClient,
+  setUpLink,
+  startResponder,
+  statusPoll,
+  type Client,
+  type Exchange,
+} from './exchange_clients';
 import { percentiles, result, type BenchResult } from './types';
 
-const ROUNDS = 400;
-const CPU_ROUNDS = 5000;
+const WARM_UP = 500;
+const BLOCK = 100;
+const BLOCKS = 25;
 const IN_FLIGHT = 200;
+const BURSTS = 10;
 
-async function sample(rounds: number, once: () => Promise<void>): Promise<number[]> {
-  for (let i = 0; i < 20; i++) await once();
-  const samples: number[] = [];
-  for (let i = 0; i < rounds; i++) {
+interface Tally {
+  samples: number[];
+  cpuMicros: number;
+  rounds: number;
+  burstsMs: number[];
+  burstCorrect: number;
+  burstSent: number;
+}
+
+const emptyTally = (): Tally => ({ samples: [], cpuMicros: 0, rounds: 0, burstsMs: [], burstCorrect: 0, burstSent: 0 });
+
+async function exchangeChecked(client: Client, exchange: Exchange): Promise<void> {
+  const res = await client.exchange(exchange);
+  if (!answered(exchange, res)) throw new Error(`${client.name}: a reply did not match its request (${res.msg}).`);
+}
+
+async function runBlock(client: Client, tally: Tally): Promise<void> {
+  const cpu = process.cpuUsage();
+  for (let i = 0; i < BLOCK; i++) {
     const start = performance.now();
-    await once();
-    samples.push(performance.now() - start);
+    await exchangeChecked(client, statusPoll);
+    tally.samples.push(performance.now() - start);
   }
-  return samples;
+  const used = process.cpuUsage(cpu);
+  tally.cpuMicros += used.user + used.system;
+  tally.rounds += BLOCK;
 }
 
-function nodeCoapGet(agent: Agent, port: number, payload: Buffer): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const req = request({ hostname: '::1', port, pathname: '/status', method: 'GET', confirmable: true, agent });
-    req.on('response', (res) => (res.code === '2.05' ? resolve() : reject(new Error(res.code))));
-    req.on('error', reject);
-    req.end(payload);
-  });
+/** Every exchange in flight at once, each with its own data; each reply is checked against its request. */
+async function runBurst(client: Client, tally: Tally): Promise<void> {
+  const exchanges = Array.from({ length: IN_FLIGHT }, (_, i) => numbered(i));
+  const start = performance.now();
+  const replies = await Promise.all(exchanges.map((exchange) => client.exchange(exchange)));
+  tally.burstsMs.push(performance.now() - start);
+  tally.burstCorrect += replies.filter((res, i) => answered(exchanges[i], res)).length;
+  tally.burstSent += IN_FLIGHT;
 }
 
-async function echoFloor(): Promise<number[]> {
-  const server = createSocket('udp6');
-  const client = createSocket('udp6');
-  await Promise.all([server, client].map((socket) => new Promise<void>((resolve) => socket.bind(0, '::1', resolve))));
-  server.on('message', (message, from) => server.send(message, from.port, from.address));
-  const port = server.address().port;
-  const datagram = Buffer.alloc(40, 7);
-  const once = () =>
-    new Promise<void>((resolve) => {
-      client.once('message', () => resolve());
-      client.send(datagram, port, '::1');
-    });
-  const samples = await sample(ROUNDS, once);
-  server.close();
-  client.close();
-  return samples;
+/** The framing alone, with no transport: seal the request, open a reply received earlier. */
+function framingOnly(manager: CoapManager, reply: CoapRes): Client {
+  const response = reply.response!;
+  return {
+    name: 'framing alone',
+    exchange: async (exchange) => {
+      manager.getPayloadBy(exchange.cmd, exchange.data, exchange.method === 'GET');
+      return new CoapRes(exchange.cmd, SUCCESSFUL, response);
+    },
+    close: () => undefined,
+  };
 }
 
-function cpuMicrosPerRound(work: () => void): number {
-  const start = process.cpuUsage();
-  for (let i = 0; i < CPU_ROUNDS; i++) work();
-  const used = process.cpuUsage(start);
-  return (used.user + used.system) / CPU_ROUNDS;
-}
+const rotated = <T>(items: readonly T[], by: number) => items.map((_, i) => items[(i + by) % items.length]);
 
 export default async function bench(): Promise<BenchResult[]> {
-  installSettings(validateSettings(defaults));
-  installPorts({ keyValue: memoryKeyValueStore(), secrets: fileModeSecrets, datagram: nodeDatagram });
-  await SpUtil.getInstance();
-  installExchangeFeedback(consoleFeedback(() => undefined));
-  const sensor = await startVirtualSensor({ port: 0, pairingMode: true });
-  const manager = CoapManager.instance;
-  manager.clientOptions = { port: sensor.address.port };
-  const paired = await CoapServices.compare(new ScanResultM({ ipv6: '::1', threadMac: sensor.identity.threadMac }));
-  if (!paired.successful) throw new Error('The virtual sensor did not pair.');
+  const manager = await setUpLink();
+  const responder = await startResponder(manager, [statusPoll, ...Array.from({ length: IN_FLIGHT }, (_, i) => numbered(i))]);
+  const ours = ourClient(manager, responder.port);
+  const reply = await ours.exchange(statusPoll);
+  const clients = [ours, nodeCoapClient(manager, responder.port), await bareUdpClient(manager, responder.port), framingOnly(manager, reply)];
+  const tallies = new Map(clients.map((client) => [client, emptyTally()]));
+  try {
+    for (const client of clients) {
+      for (let i = 0; i < WARM_UP; i++) await exchangeChecked(client, statusPoll);
+    }
+    for (let block = 0; block < BLOCKS; block++) {
+      for (const client of rotated(clients, block)) await runBlock(client, tallies.get(client)!);
+    }
+    const transports = clients.slice(0, 3);
+    for (const client of transports) await runBurst(client, emptyTally());
+    for (let burst = 0; burst < BURSTS; burst++) {
+      for (const client of rotated(transports, burst)) await runBurst(client, tallies.get(client)!);
+    }
+  } finally {
+    for (const client of clients) client.close();
+    await responder.stop();
+  }
 
-  const ours = percentiles(
-    await sample(ROUNDS, async () => {
-      if (!(await CoapServices.getStatus()).successful) throw new Error('status failed');
-    }),
-  );
-  const payload = Buffer.from(manager.getPayloadBy(CoapCmd.detectResult, [], true));
-  const agent = new Agent({ type: 'udp6' });
-  const theirs = percentiles(await sample(ROUNDS, () => nodeCoapGet(agent, sensor.address.port, payload)));
-  agent.close();
-  const floor = percentiles(await echoFloor());
-
-  const reply = (await CoapServices.getStatus()).response;
-  if (!reply) throw new Error('no reply');
-  const frameCpu = cpuMicrosPerRound(() => {
-    manager.getPayloadBy(CoapCmd.detectResult, [], true);
-    void new CoapRes(CoapCmd.detectResult, 'successful', reply);
+  const [our, theirs, bare, framing] = clients.map((client) => {
+    const tally = tallies.get(client)!;
+    return { ...tally, cpu: tally.cpuMicros / tally.rounds, latency: percentiles(tally.samples), burst: percentiles(tally.burstsMs).median };
   });
-  const sealOnly = cpuMicrosPerRound(() => manager.getPayloadBy(CoapCmd.detectResult, [], true));
-
-  const started = performance.now();
-  const burst = await Promise.all(Array.from({ length: IN_FLIGHT }, () => CoapServices.getStatus()));
-  const burstMs = performance.now() - started;
-  const correct = burst.filter((res) => res.successful && (res.data?.length ?? 0) >= 8).length;
-
-  manager.cancelAll();
-  await sensor.stop();
+  const rounds = `${our.rounds} rounds`;
   return [
-    result('getStatus median, ours', 'ms', ours.median, 'node-coap client median', theirs.median),
-    result('getStatus p99, ours', 'ms', ours.p99, 'node-coap client p99', theirs.p99),
-    result('getStatus median, ours', 'ms', ours.median, 'bare UDP echo median', floor.median),
-    result('getStatus p99, ours', 'ms', ours.p99, 'bare UDP echo p99', floor.p99),
-    result('build + seal + open one exchange', 'µs CPU', frameCpu, 'build + seal alone', sealOnly),
-    result(`${IN_FLIGHT} exchanges in flight, correct`, 'exchanges', correct, 'exchanges sent', IN_FLIGHT),
-    result(`${IN_FLIGHT} exchanges in flight, wall time`, 'ms', burstMs, `${IN_FLIGHT} × our median`, IN_FLIGHT * ours.median),
+    result(`client CPU per exchange, ours (${rounds})`, 'µs CPU', our.cpu, 'bare UDP client, same framing', bare.cpu),
+    result(`client CPU per exchange, ours (${rounds})`, 'µs CPU', our.cpu, 'node-coap client, same framing', theirs.cpu),
+    result('client CPU per exchange, bare UDP client', 'µs CPU', bare.cpu, 'the framing alone (seal + open)', framing.cpu),
+    result('status exchange median, ours', 'ms', our.latency.median, 'node-coap client median', theirs.latency.median),
+    result('status exchange p99, ours', 'ms', our.latency.p99, 'node-coap client p99', theirs.latency.p99),
+    result('status exchange median, ours', 'ms', our.latency.median, 'bare UDP client median', bare.latency.median),
+    result('status exchange p99, ours', 'ms', our.latency.p99, 'bare UDP client p99', bare.latency.p99),
+    result(`${IN_FLIGHT} exchanges in flight, replies matching their own request, ours`, 'exchanges', our.burstCorrect, 'exchanges sent', our.burstSent),
+    result(`${IN_FLIGHT} exchanges in flight, median wall time, ours`, 'ms', our.burst, 'bare UDP client', bare.burst),
+    result(`${IN_FLIGHT} exchanges in flight, median wall time, ours`, 'ms', our.burst, 'node-coap client', theirs.burst),
   ];
 }
