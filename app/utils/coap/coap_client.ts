@@ -47,8 +47,13 @@ interface Pending {
   complete(outcome: ExchangeOutcome): void;
 }
 
+const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
+
+/** The token as a map key. */
 function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  let text = '';
+  for (let i = 0; i < bytes.length; i++) text += HEX[bytes[i]];
+  return text;
 }
 
 function reasonOf(error: unknown): string {
@@ -60,6 +65,8 @@ export class CoapClient {
   private readonly pending = new Map<string, Pending>();
   private target: Promise<Target> | undefined;
   private socket: Promise<DatagramSocket> | undefined;
+  /** Set once the peer is known and its socket open: later requests go out without waiting for anything. */
+  private ready: { target: Target; socket: DatagramSocket } | undefined;
   private closed = false;
   private readonly closing = new EventStream<void>();
 
@@ -82,10 +89,13 @@ export class CoapClient {
 
   async request(method: CoapMethod, path: string, payload: Uint8Array): Promise<ExchangeOutcome> {
     if (this.closed) return { kind: 'cancelled' };
-    const ready = await this.untilClosed(this.prepare());
-    if ('kind' in ready) return ready;
-    if (this.closed) return { kind: 'cancelled' };
-    const target = ready;
+    let target = this.ready?.target;
+    if (!target) {
+      const prepared = await this.untilClosed(this.prepare());
+      if ('kind' in prepared) return prepared;
+      if (this.closed) return { kind: 'cancelled' };
+      target = prepared;
+    }
 
     const options: CoapOption[] = [];
     if (target.uriHost !== undefined) options.push({ number: CoapOptionNumber.uriHost, value: utf8ToBytes(target.uriHost) });
@@ -138,11 +148,16 @@ export class CoapClient {
       return { kind: 'transport', reason: `Host lookup failed: ${reasonOf(error)}` };
     }
     if (this.closed) return { kind: 'cancelled' };
+    const opening = this.openSocket(target.family);
+    const current = this.socket;
+    let socket: DatagramSocket;
     try {
-      await this.openSocket(target.family);
+      socket = await opening;
     } catch (error) {
       return { kind: 'transport', reason: `Socket error: ${reasonOf(error)}` };
     }
+    // Unless the socket broke or the client closed meanwhile.
+    if (!this.closed && this.socket === current) this.ready = { target, socket };
     return target;
   }
 
@@ -200,6 +215,7 @@ export class CoapClient {
   }
 
   private async transmit(bytes: Uint8Array, to: DatagramEndpoint): Promise<void> {
+    if (this.ready) return this.ready.socket.send(bytes, to);
     if (!this.socket) throw new Error('The socket is closed.');
     await (await this.socket).send(bytes, to);
   }
@@ -222,6 +238,7 @@ export class CoapClient {
   private dropSocket(): void {
     const socket = this.socket;
     this.socket = undefined;
+    this.ready = undefined;
     socket?.then((open) => open.close()).catch(() => undefined);
   }
 }

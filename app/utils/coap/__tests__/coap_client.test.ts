@@ -212,6 +212,18 @@ describe('time-out and cancellation', () => {
   });
 });
 
+it('sends a request on a client whose socket is open before request() returns, and one on a fresh client once it is open', async () => {
+  const datagram = new FakeDatagram();
+  const client = new CoapClient('::1', { datagram, clock: systemClock, random: systemRandom });
+  void client.request('GET', 'status', new Uint8Array());
+  expect(datagram.sent).toHaveLength(0);
+  await settle();
+  expect(datagram.sent).toHaveLength(1);
+  void client.request('GET', 'status', new Uint8Array());
+  expect(datagram.sent).toHaveLength(2);
+  client.close();
+});
+
 describe('what an exchange leaves behind', () => {
   /** Promises created while `work` ran that are still pending when it has finished. */
   async function pendingAfter(work: () => Promise<void>): Promise<number> {
