@@ -5,6 +5,7 @@ import { fork } from 'node:child_process';
 import { createSocket, type Socket } from 'node:dgram';
 import { once } from 'node:events';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { Agent, request } from 'coap';
 
 import defaults from '../config/protocol.defaults.json';
@@ -87,7 +88,7 @@ export async function startResponder(manager: CoapManager, exchanges: readonly E
     const request = manager.getPayloadBy(exchange.cmd, exchange.data, exchange.method === 'GET');
     replies[Buffer.from(request).toString('hex')] = sealedReply(exchange.expected);
   }
-  const child = fork(join(__dirname, 'raw_responder.ts'), [], { execArgv: ['--import', 'tsx'] });
+  const child = fork(join(__dirname, 'raw_responder.ts'), [], { execArgv: ['--import', pathToFileURL(require.resolve('tsx')).href] });
   const ready = once(child, 'message') as Promise<[{ port: number }]>;
   child.send({ replies } satisfies ResponderTable);
   const [{ port }] = await ready;
