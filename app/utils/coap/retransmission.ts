@@ -12,11 +12,12 @@ export function initialTimeout(randomUpTo: (max: number) => number): number {
 
 /**
  * Sends at 0, T, 3T, 7T, 15T and gives up at 31T. An acknowledgement stops the retransmissions but not the
- * deadline: a separate response must still arrive within the same overall wait.
+ * deadline: a separate response must still arrive within the same overall wait. One timer is armed at a
+ * time, the next retransmission's or the deadline's, since most exchanges end before the first.
  */
 export class Retransmission {
-  private retransmitTimer: unknown;
-  private deadlineTimer: unknown;
+  private timer: unknown;
+  private startedAt = 0;
   private stopped = false;
 
   constructor(
@@ -26,33 +27,45 @@ export class Retransmission {
     private readonly giveUp: () => void,
   ) {}
 
-  start(): void {
-    const total = this.firstTimeoutMs * (2 ** (MAX_RETRANSMIT + 1) - 1);
-    this.deadlineTimer = this.clock.setTimeout(() => {
-      this.stop();
-      this.giveUp();
-    }, total);
-    this.transmit();
-    this.scheduleRetransmission(this.firstTimeoutMs, MAX_RETRANSMIT);
+  private get totalMs(): number {
+    return this.firstTimeoutMs * (2 ** (MAX_RETRANSMIT + 1) - 1);
   }
 
-  private scheduleRetransmission(timeoutMs: number, left: number): void {
-    if (left === 0) return;
-    this.retransmitTimer = this.clock.setTimeout(() => {
+  start(): void {
+    this.startedAt = this.clock.now();
+    this.transmit();
+    this.schedule(this.firstTimeoutMs, MAX_RETRANSMIT);
+  }
+
+  /** After the last retransmission the wait left is the next timeout: T + 2T + 4T + 8T + 16T = 31T. */
+  private schedule(timeoutMs: number, left: number): void {
+    if (left === 0) {
+      this.timer = this.clock.setTimeout(() => this.expire(), timeoutMs);
+      return;
+    }
+    this.timer = this.clock.setTimeout(() => {
       if (this.stopped) return;
       this.transmit();
-      this.scheduleRetransmission(timeoutMs * 2, left - 1);
+      this.schedule(timeoutMs * 2, left - 1);
     }, timeoutMs);
+  }
+
+  private expire(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    this.giveUp();
   }
 
   /** The peer has the message; keep waiting for the response until the deadline. */
   acknowledged(): void {
-    this.clock.clearTimeout(this.retransmitTimer);
+    if (this.stopped) return;
+    this.clock.clearTimeout(this.timer);
+    const left = this.startedAt + this.totalMs - this.clock.now();
+    this.timer = this.clock.setTimeout(() => this.expire(), Math.max(0, left));
   }
 
   stop(): void {
     this.stopped = true;
-    this.clock.clearTimeout(this.retransmitTimer);
-    this.clock.clearTimeout(this.deadlineTimer);
+    this.clock.clearTimeout(this.timer);
   }
 }

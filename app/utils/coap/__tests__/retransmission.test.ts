@@ -28,7 +28,7 @@ function manualClock() {
     }
     now = time;
   };
-  return { clock, advanceTo, now: () => now };
+  return { clock, advanceTo, now: () => now, armed: () => timers.length };
 }
 
 describe('retransmission', () => {
@@ -57,6 +57,31 @@ describe('retransmission', () => {
     retransmission.acknowledged();
     advanceTo(60_000);
     expect(sent).toEqual([0, 1000]);
+    expect(gaveUpAt).toBe(31_000);
+  });
+
+  it.each([undefined, 0, 2500, 20_000])('keeps at most one timer armed, acknowledged at %s ms', (ackAt) => {
+    const { clock, advanceTo, armed } = manualClock();
+    const retransmission = new Retransmission(clock, 1000, () => undefined, () => undefined);
+    retransmission.start();
+    const most: number[] = [armed()];
+    for (let time = 0; time <= 40_000; time += 250) {
+      advanceTo(time);
+      if (time === ackAt) retransmission.acknowledged();
+      most.push(armed());
+    }
+    expect(Math.max(...most)).toBe(1);
+    expect(armed()).toBe(0);
+  });
+
+  it('gives up at 31T when acknowledged after the last retransmission', () => {
+    const { clock, advanceTo, now } = manualClock();
+    let gaveUpAt: number | undefined;
+    const retransmission = new Retransmission(clock, 1000, () => undefined, () => (gaveUpAt = now()));
+    retransmission.start();
+    advanceTo(20_000);
+    retransmission.acknowledged();
+    advanceTo(60_000);
     expect(gaveUpAt).toBe(31_000);
   });
 
