@@ -68,6 +68,7 @@ export class CoapClient {
   /** Set once the peer is known and its socket open: later requests go out without waiting for anything. */
   private ready: { target: Target; socket: DatagramSocket } | undefined;
   private closed = false;
+  private readonly pathOptions = new Map<string, CoapOption[]>();
   private readonly closing = new EventStream<void>();
 
   constructor(
@@ -97,9 +98,7 @@ export class CoapClient {
       target = prepared;
     }
 
-    const options: CoapOption[] = [];
-    if (target.uriHost !== undefined) options.push({ number: CoapOptionNumber.uriHost, value: utf8ToBytes(target.uriHost) });
-    options.push({ number: CoapOptionNumber.uriPath, value: utf8ToBytes(path) });
+    const options = this.optionsFor(target, path);
     const token = this.newToken();
     const key = hex(token);
 
@@ -137,6 +136,18 @@ export class CoapClient {
         resolve(ready);
       });
     });
+  }
+
+  /** Uri-Host when needed and the Uri-Path; the same few paths every time, so made once each. */
+  private optionsFor(target: Target, path: string): CoapOption[] {
+    let options = this.pathOptions.get(path);
+    if (!options) {
+      options = [];
+      if (target.uriHost !== undefined) options.push({ number: CoapOptionNumber.uriHost, value: utf8ToBytes(target.uriHost) });
+      options.push({ number: CoapOptionNumber.uriPath, value: utf8ToBytes(path) });
+      this.pathOptions.set(path, options);
+    }
+    return options;
   }
 
   /** The peer, with a socket open for its family. */

@@ -77,30 +77,57 @@ export function isResponseCode(code: number): boolean {
   return codeClass >= 2 && codeClass <= 5;
 }
 
-function optionNibble(value: number): { nibble: number; extended: number[] } {
-  if (value < 13) return { nibble: value, extended: [] };
-  if (value < 269) return { nibble: 13, extended: [value - 13] };
-  const rest = value - 269;
-  return { nibble: 14, extended: [rest >> 8, rest & 0xff] };
+/** The 4-bit field for an option delta or length, and how many extended bytes follow it. */
+function optionNibble(value: number): { nibble: number; extendedLength: number } {
+  if (value < 13) return { nibble: value, extendedLength: 0 };
+  if (value < 269) return { nibble: 13, extendedLength: 1 };
+  return { nibble: 14, extendedLength: 2 };
 }
 
+function writeExtended(bytes: Uint8Array, at: number, value: number, extendedLength: number): number {
+  if (extendedLength === 1) bytes[at] = value - 13;
+  if (extendedLength === 2) {
+    bytes[at] = (value - 269) >> 8;
+    bytes[at + 1] = (value - 269) & 0xff;
+  }
+  return at + extendedLength;
+}
+
+/** Written straight into one buffer sized beforehand: this runs for every datagram we send. */
 export function encodeMessage(message: CoapMessage): Uint8Array {
-  const bytes: number[] = [
-    (VERSION << 6) | (message.type << 4) | message.token.length,
-    message.code,
-    message.messageId >> 8,
-    message.messageId & 0xff,
-    ...message.token,
-  ];
+  const options = message.options.length > 1 ? [...message.options].sort((a, b) => a.number - b.number) : message.options;
+  let size = 4 + message.token.length;
   let previous = 0;
-  for (const option of [...message.options].sort((a, b) => a.number - b.number)) {
-    const delta = optionNibble(option.number - previous);
-    const length = optionNibble(option.value.length);
-    bytes.push((delta.nibble << 4) | length.nibble, ...delta.extended, ...length.extended, ...option.value);
+  for (const option of options) {
+    size += 1 + optionNibble(option.number - previous).extendedLength + optionNibble(option.value.length).extendedLength;
+    size += option.value.length;
     previous = option.number;
   }
-  if (message.payload.length > 0) bytes.push(PAYLOAD_MARKER, ...message.payload);
-  return Uint8Array.from(bytes);
+  if (message.payload.length > 0) size += 1 + message.payload.length;
+
+  const bytes = new Uint8Array(size);
+  bytes[0] = (VERSION << 6) | (message.type << 4) | message.token.length;
+  bytes[1] = message.code;
+  bytes[2] = message.messageId >> 8;
+  bytes[3] = message.messageId & 0xff;
+  bytes.set(message.token, 4);
+  let at = 4 + message.token.length;
+  previous = 0;
+  for (const option of options) {
+    const delta = optionNibble(option.number - previous);
+    const length = optionNibble(option.value.length);
+    bytes[at++] = (delta.nibble << 4) | length.nibble;
+    at = writeExtended(bytes, at, option.number - previous, delta.extendedLength);
+    at = writeExtended(bytes, at, option.value.length, length.extendedLength);
+    bytes.set(option.value, at);
+    at += option.value.length;
+    previous = option.number;
+  }
+  if (message.payload.length > 0) {
+    bytes[at] = PAYLOAD_MARKER;
+    bytes.set(message.payload, at + 1);
+  }
+  return bytes;
 }
 
 /** Reads one extended option field; undefined when the datagram ends early or uses the reserved nibble. */
