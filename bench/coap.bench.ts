@@ -27,14 +27,15 @@ const BURSTS = 10;
 
 interface Tally {
   samples: number[];
-  cpuMicros: number;
+  /** CPU per exchange in each block: the median of these is robust to a block that another process slowed. */
+  blockCpu: number[];
   rounds: number;
   burstsMs: number[];
   burstCorrect: number;
   burstSent: number;
 }
 
-const emptyTally = (): Tally => ({ samples: [], cpuMicros: 0, rounds: 0, burstsMs: [], burstCorrect: 0, burstSent: 0 });
+const emptyTally = (): Tally => ({ samples: [], blockCpu: [], rounds: 0, burstsMs: [], burstCorrect: 0, burstSent: 0 });
 
 async function exchangeChecked(client: Client, exchange: Exchange): Promise<void> {
   const res = await client.exchange(exchange);
@@ -49,7 +50,7 @@ async function runBlock(client: Client, tally: Tally): Promise<void> {
     tally.samples.push(performance.now() - start);
   }
   const used = process.cpuUsage(cpu);
-  tally.cpuMicros += used.user + used.system;
+  tally.blockCpu.push((used.user + used.system) / BLOCK);
   tally.rounds += BLOCK;
 }
 
@@ -75,6 +76,8 @@ function framingOnly(manager: CoapManager, reply: CoapRes): Client {
     close: () => undefined,
   };
 }
+
+const median = (values: readonly number[]) => percentiles([...values]).median;
 
 const rotated = <T>(items: readonly T[], by: number) => items.map((_, i) => items[(i + by) % items.length]);
 
@@ -104,12 +107,12 @@ export default async function bench(): Promise<BenchResult[]> {
 
   const [our, theirs, bare, framing] = clients.map((client) => {
     const tally = tallies.get(client)!;
-    return { ...tally, cpu: tally.cpuMicros / tally.rounds, latency: percentiles(tally.samples), burst: percentiles(tally.burstsMs).median };
+    return { ...tally, cpu: median(tally.blockCpu), latency: percentiles(tally.samples), burst: percentiles(tally.burstsMs).median };
   });
   const rounds = `${our.rounds} rounds`;
   return [
-    result(`client CPU per exchange, ours (${rounds})`, 'µs CPU', our.cpu, 'bare UDP client, same framing', bare.cpu),
-    result(`client CPU per exchange, ours (${rounds})`, 'µs CPU', our.cpu, 'node-coap client, same framing', theirs.cpu),
+    result(`client CPU per exchange, ours (${rounds}, median of blocks)`, 'µs CPU', our.cpu, 'bare UDP client, same framing', bare.cpu),
+    result(`client CPU per exchange, ours (${rounds}, median of blocks)`, 'µs CPU', our.cpu, 'node-coap client, same framing', theirs.cpu),
     result('client CPU per exchange, bare UDP client', 'µs CPU', bare.cpu, 'the framing alone (seal + open)', framing.cpu),
     result('status exchange median, ours', 'ms', our.latency.median, 'node-coap client median', theirs.latency.median),
     result('status exchange p99, ours', 'ms', our.latency.p99, 'node-coap client p99', theirs.latency.p99),
