@@ -130,7 +130,10 @@ export class CoapClient {
    */
   private untilClosed(preparing: Promise<Target | ExchangeOutcome>): Promise<Target | ExchangeOutcome> {
     return new Promise((resolve) => {
-      const stopListening = this.closing.listen(() => resolve({ kind: 'cancelled' }));
+      const stopListening = this.closing.listen(() => {
+        stopListening();
+        resolve({ kind: 'cancelled' });
+      });
       void preparing.then((ready) => {
         stopListening();
         resolve(ready);
