@@ -1,7 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { port } from '../platform/ports';
@@ -17,6 +16,7 @@ import { ScanPage } from './pages/scan_page';
 import { AppSettingStore } from './provider/app_setting_store';
 import { ThemeMode } from './utils/app_storage';
 import { Screens } from './utils/screens_util';
+import { GestureRootView } from './widgets/gesture_root_view';
 import { NoScaleTextWidget } from './widgets/no_scale_text_widget';
 import { ThemeFade } from './widgets/theme_fade';
 import { UIToast } from './widgets/ui_toast';
@@ -89,7 +89,7 @@ export function MyApp({ scanHome = ScanPage }: { scanHome?: ComponentType }) {
 
   if (loaded === undefined) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRootView style={styles.fill}>
       <SafeAreaProvider>
         <ScreenMetrics />
         <View style={[styles.fill, { backgroundColor: UIColor.mainBg }]} onStartShouldSetResponder={dismissKeyboard}>
@@ -110,7 +110,7 @@ export function MyApp({ scanHome = ScanPage }: { scanHome?: ComponentType }) {
           </NoScaleTextWidget>
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRootView>
   );
 }
 
