@@ -56,7 +56,8 @@ const config: ExpoConfig = {
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     'expo-secure-store',
     'expo-localization',
-    'expo-font',
+    // Phones get the icon fonts in the binary, ready before the first frame; the web loads them as files.
+    ['expo-font', { fonts: ['./assets/fonts/UIKitFontIcon.ttf', './assets/fonts/FASolid.ttf'] }],
   ],
   // A web build has no native sections, so the build number travels here too.
   extra: { protocol: settings, buildNumber: String(buildNumber) },

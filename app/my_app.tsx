@@ -22,12 +22,6 @@ import { ThemeFade } from './widgets/theme_fade';
 import { UIToast } from './widgets/ui_toast';
 
 const appTitle = 'Orvale';
-let fonts: Promise<void> | undefined;
-/** Loaded once; a font that fails to load leaves its icons blank rather than stopping the app. */
-function iconFonts(): Promise<void> {
-  fonts ??= loadIconFonts().catch((error: unknown) => console.warn('Icon fonts not loaded', error));
-  return fonts;
-}
 
 function theme(): Theme {
   return {
@@ -69,9 +63,12 @@ export function MyApp({ scanHome = ScanPage }: { scanHome?: ComponentType }) {
   const language = store.locale?.languageCode ?? resolveLanguage(port('locale').preferredLanguages());
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
 
+  // The icon fonts arrive while the first screen is already drawn; their icons appear when they do.
+  useEffect(loadIconFonts, []);
+
   useEffect(() => {
     let current = true;
-    void Promise.all([S.load({ languageCode: language }), iconFonts()]).then(() => {
+    void S.load({ languageCode: language }).then(() => {
       if (current) setLoaded(language);
     });
     return () => {

@@ -1,11 +1,3 @@
-import { loadAsync } from 'expo-font';
-
-import { IconFontFamily } from './icon_font';
-
-/** Registers the icon fonts; the frame waits for this before drawing. */
-export function loadIconFonts(): Promise<void> {
-  return loadAsync({
-    [IconFontFamily.kit]: require('../../assets/fonts/UIKitFontIcon.ttf'),
-    [IconFontFamily.solid]: require('../../assets/fonts/FASolid.ttf'),
-  });
-}
+// Phones carry the icon fonts in the app binary (the expo-font plugin in app.config.ts embeds them at build
+// time), so they are there before the first frame and nothing is loaded at run time.
+export function loadIconFonts(): void {}
