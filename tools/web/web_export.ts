@@ -1,10 +1,9 @@
-// Exports a web build with the Expo CLI of this repository (`npm run build:web` runs this file).
-import { spawn } from 'node:child_process';
-import { join, resolve } from 'node:path';
+// Exports a web build of this repository or of another project (`npm run build:web` runs this file).
+import { resolve } from 'node:path';
+
+import { repoRoot, runExpo } from './expo_cli';
 
 export type WebEntry = 'app' | 'gallery';
-
-const repoRoot = join(__dirname, '..', '..');
 
 // This repository's web builds keep only the exports something uses (Expo's tree shaking, which needs its
 // optimised graph): most of what a package offers is never called by the app. Other projects (the empty
@@ -13,26 +12,10 @@ const treeShaking = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TRE
 
 /** Runs `expo export --platform web` for `projectRoot` (this repository unless given) into `outputDir`. */
 export function exportWeb(outputDir: string, { entry = 'app', projectRoot = repoRoot }: { entry?: WebEntry; projectRoot?: string } = {}): Promise<void> {
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
-  if (resolve(projectRoot) === resolve(repoRoot)) Object.assign(env, treeShaking);
-  if (entry === 'gallery') env.EXPO_PUBLIC_ENTRY = 'gallery';
-  else delete env.EXPO_PUBLIC_ENTRY;
-  const expoCli = join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
-  return new Promise((resolveExport, reject) => {
-    const child = spawn(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', outputDir], {
-      cwd: projectRoot,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) => {
-      if (code === 0) resolveExport();
-      else reject(new Error(`expo export (${entry}) failed with code ${code}:\n${output.slice(-4000)}`));
-    });
-  });
+  const env: Record<string, string | undefined> = resolve(projectRoot) === resolve(repoRoot) ? { ...treeShaking } : {};
+  // The gallery is chosen by a flag; an app build must not inherit one from the caller's shell.
+  env.EXPO_PUBLIC_ENTRY = entry === 'gallery' ? 'gallery' : undefined;
+  return runExpo(['export', '--platform', 'web', '--output-dir', outputDir], { projectRoot, env });
 }
 
 if (require.main === module) {
