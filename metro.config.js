@@ -9,14 +9,27 @@
 // Animated, so an import of either that reaches a web build is a mistake, and the build says where it is
 // (import them from `.native` files only).
 //
+// A few library modules are replaced in web builds, because they would pull in far more than is used:
 // React Navigation's stack reads `InteractionManager` through `import * as ReactNative`, which keeps every
-// export of react-native-web in the bundle; on the web it gets the one module it reads instead.
+// export of react-native-web, so it gets the one module it reads instead; and react-native-web's Animated
+// offers animated lists, never used here, that carry its whole virtualized-list machinery.
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
 const phoneOnlyPackages = ['react-native-gesture-handler', 'react-native-reanimated', 'react-native-worklets'];
-const stackInteractionManager = path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js');
-const webInteractionManager = path.join(__dirname, 'tools', 'web', 'stack_interaction_manager.js');
+const webReplacements = new Map([
+  [path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'), 'stack_interaction_manager.js'],
+  [path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', 'AnimatedFlatList.js'), 'animated_list_left_out.js'],
+  [path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', 'AnimatedSectionList.js'), 'animated_list_left_out.js'],
+]);
+
+/** The file a web build uses in place of `filePath`, if any. */
+function webReplacement(filePath) {
+  for (const [original, replacement] of webReplacements) {
+    if (filePath.endsWith(path.join('node_modules', original))) return path.join(__dirname, 'tools', 'web', replacement);
+  }
+  return undefined;
+}
 
 const packageOf = (request) => request.split('/').slice(0, request.startsWith('@') ? 2 : 1).join('/');
 
@@ -30,10 +43,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     throw new Error(`${origin} imports ${moduleName}, which is for phone builds only; import it from a .native.ts(x) file.`);
   }
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  if (platform === 'web' && resolution.type === 'sourceFile' && resolution.filePath.endsWith(stackInteractionManager)) {
-    return { type: 'sourceFile', filePath: webInteractionManager };
-  }
-  return resolution;
+  const replacement = platform === 'web' && resolution.type === 'sourceFile' ? webReplacement(resolution.filePath) : undefined;
+  return replacement === undefined ? resolution : { type: 'sourceFile', filePath: replacement };
 };
 
 module.exports = config;

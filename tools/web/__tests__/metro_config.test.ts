@@ -1,0 +1,43 @@
+// The web build's resolver rules: phone-only packages are refused on the web with the importing file named,
+// and the few replaced library modules are swapped on the web only.
+import { join } from 'node:path';
+
+import config from '../../../metro.config';
+
+type Resolve = (context: object, moduleName: string, platform: string | null) => { type: string; filePath?: string };
+
+const repoRoot = join(__dirname, '..', '..', '..');
+const resolve = (config as { resolver: { resolveRequest: Resolve } }).resolver.resolveRequest;
+const nodeModules = join(repoRoot, 'node_modules');
+
+/** A resolver context whose own resolution returns `filePath` for every request. */
+function contextResolvingTo(filePath: string) {
+  return {
+    originModulePath: join(repoRoot, 'app', 'my_app.tsx'),
+    resolveRequest: () => ({ type: 'sourceFile', filePath }),
+  };
+}
+
+test.each(['react-native-gesture-handler', 'react-native-reanimated', 'react-native-worklets/plugin'])(
+  'a web build refuses %s and names the importing file; a phone build resolves it',
+  (moduleName) => {
+    const context = contextResolvingTo(join(nodeModules, moduleName, 'index.js'));
+    expect(() => resolve(context, moduleName, 'web')).toThrow(`app/my_app.tsx imports ${moduleName}, which is for phone builds only`);
+    for (const platform of ['ios', 'android']) expect(resolve(context, moduleName, platform).filePath).toBe(join(nodeModules, moduleName, 'index.js'));
+  },
+);
+
+test.each([
+  ['@react-navigation/stack/lib/module/views/InteractionManager.js', 'stack_interaction_manager.js'],
+  ['react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList.js', 'animated_list_left_out.js'],
+  ['react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js', 'animated_list_left_out.js'],
+])('a web build takes %s from tools/web/%s; a phone build keeps the original', (original, replacement) => {
+  const context = contextResolvingTo(join(nodeModules, original));
+  expect(resolve(context, 'x', 'web').filePath).toBe(join(repoRoot, 'tools', 'web', replacement));
+  expect(resolve(context, 'x', 'ios').filePath).toBe(join(nodeModules, original));
+});
+
+test('every other module resolves as Metro resolves it', () => {
+  const view = join(nodeModules, 'react-native-web', 'dist', 'exports', 'View', 'index.js');
+  expect(resolve(contextResolvingTo(view), 'react-native', 'web').filePath).toBe(view);
+});
