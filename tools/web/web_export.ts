@@ -8,7 +8,7 @@ export type WebEntry = 'app' | 'gallery';
 // This repository's web builds keep only the exports something uses (Expo's tree shaking, which needs its
 // optimised graph): most of what a package offers is never called by the app. Other projects (the empty
 // app of the web benchmark) get Expo's defaults.
-const treeShaking = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+export const treeShaking = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 /** Runs `expo export --platform web` for `projectRoot` (this repository unless given) into `outputDir`. */
 export function exportWeb(outputDir: string, { entry = 'app', projectRoot = repoRoot }: { entry?: WebEntry; projectRoot?: string } = {}): Promise<void> {
