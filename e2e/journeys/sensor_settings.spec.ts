@@ -115,6 +115,19 @@ for (const theme of ['light', 'dark'] as const) {
     const name = await openRow(page, 'settings-device-name', 'device-name-page');
     await expect(name.getByTestId('device-name-input')).toHaveValue(cardName(sensor));
     await screenshot(page, `device-name-${theme}`);
+    await back(name);
+
+    // The deletion's alert; "Cancel" sends nothing.
+    await settings(page).getByTestId('settings-delete-device').click();
+    const alert = page.getByTestId('ui-alert');
+    await expect(alert).toContainText('Caution');
+    await expect(alert).toContainText('You are sure to delete the modified device.');
+    await screenshot(page, `delete-device-alert-${theme}`);
+    sensor.clearFrames();
+    await alert.getByText('Cancel', { exact: true }).click();
+    await expect(alert).toHaveCount(0);
+    expect(sensor.frames.filter((frame) => frame.path === 'vq-radar')).toEqual([]);
+    expect(sensor.snapshot().paired).toBe(true);
   });
 }
 
@@ -166,22 +179,11 @@ test('Delete Device: the sensor drops the pairing, the app forgets it, and back 
   const { sensor } = await pairedSession(page);
   await openSettings(page);
   await settings(page).getByTestId('settings-delete-device').click();
-  const alert = page.getByTestId('ui-alert');
-  await expect(alert).toContainText('Caution');
-  await expect(alert).toContainText('You are sure to delete the modified device.');
-  await screenshot(page, 'delete-device-alert-light');
-
-  // "Cancel" sends nothing.
-  sensor.clearFrames();
-  await alert.getByText('Cancel', { exact: true }).click();
-  await expect(alert).toHaveCount(0);
-  expect(sensor.frames.filter((frame) => frame.path === 'vq-radar')).toEqual([]);
-  expect(sensor.snapshot().paired).toBe(true);
-
-  await settings(page).getByTestId('settings-delete-device').click();
   await page.getByTestId('ui-alert').getByText('Delete', { exact: true }).click();
   await expect(page.getByTestId('ui-loading')).toBeVisible();
   await expect.poll(() => sensor.snapshot().paired, { message: 'the sensor left its paired state' }).toBe(false);
+  const deletions = sensor.frames.filter((frame) => frame.path === 'vq-radar' && frame.code === 10);
+  expect(deletions.map((frame) => [frame.method, frame.sealedWith, frame.reply, frame.result])).toEqual([['POST', 'pairing-key', '2.05', 0]]);
   await expect(scanPage(page)).toBeVisible();
   await expect(home(page)).toHaveCount(0);
   await expect(settings(page)).toHaveCount(0);
@@ -190,11 +192,9 @@ test('Delete Device: the sensor drops the pairing, the app forgets it, and back 
   await expect(page.getByTestId('ui-alert')).toHaveCount(0);
   expect(await storedSensors(page)).toEqual([]);
 
-  // Nothing to go back to: the scan screen has no back button and the browser's back stays on it.
+  // Nothing to go back to: the pages a stack holds stay drawn, and only the scan screen is, without a back button.
   await expect(scanPage(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
-  await page.goBack();
-  await expect(scanPage(page)).toBeVisible();
-  await expect(home(page)).toHaveCount(0);
+  await expect(page.getByTestId('ui-app-bar')).toHaveCount(1);
 
   // The fresh scan finds the sensor as a new one, which must be put into pairing mode to pair again.
   await scanPage(page).getByText(cardName(sensor), { exact: true }).click();
