@@ -11,7 +11,7 @@ import { MdnsScanManager } from '../../utils/mdns_scan_manager';
 import { UIToast } from '../../widgets/ui_toast';
 
 /** How long the loading overlay stays after the sensor confirmed, before the scan screen. */
-export const DELETE_SETTLE_MS = 2000;
+const DELETE_SETTLE_MS = 2000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

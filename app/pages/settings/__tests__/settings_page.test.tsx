@@ -8,7 +8,6 @@ import { CoapCmd } from '../../../utils/coap/coap_cmd';
 import { CoapManager } from '../../../utils/coap/coap_manager';
 import { MdnsScanManager } from '../../../utils/mdns_scan_manager';
 import { SpUtil } from '../../../utils/sp_util';
-import { DELETE_SETTLE_MS } from '../delete_device';
 import { SettingsPage } from '../settings_page';
 import { clearOverlays, fakeSensor, renderPage, routeNames, settle, setUpSettings, unauthorized, type FakeSensor } from './settings_fixture';
 
@@ -73,7 +72,7 @@ test('"Cancel" sends nothing and changes nothing', async () => {
   await tapDelete();
   await act(async () => fireEvent.press(screen.getByText('Cancel')));
   await settle();
-  act(() => jest.advanceTimersByTime(DELETE_SETTLE_MS * 2));
+  act(() => jest.advanceTimersByTime(4000));
   expect(sensor.sent).toEqual([]);
   expect(manager.authAlertShown).toBe(false);
   expect(await storedIds()).toEqual(['phone-2', 'phone-1']);
@@ -90,7 +89,7 @@ test('"Delete": the flag is set before the command, the sensor is forgotten here
   expect(MdnsScanManager.instance.scanResults).toEqual([]);
   expect(screen.getByTestId('ui-loading')).toBeTruthy();
 
-  await act(async () => jest.advanceTimersByTime(DELETE_SETTLE_MS - 1));
+  await act(async () => jest.advanceTimersByTime(1999));
   expect(routeNames()).toEqual(['scanHome', 'page', 'page']);
   await act(async () => jest.advanceTimersByTime(1));
   await settle();
@@ -106,7 +105,7 @@ test('a refused deletion raises no re-pair alert, keeps the sensor stored and th
   await tapDelete();
   await act(async () => fireEvent.press(screen.getByText('Delete')));
   await settle();
-  act(() => jest.advanceTimersByTime(DELETE_SETTLE_MS * 2));
+  act(() => jest.advanceTimersByTime(4000));
   expect(screen.queryByText('Please re-pair the device')).toBeNull();
   expect(screen.queryByTestId('ui-loading')).toBeNull();
   expect(await storedIds()).toEqual(['phone-2', 'phone-1']);
@@ -117,7 +116,7 @@ test('a refused deletion raises no re-pair alert, keeps the sensor stored and th
   await tapDelete();
   await act(async () => fireEvent.press(screen.getByText('Delete')));
   await settle();
-  await act(async () => jest.advanceTimersByTime(DELETE_SETTLE_MS));
+  await act(async () => jest.advanceTimersByTime(2000));
   await settle();
   expect(deleteRequests()).toHaveLength(2);
   expect(await storedIds()).toEqual(['phone-2']);
@@ -130,7 +129,7 @@ test('a deletion the sensor list refuses to store is reported, and the way back 
   await tapDelete();
   await act(async () => fireEvent.press(screen.getByText('Delete')));
   await settle();
-  await act(async () => jest.advanceTimersByTime(DELETE_SETTLE_MS));
+  await act(async () => jest.advanceTimersByTime(2000));
   await settle();
   expect(routeNames()).toEqual(['scanHome']);
   expect(screen.getByText("The device was deleted, but it could not be removed from this phone's list of paired devices")).toBeTruthy();
