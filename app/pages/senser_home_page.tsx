@@ -17,6 +17,7 @@ import { AppSvgPicture } from '../widgets/app_svg_picture';
 import { ActionCard } from './senser_home/action_card';
 import { PresenceCard } from './senser_home/presence_card';
 import { useHomeSession } from './senser_home/use_home_session';
+import { SettingsPage } from './settings/settings_page';
 
 const signalTop = 180;
 const radarWidth = 320;
@@ -46,7 +47,6 @@ function TopBar() {
           onPressed={() => UIRouter.pop()}
         />
       }
-      // The settings menu comes with its own screen; until then the button is shown without an action.
       actions={
         <UIButton
           testID="home-menu"
@@ -55,6 +55,7 @@ function TopBar() {
           width={44}
           height={44}
           style={UIButtonStyles.appBarIconStyle()}
+          onPressed={() => void UIRouter.pushTo(() => <SettingsPage />)}
         />
       }
     />

@@ -11,8 +11,8 @@ const tables: [string, Messages][] = [
 beforeEach(() => installSettings(validateSettings(defaults)));
 
 describe('the two tables', () => {
-  it.each(tables)('%s holds all 117 keys', (_, table) => {
-    expect(Object.keys(table)).toHaveLength(117);
+  it.each(tables)('%s holds all 120 keys', (_, table) => {
+    expect(Object.keys(table)).toHaveLength(120);
   });
 
   it('hold the same keys', () => {

@@ -127,6 +127,11 @@ export const messagesEn = {
   sensorListUnreadableTip: 'The list of devices paired on this phone cannot be read, so nothing is saved to it for now. Try again, or start a new list: the devices paired before will then need to be paired again.',
   startNewList: 'Start a new list',
   tryAgain: 'Try again',
+
+  // Saving and copying the sensor's details.
+  copyFailedTip: 'Copy failed',
+  deviceNameNotSavedTip: 'The device name could not be saved on this phone',
+  deviceNotRemovedTip: "The device was deleted, but it could not be removed from this phone's list of paired devices",
 };
 
 /** One language's table: a text, or a function that builds it, for every key. */

@@ -128,4 +128,9 @@ export const messagesZh: Messages = {
   sensorListUnreadableTip: '无法读取本机上的已配对设备列表，因此暂不保存任何更改。您可以重试，或新建列表：之前配对的设备需要重新配对。',
   startNewList: '新建列表',
   tryAgain: '重试',
+
+  // Saving and copying the sensor's details.
+  copyFailedTip: '复制失败',
+  deviceNameNotSavedTip: '无法在本机保存设备名称',
+  deviceNotRemovedTip: '设备已删除，但无法从本机的已配对设备列表中移除',
 };

@@ -1,0 +1,16 @@
+// The sensor's network information, as its information reply gave it.
+import { useObservable } from '../../../core/observable/use_observable';
+import { S } from '../../generated/l10n';
+import { SensorStore } from '../../provider/sensor_store';
+import { InformationGroup } from './information_group';
+import { networkInformationRows } from './information_rows';
+import { SettingsLayout } from './settings_layout';
+
+export function NetworkInfoPage() {
+  const store = useObservable(SensorStore.instance);
+  return (
+    <SettingsLayout testID="network-info-page" title={S.current.networkInformation}>
+      <InformationGroup rows={networkInformationRows(store.info)} />
+    </SettingsLayout>
+  );
+}
