@@ -21,7 +21,7 @@ let galleryBridge: LanBridge;
 test.beforeAll(async () => {
   installSettings(validateSettings(defaults));
   sensor = await startVirtualSensor({ port: 0, pairingMode: true, mdns: { port: MDNS_PORT } });
-  const common = { coapPort: sensor.address.port, mdns: { port: MDNS_PORT } };
+  const common = { sensorPort: sensor.address.port, mdns: { port: MDNS_PORT } };
   appBridge = await startLanBridge({ appOrigin: baseUrl('app'), ...common });
   galleryBridge = await startLanBridge({ appOrigin: baseUrl('gallery'), ...common });
 });

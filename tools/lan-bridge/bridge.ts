@@ -26,8 +26,12 @@ export interface LanBridgeOptions {
   sensorAddresses?: readonly string[];
   /** Where multicast DNS goes: loopback unless an interface is named; tests give their own port. */
   mdns?: NodeDnssdOptions;
-  /** The only UDP port datagrams go to; tests run the sensor on a free one. */
-  coapPort?: number;
+  /**
+   * Where the sensor really listens (5683 unless told): the page always speaks 5683, and the bridge
+   * maps that port to this one and back, so several virtual sensors can run on one machine. A function
+   * is asked at every datagram, for a sensor started after the bridge.
+   */
+  sensorPort?: number | (() => number);
   limits?: Partial<SessionLimits & { connections: number }>;
   /** One line per refusal; never carries the token. */
   log?: (line: string) => void;
@@ -77,6 +81,7 @@ function offeredToken(request: IncomingMessage): string | undefined {
 }
 
 export async function startLanBridge(options: LanBridgeOptions): Promise<LanBridge> {
+  const { sensorPort = SENSOR_COAP_PORT } = options;
   const appOrigin = normalOrigin(options.appOrigin);
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const log = options.log ?? (() => undefined);
@@ -125,7 +130,7 @@ export async function startLanBridge(options: LanBridgeOptions): Promise<LanBrid
       const session = new BridgeSession(ws, {
         datagram: options.datagram ?? nodeDatagram,
         sensors,
-        coapPort: options.coapPort ?? SENSOR_COAP_PORT,
+        sensorPort: typeof sensorPort === 'function' ? sensorPort : () => sensorPort,
         browses,
         limits,
         log,

@@ -5,7 +5,7 @@ import type { WebSocket } from 'ws';
 
 import type { DatagramPort, DatagramSocket } from '../../platform/datagram/types';
 import type { DnssdService } from '../../platform/dnssd/types';
-import { fitForPage, fromHex, MAX_DATAGRAM_BYTES, parseClientMessage, toHex, type BridgeMessage, type ClientMessage, type WireService } from '../../platform/lan_bridge/protocol';
+import { fitForPage, fromHex, MAX_DATAGRAM_BYTES, parseClientMessage, SENSOR_COAP_PORT, toHex, type BridgeMessage, type ClientMessage, type WireService } from '../../platform/lan_bridge/protocol';
 import { RateLimit } from './rate_limit';
 import type { SensorAddresses } from './sensor_addresses';
 import type { SharedBrowse } from './shared_browse';
@@ -22,7 +22,8 @@ export interface SessionLimits {
 export interface SessionContext {
   datagram: DatagramPort;
   sensors: SensorAddresses;
-  coapPort: number;
+  /** The port the sensor listens on, which the page knows as 5683. */
+  sensorPort: () => number;
   browses: ReadonlyMap<string, SharedBrowse>;
   limits: SessionLimits;
   log: (line: string) => void;
@@ -128,9 +129,9 @@ export class BridgeSession {
     const handle = this.nextHandle++;
     const socket = await this.context.datagram.open(family, {
       onMessage: (data, from) => {
-        // Only the sensors' replies go back to the page; anything else that reaches the port is dropped.
-        if (from.port !== this.context.coapPort || !this.context.sensors.has(from.address) || data.length > MAX_DATAGRAM_BYTES) return;
-        this.reply({ type: 'datagram', socket: handle, address: from.address, port: from.port, data: toHex(data) });
+        // Only the sensors' replies go back, as from the port the page spoke to; anything else is dropped.
+        if (from.port !== this.context.sensorPort() || !this.context.sensors.has(from.address) || data.length > MAX_DATAGRAM_BYTES) return;
+        this.reply({ type: 'datagram', socket: handle, address: from.address, port: SENSOR_COAP_PORT, data: toHex(data) });
       },
       onError: (error) => {
         this.sockets.delete(handle);
@@ -148,8 +149,8 @@ export class BridgeSession {
   private async send(handle: number, address: string, port: number, data: string): Promise<undefined> {
     const socket = this.sockets.get(handle);
     if (!socket) throw this.refusal(`refused a datagram on socket ${handle}, which is not open`, 'No such socket.');
-    if (port !== this.context.coapPort) {
-      throw this.refusal(`refused a datagram to port ${port}`, `Datagrams go only to port ${this.context.coapPort}.`);
+    if (port !== SENSOR_COAP_PORT) {
+      throw this.refusal(`refused a datagram to port ${port}`, `Datagrams go only to port ${SENSOR_COAP_PORT}.`);
     }
     if (!this.context.sensors.has(address)) {
       throw this.refusal(
@@ -157,7 +158,7 @@ export class BridgeSession {
         `${address} is not a sensor that the bridge's DNS-SD browse reported.`,
       );
     }
-    await socket.send(fromHex(data), { address, port });
+    await socket.send(fromHex(data), { address, port: this.context.sensorPort() });
     return undefined;
   }
 

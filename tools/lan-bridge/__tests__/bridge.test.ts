@@ -21,7 +21,7 @@ const opened: { close(): void }[] = [];
 const bridges: LanBridge[] = [];
 
 async function bridgeWith(options: Partial<LanBridgeOptions> = {}): Promise<LanBridge> {
-  const started = await startLanBridge({ appOrigin: APP_ORIGIN, browser, coapPort: sensor.port, ...options });
+  const started = await startLanBridge({ appOrigin: APP_ORIGIN, browser, sensorPort: sensor.port, ...options });
   bridges.push(started);
   return started;
 }
@@ -122,20 +122,39 @@ describe('who may connect', () => {
 });
 
 describe('where datagrams go', () => {
-  it('sends to a reported sensor at its CoAP port and passes back its replies, not what others send', async () => {
+  it("sends what the page sends to 5683 to the sensor's own port, and passes back its replies as from 5683, not what others send", async () => {
     const raw = await client();
     const socket = await openSocket(raw);
-    raw.send({ type: 'send', id: 2, socket, address: '::1', port: sensor.port, data: 'aa01' });
+    raw.send({ type: 'send', id: 2, socket, address: '::1', port: 5683, data: 'aa01' });
     expect(await raw.next()).toEqual({ type: 'ok', id: 2 });
     await receivedBy(sensor, 1);
     expect(sensor.received.map((each) => each.data.toString('hex'))).toEqual(['aa01']);
     const bridgePort = sensor.received[0].port;
 
+    // The sensor's address from another port is not the sensor.
     const stranger = await udpListener('::1');
     await stranger.reply(Uint8Array.of(0xde, 0xad), bridgePort);
     await sensor.reply(Uint8Array.of(0x60, 0x45), bridgePort);
-    expect(await raw.next()).toEqual({ type: 'datagram', socket, address: '::1', port: sensor.port, data: '6045' });
+    expect(await raw.next()).toEqual({ type: 'datagram', socket, address: '::1', port: 5683, data: '6045' });
     stranger.close();
+  });
+
+  it('asks a sensor port given as a function at every datagram, for a sensor started after the bridge', async () => {
+    const later = await udpListener('::1');
+    let current = sensor.port;
+    const own = await bridgeWith({ sensorPort: () => current });
+    browser.report([sensorService(['::1'])]);
+    const raw = await client(own);
+    const socket = await openSocket(raw);
+    current = later.port;
+    raw.send({ type: 'send', id: 2, socket, address: '::1', port: 5683, data: '07' });
+    expect(await raw.next()).toEqual({ type: 'ok', id: 2 });
+    await receivedBy(later, 1);
+    expect([later.received.map((each) => each.data.toString('hex')), sensor.received]).toEqual([['07'], []]);
+    await sensor.reply(Uint8Array.of(0x01), later.received[0].port);
+    await later.reply(Uint8Array.of(0x02), later.received[0].port);
+    expect(await raw.next()).toEqual({ type: 'datagram', socket, address: '::1', port: 5683, data: '02' });
+    later.close();
   });
 
   it('refuses other ports and unreported addresses, and what it refuses never leaves', async () => {
@@ -146,15 +165,16 @@ describe('where datagrams go', () => {
     raw.send({ type: 'open', id: 5, family: 'udp4' });
     const v4 = ((await raw.next()) as { handle: number }).handle;
     const cases: [number, string, number, string][] = [
-      [v6, '::1', otherPort.port, `Datagrams go only to port ${sensor.port}.`],
-      [v4, '127.0.0.1', sensor.port, "127.0.0.1 is not a sensor that the bridge's DNS-SD browse reported."],
+      [v6, '::1', otherPort.port, 'Datagrams go only to port 5683.'],
+      [v6, '::1', sensor.port, 'Datagrams go only to port 5683.'],
+      [v4, '127.0.0.1', 5683, "127.0.0.1 is not a sensor that the bridge's DNS-SD browse reported."],
     ];
     for (const [socket, address, port, reason] of cases) {
       raw.send({ type: 'send', id: 9, socket, address, port, data: '01' });
       expect(await raw.next()).toEqual({ type: 'failed', id: 9, reason });
     }
     // One datagram that may go, after the refused ones: once it arrived, the others would have too.
-    raw.send({ type: 'send', id: 10, socket: v6, address: '::1', port: sensor.port, data: '02' });
+    raw.send({ type: 'send', id: 10, socket: v6, address: '::1', port: 5683, data: '02' });
     expect(await raw.next()).toEqual({ type: 'ok', id: 10 });
     await receivedBy(sensor, 1);
     expect([otherPort.received, unreported.received]).toEqual([[], []]);
@@ -162,12 +182,19 @@ describe('where datagrams go', () => {
     unreported.close();
   });
 
-  it('allows only port 5683 unless told otherwise', async () => {
-    const standard = await bridgeWith({ coapPort: undefined });
+  it('sends to port 5683 itself unless told where the sensor listens', async () => {
+    const sent: { address: string; port: number }[] = [];
+    const recording: DatagramPort = {
+      open: async () => ({ send: async (_data, to) => void sent.push(to), close: () => undefined }),
+      lookup: async () => Promise.reject(new Error('no lookups')),
+    };
+    const standard = await bridgeWith({ sensorPort: undefined, datagram: recording });
+    browser.report([sensorService(['::1'])]);
     const raw = await client(standard);
     const socket = await openSocket(raw);
-    raw.send({ type: 'send', id: 2, socket, address: '::1', port: sensor.port, data: '01' });
-    expect(await raw.next()).toEqual({ type: 'failed', id: 2, reason: 'Datagrams go only to port 5683.' });
+    raw.send({ type: 'send', id: 2, socket, address: '::1', port: 5683, data: '01' });
+    expect(await raw.next()).toEqual({ type: 'ok', id: 2 });
+    expect(sent).toEqual([{ address: '::1', port: 5683 }]);
   });
 
   it('allows an address once the browse reports it, and one the user configured from the start', async () => {
@@ -175,16 +202,16 @@ describe('where datagrams go', () => {
     const configured = await bridgeWith({ sensorAddresses: ['127.0.0.1'] });
     const raw = await client(configured);
     const socket = await openSocket(raw);
-    raw.send({ type: 'send', id: 2, socket, address: '::1', port: sensor.port, data: '01' });
+    raw.send({ type: 'send', id: 2, socket, address: '::1', port: 5683, data: '01' });
     expect(await raw.next()).toMatchObject({ type: 'failed', id: 2 });
     browser.report([sensorService(['::1'])]);
-    raw.send({ type: 'send', id: 3, socket, address: '::1', port: sensor.port, data: '01' });
+    raw.send({ type: 'send', id: 3, socket, address: '::1', port: 5683, data: '01' });
     expect(await raw.next()).toEqual({ type: 'ok', id: 3 });
 
     const v4 = await udpListener('127.0.0.1', sensor.port);
     raw.send({ type: 'open', id: 4, family: 'udp4' });
     const v4Socket = ((await raw.next()) as { handle: number }).handle;
-    raw.send({ type: 'send', id: 5, socket: v4Socket, address: '127.0.0.1', port: sensor.port, data: '03' });
+    raw.send({ type: 'send', id: 5, socket: v4Socket, address: '127.0.0.1', port: 5683, data: '03' });
     expect(await raw.next()).toEqual({ type: 'ok', id: 5 });
     await receivedBy(v4, 1);
     expect(v4.received.map((each) => each.data.toString('hex'))).toEqual(['03']);
@@ -207,10 +234,10 @@ describe('where datagrams go', () => {
     const raw = await client(own);
     const socket = await openSocket(raw);
     for (const address of ['ff02::1', '::', 'ff05::fb', '::ffff:224.0.0.251', '0:0:0:0:0:0:0:0']) {
-      raw.send({ type: 'send', id: 7, socket, address, port: sensor.port, data: '01' });
+      raw.send({ type: 'send', id: 7, socket, address, port: 5683, data: '01' });
       expect(await raw.next()).toEqual({ type: 'failed', id: 7, reason: `${address} is not a sensor that the bridge's DNS-SD browse reported.` });
     }
-    raw.send({ type: 'send', id: 8, socket, address: '::1', port: sensor.port, data: '01' });
+    raw.send({ type: 'send', id: 8, socket, address: '::1', port: 5683, data: '01' });
     expect(await raw.next()).toEqual({ type: 'ok', id: 8 });
     expect(sent).toEqual(['::1']);
     expect(lines.filter((line) => line.startsWith('refused a datagram to'))).toHaveLength(5);
@@ -254,7 +281,7 @@ describe('what the LAN cannot break', () => {
       await new Promise<void>((resolve) => (discovery.services.length > 0 ? resolve() : discovery.addListener(resolve)));
       expect(discovery.services.map((service) => service.name)).toEqual(['RZN04-Presence-0001-F00D']);
       const socket = await createBridgeDatagram(link).open('udp6', { onMessage: () => undefined, onError: () => undefined });
-      await socket.send(Uint8Array.of(connection), { address: '::1', port: sensor.port });
+      await socket.send(Uint8Array.of(connection), { address: '::1', port: 5683 });
       await receivedBy(sensor, connection + 1);
       (await link()).close();
     }
@@ -309,9 +336,9 @@ describe('the log', () => {
     const socket = await openSocket(raw);
     const requests: [unknown, string][] = [
       [{ type: 'open', id: 2, family: 'udp6' }, 'refused a socket over the cap of 1'],
-      [{ type: 'send', id: 3, socket: 99, address: '::1', port: sensor.port, data: '01' }, 'refused a datagram on socket 99, which is not open'],
+      [{ type: 'send', id: 3, socket: 99, address: '::1', port: 5683, data: '01' }, 'refused a datagram on socket 99, which is not open'],
       [{ type: 'send', id: 4, socket, address: '::1', port: 9, data: '01' }, 'refused a datagram to port 9'],
-      [{ type: 'send', id: 5, socket, address: '::2', port: sensor.port, data: '01' }, 'refused a datagram to ::2, which no browse reported as a unicast address'],
+      [{ type: 'send', id: 5, socket, address: '::2', port: 5683, data: '01' }, 'refused a datagram to ::2, which no browse reported as a unicast address'],
       [{ type: 'browse', id: 6, serviceType: '_http._tcp' }, 'refused a browse of "_http._tcp"'],
       [{ type: 'stopBrowse', id: 7, browse: 42 }, 'refused to stop browse 42, which is not running'],
     ];

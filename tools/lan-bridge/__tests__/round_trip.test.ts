@@ -25,7 +25,7 @@ let link: () => Promise<BridgeLink>;
 beforeAll(async () => {
   await setUpLink();
   sensor = await startVirtualSensor({ port: 0, pairingMode: true, mdns: { port: MDNS_PORT } });
-  bridge = await startLanBridge({ appOrigin: APP_ORIGIN, coapPort: sensor.address.port, mdns: { port: MDNS_PORT } });
+  bridge = await startLanBridge({ appOrigin: APP_ORIGIN, sensorPort: sensor.address.port, mdns: { port: MDNS_PORT } });
   link = bridgeConnector(() => ({ url: bridge.url, token: bridge.token }), () => wsFactory());
 });
 
@@ -55,7 +55,8 @@ it('finds the sensor, pairs with it and reads its status, all through the bridge
   expect(errors).toEqual([]);
   expect(found.ipv6).toBe('::1');
 
-  CoapManager.instance.clientOptions = { datagram: createBridgeDatagram(link), port: sensor.address.port };
+  // The app's own port, 5683: the bridge maps it to the port this sensor listens on.
+  CoapManager.instance.clientOptions = { datagram: createBridgeDatagram(link) };
   const pairing = await CoapServices.compare(found);
   expect(pairing.successful).toBe(true);
   expect(sensor.snapshot().udid).toBe(found.udid);

@@ -38,7 +38,7 @@ async function freePort(): Promise<number> {
 beforeAll(async () => {
   sensor = await udpListener('::1');
   browser = new ScriptedBrowser();
-  bridge = await startLanBridge({ appOrigin: APP_ORIGIN, browser, coapPort: sensor.port });
+  bridge = await startLanBridge({ appOrigin: APP_ORIGIN, browser, sensorPort: sensor.port });
 });
 
 afterAll(async () => {
@@ -70,12 +70,12 @@ it('sends datagrams, refusing an oversized one or a malformed address itself and
   const { datagram } = adaptersFor(ofBridge(bridge));
   const { errors, handlers } = recordingHandlers();
   const socket = await datagram.open('udp6', handlers);
-  await expect(socket.send(new Uint8Array(1153), { address: '::1', port: sensor.port })).rejects.toThrow(
+  await expect(socket.send(new Uint8Array(1153), { address: '::1', port: 5683 })).rejects.toThrow(
     'A datagram of 1153 bytes is larger than the 1152 the LAN bridge carries.',
   );
-  await expect(socket.send(Uint8Array.of(1), { address: '::1', port: 5683 })).rejects.toThrow(`Datagrams go only to port ${sensor.port}.`);
-  await expect(socket.send(Uint8Array.of(1), { address: 'sensor one', port: sensor.port })).rejects.toThrow('The LAN bridge does not take this send message.');
-  await socket.send(new Uint8Array(1152), { address: '::1', port: sensor.port });
+  await expect(socket.send(Uint8Array.of(1), { address: '::1', port: sensor.port })).rejects.toThrow('Datagrams go only to port 5683.');
+  await expect(socket.send(Uint8Array.of(1), { address: 'sensor one', port: 5683 })).rejects.toThrow('The LAN bridge does not take this send message.');
+  await socket.send(new Uint8Array(1152), { address: '::1', port: 5683 });
   await expect(datagram.lookup('sensor.local')).rejects.toThrow('Host names are not resolved here');
   socket.close();
   expect(errors).toEqual([]);
@@ -101,13 +101,13 @@ describe('without a bridge', () => {
   });
 
   it('reports the end of the bridge to open sockets, then fails the next open', async () => {
-    const own = await startLanBridge({ appOrigin: APP_ORIGIN, browser, coapPort: sensor.port });
+    const own = await startLanBridge({ appOrigin: APP_ORIGIN, browser, sensorPort: sensor.port });
     const { datagram } = adaptersFor(ofBridge(own));
     const { errors, handlers } = recordingHandlers();
     const socket = await datagram.open('udp6', handlers);
     await own.close();
     expect(errors).toEqual(['LAN bridge: the LAN bridge closed the connection (1001: The bridge stops)']);
-    await expect(socket.send(Uint8Array.of(1), { address: '::1', port: sensor.port })).rejects.toThrow('The socket is closed.');
+    await expect(socket.send(Uint8Array.of(1), { address: '::1', port: 5683 })).rejects.toThrow('The socket is closed.');
     await expect(datagram.open('udp6', handlers)).rejects.toThrow('the connection was refused');
   });
 });
