@@ -5,11 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
-import defaults from '../config/protocol.defaults.json';
-import { installSettings, validateSettings } from '../config/settings';
+import { openApp, pairSensor, startAppSession } from '../e2e/app_session';
 import { chromiumLaunchOptions } from '../e2e/chromium';
-import { startLanBridge } from '../tools/lan-bridge/bridge';
-import { startVirtualSensor } from '../tools/sensor-sim';
 import { serveStatic } from '../tools/web/static_server';
 import { exportWeb } from '../tools/web/web_export';
 import { result, type Bench } from './types';
@@ -36,20 +33,19 @@ function framesPerSecond(page: Page): Promise<number> {
 }
 
 const bench: Bench = async () => {
-  installSettings(validateSettings(defaults));
   const work = await mkdtemp(join(tmpdir(), 'orvale-home-bench-'));
-  const mdnsPort = 20_000 + Math.floor(Math.random() * 40_000);
-  const sensor = await startVirtualSensor({ pairingMode: true, port: 0, mdns: { port: mdnsPort }, environment: { person: 'walking', light: 'drifting' } });
   try {
     await exportWeb(work);
     const server = await serveStatic(work);
-    const bridge = await startLanBridge({ appOrigin: server.url, coapPort: sensor.address.port, mdns: { port: mdnsPort } });
+    const session = await startAppSession({ appUrl: server.url, sensor: { environment: { person: 'walking', light: 'drifting' } } });
     const browser = await chromium.launch(chromiumLaunchOptions());
     try {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      await page.goto(`${server.url}/#lan-bridge=${bridge.port}&token=${bridge.token}`);
-      await page.getByText(`RZN04 ${sensor.identity.txtDeviceId ?? sensor.identity.deviceId}`, { exact: true }).click({ timeout: 30_000 });
-      await page.getByTestId('senser-home-page').waitFor({ timeout: 30_000 });
+      page.setDefaultTimeout(30_000);
+      await openApp(page, session);
+      await pairSensor(page, session);
+      await page.getByTestId('senser-home-page').waitFor();
+      const sensor = session.sensor!;
       const polled = sensor.frames.length;
       const home = await framesPerSecond(page);
       if (sensor.frames.length <= polled) throw new Error('The home screen did not poll while it was measured.');
@@ -59,11 +55,10 @@ const bench: Bench = async () => {
       return [result(`home screen polling, frames per second over ${countMs / 1000} s (goal 58)`, 'fps', home, 'static page', still)];
     } finally {
       await browser.close();
-      await bridge.close();
+      await session.close();
       await server.close();
     }
   } finally {
-    await sensor.stop();
     await rm(work, { recursive: true, force: true });
   }
 };

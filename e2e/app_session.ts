@@ -1,5 +1,6 @@
-// One journey file's own little LAN: a virtual sensor and the LAN bridge on a multicast DNS port of its
-// own (parallel files never hear each other), the app opened with the bridge's fragment, and pairing.
+// One journey's own little LAN: a virtual sensor on a free port and the LAN bridge on a multicast DNS port
+// of its own (parallel sessions never hear each other), the app opened with the bridge's fragment, and
+// pairing. The app speaks port 5683; the bridge carries that to the sensor's own port and back.
 //
 //   const session = await startAppSession();              // sensor in pairing mode; session.close() after
 //   await openApp(page, session, { theme: 'dark' });       // the scan screen, scanning through the bridge
@@ -9,6 +10,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import defaults from '../config/protocol.defaults.json';
 import { installSettings, validateSettings } from '../config/settings';
+import { SENSOR_COAP_PORT } from '../platform/lan_bridge/protocol';
 import { startLanBridge, type LanBridge } from '../tools/lan-bridge/bridge';
 import { startVirtualSensor, type StartOptions, type VirtualSensor } from '../tools/sensor-sim';
 import { baseUrl, expect } from './fixtures';
@@ -19,7 +21,7 @@ export interface AppSession {
   readonly bridge: LanBridge;
   /** The app's address with this bridge's port and token in its fragment. */
   readonly url: string;
-  /** Starts a sensor (in pairing mode unless told) on [::1]:5683 and this session's DNS-SD port; one at a time. */
+  /** Starts a sensor (in pairing mode unless told) on a free port of ::1 and this session's DNS-SD port; one at a time. */
   startSensor(options?: StartOptions): Promise<VirtualSensor>;
   close(): Promise<void>;
 }
@@ -27,42 +29,27 @@ export interface AppSession {
 export interface SessionOptions {
   /** The first sensor's options; `null` for an empty LAN (`startSensor` can add one later). */
   sensor?: StartOptions | null;
-}
-
-/** How long a session waits for another worker's session to give the sensor's port back. */
-const portWaitMs = 40_000;
-
-/**
- * The app sends to port 5683 only, so every session's sensor takes [::1]:5683: sessions in parallel
- * workers take turns, each waiting until the port is free again.
- */
-async function startOnSensorPort(options: StartOptions): Promise<VirtualSensor> {
-  const deadline = Date.now() + portWaitMs;
-  for (;;) {
-    try {
-      return await startVirtualSensor({ ...options, host: '::1', port: 5683 });
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
+  /** Where the app is served; the journeys' build unless told (benches serve their own). */
+  appUrl?: string;
 }
 
 /** Starts the bridge and, unless `sensor: null`, a sensor; `close` stops them. */
-export async function startAppSession({ sensor: first = {} }: SessionOptions = {}): Promise<AppSession> {
+export async function startAppSession({ sensor: first = {}, appUrl = baseUrl('app') }: SessionOptions = {}): Promise<AppSession> {
   installSettings(validateSettings(defaults));
   const mdnsPort = 20_000 + Math.floor(Math.random() * 40_000);
-  const bridge = await startLanBridge({ appOrigin: baseUrl('app'), mdns: { port: mdnsPort } });
   let sensor: VirtualSensor | undefined;
+  // Until a sensor runs, nothing on this session's DNS-SD port names ::1, so nothing is sent.
+  const sensorPort = () => sensor?.address.port ?? SENSOR_COAP_PORT;
+  const bridge = await startLanBridge({ appOrigin: appUrl, sensorPort, mdns: { port: mdnsPort } });
   const session: AppSession = {
     get sensor() {
       return sensor;
     },
     bridge,
-    url: `${baseUrl('app')}/#lan-bridge=${bridge.port}&token=${bridge.token}`,
+    url: `${appUrl}/#lan-bridge=${bridge.port}&token=${bridge.token}`,
     async startSensor(options: StartOptions = {}) {
       if (sensor) throw new Error('This session runs a sensor already.');
-      sensor = await startOnSensorPort({ pairingMode: true, ...options, mdns: { port: mdnsPort } });
+      sensor = await startVirtualSensor({ pairingMode: true, ...options, host: '::1', port: 0, mdns: { port: mdnsPort } });
       return sensor;
     },
     async close() {

@@ -1,24 +1,34 @@
 // The home screen against the virtual sensor through the bridge: the room as the sensor reports it,
 // the LED and Identify as the sensor receives them, and leaving, after which the sensor hears nothing more.
-import { artifactsDir, expect, test } from '../fixtures';
-import { cardName, openHome, startHomeSession, type HomeSession } from '../home_session';
+import type { Page } from '@playwright/test';
 
-let session: HomeSession;
+import { cardName, openApp, pairSensor, startAppSession, type AppSession, type OpenOptions } from '../app_session';
+import { artifactsDir, expect, test } from '../fixtures';
+import type { VirtualSensor } from '../../tools/sensor-sim';
+
+let session: AppSession;
+let sensor: VirtualSensor;
 
 test.beforeAll(async () => {
-  session = await startHomeSession({ environment: { person: 150, light: 420 } });
+  session = await startAppSession({ sensor: { environment: { person: 150, light: 420 } } });
+  sensor = session.sensor!;
 });
 
 test.afterAll(async () => {
   await session?.close();
 });
 
-const statusRequests = () => session.sensor.frames.filter((frame) => frame.path === 'status' && frame.code === 0).length;
+const statusRequests = () => sensor.frames.filter((frame) => frame.path === 'status' && frame.code === 0).length;
+
+/** Opens the app, taps the sensor's card and waits for the home screen under the sensor's name. */
+async function openHome(page: Page, options?: OpenOptions): Promise<void> {
+  await openApp(page, session, options);
+  await pairSensor(page, session);
+  await expect(page.getByTestId('senser-home-page')).toBeVisible();
+}
 
 test('home follows the room, switches the LED, identifies, and leaving stops the polling', async ({ page }) => {
-  const { sensor } = session;
-  await openHome(page, session);
-  await expect(page.getByTestId('ui-app-bar').filter({ hasText: cardName(sensor) })).toBeVisible();
+  await openHome(page);
 
   const presence = page.getByTestId('home-presence');
   const light = page.getByTestId('home-light');
@@ -54,8 +64,8 @@ test('home follows the room, switches the LED, identifies, and leaving stops the
 
 test('home in the dark palette', async ({ page }) => {
   // A new browser is a new pairing identity: the sensor must be in pairing mode again.
-  session.sensor.pressButton();
-  await openHome(page, session, { theme: 'dark' });
+  sensor.pressButton();
+  await openHome(page, { theme: 'dark' });
   await expect(page.getByTestId('home-light')).toHaveText(/\d+ Lux/);
   await page.screenshot({ path: `${artifactsDir}/home-dark.png` });
 });
