@@ -18,7 +18,7 @@ export function UISwitch({ value, onChanged, testID }: { value: boolean; onChang
     <Pressable
       testID={testID}
       accessibilityRole="switch"
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       onPress={() => onChanged(!value)}
       style={[styles.track, { backgroundColor: track }]}
     >
