@@ -15,21 +15,17 @@ const countMs = 5000;
 
 /** Animation frames the page draws in `countMs`, per second. */
 function framesPerSecond(page: Page): Promise<number> {
-  return page.evaluate(
-    (ms) =>
-      new Promise<number>((done) => {
-        let frames = 0;
-        let start = 0;
-        const tick = (now: number) => {
-          if (start === 0) start = now;
-          else frames += 1;
-          if (now - start < ms) requestAnimationFrame(tick);
-          else done((frames * 1000) / (now - start));
-        };
-        requestAnimationFrame(tick);
-      }),
-    countMs,
-  );
+  // No named functions inside: the bench runner's transform would wrap them in a helper the page lacks.
+  return page.evaluate(async (ms) => {
+    const start = await new Promise<number>((next) => requestAnimationFrame(next));
+    let now = start;
+    let frames = 0;
+    while (now - start < ms) {
+      now = await new Promise<number>((next) => requestAnimationFrame(next));
+      frames += 1;
+    }
+    return (frames * 1000) / (now - start);
+  }, countMs);
 }
 
 const bench: Bench = async () => {
