@@ -44,12 +44,10 @@ test('home follows the room, switches the LED, identifies, and leaving stops the
 
   const led = page.getByTestId('home-led-switch');
   await expect(led).toHaveAttribute('aria-checked', 'true');
-  // The LED row has no action of its own: on the web it is a disabled button around the switch, which
-  // keeps a pointer's press from the switch. A click event on the switch itself still toggles it.
-  await led.dispatchEvent('click');
+  await led.click();
   await expect.poll(() => sensor.snapshot().settings.led, { message: 'the LED is off' }).toBe(false);
   await expect(led).toHaveAttribute('aria-checked', 'false');
-  await led.dispatchEvent('click');
+  await led.click();
   await expect.poll(() => sensor.snapshot().settings.led, { message: 'the LED is on' }).toBe(true);
 
   let identified = 0;

@@ -7,6 +7,8 @@ import { UIGroup } from '../group/ui_group';
 import { UIActivityIndicator } from '../loading/ui_activity_indicator';
 import { MessageController, UIMessageContainer } from '../message/ui_message_container';
 import { UIRingProgress } from '../progress/ui_ring_progress';
+import { UIRowItem } from '../row_item/ui_row_item';
+import { UISwitch } from '../switch/ui_switch';
 import { UITimerRingProgress } from '../progress/ui_timer_ring_progress';
 import { hairline } from '../../theme/hairline';
 import { UIColor } from '../../theme/ui_color';
@@ -154,4 +156,21 @@ test('a rich tip draws its highlighted part in the active style, which a tap pas
   expect(screen.getByText(' your configuration.')).toHaveStyle(UITextStyles.tip);
   fireEvent.press(screen.getByText('Complete'));
   expect(onTap).toHaveBeenCalledWith('Complete');
+});
+
+describe('row item', () => {
+  test('a row without an action is no button, so its trailing switch takes the press', () => {
+    const changed = jest.fn();
+    render(<UIRowItem testID="row" title="LED" trailing={<UISwitch testID="switch" value={false} onChanged={changed} />} />);
+    expect(screen.queryByRole('button', { name: 'LED' })).toBeNull();
+    fireEvent.press(screen.getByTestId('switch'));
+    expect(changed).toHaveBeenCalledWith(true);
+  });
+
+  test('a row with an action is a button that runs it', () => {
+    const pressed = jest.fn();
+    render(<UIRowItem testID="row" title="Identify" onPressed={pressed} />);
+    fireEvent.press(screen.getByTestId('row'));
+    expect(pressed).toHaveBeenCalledTimes(1);
+  });
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { UIButtonStyles } from '../../theme/ui_button_styles';
+import { UIColor } from '../../theme/ui_color';
 import { UITextStyles } from '../../theme/ui_text_styles';
 import { UIButton } from '../button/ui_button';
 import { UIIcons } from '../icons/ui_icons';
@@ -70,6 +71,14 @@ export function UIRowItem({
       {trailing}
     </View>
   );
+  // A row without an action is no button: a disabled button would keep presses from its trailing control.
+  if (!onPressed) {
+    return (
+      <View testID={testID} style={{ borderRadius: radius, backgroundColor: background ?? UIColor.itemBg, overflow: 'hidden' }}>
+        {row}
+      </View>
+    );
+  }
   return (
     <UIButton
       testID={testID}
