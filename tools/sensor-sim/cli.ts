@@ -38,6 +38,7 @@ DNS-SD
   --fleet N              also advertise N sensors that have no CoAP server
 Faults (also switchable while running)
   --loss P  --delay-ms N  --silent  --force 4.01|4.03  --separate  --duplicate  --undecryptable  --wrong-key
+  --force-result METHOD:COMMAND:RESULT   e.g. POST:5:4 refuses every lux threshold write with result code 4
 Other
   --verbose              print every request received
   --help
@@ -75,6 +76,7 @@ const { values: flags } = parseArgs({
     duplicate: { type: 'boolean' },
     undecryptable: { type: 'boolean' },
     'wrong-key': { type: 'boolean' },
+    'force-result': { type: 'string' },
     verbose: { type: 'boolean' },
     help: { type: 'boolean' },
   },
@@ -132,9 +134,21 @@ function faultChange(name: string, value: string | undefined): Partial<Faults> {
       return { undecryptablePayload: on };
     case 'wrong-key':
       return { wrongKey: on };
+    case 'force-result':
+      return { forceResult: forcedResult(value ?? '') };
     default:
-      throw new UsageError(`Unknown fault ${name}: loss, delay-ms, silent, force, separate, duplicate, undecryptable, wrong-key.`);
+      throw new UsageError(`Unknown fault ${name}: loss, delay-ms, silent, force, separate, duplicate, undecryptable, wrong-key, force-result.`);
   }
+}
+
+/** "POST:5:4", or "off". */
+function forcedResult(text: string): Faults['forceResult'] {
+  if (text === 'off') return undefined;
+  const [method, command, result] = text.split(':');
+  if ((method !== 'GET' && method !== 'POST') || !/^\d+$/.test(command ?? '') || !/^\d+$/.test(result ?? '')) {
+    throw new UsageError('force-result is METHOD:COMMAND:RESULT (for example POST:5:4) or off.');
+  }
+  return { method, command: Number(command), result: Number(result) };
 }
 
 function startFaults(): Partial<Faults> {
@@ -142,6 +156,7 @@ function startFaults(): Partial<Faults> {
     ...(flags.loss !== undefined ? faultChange('loss', flags.loss) : {}),
     ...(flags['delay-ms'] !== undefined ? faultChange('delay-ms', flags['delay-ms']) : {}),
     ...(flags.force !== undefined ? faultChange('force', flags.force) : {}),
+    ...(flags['force-result'] !== undefined ? faultChange('force-result', flags['force-result']) : {}),
     silent: flags.silent ?? false,
     separateResponse: flags.separate ?? false,
     duplicateResponses: flags.duplicate ?? false,

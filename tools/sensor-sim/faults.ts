@@ -17,6 +17,15 @@ export interface Faults {
   readonly undecryptablePayload: boolean;
   /** 2.05 replies are sealed under a key the phone does not have. */
   readonly wrongKey: boolean;
+  /** One "vq-radar" command of one method is answered with this result code and changes nothing. */
+  readonly forceResult: ForcedResult | undefined;
+}
+
+/** A sensor that refuses one command: a write it will not take, or a read it cannot answer now. */
+export interface ForcedResult {
+  readonly method: 'GET' | 'POST';
+  readonly command: number;
+  readonly result: number;
 }
 
 export const NO_FAULTS: Faults = Object.freeze({
@@ -28,6 +37,7 @@ export const NO_FAULTS: Faults = Object.freeze({
   duplicateResponses: false,
   undecryptablePayload: false,
   wrongKey: false,
+  forceResult: undefined,
 });
 
 /** Merges a change into the current faults, rejecting values that make no sense. */
@@ -41,6 +51,13 @@ export function mergeFaults(current: Faults, change: Partial<Faults>): Faults {
   }
   if (next.forceCode !== undefined && next.forceCode !== '4.01' && next.forceCode !== '4.03') {
     throw new RangeError('forceCode must be 4.01 or 4.03.');
+  }
+  const forced = next.forceResult;
+  if (forced !== undefined) {
+    const byte = (value: number) => Number.isInteger(value) && value >= 0 && value <= 255;
+    if ((forced.method !== 'GET' && forced.method !== 'POST') || !byte(forced.command) || !byte(forced.result)) {
+      throw new RangeError('forceResult needs a method (GET or POST), a command code and a result code (0..255).');
+    }
   }
   return Object.freeze(next);
 }

@@ -6,6 +6,7 @@ import { runCommand, type CommandResult, type CommandTarget } from './commands';
 import { cipherKeyOf, keyStringOf, open, type SealingSettings } from './crypto';
 import { Environment, type RoomStatus } from './environment';
 import { readRequestFrame, replyFrame, type RequestFrame } from './frames';
+import type { ForcedResult } from './faults';
 import { ADAPTED_SENSITIVITIES } from './gate_block';
 import { CONFIG_PATH, ConfigCommand, ResultCode, STATUS_PATH, type CoapMethod } from './protocol';
 import { afterRadarReset, FACTORY_SETTINGS, type SensorSettings } from './settings_state';
@@ -167,8 +168,8 @@ export class SensorCore extends EventEmitter<CoreEvents> {
     return `\n${[mac, serialNumber, model, wlan, rssi, threadMac].join('\n')}\n`;
   }
 
-  /** One request as it arrived; never throws. */
-  handle(path: string, method: string, payload: Uint8Array): Outcome {
+  /** One request as it arrived; never throws. A forced result stands in for the command it names. */
+  handle(path: string, method: string, payload: Uint8Array, forced?: ForcedResult): Outcome {
     if (path !== CONFIG_PATH && path !== STATUS_PATH) return { kind: 'refused', code: '4.04' };
     if (method !== 'GET' && method !== 'POST') return { kind: 'refused', code: '4.05' };
     const opened = this.openRequest(payload);
@@ -190,6 +191,7 @@ export class SensorCore extends EventEmitter<CoreEvents> {
     }
     // The thread-MAC key is public (it follows from the advertisement): it may ask to pair, nothing else.
     if (opened.sealedWith === 'thread-mac') return { kind: 'refused', code: '4.03', frame, sealedWith: 'thread-mac' };
+    if (forced && path === CONFIG_PATH && method === forced.method && frame.code === forced.command) return reply({ result: forced.result });
     return reply(runCommand(this.commandTarget(), path, method as CoapMethod, frame.code, frame.data));
   }
 

@@ -262,7 +262,7 @@ export class VirtualSensor extends EventEmitter<SensorEvents> {
     }
     let outcome: Outcome;
     try {
-      outcome = this.core.handle(path, req.method, payload);
+      outcome = this.core.handle(path, req.method, payload, faults.forceResult);
     } catch {
       this.record({ ...base, reply: '5.00' });
       this.refuse(res, '5.00');

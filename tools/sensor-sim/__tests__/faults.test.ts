@@ -126,7 +126,23 @@ test('a reply sealed under the wrong key is well-formed cipher text that does no
   expect(sensor.snapshot().settings.led).toBe(false);
 });
 
+test('a forced result answers one command of one method and changes nothing; the others go through', async () => {
+  const ALS = 5;
+  sensor.setFaults({ forceResult: { method: 'POST', command: ALS, result: 4 } });
+  expect(await peer.send('POST', 'vq-radar', ALS, [1, 0x2c, 0x01])).toMatchObject({ coapCode: '2.05', result: 4, data: [] });
+  expect(sensor.snapshot().settings).toMatchObject({ onlyInDarkness: false, luxThreshold: 200 });
+  expect(await peer.send('GET', 'vq-radar', ALS)).toMatchObject({ result: 0, data: [0, 200, 0] });
+  expect(await peer.send('POST', 'vq-radar', LED, [0])).toMatchObject({ result: 0 });
+  expect(sensor.snapshot().settings.led).toBe(false);
+  sensor.setFaults({ forceResult: { method: 'GET', command: LED, result: 3 } });
+  expect(await peer.send('GET', 'vq-radar', LED)).toMatchObject({ result: 3 });
+  sensor.setFaults({ forceResult: undefined });
+  expect(await peer.send('GET', 'vq-radar', LED)).toMatchObject({ result: 0, data: [0] });
+});
+
 test.each([
+  [{ forceResult: { method: 'PUT' as 'GET', command: 1, result: 4 } }],
+  [{ forceResult: { method: 'POST' as const, command: 1, result: 256 } }],
   [{ lossProbability: 1.5 }],
   [{ lossProbability: -0.1 }],
   [{ replyDelayMs: -1 }],
