@@ -11,8 +11,8 @@ const tables: [string, Messages][] = [
 beforeEach(() => installSettings(validateSettings(defaults)));
 
 describe('the two tables', () => {
-  it.each(tables)('%s holds all 120 keys', (_, table) => {
-    expect(Object.keys(table)).toHaveLength(120);
+  it.each(tables)('%s holds all 136 keys', (_, table) => {
+    expect(Object.keys(table)).toHaveLength(136);
   });
 
   it('hold the same keys', () => {

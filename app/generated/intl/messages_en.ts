@@ -132,6 +132,24 @@ export const messagesEn = {
   copyFailedTip: 'Copy failed',
   deviceNameNotSavedTip: 'The device name could not be saved on this phone',
   deviceNotRemovedTip: "The device was deleted, but it could not be removed from this phone's list of paired devices",
+
+  // Configuration profiles.
+  exportConfiguration: 'Export configuration',
+  importConfiguration: 'Import configuration',
+  led: 'LED',
+  profileNotJson: 'This file is not a configuration document',
+  profileUnknownVersion: 'Configuration version not supported',
+  profileFieldMissing: 'Missing field',
+  profileFieldWrongType: 'Field of the wrong type',
+  profileFieldOutOfRange: 'Field value out of range',
+  profileFieldWrongCount: 'Field with the wrong number of entries',
+  profileFieldUnknown: 'Unknown field',
+  profileReadFailed: 'The configuration could not be read from the device',
+  profileValueUnsupported: 'The device holds a value that a configuration cannot carry',
+  profileWritten: 'Written',
+  profileNotWritten: 'Not written',
+  profileUnchanged: 'Unchanged',
+  profileNoDifferences: 'Nothing to change',
 };
 
 /** One language's table: a text, or a function that builds it, for every key. */

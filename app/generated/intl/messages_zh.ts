@@ -133,4 +133,22 @@ export const messagesZh: Messages = {
   copyFailedTip: '复制失败',
   deviceNameNotSavedTip: '无法在本机保存设备名称',
   deviceNotRemovedTip: '设备已删除，但无法从本机的已配对设备列表中移除',
+
+  // Configuration profiles.
+  exportConfiguration: '导出配置',
+  importConfiguration: '导入配置',
+  led: 'LED 指示灯',
+  profileNotJson: '此文件不是配置文件',
+  profileUnknownVersion: '不支持此配置版本',
+  profileFieldMissing: '缺少字段',
+  profileFieldWrongType: '字段类型错误',
+  profileFieldOutOfRange: '字段数值超出范围',
+  profileFieldWrongCount: '字段条目数量错误',
+  profileFieldUnknown: '未知字段',
+  profileReadFailed: '无法读取设备的配置',
+  profileValueUnsupported: '设备中的数值无法保存到配置中',
+  profileWritten: '已写入',
+  profileNotWritten: '未写入',
+  profileUnchanged: '无变化',
+  profileNoDifferences: '无需更改',
 };

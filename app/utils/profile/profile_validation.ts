@@ -1,0 +1,93 @@
+// Checks a profile document as a whole: the first fault found refuses it, named by its field.
+import { GATE_COUNT } from '../../models/trigger_hold_m';
+import { GATE_FIELDS, PROFILE_VERSION, SCALAR_FIELDS, type FieldRule, type SensorProfile } from './sensor_profile';
+
+export type ProfileProblemKind = 'notJson' | 'unknownVersion' | 'missing' | 'wrongType' | 'outOfRange' | 'wrongCount' | 'unknownField';
+
+/**
+ * Why a document is refused. `field` is its place in the document ("gates[2].holdSensitivity"; empty for
+ * the document itself); `expected` is what would be accepted, in words that need no translation
+ * ("integer", "0 - 1000", "8").
+ */
+export interface ProfileProblem {
+  readonly kind: ProfileProblemKind;
+  readonly field: string;
+  readonly expected: string;
+}
+
+export type ProfileCheck = { readonly ok: true; readonly profile: SensorProfile } | { readonly ok: false; readonly problem: ProfileProblem };
+
+class Refused extends Error {
+  constructor(readonly problem: ProfileProblem) {
+    super(`${problem.kind} ${problem.field}`);
+  }
+}
+
+function refuse(kind: ProfileProblemKind, field: string, expected: string): never {
+  throw new Refused({ kind, field, expected });
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function checkFields(value: Record<string, unknown>, rules: Readonly<Record<string, FieldRule>>, prefix: string): void {
+  for (const name of Object.keys(value)) {
+    if (!(name in rules)) refuse('unknownField', `${prefix}${name}`, Object.keys(rules).join(', '));
+  }
+  for (const [name, rule] of Object.entries(rules)) {
+    const field = `${prefix}${name}`;
+    if (!(name in value)) refuse('missing', field, rule.type);
+    const entry = value[name];
+    if (rule.type === 'boolean') {
+      if (typeof entry !== 'boolean') refuse('wrongType', field, 'boolean');
+      continue;
+    }
+    if (typeof entry !== 'number' || !Number.isInteger(entry)) refuse('wrongType', field, 'integer');
+    if (entry < rule.range.min || entry > rule.range.max) refuse('outOfRange', field, `${rule.range.min} - ${rule.range.max}`);
+  }
+}
+
+function checkGates(gates: unknown): void {
+  if (!Array.isArray(gates)) refuse('wrongType', 'gates', 'array');
+  if (gates.length !== GATE_COUNT) refuse('wrongCount', 'gates', String(GATE_COUNT));
+  gates.forEach((gate: unknown, index) => {
+    const field = `gates[${index}]`;
+    if (!isRecord(gate)) refuse('wrongType', field, 'object');
+    checkFields(gate, GATE_FIELDS, `${field}.`);
+  });
+}
+
+function check(document: unknown): void {
+  if (!isRecord(document)) refuse('wrongType', '', 'object');
+  // A document of another version may hold other fields: its version is checked before anything else.
+  if (!('version' in document)) refuse('missing', 'version', String(PROFILE_VERSION));
+  if (document.version !== PROFILE_VERSION) refuse('unknownVersion', 'version', String(PROFILE_VERSION));
+  if (!('gates' in document)) refuse('missing', 'gates', 'array');
+  checkGates(document.gates);
+  const scalars = Object.fromEntries(Object.entries(document).filter(([name]) => name !== 'version' && name !== 'gates'));
+  checkFields(scalars, SCALAR_FIELDS, '');
+}
+
+/** Checks a parsed document; the profile it gives is a copy, so later changes to `document` do not reach it. */
+export function validateProfile(document: unknown): ProfileCheck {
+  try {
+    check(document);
+  } catch (error) {
+    if (error instanceof Refused) return { ok: false, problem: error.problem };
+    throw error;
+  }
+  // Only JSON values got this far, so a round trip copies them exactly.
+  return { ok: true, profile: JSON.parse(JSON.stringify(document)) as SensorProfile };
+}
+
+/** Parses and checks a document's text. */
+export function parseProfile(text: string): ProfileCheck {
+  let document: unknown;
+  try {
+    document = JSON.parse(text);
+  } catch {
+    return { ok: false, problem: { kind: 'notJson', field: '', expected: 'JSON' } };
+  }
+  return validateProfile(document);
+}
