@@ -7,6 +7,7 @@ import { AppStorage } from '../../app/utils/app_storage';
 import { DataUtil } from '../../app/utils/data_util';
 import { SensorRegistry } from '../../app/utils/sensor_registry';
 import { connect, current, report } from './session';
+import { statusFields } from './status_fields';
 import { CommandError, integer, list, onOff, UsageError, type Invocation, type Subcommand } from './subcommand';
 
 type Action = (invocation: Invocation) => Promise<[CoapRes, Record<string, unknown>?]>;
@@ -38,8 +39,7 @@ const on = (byte: number | undefined) => byte === 1;
 export const catalogueCommands: Subcommand[] = [
   sensorCommand({ name: 'status', usage: 'status', summary: 'Presence, distance, light, power source and battery.' }, async () => {
     const result = await CoapServices.getStatus();
-    const status = SensorStatusM.fromReplyData(result.data);
-    return [result, status ? { occupied: status.occupied, distanceCm: status.distance, gate: status.index, lux: status.brightness, powerMode: status.powerMode, batteryLevel: status.batteryLevel } : {}];
+    return [result, statusFields(SensorStatusM.fromReplyData(result.data)) ?? {}];
   }),
   sensorCommand({ name: 'info', usage: 'info', summary: 'MAC, serial number, model, network, RSSI and thread MAC.' }, async () => {
     const result = await CoapServices.getInformation();

@@ -3,7 +3,7 @@ import { parseArgs } from 'node:util';
 
 import { CoapManager } from '../../app/utils/coap/coap_manager';
 import { openSession } from './session';
-import { CommandError, UsageError, type Subcommand } from './subcommand';
+import { CommandError, ExitCode, UsageError, type Subcommand } from './subcommand';
 import { subcommands } from './table';
 
 const COMMON = {
@@ -24,14 +24,33 @@ function overview(): string {
     ...subcommands.map((command) => `  ${command.name.padEnd(width)}  ${command.summary}`),
     '',
     'Paired sensors are kept in $SENSORCTL_HOME/sensors.json (default ~/.config/sensorctl), mode 0600.',
+    '',
+    'Exit codes:',
+    `  ${ExitCode.ok}  done (watch: every poll answered)`,
+    `  ${ExitCode.failed}  the sensor did not do it (no answer, refused, busy adapting itself), or no paired sensor at --host;`,
+    '     config apply: a write was refused and the apply stopped (what was written is listed); watch: the key was refused',
+    `  ${ExitCode.usage}  usage mistake`,
+    `  ${ExitCode.invalidDocument}  config apply: the document is not valid (the field is named); nothing was sent`,
+    `  ${ExitCode.unanswered}  watch: it ran to its end (--count, Ctrl-C or SIGTERM), but at least one poll went unanswered`,
   ].join('\n');
 }
 
 function help(command: Subcommand): string {
-  return `Usage: sensorctl ${command.usage}\n\n${command.summary}\n\n  --json       machine-readable output\n  --port PORT  CoAP port of a development sensor (default 5683)`;
+  const details = command.details ? `\n\n${command.details}` : '';
+  return `Usage: sensorctl ${command.usage}\n\n${command.summary}${details}\n\n  --json       machine-readable output\n  --port PORT  CoAP port of a development sensor (default 5683)`;
 }
 
-export async function main(argv: string[], env: Record<string, string | undefined>): Promise<number> {
+async function readAll(input: NodeJS.ReadableStream): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of input) chunks.push(typeof chunk === 'string' ? Buffer.from(chunk) : chunk);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+export async function main(
+  argv: string[],
+  env: Record<string, string | undefined>,
+  stdin: NodeJS.ReadableStream = process.stdin,
+): Promise<number> {
   const [name, ...rest] = argv;
   if (!name || name === '--help' || name === '-h' || name === 'help') {
     out(overview());
@@ -49,7 +68,7 @@ export async function main(argv: string[], env: Record<string, string | undefine
       return 0;
     }
     await openSession(env, err);
-    return await command.run({ values, positionals, json: values.json === true, out, err });
+    return await command.run({ values, positionals, json: values.json === true, out, err, readInput: () => readAll(stdin) });
   } catch (error) {
     if (error instanceof CommandError) {
       err(error.message);

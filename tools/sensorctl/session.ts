@@ -26,7 +26,8 @@ export async function openSession(env: Record<string, string | undefined>, err: 
 
 /** The CoAP port, 5683 unless a development sensor listens elsewhere. */
 export function selectPort(values: OptionValues): void {
-  if (values.port !== undefined) CoapManager.instance.clientOptions = { port: integer(values, 'port', 1, 65535) };
+  const manager = CoapManager.instance;
+  if (values.port !== undefined) manager.clientOptions = { ...manager.clientOptions, port: integer(values, 'port', 1, 65535) };
 }
 
 /** The paired sensors; a file that cannot be read stops the command, named with the reason, and stays as it is. */
@@ -70,13 +71,17 @@ export function failureOf(result: CoapRes): string {
   return `the sensor reported result code ${result.code}.`;
 }
 
+/** The JSON form of an outcome: the CoAP and result codes, then what was decoded or why it failed. */
+export function outcome(result: CoapRes, decoded: Record<string, unknown> = {}): Record<string, unknown> {
+  const ok = result.successful;
+  return { ok, coap: result.response ? codeText(result.response.code) : null, result: result.code, ...(ok ? decoded : { error: failureOf(result) }) };
+}
+
 /** Prints the outcome (text or JSON with the CoAP and result codes) and gives the exit code. */
 export function report(invocation: Invocation, result: CoapRes, decoded: Record<string, unknown> = {}): number {
   const ok = result.successful;
   if (invocation.json) {
-    invocation.out(
-      JSON.stringify({ ok, coap: result.response ? codeText(result.response.code) : null, result: result.code, ...(ok ? decoded : { error: failureOf(result) }) }),
-    );
+    invocation.out(JSON.stringify(outcome(result, decoded)));
   } else if (ok) {
     const lines = Object.entries(decoded).map(([key, value]) => `${key}: ${Array.isArray(value) ? value.join(',') : String(value)}`);
     invocation.out(lines.length > 0 ? lines.join('\n') : 'done');

@@ -9,13 +9,29 @@ export interface Invocation {
   json: boolean;
   out: (line: string) => void;
   err: (line: string) => void;
+  /** Everything on standard input, up to its end. */
+  readInput: () => Promise<string>;
 }
+
+/** What scripts can rely on; `sensorctl --help` and the README list them. */
+export const ExitCode = {
+  ok: 0,
+  /** The sensor did not do it (no answer, a refusal, busy), or there is no paired sensor at that address. */
+  failed: 1,
+  usage: 2,
+  /** `config apply`: the document is not valid; nothing was sent. */
+  invalidDocument: 3,
+  /** `watch`: it ran to its end, but at least one poll went unanswered. */
+  unanswered: 4,
+} as const;
 
 export interface Subcommand {
   name: string;
   usage: string;
   summary: string;
   options?: NonNullable<ParseArgsConfig['options']>;
+  /** More lines for its --help: its own options and exit codes. */
+  details?: string;
   /** The exit code. */
   run(invocation: Invocation): Promise<number>;
 }
@@ -36,6 +52,14 @@ export function integer(values: OptionValues, name: string, min: number, max: nu
   const raw = text(values, name);
   const value = Number(raw);
   if (!/^\d+$/.test(raw) || value < min || value > max) throw new UsageError(`--${name} must be a whole number from ${min} to ${max}.`);
+  return value;
+}
+
+/** A number of seconds, whole or not, from `min` up. */
+export function seconds(values: OptionValues, name: string, min: number, max: number): number {
+  const raw = text(values, name);
+  const value = Number(raw);
+  if (!/^\d+(\.\d+)?$/.test(raw) || value < min || value > max) throw new UsageError(`--${name} must be a number of seconds from ${min} to ${max}.`);
   return value;
 }
 

@@ -1,7 +1,9 @@
 // Every subcommand, registered once. A new subcommand is one file and one line here.
 import { catalogueCommands } from './catalogue';
+import { config } from './config';
 import { pair } from './pair';
 import { scan } from './scan';
 import type { Subcommand } from './subcommand';
+import { watch } from './watch';
 
-export const subcommands: readonly Subcommand[] = [pair, scan, ...catalogueCommands];
+export const subcommands: readonly Subcommand[] = [pair, scan, ...catalogueCommands, config, watch];
