@@ -1,7 +1,20 @@
 // The eight range gates' switches and sensitivities, and the 24-byte block they travel in.
 export const GATE_COUNT = 8;
+/** Each gate is 1.4 m deep: gate i covers i x 1.4 m to (i + 1) x 1.4 m. */
+export const GATE_METRES = 1.4;
 const BLOCK_BYTES = GATE_COUNT * 3;
 const DEFAULT_SENSITIVITY = 50;
+/** The sensor refuses a whole block (result "invalid data") that holds a sensitivity above this. */
+export const SENSOR_MAX_SENSITIVITY = 100;
+
+/** The first value of a record that the sensor would refuse, and where it is. */
+export interface GateRefusal {
+  gate: number;
+  field: 'gateSwitch' | 'triggerSensitivity' | 'holdSensitivity';
+  value: number;
+}
+
+const acceptedSensitivity = (value: number) => Number.isFinite(value) && value >= 0 && Math.trunc(value) <= SENSOR_MAX_SENSITIVITY;
 
 function filled<T>(value: T): T[] {
   return Array.from({ length: GATE_COUNT }, () => value);
@@ -25,6 +38,15 @@ export class TriggerHoldM {
     return record;
   }
 
+  /** A new record with `change` applied; the lists are copied, so the two never share one. */
+  with(change: Partial<Pick<TriggerHoldM, 'gateSwitch' | 'triggerSensitivity' | 'holdSensitivity'>>): TriggerHoldM {
+    const record = new TriggerHoldM();
+    record.gateSwitch = [...(change.gateSwitch ?? this.gateSwitch)];
+    record.triggerSensitivity = [...(change.triggerSensitivity ?? this.triggerSensitivity)];
+    record.holdSensitivity = [...(change.holdSensitivity ?? this.holdSensitivity)];
+    return record;
+  }
+
   /** The demonstration values a guide shows: the four inner gates on. */
   static guid(): TriggerHoldM {
     const record = new TriggerHoldM();
@@ -33,8 +55,29 @@ export class TriggerHoldM {
     return record;
   }
 
+  /**
+   * A block read from the sensor may hold what the sensor would not take back (a switch other than
+   * 0 or 1, a sensitivity above its limit); such a record must not be sent as it is.
+   */
+  get refusal(): GateRefusal | undefined {
+    for (let gate = 0; gate < GATE_COUNT; gate += 1) {
+      const value = this.gateSwitch[gate];
+      if (value !== 0 && value !== 1) return { gate, field: 'gateSwitch', value };
+    }
+    for (const field of ['triggerSensitivity', 'holdSensitivity'] as const) {
+      const gate = this[field].findIndex((value) => !acceptedSensitivity(value));
+      if (gate >= 0) return { gate, field, value: this[field][gate] };
+    }
+    return undefined;
+  }
+
   /** The block to send: switches, trigger sensitivities, hold sensitivities, each truncated to an integer. */
   get allData(): number[] {
     return [...this.gateSwitch, ...this.triggerSensitivity, ...this.holdSensitivity].map(Math.trunc);
   }
+}
+
+/** "from-to" in metres with one decimal each: gate 2 gives "2.8-4.2". */
+export function gateRangeText(gate: number): string {
+  return `${(gate * GATE_METRES).toFixed(1)}-${((gate + 1) * GATE_METRES).toFixed(1)}`;
 }

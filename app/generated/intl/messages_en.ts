@@ -150,6 +150,10 @@ export const messagesEn = {
   profileNotWritten: 'Not written',
   profileUnchanged: 'Unchanged',
   profileNoDifferences: 'Nothing to change',
+
+  // Why a gate block is not sent: the sensor would refuse it.
+  gateSwitchRefusedTip: 'The detection range read from the sensor holds a value it does not accept back. Tap an area to set the range again, then submit.',
+  gateSensitivityRefusedTip: 'The sensitivity of this area is above 100, which the sensor does not accept. Move its slider or reset the area, then submit.',
 };
 
 /** One language's table: a text, or a function that builds it, for every key. */

@@ -151,4 +151,8 @@ export const messagesZh: Messages = {
   profileNotWritten: '未写入',
   profileUnchanged: '无变化',
   profileNoDifferences: '无需更改',
+
+  // Why a gate block is not sent: the sensor would refuse it.
+  gateSwitchRefusedTip: '从传感器读取的检测范围中含有传感器不接受的数值。请点击区域重新设置检测范围后再提交。',
+  gateSensitivityRefusedTip: '该区域的灵敏度超过 100，传感器不接受。请拖动滑块或重置该区域后再提交。',
 };

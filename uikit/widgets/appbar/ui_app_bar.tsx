@@ -15,6 +15,8 @@ import { UIText } from '../text/ui_text';
 export interface UIAppBarProps {
   leading?: ReactNode;
   title?: string;
+  /** Drawn right after the title, such as a small help button. */
+  titleTrailing?: ReactNode;
   actions?: ReactNode;
   backgroundColor?: string;
   /** The title's colour; the primary text colour by default. */
@@ -80,7 +82,7 @@ function useStatusBarOver(background: string, underStatusBar: boolean): void {
 }
 
 /** The top bar under the status bar. */
-export function UIAppBar({ leading, title, actions, backgroundColor, titleColor, statusBarOver, scrollOffset, bottom }: UIAppBarProps) {
+export function UIAppBar({ leading, title, titleTrailing, actions, backgroundColor, titleColor, statusBarOver, scrollOffset, bottom }: UIAppBarProps) {
   const insets = useSafeAreaInsets();
   const back = useBack();
   const progress = scrollOffset === undefined ? 0 : Math.min(Math.max(scrollOffset, 0) / 50, 1);
@@ -96,9 +98,18 @@ export function UIAppBar({ leading, title, actions, backgroundColor, titleColor,
     <View testID="ui-app-bar" style={[{ paddingTop: insets.top, backgroundColor: background }, shadow]}>
       <View style={[styles.toolbar, { height: insets.top > 5 ? 44 : 58 }]}>
         <View style={styles.side}>{lead}</View>
-        <UIText numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: titleColor ?? UIColor.primaryText }]}>
-          {title}
-        </UIText>
+        {titleTrailing ? (
+          <View style={styles.titleRow}>
+            <UIText numberOfLines={1} ellipsizeMode="tail" style={[styles.title, styles.titleBeside, { color: titleColor ?? UIColor.primaryText }]}>
+              {title}
+            </UIText>
+            {titleTrailing}
+          </View>
+        ) : (
+          <UIText numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: titleColor ?? UIColor.primaryText }]}>
+            {title}
+          </UIText>
+        )}
         <View style={[styles.side, styles.end]}>{actions}</View>
       </View>
       {bottom}
@@ -111,4 +122,6 @@ const styles = StyleSheet.create({
   side: { minWidth: 44, flexDirection: 'row', alignItems: 'center' },
   end: { justifyContent: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '500', marginHorizontal: 10 },
+  titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginHorizontal: 10 },
+  titleBeside: { flex: 0, flexShrink: 1, marginHorizontal: 0, marginRight: 4 },
 });

@@ -1,0 +1,102 @@
+// What the range detection screen does with the sensor: read the gate block on opening, write it on
+// submit, and put the factory values of one gate back. Replies after the screen closed are dropped.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { S } from '../../../generated/l10n';
+import { gateRangeText, TriggerHoldM, type GateRefusal } from '../../../models/trigger_hold_m';
+import { SensorStore } from '../../../provider/sensor_store';
+import { CoapServices } from '../../../utils/coap/coap_services';
+import { LogData } from '../../../utils/log/log_util';
+import { UIToast } from '../../../widgets/ui_toast';
+
+const FACTORY_BYTES = 16;
+
+const list = (values: readonly number[], format: (value: number) => string = String) => `[${values.map(format).join(', ')}]`;
+
+/** The log line for a block read: switches as integers, sensitivities with one decimal. */
+export function gateBlockLogLine(model: TriggerHoldM): string {
+  const real = (value: number) => value.toFixed(1);
+  return (
+    `范围开关:${list(model.gateSwitch)}` +
+    `\n触发灵敏度:${list(model.triggerSensitivity, real)}` +
+    `\n保持灵敏度:${list(model.holdSensitivity, real)}`
+  );
+}
+
+/** Why the record is not sent, in the user's words, with the range of the gate at fault. */
+export function refusalText(refusal: GateRefusal): string {
+  if (refusal.field === 'gateSwitch') return S.current.gateSwitchRefusedTip;
+  return `${S.current.range}:${gateRangeText(refusal.gate)}M ${S.current.gateSensitivityRefusedTip}`;
+}
+
+/**
+ * The factory trigger and hold sensitivities of `gate`, from the sensor store's factory bytes (8 trigger,
+ * then 8 hold); none while fewer than 16 bytes are known.
+ */
+export function factorySensitivities(factory: readonly number[] | undefined, gate: number): { trigger: number; hold: number } | undefined {
+  if (!factory || factory.length < FACTORY_BYTES) return undefined;
+  return { trigger: factory[gate], hold: factory[gate + 8] };
+}
+
+const replaced = (values: readonly number[], at: number, value: number) => values.map((old, i) => (i === at ? value : old));
+
+export function useRangeDetection() {
+  const [model, setModel] = useState(() => TriggerHoldM.from([]));
+  const lastData = useRef<number[]>([]);
+  const shown = useRef(true);
+
+  const loadData = useCallback(async () => {
+    const result = await CoapServices.getTriggerHoldGate();
+    if (!shown.current || !result.successful) return;
+    lastData.current = result.data ?? [];
+    const next = TriggerHoldM.from(lastData.current);
+    setModel(next);
+    LogData.addLog(gateBlockLogLine(next));
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    void loadData();
+    return () => {
+      shown.current = false;
+    };
+  }, [loadData]);
+
+  const submitAction = useCallback(async () => {
+    // What the sensor would refuse is stopped here, with the reason, and never sent.
+    const refusal = model.refusal;
+    if (refusal) {
+      UIToast.showWarningMsg(refusalText(refusal));
+      return;
+    }
+    const block = model.allData;
+    const result = await CoapServices.setTriggerHoldGate(
+      block.slice(0, 8).map((on) => on === 1),
+      block.slice(16, 24),
+      block.slice(8, 16),
+    );
+    if (!shown.current || !result.successful) return;
+    // The read's loading overlay takes any toast down with it when it closes, so the toast comes after.
+    await loadData();
+    if (shown.current) UIToast.showSuccessMsg();
+  }, [model, loadData]);
+
+  const resetArea = useCallback((gate: number) => {
+    const factory = factorySensitivities(SensorStore.instance.defaultRadarParameter, gate);
+    if (!factory) return;
+    setModel((current) =>
+      current.with({
+        triggerSensitivity: replaced(current.triggerSensitivity, gate, factory.trigger),
+        holdSensitivity: replaced(current.holdSensitivity, gate, factory.hold),
+      }),
+    );
+  }, []);
+
+  const setSensitivity = useCallback((field: 'triggerSensitivity' | 'holdSensitivity', gate: number, value: number) => {
+    setModel((current) => current.with({ [field]: replaced(current[field], gate, value) }));
+  }, []);
+
+  const setSwitches = useCallback((gateSwitch: number[]) => setModel((current) => current.with({ gateSwitch })), []);
+
+  return { model, loadData, submitAction, resetArea, setSensitivity, setSwitches };
+}
