@@ -5,6 +5,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { S } from '../../../generated/l10n';
 import { gateRangeText, TriggerHoldM, type GateRefusal } from '../../../models/trigger_hold_m';
 import { SensorStore } from '../../../provider/sensor_store';
+import { CoapCode } from '../../../utils/coap/coap_message';
+import { TIMEOUT_TEXT } from '../../../utils/coap/coap_manager';
+import { BUSY_ADAPTING, type CoapRes } from '../../../utils/coap/coap_res';
 import { CoapServices } from '../../../utils/coap/coap_services';
 import { LogData } from '../../../utils/log/log_util';
 import { UIToast } from '../../../widgets/ui_toast';
@@ -33,6 +36,15 @@ export function refusalText(refusal: GateRefusal): string {
  * The factory trigger and hold sensitivities of `gate`, from the sensor store's factory bytes (8 trigger,
  * then 8 hold); none while fewer than 16 bytes are known.
  */
+/** Whether the exchange layer has already told the user why a write failed (time-out, busy, re-pair). */
+export function failureAlreadyShown(result: CoapRes): boolean {
+  return (
+    result.msg.includes(TIMEOUT_TEXT) ||
+    result.response?.code === CoapCode.unauthorized ||
+    (result.response?.code === CoapCode.content && result.code === BUSY_ADAPTING)
+  );
+}
+
 export function factorySensitivities(factory: readonly number[] | undefined, gate: number): { trigger: number; hold: number } | undefined {
   if (!factory || factory.length < FACTORY_BYTES) return undefined;
   return { trigger: factory[gate], hold: factory[gate + 8] };
@@ -75,7 +87,12 @@ export function useRangeDetection() {
       block.slice(16, 24),
       block.slice(8, 16),
     );
-    if (!shown.current || !result.successful) return;
+    if (!shown.current) return;
+    if (!result.successful) {
+      // A refusal the exchange layer stays silent about would look like nothing happened.
+      if (!failureAlreadyShown(result)) UIToast.showErrorMsg(S.current.exeError);
+      return;
+    }
     // The read's loading overlay takes any toast down with it when it closes, so the toast comes after.
     await loadData();
     if (shown.current) UIToast.showSuccessMsg();
