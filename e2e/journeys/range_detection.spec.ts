@@ -6,25 +6,19 @@ import type { Page } from '@playwright/test';
 import { contentLeft, gateTapPoint, peoplePosition } from '../../app/pages/advanced/range_detection/radar_geometry';
 import { FACTORY_GATES, type GateBlock, type VirtualSensor } from '../../tools/sensor-sim';
 import { artifactsDir, expect, settledBox, test } from '../fixtures';
-import { openHome, startHomeSession, type HomeSession } from '../home_session';
+import { openApp, pairSensor, startAppSession, type AppSession } from '../app_session';
 
-let session: HomeSession;
+let session: AppSession;
+let sensor: VirtualSensor;
 
-test.beforeAll(async () => {
-  session = await startHomeSession({ environment: { person: 300, light: 300 } });
+// A sensor with factory settings and a person at 300 cm, and a bridge, for each journey.
+test.beforeEach(async () => {
+  session = await startAppSession({ sensor: { environment: { person: 300, light: 300 } } });
+  sensor = session.sensor!;
 });
 
-test.afterAll(async () => {
+test.afterEach(async () => {
   await session?.close();
-});
-
-test.beforeEach(() => {
-  const { sensor } = session;
-  sensor.clearFaults();
-  sensor.setSettings({ gates: FACTORY_GATES });
-  sensor.placePerson(300);
-  // Every journey is a new browser, so a new pairing identity: the sensor must be in pairing mode again.
-  sensor.pressButton();
 });
 
 const block = (gates: GateBlock) => [...gates.switches, ...gates.trigger, ...gates.hold];
@@ -38,17 +32,18 @@ async function openRangeDetection(page: Page, { theme = 'light' }: { theme?: 'li
     localStorage.setItem('trigger_holdd_guid_1', 'true');
     localStorage.setItem('trigger_holdd_guid_2', 'true');
   });
-  await openHome(page, session, { theme });
+  await openApp(page, session, { theme });
+  await pairSensor(page, session);
   await page.getByTestId('home-advanced-row').click();
   await openFromAdvancedMenu(page);
 }
 
 /** The advanced menu's "Range Detection" row, then the block's read on opening. */
 async function openFromAdvancedMenu(page: Page) {
-  const reads = gateReads(session.sensor);
-  await page.getByText('Range Detection', { exact: true }).click();
+  const reads = gateReads(sensor);
+  await page.getByTestId('advanced-range-row').click();
   await expect(page.getByTestId('range-detection-page')).toBeVisible();
-  await expect.poll(() => gateReads(session.sensor), { message: 'the gate block is read on opening' }).toBeGreaterThan(reads);
+  await expect.poll(() => gateReads(sensor), { message: 'the gate block is read on opening' }).toBeGreaterThan(reads);
 }
 
 async function leaveToAdvancedMenu(page: Page) {
@@ -91,7 +86,6 @@ async function dragThumb(page: Page, testId: string, dx: number, { beforeRelease
 }
 
 test('five drawn gates with their labels, and the person where the sensor sees someone', async ({ page }) => {
-  const { sensor } = session;
   await openRangeDetection(page);
   for (const gate of [0, 1, 2, 3, 4]) await expect(page.getByTestId(`radar-gate-${gate}`)).toBeVisible();
   await expect(page.getByTestId('radar-gate-5')).toHaveCount(0);
@@ -113,7 +107,6 @@ test('five drawn gates with their labels, and the person where the sensor sees s
 });
 
 test('tapping a gate sets the range, and Submit stores exactly that block in the sensor', async ({ page }) => {
-  const { sensor } = session;
   await openRangeDetection(page);
   await expectPersonIn(page, 2);
   const writes = gateWrites(sensor).length;
@@ -139,7 +132,6 @@ test('tapping a gate sets the range, and Submit stores exactly that block in the
 });
 
 test('a gate edited with the sliders is stored and read back after leaving and reopening', async ({ page }) => {
-  const { sensor } = session;
   await openRangeDetection(page);
   await page.getByTestId('range-advanced').click();
   await expect(page.getByTestId('range-click-area-hint')).toBeVisible();
@@ -184,7 +176,6 @@ test('a gate edited with the sliders is stored and read back after leaving and r
 });
 
 test('"Reset current area" puts back the factory values the sensor reported, for that area only', async ({ page }) => {
-  const { sensor } = session;
   const edited: GateBlock = { switches: FACTORY_GATES.switches, trigger: Array(8).fill(70), hold: Array(8).fill(80) };
   sensor.setSettings({ gates: edited });
   await openRangeDetection(page);
@@ -205,7 +196,6 @@ test('"Reset current area" puts back the factory values the sensor reported, for
 });
 
 test('a save the sensor refuses keeps the edits on screen and says it failed', async ({ page }) => {
-  const { sensor } = session;
   await openRangeDetection(page);
   await tapGate(page, 2);
   sensor.setFaults({ forceCode: '4.03' });
@@ -222,7 +212,6 @@ test('a save the sensor refuses keeps the edits on screen and says it failed', a
 });
 
 test('a block the sensor would not take back is stopped on screen with the reason, and never sent', async ({ page }) => {
-  const { sensor } = session;
   const trigger = [...FACTORY_GATES.trigger];
   trigger[4] = 120;
   sensor.setSettings({ gates: { ...FACTORY_GATES, trigger } });
@@ -243,7 +232,6 @@ test('a block the sensor would not take back is stopped on screen with the reaso
 });
 
 test('the gate view and the sliders in the dark palette', async ({ page }) => {
-  const { sensor } = session;
   await openRangeDetection(page, { theme: 'dark' });
   await expectPersonIn(page, 2);
   await shot(page, 'range-person-gate-2-dark');

@@ -1,6 +1,6 @@
 // The gate view: the sensor at the left, gates 1 to 4 as crescents around it, the distance labels and
 // the person icon. A tap picks the detection range (range mode) or the gate to edit (advanced mode).
-import { memo, type Ref } from 'react';
+import { memo, useRef, type Ref } from 'react';
 import { Image, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { argb } from '../../../uikit/theme/color_value';
@@ -93,8 +93,13 @@ const Field = memo(function Field({ switches, advanced, selectedIndex }: FieldPr
 }, sameField);
 
 export function RadarView({ advanced, model, selectedIndex, guide, peopleKey, viewKey, onSelect, onRangeChanged }: RadarViewProps) {
-  const tap = (event: GestureResponderEvent) => {
-    const gate = gateAt({ x: event.nativeEvent.locationX - contentLeft, y: event.nativeEvent.locationY });
+  // Where the finger went down; a browser's click, which ends the press, carries no position in the view.
+  const downAt = useRef<{ x: number; y: number } | undefined>(undefined);
+  const down = (event: GestureResponderEvent) => {
+    downAt.current = { x: event.nativeEvent.locationX - contentLeft, y: event.nativeEvent.locationY };
+  };
+  const tap = () => {
+    const gate = downAt.current && gateAt(downAt.current);
     if (gate === undefined) return;
     if (advanced) {
       onSelect(gate);
@@ -104,7 +109,7 @@ export function RadarView({ advanced, model, selectedIndex, guide, peopleKey, vi
   };
   return (
     <View ref={viewKey} collapsable={false} testID="radar-view" style={styles.box}>
-      <Pressable testID="radar-field" accessibilityRole="button" accessibilityLabel={S.current.rangeDetection} style={StyleSheet.absoluteFill} onPress={tap}>
+      <Pressable testID="radar-field" accessibilityRole="button" accessibilityLabel={S.current.rangeDetection} style={StyleSheet.absoluteFill} onPressIn={down} onPress={tap}>
         <View pointerEvents="none" style={StyleSheet.absoluteFill}>
           <Field switches={model.gateSwitch} advanced={advanced} selectedIndex={selectedIndex} />
           <View style={styles.content}>

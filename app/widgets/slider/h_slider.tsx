@@ -88,8 +88,10 @@ export function HSlider({ value, color, onChanged, thumbKey, height = 35, testID
   return (
     <View
       testID={testID}
-      accessibilityRole="adjustable"
-      accessibilityValue={{ min: 10, max: 90, now: current }}
+      role="slider"
+      aria-valuemin={10}
+      aria-valuemax={90}
+      aria-valuenow={current}
       style={{ height }}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
     >

@@ -100,7 +100,7 @@ export function UIAppBar({ leading, title, titleTrailing, actions, backgroundCol
         <View style={styles.side}>{lead}</View>
         {titleTrailing ? (
           <View style={styles.titleRow}>
-            <UIText numberOfLines={1} ellipsizeMode="tail" style={[styles.title, styles.titleBeside, { color: titleColor ?? UIColor.primaryText }]}>
+            <UIText numberOfLines={1} ellipsizeMode="tail" style={[styles.titleBeside, { color: titleColor ?? UIColor.primaryText }]}>
               {title}
             </UIText>
             {titleTrailing}
@@ -123,5 +123,5 @@ const styles = StyleSheet.create({
   end: { justifyContent: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '500', marginHorizontal: 10 },
   titleRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginHorizontal: 10 },
-  titleBeside: { flex: 0, flexShrink: 1, marginHorizontal: 0, marginRight: 4 },
+  titleBeside: { flexShrink: 1, textAlign: 'center', fontSize: 17, fontWeight: '500', marginRight: 4 },
 });

@@ -1,0 +1,69 @@
+// What the frame-rate benchmarks share: the web build served on loopback, a journey session (a virtual
+// sensor whose person walks, and the LAN bridge), Chromium at a phone's viewport with the app paired to the
+// sensor on its home screen, and a frame counter.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { openApp, pairSensor, startAppSession } from '../e2e/app_session';
+import { chromiumLaunchOptions } from '../e2e/chromium';
+import type { VirtualSensor } from '../tools/sensor-sim';
+import { serveStatic } from '../tools/web/static_server';
+import { exportWeb } from '../tools/web/web_export';
+
+export const countMs = 5000;
+const viewport = { width: 390, height: 844 };
+
+/** Animation frames the page draws in `countMs`, per second. */
+export function framesPerSecond(page: Page): Promise<number> {
+  // No named functions inside: the bench runner's transform would wrap them in a helper the page lacks.
+  return page.evaluate(async (ms) => {
+    const start = await new Promise<number>((next) => requestAnimationFrame(next));
+    let now = start;
+    let frames = 0;
+    while (now - start < ms) {
+      now = await new Promise<number>((next) => requestAnimationFrame(next));
+      frames += 1;
+    }
+    return (frames * 1000) / (now - start);
+  }, countMs);
+}
+
+/** The same count on a static page in the same browser: the baseline of every frame rate. */
+export async function staticFramesPerSecond(browser: Browser): Promise<number> {
+  const blank = await browser.newPage({ viewport });
+  await blank.setContent('<!doctype html><html><body><p>Static</p></body></html>');
+  return framesPerSecond(blank);
+}
+
+export interface HomeRun {
+  browser: Browser;
+  page: Page;
+  sensor: VirtualSensor;
+}
+
+/** Runs `measure` with the app paired to a virtual sensor whose person walks, on the home screen. */
+export async function withPairedHome<T>(measure: (run: HomeRun) => Promise<T>): Promise<T> {
+  const work = await mkdtemp(join(tmpdir(), 'orvale-frames-bench-'));
+  try {
+    await exportWeb(work);
+    const server = await serveStatic(work);
+    const session = await startAppSession({ appUrl: server.url, sensor: { environment: { person: 'walking', light: 'drifting' } } });
+    const browser = await chromium.launch(chromiumLaunchOptions());
+    try {
+      const page = await browser.newPage({ viewport });
+      page.setDefaultTimeout(30_000);
+      await openApp(page, session);
+      await pairSensor(page, session);
+      await page.getByTestId('senser-home-page').waitFor();
+      return await measure({ browser, page, sensor: session.sensor! });
+    } finally {
+      await browser.close();
+      await session.close();
+      await server.close();
+    }
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+}
