@@ -4,7 +4,6 @@ import { memo, useRef, type Ref } from 'react';
 import { Image, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { argb } from '../../../uikit/theme/color_value';
-import { UIColor } from '../../../uikit/theme/ui_color';
 import { UIText } from '../../../uikit/widgets/text/ui_text';
 import { AppPng, assetModule, pngSize } from '../../constants/app_assets';
 import { S } from '../../generated/l10n';
@@ -46,10 +45,8 @@ export interface RadarViewProps {
 const maskTop = 5;
 const outerGates = Array.from({ length: DRAWN_GATES - 1 }, (_, i) => DRAWN_GATES - 1 - i);
 
-/** The labels and the axis keep 0xff333333 on the light page and take the light text colour on the dark one. */
-function inkColor(): string {
-  return UIColor.isDark ? UIColor.primaryText : argb(0xff333333);
-}
+/** The labels and the axis lie over the gates' blue in both palettes, so they keep one dark grey. */
+const ink = argb(0xff333333);
 
 interface FieldProps {
   switches: readonly number[];
@@ -63,7 +60,6 @@ const sameField = (a: FieldProps, b: FieldProps) =>
 /** Everything but the person: drawn again only when a gate's colour may have changed, not on every status. */
 const Field = memo(function Field({ switches, advanced, selectedIndex }: FieldProps) {
   const mask = pngSize(AppPng.mask);
-  const ink = inkColor();
   return (
     <>
       <View style={styles.content}>

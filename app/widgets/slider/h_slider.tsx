@@ -100,7 +100,7 @@ export function HSlider({ value, color, onChanged, thumbKey, height = 35, testID
         <View style={styles.thumbInner} />
       </View>
       {touching && (
-        <View testID={testID && `${testID}-bubble`} pointerEvents="none" style={[styles.bubble, { left: offset + thumbWidth / 2 - bubbleSize.width / 2, bottom: height + 4 }]}>
+        <View testID={testID && `${testID}-bubble`} pointerEvents="none" style={[styles.bubble, { backgroundColor: color, left: offset + thumbWidth / 2 - bubbleSize.width / 2, bottom: height + 4 }]}>
           <UIText style={styles.bubbleText}>{String(current)}</UIText>
         </View>
       )}
@@ -136,7 +136,6 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: argb(0xff303133),
   },
   bubbleText: { color: '#ffffff', fontSize: 13, fontWeight: '600' },
 });
