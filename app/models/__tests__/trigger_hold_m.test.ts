@@ -42,3 +42,34 @@ describe('TriggerHoldM', () => {
     expect(record.gateSwitch[0]).toBe(1);
   });
 });
+
+describe('what the sensor would refuse', () => {
+  const base = [...Array(8).fill(1), ...Array(8).fill(50), ...Array(8).fill(50)];
+  const withValue = (at: number, value: number) => base.map((old, i) => (i === at ? value : old));
+
+  it.each([
+    ['a block as read', base, undefined],
+    ['sensitivities 0 and 100, the ends the sensor takes', withValue(8, 0).map((v, i) => (i === 23 ? 100 : v)), undefined],
+    ['a switch byte of 2 at gate 1', withValue(1, 2), { gate: 1, field: 'gateSwitch', value: 2 }],
+    ['a trigger sensitivity of 101 at gate 4', withValue(12, 101), { gate: 4, field: 'triggerSensitivity', value: 101 }],
+    ['a hold sensitivity of 255 at gate 7', withValue(23, 255), { gate: 7, field: 'holdSensitivity', value: 255 }],
+  ])('%s', (_name, values, refusal) => {
+    expect(TriggerHoldM.from(values).refusal).toEqual(refusal);
+  });
+
+  it('takes 100.9 as the 100 it is sent as', () => {
+    const record = TriggerHoldM.from(base);
+    record.triggerSensitivity[0] = 100.9;
+    expect(record.refusal).toBeUndefined();
+  });
+});
+
+describe('a changed copy', () => {
+  it('changes only what it is given and shares no list with the original', () => {
+    const original = TriggerHoldM.from(block);
+    const copy = original.with({ gateSwitch: [0, 0, 0, 0, 0, 0, 0, 0] });
+    copy.triggerSensitivity[0] = 99;
+    expect(copy.allData).toEqual([...Array(8).fill(0), 99, ...block.slice(9)]);
+    expect(original.allData).toEqual(block);
+  });
+});

@@ -231,6 +231,14 @@ test('a stored 0 is sent back as read; a stored 120 is stopped with its reason u
   expect(writes).toEqual([[...eight(1), 0, 50, 50, 50, 50, 50, 50, 50, ...eight(60)]]);
 });
 
+test('a refused sensitivity beyond the drawn gates names the way that can restore it', async () => {
+  gateBlock = [...eight(1), 50, 50, 50, 50, 50, 50, 200, 50, ...eight(60)];
+  await openPage();
+  await submit();
+  expect(writes).toEqual([]);
+  expect(screen.getByText(/^An area beyond 7\.0 m holds a sensitivity above 100/)).toBeTruthy();
+});
+
 test('a switch byte the sensor would not take back is stopped until a range tap rewrites the switches', async () => {
   gateBlock = [1, 2, 0, 0, 0, 0, 0, 0, ...eight(30), ...eight(60)];
   await openPage();

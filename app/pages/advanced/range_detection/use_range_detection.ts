@@ -11,6 +11,7 @@ import { BUSY_ADAPTING, type CoapRes } from '../../../utils/coap/coap_res';
 import { CoapServices } from '../../../utils/coap/coap_services';
 import { LogData } from '../../../utils/log/log_util';
 import { UIToast } from '../../../widgets/ui_toast';
+import { DRAWN_GATES } from './radar_geometry';
 
 const FACTORY_BYTES = 16;
 
@@ -29,6 +30,8 @@ export function gateBlockLogLine(model: TriggerHoldM): string {
 /** Why the record is not sent, in the user's words, with the range of the gate at fault. */
 export function refusalText(refusal: GateRefusal): string {
   if (refusal.field === 'gateSwitch') return S.current.gateSwitchRefusedTip;
+  // Gates beyond the drawn ones have no slider and no reset here.
+  if (refusal.gate >= DRAWN_GATES) return S.current.gateBeyondRefusedTip;
   return `${S.current.range}:${gateRangeText(refusal.gate)}M ${S.current.gateSensitivityRefusedTip}`;
 }
 
