@@ -201,6 +201,7 @@ test('a save the sensor refuses keeps the edits on screen and says it failed', a
   sensor.setFaults({ forceCode: '4.03' });
   await page.getByTestId('range-submit').click();
   await expect(page.getByText('execution failed', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('overlay-notification')).toHaveCSS('opacity', '1');
   await shot(page, 'range-save-refused-light');
   expect(storedBlock(sensor)).toEqual(block(FACTORY_GATES));
 

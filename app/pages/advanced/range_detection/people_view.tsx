@@ -1,10 +1,11 @@
 // The person icon: in the gate where the sensor sees someone now, following the status the home
 // screen's poll keeps fresh. Only this part of the gate view redraws when the status changes.
 import { useEffect, useRef, useState, type Ref } from 'react';
-import { Animated, Platform, View } from 'react-native';
+import { Animated, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { useObservable } from '../../../../core/observable/use_observable';
+import { nativeDriver } from '../../../../uikit/widgets/motion/native_driver';
 import { AppSvg, svgXml } from '../../../constants/app_assets';
 import { SensorStore } from '../../../provider/sensor_store';
 import { peopleGate, peoplePosition, peopleSize } from './radar_geometry';
@@ -29,7 +30,7 @@ export function PeopleView({ advanced, guide, peopleKey }: { advanced: boolean; 
       wasVisible.current = visible;
       return;
     }
-    const glide = Animated.timing(left, { toValue: target.x, duration: moveMs, useNativeDriver: Platform.OS !== 'web' });
+    const glide = Animated.timing(left, { toValue: target.x, duration: moveMs, useNativeDriver: nativeDriver });
     glide.start();
     return () => glide.stop();
   }, [left, target.x, visible]);

@@ -1,11 +1,12 @@
 // The advanced mode's panel at the bottom: the selected gate's range with "Reset current area", and
 // the trigger and hold sliders. A slider shows 100 minus the stored sensitivity.
 import { useEffect, useState, type Ref } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argb } from '../../../../uikit/theme/color_value';
 import { UIColor } from '../../../../uikit/theme/ui_color';
+import { nativeDriver } from '../../../../uikit/widgets/motion/native_driver';
 import { UIText } from '../../../../uikit/widgets/text/ui_text';
 import { AppSvg } from '../../../constants/app_assets';
 import { S } from '../../../generated/l10n';
@@ -31,7 +32,7 @@ function useSpin(turns: number) {
   useEffect(() => {
     if (turns === 0) return;
     angle.setValue(0);
-    const spin = Animated.timing(angle, { toValue: 1, duration: spinMs, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' });
+    const spin = Animated.timing(angle, { toValue: 1, duration: spinMs, easing: Easing.linear, useNativeDriver: nativeDriver });
     spin.start();
     return () => spin.stop();
   }, [angle, turns]);
