@@ -6,7 +6,14 @@ import { SensorStatusM } from '../models/sensor_status_m';
 import { AppStorage } from '../utils/app_storage';
 import { CoapServices } from '../utils/coap/coap_services';
 import { LogData } from '../utils/log/log_util';
+import { EventStream } from '../../core/observable/event_stream';
 import { ObservableStore } from '../../core/observable/observable_store';
+
+/** One status query as it ended: when it was sent, and the status, or none when no readable reply came. */
+export interface StatusPoll {
+  readonly sentAt: number;
+  readonly status: SensorStatusM | undefined;
+}
 
 export class SensorStore extends ObservableStore {
   private static shared: SensorStore | undefined;
@@ -18,6 +25,11 @@ export class SensorStore extends ObservableStore {
   ledOn = false;
   /** 8 factory trigger sensitivities, then 8 factory hold sensitivities. */
   defaultRadarParameter: number[] | undefined;
+  /**
+   * Every status query once it ends, answered or not. The store itself only notifies for a status it
+   * takes, so this is how a follower tells an unanswered query from a quiet sensor.
+   */
+  readonly statusPolls = new EventStream<StatusPoll>();
 
   /** Start-up creates the application's instance; it is the one everybody reaches. */
   constructor() {
@@ -42,12 +54,15 @@ export class SensorStore extends ObservableStore {
   }
 
   getStatus(): Promise<void> {
+    const sentAt = Date.now();
     return CoapServices.getStatus().then((result) => {
       const status = result.successful ? SensorStatusM.fromReplyData(result.data) : undefined;
-      if (!status) return;
-      this.status = status;
-      LogData.addLog(this.status.toString());
-      this.notify();
+      if (status) {
+        this.status = status;
+        LogData.addLog(status.toString());
+        this.notify();
+      }
+      this.statusPolls.emit({ sentAt, status });
     });
   }
 

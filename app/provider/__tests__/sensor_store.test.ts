@@ -110,6 +110,27 @@ describe('SensorStore', () => {
     expect([store.defaultRadarParameter, notified]).toEqual([factory, 0]);
   });
 
+  it('tells every status query as it ends, with the time it was sent, after the store took its status', async () => {
+    const polls: string[] = [];
+    const stop = store.statusPolls.listen((poll) => polls.push(`${poll.sentAt} ${poll.status?.distance ?? 'none'} ${store.status?.distance}`));
+    const sentAt = jest.spyOn(Date, 'now');
+    const outcomes: (number[] | ExchangeOutcome)[] = [
+      [0, 1, 0, 0x50, 0x00, 0xe8, 0x03, 0x2c, 0x01, 0x99],
+      { kind: 'timeout' },
+      [0, 1, 0, 0x50, 0x00, 0xe8, 0x03, 0x2c, 0x99],
+      [0, 0, 0, 0x50, 0x00, 0x10, 0x00, 0x64, 0x00, 0x99],
+    ];
+    for (const [index, outcome] of outcomes.entries()) {
+      sentAt.mockReturnValueOnce(1000 * (index + 1));
+      reply(outcome);
+      await store.getStatus();
+    }
+    sentAt.mockRestore();
+    stop();
+    expect(polls).toEqual(['1000 300 300', '2000 none 300', '3000 none 300', '4000 100 100']);
+    expect(notified).toBe(2);
+  });
+
   it('forgets the open sensor but keeps the last status on clean', () => {
     const status = store.status;
     store.ledOn = true;
