@@ -16,6 +16,8 @@ import { SensorStore } from '../provider/sensor_store';
 import { AppSvgPicture } from '../widgets/app_svg_picture';
 import { ActionCard } from './senser_home/action_card';
 import { PresenceCard } from './senser_home/presence_card';
+import { StatusTimeline } from './senser_home/timeline/status_timeline';
+import { useStatusHistory } from './senser_home/timeline/use_status_history';
 import { useHomeSession } from './senser_home/use_home_session';
 import { SettingsPage } from './settings/settings_page';
 
@@ -66,6 +68,7 @@ export function SenserHomePage() {
   const store = useObservable(SensorStore.instance);
   const insets = useSafeAreaInsets();
   useHomeSession();
+  const history = useStatusHistory();
   const barHeight = homeBarHeight(insets.top);
   const power = store.status ? (`assets/svg/${store.status.batteryLevelView}` as AppSvgPath) : undefined;
   return (
@@ -83,7 +86,9 @@ export function SenserHomePage() {
         <View style={styles.cards}>
           <PresenceCard status={store.status} />
           <View style={styles.gap} />
-          <ActionCard ledOn={store.ledOn} />
+          <ActionCard ledOn={store.ledOn}>
+            <StatusTimeline history={history} />
+          </ActionCard>
         </View>
         {power && (
           <View testID="home-power" style={styles.power}>

@@ -155,6 +155,11 @@ export const messagesEn = {
   gateSwitchRefusedTip: 'The detection range read from the sensor holds a value it does not accept back. Tap an area to set the range again, then submit.',
   gateSensitivityRefusedTip: 'The sensitivity of this area is above 100, which the sensor does not accept. Move its slider or reset the area, then submit.',
   gateBeyondRefusedTip: 'An area beyond 7.0 m holds a sensitivity above 100, which the sensor does not accept and this screen cannot change. Factory Data Reset in Advanced Configuration restores it.',
+
+  // The home screen's timeline.
+  timelineTitle: 'Last 10 minutes',
+  distance: 'Distance',
+  noReply: 'No reply',
 };
 
 /** One language's table: a text, or a function that builds it, for every key. */

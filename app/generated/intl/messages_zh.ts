@@ -156,4 +156,9 @@ export const messagesZh: Messages = {
   gateSwitchRefusedTip: '从传感器读取的检测范围中含有传感器不接受的数值。请点击区域重新设置检测范围后再提交。',
   gateSensitivityRefusedTip: '该区域的灵敏度超过 100，传感器不接受。请拖动滑块或重置该区域后再提交。',
   gateBeyondRefusedTip: '7.0 米以外的区域灵敏度超过 100，传感器不接受，且本页面无法修改。可在高级配置中使用恢复出厂数据将其还原。',
+
+  // The home screen's timeline.
+  timelineTitle: '最近 10 分钟',
+  distance: '距离',
+  noReply: '无应答',
 };

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { argb } from '../../../uikit/theme/color_value';
@@ -34,10 +35,10 @@ const title = (text: string) => (
 );
 
 /**
- * The sensor's actions. Self-adaption and the advanced configuration have no screens yet, so their
- * rows are shown without an action.
+ * The sensor's actions, and below them `children`. Self-adaption and the advanced configuration have no
+ * screens yet, so their rows are shown without an action.
  */
-export function ActionCard({ ledOn }: { ledOn: boolean }) {
+export function ActionCard({ ledOn, children }: { ledOn: boolean; children?: ReactNode }) {
   const store = SensorStore.instance;
   return (
     <View testID="home-action-card" style={[styles.card, { boxShadow: [frostedShadow()] }]}>
@@ -60,6 +61,7 @@ export function ActionCard({ ledOn }: { ledOn: boolean }) {
           <UIRowItem.navigation {...rowPadding} testID="home-identify-row" leading={picture(AppSvg.identify)} title={title(S.current.identify)} onPressed={showIdentifyAlert} />
           <UIRowItem.navigation {...rowPadding} testID="home-advanced-row" leading={picture(AppSvg.advanced)} title={title(S.current.advancedConfiguration)} />
         </UIGroup>
+        {children}
       </View>
     </View>
   );

@@ -1,0 +1,145 @@
+import 'react-native-gesture-handler/jestSetup';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { installPorts } from '../../../../../platform/ports';
+import { UIOverlayHost } from '../../../../../uikit/overlay/ui_overlay_host';
+import { TestFrame } from '../../../../../uikit/testing/test_frame';
+import { ScanResultM } from '../../../../models/scan_result_m';
+import { SensorStore } from '../../../../provider/sensor_store';
+import type { CoapMethod, ExchangeOutcome } from '../../../../utils/coap/coap_client';
+import { CoapCmd } from '../../../../utils/coap/coap_cmd';
+import { CoapManager } from '../../../../utils/coap/coap_manager';
+import { openWithKey, sealWithKey } from '../../../../utils/coap/command_cipher';
+import { setUpLink } from '../../../../utils/coap/__tests__/link_fixture';
+import { SenserHomePage } from '../../../senser_home_page';
+import { clockText } from '../timeline_readout';
+
+const record = new ScanResultM({ udid: 'u1', ipv6: '::1', key: 'riverbed--31ABCD', name: 'Hall sensor' });
+const manager = CoapManager.instance;
+const plotWidth = 300;
+// A whole minute, so the clock texts are easy to read.
+const opened = new Date(2025, 0, 2, 10, 0, 0).getTime();
+
+/** Status data: occupied, power mode, battery, lux and distance as two little-endian bytes each. */
+const status = (occupied: boolean, lux: number, cm: number) => [occupied ? 1 : 0, 2, 80, 0, lux & 0xff, lux >> 8, cm & 0xff, cm >> 8];
+/** What the fake sensor does with each status query in turn; once they run out it keeps the last. */
+let polls: (number[] | 'timeout')[];
+let statusQueries: number;
+
+function fakeSensor() {
+  manager.client = {
+    request: async (_method: CoapMethod, _path: string, payload: Uint8Array): Promise<ExchangeOutcome> => {
+      const [code] = openWithKey([...payload], record.aesKey);
+      let data: number[] = [];
+      if (code === CoapCmd.detectResult.code) {
+        const poll = polls[Math.min(statusQueries, polls.length - 1)];
+        statusQueries += 1;
+        if (poll === 'timeout') return { kind: 'timeout' };
+        data = poll;
+      }
+      if (code === CoapCmd.ledOnOff.code) data = [1];
+      return { kind: 'response', response: { code: 0x45, payload: Uint8Array.from(sealWithKey([0, ...data, 0], record.aesKey)) } };
+    },
+    close: () => undefined,
+  };
+}
+
+async function settle() {
+  await act(async () => {
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+  });
+}
+
+/** Opens home and lets `count` polls end, 2 s apart. */
+async function homeAfterPolls(count: number) {
+  render(
+    <TestFrame>
+      <SenserHomePage />
+      <UIOverlayHost />
+    </TestFrame>,
+  );
+  await settle();
+  for (let poll = 1; poll < count; poll += 1) {
+    await act(async () => jest.advanceTimersByTime(2000));
+    await settle();
+  }
+  const plot = screen.getByTestId('home-timeline-plot');
+  await act(async () => fireEvent(plot, 'layout', { nativeEvent: { layout: { width: plotWidth, height: 94 } } }));
+  return plot;
+}
+
+const pathOf = (series: string) => String(screen.UNSAFE_getByProps({ 'data-series': series }).props.d);
+const pieces = (path: string) => path.split('M').filter(Boolean).length;
+const readout = () => screen.getByTestId('home-timeline-readout');
+/** The plot's x for a time `secondsBeforeNewest` before the newest query: ten minutes span the width. */
+const xBefore = (secondsBeforeNewest: number) => plotWidth - (secondsBeforeNewest / 600) * plotWidth;
+
+beforeAll(async () => {
+  await setUpLink();
+  installPorts({ systemUi: { setLightStatusBar: () => undefined, setStatusBarStyle: () => undefined, lockPortrait: async () => undefined } });
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: opened });
+  statusQueries = 0;
+  SensorStore.instance.currentScanResult = record;
+  fakeSensor();
+});
+
+afterEach(() => {
+  manager.timerCancel();
+  jest.useRealTimers();
+});
+
+test('the plot follows the polls and names the newest reading', async () => {
+  polls = [status(true, 100, 150), status(true, 200, 300), status(false, 350, 0)];
+  const plot = await homeAfterPolls(3);
+  expect(plot).toHaveProp('accessibilityLabel', `${clockText(opened + 4000)}  None · 350 Lux`);
+  expect(pieces(pathOf('light'))).toBe(1);
+  expect(pieces(pathOf('distance'))).toBe(1);
+  expect(screen.UNSAFE_queryAllByProps({ 'data-series': 'silence' })).toHaveLength(0);
+  expect(readout()).toHaveTextContent('Last 10 minutes');
+});
+
+test('unanswered polls break the lines and are marked, and the newest reading stays the last answered', async () => {
+  polls = [status(true, 100, 150), status(true, 100, 150), 'timeout', 'timeout', status(true, 420, 280), status(true, 420, 280)];
+  const plot = await homeAfterPolls(6);
+  expect(pieces(pathOf('light'))).toBe(2);
+  expect(pieces(pathOf('distance'))).toBe(2);
+  expect(pieces(pathOf('presence'))).toBe(2);
+  expect(screen.UNSAFE_getAllByProps({ 'data-series': 'silence' })).toHaveLength(1);
+  expect(plot).toHaveProp('accessibilityLabel', `${clockText(opened + 10_000)}  Show · 280 cm · 420 Lux`);
+});
+
+test.each([
+  ['the newest poll', 0, '10:00:10  Show · 280 cm · 420 Lux'],
+  ['an unanswered poll', 4, '10:00:06  No reply'],
+  ['a poll before the silence', 8, '10:00:02  Show · 150 cm · 100 Lux'],
+])('a tap on %s reads out its time and values', async (_, secondsBefore, expected) => {
+  polls = [status(true, 100, 150), status(true, 100, 150), 'timeout', 'timeout', status(true, 420, 280), status(true, 420, 280)];
+  const plot = await homeAfterPolls(6);
+  await act(async () => fireEvent(plot, 'responderGrant', { nativeEvent: { locationX: xBefore(secondsBefore) } }));
+  expect(readout()).toHaveTextContent(expected);
+});
+
+test('a hovering mouse reads out where it is and clears the readout when it leaves; a finger keeps it', async () => {
+  polls = [status(false, 30, 0), status(true, 60, 420)];
+  const plot = await homeAfterPolls(2);
+  await act(async () => fireEvent(plot, 'pointerMove', { nativeEvent: { pointerType: 'mouse', offsetX: xBefore(2) } }));
+  expect(readout()).toHaveTextContent('10:00:00  None · 30 Lux');
+  await act(async () => fireEvent(plot, 'pointerLeave', { nativeEvent: { pointerType: 'mouse' } }));
+  expect(readout()).toHaveTextContent('Last 10 minutes');
+  await act(async () => fireEvent(plot, 'responderGrant', { nativeEvent: { locationX: plotWidth } }));
+  await act(async () => fireEvent(plot, 'pointerLeave', { nativeEvent: { pointerType: 'touch' } }));
+  expect(readout()).toHaveTextContent('10:00:02  Show · 420 cm · 60 Lux');
+});
+
+test('a moment read out stays at its time while new polls arrive', async () => {
+  polls = [status(true, 10, 150), status(true, 20, 150), status(true, 30, 150)];
+  const plot = await homeAfterPolls(2);
+  await act(async () => fireEvent(plot, 'responderGrant', { nativeEvent: { locationX: xBefore(2) } }));
+  expect(readout()).toHaveTextContent('10:00:00  Show · 150 cm · 10 Lux');
+  await act(async () => jest.advanceTimersByTime(2000));
+  await settle();
+  expect(readout()).toHaveTextContent('10:00:00  Show · 150 cm · 10 Lux');
+});

@@ -1,0 +1,126 @@
+// The last ten minutes of the open sensor: presence, distance and light in three lanes over one time
+// axis, broken where queries went unanswered. A tap, a drag or a hovering pointer reads one moment out.
+import { useState } from 'react';
+import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type PointerEvent } from 'react-native';
+import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
+
+import { useObservable } from '../../../../core/observable/use_observable';
+import { argb } from '../../../../uikit/theme/color_value';
+import { UIColor } from '../../../../uikit/theme/ui_color';
+import { UIText } from '../../../../uikit/widgets/text/ui_text';
+import { AppColor } from '../../../constants/app_color';
+import { S } from '../../../generated/l10n';
+import type { StatusHistory, StatusSample } from '../../../models/status_history';
+import { distanceRangeCm, lanes, plotHeight, timelineGeometry, type Lane, type TimelineGeometry } from './timeline_geometry';
+import { readoutText } from './timeline_readout';
+
+const labelWidth = 66;
+
+function LaneLabel({ lane, title, range }: { lane: Lane; title: string; range?: string }) {
+  return (
+    <View style={[styles.laneLabel, { top: lane.top - 2 }]}>
+      <UIText numberOfLines={1} style={[styles.laneTitle, { color: AppColor.all5 }]}>
+        {title}
+      </UIText>
+      {range !== undefined && (
+        <UIText numberOfLines={1} style={[styles.laneRange, { color: AppColor.all9A }]}>
+          {range}
+        </UIText>
+      )}
+    </View>
+  );
+}
+
+/** The vertical line at the moment read out, with its values marked on their lines. */
+function Cursor({ geometry, sample }: { geometry: TimelineGeometry; sample: StatusSample }) {
+  const x = geometry.xOf(sample.at);
+  const distanceY = geometry.distanceY(sample);
+  const lightY = geometry.lightY(sample);
+  return (
+    <>
+      <Line x1={x} x2={x} y1={0} y2={plotHeight} stroke={AppColor.all4B} strokeWidth={1} />
+      {distanceY !== undefined && <Circle cx={x} cy={distanceY} r={3} fill={UIColor.primary} />}
+      {lightY !== undefined && <Circle cx={x} cy={lightY} r={3} fill={UIColor.warningFont} />}
+    </>
+  );
+}
+
+function Plot({ geometry, width, selected }: { geometry: TimelineGeometry; width: number; selected: StatusSample | undefined }) {
+  const primary = UIColor.primary;
+  const light = UIColor.warningFont;
+  return (
+    <Svg width={width} height={plotHeight} pointerEvents="none">
+      {geometry.minuteXs.map((x) => (
+        <Line key={x} x1={x} x2={x} y1={0} y2={plotHeight} stroke={argb(0x14000000)} strokeWidth={1} />
+      ))}
+      {Object.values(lanes).map((lane) => (
+        <Line key={lane.bottom} x1={0} x2={width} y1={lane.bottom} y2={lane.bottom} stroke={argb(0x26000000)} strokeWidth={1} />
+      ))}
+      {geometry.silences.map(({ x, width: span }) => (
+        <Rect key={x} data-series="silence" x={x} y={0} width={span} height={plotHeight} fill={argb(0x338a8a8e)} />
+      ))}
+      <Path data-series="presence" d={geometry.presencePath} fill={primary} fillOpacity={0.3} stroke={primary} strokeWidth={1} />
+      <Path data-series="distance" d={geometry.distancePath} fill="none" stroke={primary} strokeWidth={1.5} strokeLinejoin="round" />
+      <Path data-series="light" d={geometry.lightPath} fill="none" stroke={light} strokeWidth={1.5} strokeLinejoin="round" />
+      {selected && <Cursor geometry={geometry} sample={selected} />}
+    </Svg>
+  );
+}
+
+/** Follows `history`; the selected moment is kept as a time, so it stays put while the plot moves on. */
+export function StatusTimeline({ history }: { history: StatusHistory }) {
+  useObservable(history);
+  const [width, setWidth] = useState(0);
+  const [selectedAt, setSelectedAt] = useState<number | undefined>();
+  const geometry = width > 0 ? timelineGeometry(history, width) : undefined;
+  const selected = selectedAt === undefined ? undefined : history.sampleAt(selectedAt);
+  const latest = history.latestAnswered;
+  const select = (x: number) => {
+    if (geometry) setSelectedAt(geometry.timeAt(x));
+  };
+  const touch = (event: GestureResponderEvent) => select(event.nativeEvent.locationX);
+  const hover = (event: PointerEvent) => {
+    if (event.nativeEvent.pointerType === 'mouse') select(event.nativeEvent.offsetX);
+  };
+  return (
+    <View testID="home-timeline" style={[styles.card, { backgroundColor: argb(0x66ffffff) }]}>
+      <UIText testID="home-timeline-readout" numberOfLines={1} style={[styles.readout, { color: selected ? AppColor.all3 : AppColor.all80 }]}>
+        {selected ? readoutText(selected) : S.current.timelineTitle}
+      </UIText>
+      <View style={styles.body}>
+        <View style={{ width: labelWidth, height: plotHeight }}>
+          <LaneLabel lane={lanes.presence} title={S.current.humansStatus} />
+          <LaneLabel lane={lanes.distance} title={S.current.distance} range={`${distanceRangeCm / 100} m`} />
+          <LaneLabel lane={lanes.light} title={S.current.illumination} range={geometry ? `${geometry.luxRange} Lux` : undefined} />
+        </View>
+        <View
+          testID="home-timeline-plot"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={latest ? readoutText(latest) : S.current.timelineTitle}
+          style={styles.plot}
+          onLayout={(event: LayoutChangeEvent) => setWidth(Math.floor(event.nativeEvent.layout.width))}
+          onStartShouldSetResponder={() => true}
+          onResponderGrant={touch}
+          onResponderMove={touch}
+          onPointerMove={hover}
+          onPointerLeave={(event) => {
+            if (event.nativeEvent.pointerType === 'mouse') setSelectedAt(undefined);
+          }}
+        >
+          {geometry && <Plot geometry={geometry} width={width} selected={selected} />}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 8, marginHorizontal: 13, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 8 },
+  readout: { fontSize: 13, marginBottom: 6 },
+  body: { flexDirection: 'row' },
+  laneLabel: { position: 'absolute', left: 0, right: 4 },
+  laneTitle: { fontSize: 11 },
+  laneRange: { fontSize: 9, marginTop: 1 },
+  plot: { flex: 1, height: plotHeight },
+});

@@ -1,0 +1,108 @@
+// Where the timeline draws what: one time scale across three lanes (presence, distance, light), the
+// paths of each, and the spans where queries went unanswered. Plain numbers and path texts, no views.
+import { scaleLinear } from 'd3-scale';
+import { area, curveStepAfter, line } from 'd3-shape';
+
+import type { StatusHistory, StatusSample } from '../../../models/status_history';
+
+export interface Lane {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** The lanes from the top of the plot; the plot is as high as the last lane's bottom. */
+export const lanes = {
+  presence: { top: 2, bottom: 12 },
+  distance: { top: 18, bottom: 52 },
+  light: { top: 58, bottom: 92 },
+} as const satisfies Record<string, Lane>;
+export const plotHeight = lanes.light.bottom + 2;
+
+/** Eight gates of 1.4 m: the sensor sees no farther. */
+export const distanceRangeCm = 1120;
+/** The light lane reaches at least this far, so a dim room does not fill it. */
+const minimumLuxRange = 100;
+
+export interface TimelineGeometry {
+  /** The time at x, and the x of a time. */
+  readonly timeAt: (x: number) => number;
+  readonly xOf: (at: number) => number;
+  /** The top of the light lane, in lux. */
+  readonly luxRange: number;
+  readonly presencePath: string;
+  readonly distancePath: string;
+  readonly lightPath: string;
+  /** The y of a sample's distance or light, where it has one. */
+  readonly distanceY: (sample: StatusSample) => number | undefined;
+  readonly lightY: (sample: StatusSample) => number | undefined;
+  /** Where queries went unanswered: from the first such query to the next answered one. */
+  readonly silences: readonly { x: number; width: number }[];
+  /** One x per whole minute inside the window. */
+  readonly minuteXs: readonly number[];
+}
+
+const distanceOf = (sample: StatusSample) => (sample.status?.occupied ? sample.status.distance : undefined);
+const luxOf = (sample: StatusSample) => sample.status?.brightness;
+
+/** From each first query without a status to the next with one (a period on, at the end). */
+function silentSpans(series: readonly StatusSample[], periodMs: number): { from: number; to: number }[] {
+  const spans: { from: number; to: number }[] = [];
+  let from: number | undefined;
+  for (const sample of series) {
+    if (sample.status === undefined) from ??= sample.at;
+    else if (from !== undefined) {
+      spans.push({ from, to: sample.at });
+      from = undefined;
+    }
+  }
+  if (from !== undefined) spans.push({ from, to: (series.at(-1) as StatusSample).at + periodMs });
+  return spans;
+}
+
+/** The drawing of `history` in a plot `width` wide; none before the first sample. */
+export function timelineGeometry(history: StatusHistory, width: number): TimelineGeometry | undefined {
+  const { start, end } = history;
+  if (start === undefined || end === undefined) return undefined;
+  const series = history.series;
+  const x = scaleLinear().domain([start, end]).range([0, width]).clamp(true);
+  const distanceScale = scaleLinear().domain([0, distanceRangeCm]).range([lanes.distance.bottom, lanes.distance.top]).clamp(true);
+  const brightest = Math.max(minimumLuxRange, ...series.map((sample) => luxOf(sample) ?? 0));
+  const lightScale = scaleLinear().domain([0, brightest]).nice().range([lanes.light.bottom, lanes.light.top]);
+  const at = (sample: StatusSample) => x(sample.at);
+
+  const presence = area<StatusSample>()
+    .defined((sample) => sample.status !== undefined)
+    .x(at)
+    .y0(lanes.presence.bottom)
+    .y1((sample) => (sample.status?.occupied ? lanes.presence.top : lanes.presence.bottom))
+    .curve(curveStepAfter);
+  const distanceY = (sample: StatusSample) => {
+    const cm = distanceOf(sample);
+    return cm === undefined ? undefined : distanceScale(cm);
+  };
+  const lightY = (sample: StatusSample) => {
+    const lux = luxOf(sample);
+    return lux === undefined ? undefined : lightScale(lux);
+  };
+  const lineThrough = (y: (sample: StatusSample) => number | undefined) =>
+    line<StatusSample>()
+      .defined((sample) => y(sample) !== undefined)
+      .x(at)
+      .y((sample) => y(sample) as number)(series) ?? '';
+
+  const minuteXs: number[] = [];
+  for (let minute = Math.ceil(start / 60_000) * 60_000; minute <= end; minute += 60_000) minuteXs.push(x(minute));
+
+  return {
+    timeAt: (position) => x.invert(position),
+    xOf: x,
+    luxRange: lightScale.domain()[1],
+    presencePath: presence(series) ?? '',
+    distancePath: lineThrough(distanceY),
+    lightPath: lineThrough(lightY),
+    distanceY,
+    lightY,
+    silences: silentSpans(series, history.periodMs).map(({ from, to }) => ({ x: x(from), width: x(to) - x(from) })),
+    minuteXs,
+  };
+}

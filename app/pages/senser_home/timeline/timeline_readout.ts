@@ -1,0 +1,23 @@
+// The words for one moment of the timeline, in the current language.
+import { S } from '../../../generated/l10n';
+import type { StatusSample } from '../../../models/status_history';
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+/** The phone's local time of day, hours:minutes:seconds. */
+export function clockText(at: number): string {
+  const time = new Date(at);
+  return [time.getHours(), time.getMinutes(), time.getSeconds()].map(twoDigits).join(':');
+}
+
+/**
+ * The time, then presence, the distance while someone is there, and the light (an absent reading as 0,
+ * like the presence card); or the time and "No reply" where the query went unanswered.
+ */
+export function readoutText({ at, status }: StatusSample): string {
+  if (status === undefined) return `${clockText(at)}  ${S.current.noReply}`;
+  const parts = [status.occupied ? S.current.hadmanned : S.current.unmanned];
+  if (status.occupied && status.distance !== undefined) parts.push(`${status.distance} cm`);
+  parts.push(`${status.brightness ?? 0} Lux`);
+  return `${clockText(at)}  ${parts.join(' · ')}`;
+}
