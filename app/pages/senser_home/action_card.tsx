@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { argb } from '../../../uikit/theme/color_value';
 import { UIDialog } from '../../../uikit/widgets/dialog/ui_dialog';
@@ -48,7 +48,8 @@ export function ActionCard({ ledOn, children }: { ledOn: boolean; children?: Rea
         style={StyleSheet.absoluteFill}
         child={<TintLayer color={argb(0x3cffffff)} />}
       />
-      <View style={styles.content}>
+      {/* On a short screen the rows and what follows them scroll inside the card. */}
+      <ScrollView contentContainerStyle={styles.content}>
         <UIGroup color="transparent">
           <UIRowItem
             {...rowPadding}
@@ -62,7 +63,7 @@ export function ActionCard({ ledOn, children }: { ledOn: boolean; children?: Rea
           <UIRowItem.navigation {...rowPadding} testID="home-advanced-row" leading={picture(AppSvg.advanced)} title={title(S.current.advancedConfiguration)} />
         </UIGroup>
         {children}
-      </View>
+      </ScrollView>
     </View>
   );
 }

@@ -31,21 +31,29 @@ function LaneLabel({ lane, title, range }: { lane: Lane; title: string; range?: 
   );
 }
 
-/** The vertical line at the moment read out, with its values marked on their lines. */
-function Cursor({ geometry, sample }: { geometry: TimelineGeometry; sample: StatusSample }) {
+/** A sample's distance and light marked on their lines, and with `cursor` a vertical line through it. */
+function Marks({ geometry, sample, cursor }: { geometry: TimelineGeometry; sample: StatusSample; cursor: boolean }) {
   const x = geometry.xOf(sample.at);
   const distanceY = geometry.distanceY(sample);
   const lightY = geometry.lightY(sample);
   return (
     <>
-      <Line x1={x} x2={x} y1={0} y2={plotHeight} stroke={AppColor.all4B} strokeWidth={1} />
-      {distanceY !== undefined && <Circle cx={x} cy={distanceY} r={3} fill={UIColor.primary} />}
-      {lightY !== undefined && <Circle cx={x} cy={lightY} r={3} fill={UIColor.warningFont} />}
+      {cursor && <Line x1={x} x2={x} y1={0} y2={plotHeight} stroke={AppColor.all4B} strokeWidth={1} />}
+      {distanceY !== undefined && <Circle cx={x} cy={distanceY} r={cursor ? 3 : 2.5} fill={UIColor.primary} />}
+      {lightY !== undefined && <Circle cx={x} cy={lightY} r={cursor ? 3 : 2.5} fill={UIColor.warningFont} />}
     </>
   );
 }
 
-function Plot({ geometry, width, selected }: { geometry: TimelineGeometry; width: number; selected: StatusSample | undefined }) {
+interface PlotProps {
+  geometry: TimelineGeometry;
+  width: number;
+  /** The moment read out, if any; otherwise the newest reading is marked. */
+  selected: StatusSample | undefined;
+  latest: StatusSample | undefined;
+}
+
+function Plot({ geometry, width, selected, latest }: PlotProps) {
   const primary = UIColor.primary;
   const light = UIColor.warningFont;
   return (
@@ -62,7 +70,8 @@ function Plot({ geometry, width, selected }: { geometry: TimelineGeometry; width
       <Path data-series="presence" d={geometry.presencePath} fill={primary} fillOpacity={0.3} stroke={primary} strokeWidth={1} />
       <Path data-series="distance" d={geometry.distancePath} fill="none" stroke={primary} strokeWidth={1.5} strokeLinejoin="round" />
       <Path data-series="light" d={geometry.lightPath} fill="none" stroke={light} strokeWidth={1.5} strokeLinejoin="round" />
-      {selected && <Cursor geometry={geometry} sample={selected} />}
+      {selected && <Marks geometry={geometry} sample={selected} cursor />}
+      {!selected && latest && <Marks geometry={geometry} sample={latest} cursor={false} />}
     </Svg>
   );
 }
@@ -108,7 +117,7 @@ export function StatusTimeline({ history }: { history: StatusHistory }) {
             if (event.nativeEvent.pointerType === 'mouse') setSelectedAt(undefined);
           }}
         >
-          {geometry && <Plot geometry={geometry} width={width} selected={selected} />}
+          {geometry && <Plot geometry={geometry} width={width} selected={selected} latest={latest} />}
         </View>
       </View>
     </View>

@@ -12,9 +12,9 @@ export interface Lane {
 
 /** The lanes from the top of the plot; the plot is as high as the last lane's bottom. */
 export const lanes = {
-  presence: { top: 2, bottom: 12 },
-  distance: { top: 18, bottom: 52 },
-  light: { top: 58, bottom: 92 },
+  presence: { top: 2, bottom: 14 },
+  distance: { top: 22, bottom: 62 },
+  light: { top: 70, bottom: 110 },
 } as const satisfies Record<string, Lane>;
 export const plotHeight = lanes.light.bottom + 2;
 

@@ -15,9 +15,10 @@ export function clockText(at: number): string {
  * like the presence card); or the time and "No reply" where the query went unanswered.
  */
 export function readoutText({ at, status }: StatusSample): string {
-  if (status === undefined) return `${clockText(at)}  ${S.current.noReply}`;
-  const parts = [status.occupied ? S.current.hadmanned : S.current.unmanned];
+  const parts = [clockText(at)];
+  if (status === undefined) return [...parts, S.current.noReply].join(' · ');
+  parts.push(status.occupied ? S.current.hadmanned : S.current.unmanned);
   if (status.occupied && status.distance !== undefined) parts.push(`${status.distance} cm`);
   parts.push(`${status.brightness ?? 0} Lux`);
-  return `${clockText(at)}  ${parts.join(' · ')}`;
+  return parts.join(' · ');
 }

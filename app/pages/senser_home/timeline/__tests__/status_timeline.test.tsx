@@ -94,7 +94,7 @@ afterEach(() => {
 test('the plot follows the polls and names the newest reading', async () => {
   polls = [status(true, 100, 150), status(true, 200, 300), status(false, 350, 0)];
   const plot = await homeAfterPolls(3);
-  expect(plot).toHaveProp('accessibilityLabel', `${clockText(opened + 4000)}  None · 350 Lux`);
+  expect(plot).toHaveProp('accessibilityLabel', `${clockText(opened + 4000)} · None · 350 Lux`);
   expect(pieces(pathOf('light'))).toBe(1);
   expect(pieces(pathOf('distance'))).toBe(1);
   expect(screen.UNSAFE_queryAllByProps({ 'data-series': 'silence' })).toHaveLength(0);
@@ -108,13 +108,13 @@ test('unanswered polls break the lines and are marked, and the newest reading st
   expect(pieces(pathOf('distance'))).toBe(2);
   expect(pieces(pathOf('presence'))).toBe(2);
   expect(screen.UNSAFE_getAllByProps({ 'data-series': 'silence' })).toHaveLength(1);
-  expect(plot).toHaveProp('accessibilityLabel', `${clockText(opened + 10_000)}  Show · 280 cm · 420 Lux`);
+  expect(plot).toHaveProp('accessibilityLabel', `${clockText(opened + 10_000)} · Show · 280 cm · 420 Lux`);
 });
 
 test.each([
-  ['the newest poll', 0, '10:00:10  Show · 280 cm · 420 Lux'],
-  ['an unanswered poll', 4, '10:00:06  No reply'],
-  ['a poll before the silence', 8, '10:00:02  Show · 150 cm · 100 Lux'],
+  ['the newest poll', 0, '10:00:10 · Show · 280 cm · 420 Lux'],
+  ['an unanswered poll', 4, '10:00:06 · No reply'],
+  ['a poll before the silence', 8, '10:00:02 · Show · 150 cm · 100 Lux'],
 ])('a tap on %s reads out its time and values', async (_, secondsBefore, expected) => {
   polls = [status(true, 100, 150), status(true, 100, 150), 'timeout', 'timeout', status(true, 420, 280), status(true, 420, 280)];
   const plot = await homeAfterPolls(6);
@@ -126,20 +126,20 @@ test('a hovering mouse reads out where it is and clears the readout when it leav
   polls = [status(false, 30, 0), status(true, 60, 420)];
   const plot = await homeAfterPolls(2);
   await act(async () => fireEvent(plot, 'pointerMove', { nativeEvent: { pointerType: 'mouse', offsetX: xBefore(2) } }));
-  expect(readout()).toHaveTextContent('10:00:00  None · 30 Lux');
+  expect(readout()).toHaveTextContent('10:00:00 · None · 30 Lux');
   await act(async () => fireEvent(plot, 'pointerLeave', { nativeEvent: { pointerType: 'mouse' } }));
   expect(readout()).toHaveTextContent('Last 10 minutes');
   await act(async () => fireEvent(plot, 'responderGrant', { nativeEvent: { locationX: plotWidth } }));
   await act(async () => fireEvent(plot, 'pointerLeave', { nativeEvent: { pointerType: 'touch' } }));
-  expect(readout()).toHaveTextContent('10:00:02  Show · 420 cm · 60 Lux');
+  expect(readout()).toHaveTextContent('10:00:02 · Show · 420 cm · 60 Lux');
 });
 
 test('a moment read out stays at its time while new polls arrive', async () => {
   polls = [status(true, 10, 150), status(true, 20, 150), status(true, 30, 150)];
   const plot = await homeAfterPolls(2);
   await act(async () => fireEvent(plot, 'responderGrant', { nativeEvent: { locationX: xBefore(2) } }));
-  expect(readout()).toHaveTextContent('10:00:00  Show · 150 cm · 10 Lux');
+  expect(readout()).toHaveTextContent('10:00:00 · Show · 150 cm · 10 Lux');
   await act(async () => jest.advanceTimersByTime(2000));
   await settle();
-  expect(readout()).toHaveTextContent('10:00:00  Show · 150 cm · 10 Lux');
+  expect(readout()).toHaveTextContent('10:00:00 · Show · 150 cm · 10 Lux');
 });

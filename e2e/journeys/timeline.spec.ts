@@ -1,0 +1,120 @@
+// The home screen's timeline against the virtual sensor through the bridge: its newest reading follows
+// the sensor's room as the journey changes it, a silent sensor leaves a gap in the lines, and a hovering
+// pointer reads out the values of the moment under it.
+import type { Locator, Page } from '@playwright/test';
+
+import { openApp, pairSensor, startAppSession, type AppSession, type OpenOptions } from '../app_session';
+import { artifactsDir, expect, test } from '../fixtures';
+import type { VirtualSensor } from '../../tools/sensor-sim';
+
+let session: AppSession;
+let sensor: VirtualSensor;
+
+test.beforeEach(async () => {
+  session = await startAppSession({ sensor: { environment: { person: 150, light: 420 } } });
+  sensor = session.sensor!;
+});
+
+test.afterEach(async () => {
+  await session?.close();
+});
+
+const plot = (page: Page) => page.getByTestId('home-timeline-plot');
+const readout = (page: Page) => page.getByTestId('home-timeline-readout');
+/** A reading as the timeline writes it: the time of day, then `text`. */
+const reading = (text: string) => new RegExp(`^\\d\\d:\\d\\d:\\d\\d · ${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
+/** What the timeline says of a reading of the sensor's room as it is now. */
+function roomText(): string {
+  const { present, distanceCm, lux } = sensor.snapshot().room;
+  return [present ? 'Show' : 'None', ...(present ? [`${distanceCm} cm`] : []), `${lux} Lux`].join(' · ');
+}
+
+/** Waits until the plot's newest reading is the sensor's room. */
+async function expectNewestIsRoom(page: Page): Promise<void> {
+  await expect(plot(page)).toHaveAttribute('aria-label', reading(roomText()));
+}
+
+const statusQueries = () => sensor.frames.filter((frame) => frame.path === 'status' && frame.code === 0).length;
+
+/** Lets the sensor answer `count` more status queries in the room as it is. */
+async function keepRoomFor(count: number): Promise<void> {
+  const from = statusQueries();
+  await expect.poll(statusQueries, { message: `${count} more status queries` }).toBeGreaterThanOrEqual(from + count);
+}
+
+async function openHome(page: Page, options?: OpenOptions): Promise<void> {
+  await openApp(page, session, options);
+  await pairSensor(page, session);
+  await expect(plot(page)).toBeVisible();
+}
+
+/** The pieces of one of the plot's lines: a line broken by a gap has one more. */
+async function pieces(page: Page, series: 'presence' | 'distance' | 'light'): Promise<number> {
+  const path = (await plot(page).locator(`path[data-series="${series}"]`).getAttribute('d')) ?? '';
+  return path.split('M').filter(Boolean).length;
+}
+
+async function hoverAt(page: Page, target: Locator, dx: (box: { x: number; width: number }) => number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const area = (await plot(page).boundingBox())!;
+  await page.mouse.move(dx(box), area.y + area.height / 2);
+}
+
+test('the timeline follows the room, breaks where the sensor was silent, and reads out a moment', async ({ page }) => {
+  // Time runs on its own, and fast where the journey needs the silent queries to time out.
+  await page.clock.install();
+  await openHome(page);
+  await expectNewestIsRoom(page);
+  expect(await pieces(page, 'light')).toBe(1);
+
+  sensor.placePerson(420);
+  sensor.setLight(80);
+  await expectNewestIsRoom(page);
+  sensor.placePerson('away');
+  await expectNewestIsRoom(page);
+  await keepRoomFor(4);
+  const before = roomText();
+
+  // A query is given up 31 to 46.5 s after it was sent. Fast-forward in steps, so the retransmissions
+  // stay inside the bridge's rate limit.
+  const dropped = sensor.droppedDatagrams;
+  sensor.setFaults({ silent: true });
+  for (let step = 0; step < 8; step += 1) {
+    await page.clock.runFor(10_000);
+    await page.waitForTimeout(300);
+  }
+  expect(sensor.droppedDatagrams, 'the polls went on reaching the silent sensor').toBeGreaterThan(dropped + 20);
+  sensor.setLight(300);
+  sensor.clearFaults();
+  await expectNewestIsRoom(page);
+
+  const silence = plot(page).locator('rect[data-series="silence"]').first();
+  await expect(silence).toBeVisible();
+  expect(await pieces(page, 'light')).toBeGreaterThanOrEqual(2);
+  expect(await pieces(page, 'presence')).toBeGreaterThanOrEqual(2);
+
+  await hoverAt(page, silence, (box) => box.x + box.width / 2);
+  await expect(readout(page)).toHaveText(reading('No reply'));
+  await hoverAt(page, silence, (box) => box.x - 2);
+  await expect(readout(page)).toHaveText(reading(before));
+  await page.screenshot({ path: `${artifactsDir}/timeline-light.png` });
+  await hoverAt(page, plot(page), (box) => box.x + box.width - 1);
+  await expect(readout(page)).toHaveText(reading(roomText()));
+  await page.mouse.move(0, 0);
+  await expect(readout(page)).toHaveText('Last 10 minutes');
+});
+
+test('the timeline in the dark palette', async ({ page }) => {
+  await openHome(page, { theme: 'dark' });
+  await keepRoomFor(3);
+  sensor.placePerson(700);
+  sensor.setLight(150);
+  await keepRoomFor(3);
+  sensor.placePerson('away');
+  sensor.setLight(40);
+  await keepRoomFor(3);
+  await hoverAt(page, plot(page), (box) => box.x + box.width - 1);
+  await expect(readout(page)).toHaveText(reading(roomText()));
+  await page.screenshot({ path: `${artifactsDir}/timeline-dark.png` });
+});
