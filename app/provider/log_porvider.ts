@@ -1,5 +1,5 @@
 import { ObservableStore } from '../../core/observable/observable_store';
-import { PreferenceKeys } from '../utils/app_storage';
+import { PreferenceKeys } from '../utils/preference_keys';
 import { LogData } from '../utils/log/log_util';
 import { SpUtil } from '../utils/sp_util';
 

@@ -1,16 +1,11 @@
 // Typed accessors for the preferences that several screens share.
 import type { ScanResultM } from '../models/scan_result_m';
+import { PreferenceKeys } from './preference_keys';
 import { SensorRegistry } from './sensor_registry';
 import { SpUtil } from './sp_util';
 
-export const PreferenceKeys = {
-  scanResult: 'scan_result',
-  appLanguage: 'app_language',
-  appThemeMode: 'appThemeMode',
-  appLogEnable: 'AppLogEnable',
-  triggerHoldGuid1: 'trigger_holdd_guid_1',
-  triggerHoldGuid2: 'trigger_holdd_guid_2',
-} as const;
+// Screens that read a key beside the typed accessors keep importing it from here.
+export { PreferenceKeys };
 
 /** Positions are the stored numbers. */
 export enum ThemeMode {

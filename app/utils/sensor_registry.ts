@@ -4,8 +4,8 @@
 // until it reads again, or until the user chooses to start a new list.
 import { ScanResultM } from '../models/scan_result_m';
 import { port } from '../../platform/ports';
-import { PreferenceKeys } from './app_storage';
 import { exchangeFeedback } from './coap/exchange_feedback';
+import { PreferenceKeys } from './preference_keys';
 import { LogData } from './log/log_util';
 import { SpUtil } from './sp_util';
 
