@@ -8,11 +8,14 @@ import { UIText } from '../uikit/widgets/text/ui_text';
 import { UIErrorDisplay } from '../uikit/widgets/error/ui_error_display';
 import { describeError, installErrorDisplay } from './error_display';
 import { installErrorHook } from './error_hook';
+import { registerInstances } from './app_instances';
 import { MyApp } from './my_app';
 import { AppSettingStore } from './provider/app_setting_store';
 import { LogProvider } from './provider/log_porvider';
 import { SensorStore } from './provider/sensor_store';
+import { coapManagerFor } from './utils/coap/coap_manager';
 import { LogData, LogType } from './utils/log/log_util';
+import { MdnsScanManager } from './utils/mdns_scan_manager';
 import { installUiExchangeFeedback } from './utils/ui_exchange_feedback';
 import { SpUtil } from './utils/sp_util';
 
@@ -62,11 +65,12 @@ async function lockPortrait(): Promise<{ refused: unknown } | undefined> {
 async function prepare(): Promise<void> {
   await SpUtil.getInstance();
   const lock = await lockPortrait();
-  new AppSettingStore();
-  new LogProvider();
+  registerInstances({ appSettingStore: new AppSettingStore() });
+  registerInstances({ logProvider: new LogProvider() });
   // Logged once the log switch is read, so the entry is kept when logging is on.
   if (lock) LogData.addLog(describeError(lock.refused, 'portrait lock refused'), LogType.crash);
-  new SensorStore();
+  const sensorStore = new SensorStore();
+  registerInstances({ sensorStore, coapManager: coapManagerFor(sensorStore), mdnsScanManager: new MdnsScanManager() });
 }
 
 /** `register` hands the root component to the platform's screen binding. */

@@ -71,7 +71,7 @@ function framingOnly(manager: CoapManager, reply: CoapRes): Client {
     name: 'framing alone',
     exchange: async (exchange) => {
       manager.getPayloadBy(exchange.cmd, exchange.data, exchange.method === 'GET');
-      return new CoapRes(exchange.cmd, SUCCESSFUL, response);
+      return new CoapRes(exchange.cmd, SUCCESSFUL, response, manager.cipher);
     },
     close: () => undefined,
   };

@@ -14,9 +14,10 @@ import { nodeDatagram } from '../platform/datagram/datagram.node';
 import { memoryKeyValueStore } from '../platform/kv/memory_key_value';
 import { installPorts } from '../platform/ports';
 import { ScanResultM } from '../app/models/scan_result_m';
+import { registerInstances } from '../app/app_instances';
 import { SensorStore } from '../app/provider/sensor_store';
 import { CoapCmd, CoapPath, type CoapPathText } from '../app/utils/coap/coap_cmd';
-import { CoapManager } from '../app/utils/coap/coap_manager';
+import { coapClients, CoapManager, coapManagerFor } from '../app/utils/coap/coap_manager';
 import { CoapRes, SUCCESSFUL } from '../app/utils/coap/coap_res';
 import { installExchangeFeedback } from '../app/utils/coap/exchange_feedback';
 import { DataUtil } from '../app/utils/data_util';
@@ -67,13 +68,16 @@ export async function setUpLink(): Promise<CoapManager> {
   installPorts({ keyValue: memoryKeyValueStore(), datagram: nodeDatagram });
   await SpUtil.getInstance();
   installExchangeFeedback(consoleFeedback(() => undefined));
-  SensorStore.instance.currentScanResult = new ScanResultM({ ipv6: '::1', threadMac: '0011223344556677' });
-  return CoapManager.instance;
+  const sensorStore = new SensorStore();
+  sensorStore.currentScanResult = new ScanResultM({ ipv6: '::1', threadMac: '0011223344556677' });
+  const manager = coapManagerFor(sensorStore);
+  registerInstances({ sensorStore, coapManager: manager });
+  return manager;
 }
 
-function sealedReply(data: readonly number[]): string {
+function sealedReply(manager: CoapManager, data: readonly number[]): string {
   const plain = [0, ...data];
-  return Buffer.from(DataUtil.aes128Encrypt([...plain, DataUtil.getMd5FirstByList(plain)])).toString('hex');
+  return Buffer.from(manager.cipher.aes128Encrypt([...plain, DataUtil.getMd5FirstByList(plain)])).toString('hex');
 }
 
 export interface Responder {
@@ -86,7 +90,7 @@ export async function startResponder(manager: CoapManager, exchanges: readonly E
   const replies: ResponderTable['replies'] = {};
   for (const exchange of exchanges) {
     const request = manager.getPayloadBy(exchange.cmd, exchange.data, exchange.method === 'GET');
-    replies[Buffer.from(request).toString('hex')] = sealedReply(exchange.expected);
+    replies[Buffer.from(request).toString('hex')] = sealedReply(manager, exchange.expected);
   }
   const child = fork(join(__dirname, 'raw_responder.ts'), [], { execArgv: ['--import', pathToFileURL(require.resolve('tsx')).href] });
   const ready = once(child, 'message') as Promise<[{ port: number }]>;
@@ -102,8 +106,9 @@ export async function startResponder(manager: CoapManager, exchanges: readonly E
   };
 }
 
-export function ourClient(manager: CoapManager, port: number): Client {
-  manager.clientOptions = { port };
+/** The app's exchange with the cipher of `framing` (the same current sensor), its clients sent to `port`. */
+export function ourClient(framing: CoapManager, port: number): Client {
+  const manager = new CoapManager({ cipher: framing.cipher, createClient: coapClients({ port }) });
   manager.setHost('::1');
   return {
     name: 'ours',
@@ -129,7 +134,7 @@ export function nodeCoapClient(manager: CoapManager, port: number): Client {
         const payload = Buffer.from(manager.getPayloadBy(exchange.cmd, exchange.data, exchange.method === 'GET'));
         const req = request({ hostname: '::1', port, pathname: `/${exchange.path}`, method: exchange.method, confirmable: true, agent });
         req.on('response', (res) => {
-          resolve(new CoapRes(exchange.cmd, SUCCESSFUL, { code: codeNumber(res.code), payload: new Uint8Array(res.payload) }));
+          resolve(new CoapRes(exchange.cmd, SUCCESSFUL, { code: codeNumber(res.code), payload: new Uint8Array(res.payload) }, manager.cipher));
         });
         req.on('error', reject);
         req.end(payload);
@@ -158,7 +163,7 @@ export async function bareUdpClient(manager: CoapManager, port: number): Promise
           waiting.delete(id);
           const body = 4 + (reply[0] & 0x0f);
           const sealed = reply[body] === 0xff ? new Uint8Array(reply.subarray(body + 1)) : new Uint8Array();
-          resolve(new CoapRes(exchange.cmd, SUCCESSFUL, { code: reply[1], payload: sealed }));
+          resolve(new CoapRes(exchange.cmd, SUCCESSFUL, { code: reply[1], payload: sealed }, manager.cipher));
         });
         socket.send(Buffer.from([...head, 0xb0 | path.length, ...path, 0xff, ...payload]), port, '::1');
       }),

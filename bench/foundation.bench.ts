@@ -5,6 +5,7 @@ import defaults from '../config/protocol.defaults.json';
 import { installSettings, validateSettings } from '../config/settings';
 import { installPorts } from '../platform/ports';
 import { memoryKeyValueStore } from '../platform/kv/memory_key_value';
+import { registerInstances } from '../app/app_instances';
 import { LogProvider } from '../app/provider/log_porvider';
 import { DataUtil } from '../app/utils/data_util';
 import { LogData } from '../app/utils/log/log_util';
@@ -22,7 +23,7 @@ const bench: Bench = async () => {
   installSettings(validateSettings(defaults));
   installPorts({ keyValue: memoryKeyValueStore({ AppLogEnable: 'true' }) });
   await SpUtil.getInstance();
-  new LogProvider();
+  registerInstances({ logProvider: new LogProvider() });
 
   const frame = Array.from({ length: 48 }, (_, i) => (i * 37) & 0xff);
   const bytes = Buffer.from(frame);

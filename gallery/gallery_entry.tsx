@@ -2,6 +2,7 @@
 // It is a separate web entry (see index.ts), never a route of the app.
 import { useEffect, useState, type ComponentType } from 'react';
 
+import { registerInstances } from '../app/app_instances';
 import { MyApp } from '../app/my_app';
 import { AppSettingStore } from '../app/provider/app_setting_store';
 import { SpUtil } from '../app/utils/sp_util';
@@ -12,7 +13,7 @@ let started: Promise<void> | undefined;
 /** The part of the app's start-up the kit needs: preferences, then the store that owns the dark flag. */
 function startStores(): Promise<void> {
   started ??= SpUtil.getInstance().then(() => {
-    new AppSettingStore();
+    registerInstances({ appSettingStore: new AppSettingStore() });
   });
   return started;
 }

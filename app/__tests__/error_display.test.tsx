@@ -6,6 +6,7 @@ import { installPorts } from '../../platform/ports';
 import { UIErrorDisplay } from '../../uikit/widgets/error/ui_error_display';
 import { installErrorDisplay } from '../error_display';
 import { installErrorHook } from '../error_hook';
+import { registerInstances } from '../app_instances';
 import { LogProvider } from '../provider/log_porvider';
 import { LogData, LogType } from '../utils/log/log_util';
 import { SpUtil } from '../utils/sp_util';
@@ -17,7 +18,7 @@ function Broken(): never {
 beforeAll(async () => {
   installPorts({ keyValue: memoryKeyValueStore({ AppLogEnable: 'true' }) });
   await SpUtil.getInstance();
-  new LogProvider();
+  registerInstances({ logProvider: new LogProvider() });
   installErrorDisplay();
 });
 

@@ -1,8 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 
 import defaults from '../../config/protocol.defaults.json';
+import { appInstance } from '../app_instances';
+import { ScanResultM } from '../models/scan_result_m';
 import { AppSettingStore } from '../provider/app_setting_store';
 import { LogProvider } from '../provider/log_porvider';
+import { CoapCmd } from '../utils/coap/coap_cmd';
+import { openWithKey } from '../utils/coap/command_cipher';
+import { DataUtil } from '../utils/data_util';
 import { startWith } from './start_up_fixture';
 
 const mockSteps: string[] = [];
@@ -39,26 +44,22 @@ jest.mock('../provider/log_porvider', () => {
   return {
     ...actual,
     LogProvider: class extends actual.LogProvider {
-      constructor() {
+      constructor(...args: ConstructorParameters<typeof actual.LogProvider>) {
         mockSteps.push('log settings store');
-        super();
+        super(...args);
       }
     },
   };
 });
-// The device link imports the sensor store back while it loads, so its class is made on first use.
 jest.mock('../provider/sensor_store', () => {
-  let recording: unknown;
+  const actual = jest.requireActual('../provider/sensor_store');
   return {
-    get SensorStore() {
-      const actual = jest.requireActual('../provider/sensor_store');
-      recording ??= class extends actual.SensorStore {
-        constructor() {
-          mockSteps.push('sensor store');
-          super();
-        }
-      };
-      return recording;
+    ...actual,
+    SensorStore: class extends actual.SensorStore {
+      constructor() {
+        mockSteps.push('sensor store');
+        super();
+      }
     },
   };
 });
@@ -80,4 +81,10 @@ test('start-up runs in its order: the preference store is open before any store 
   ]);
   expect(LogProvider.provider?.showLog).toBe(true);
   expect(AppSettingStore.provider.locale).toEqual({ languageCode: 'zh' });
+  // The exchange seals for the registered sensor store's current sensor.
+  const store = appInstance('sensorStore');
+  store.currentScanResult = new ScanResultM({ key: 'riverbed--31BEEF' });
+  const sealed = appInstance('coapManager').getPayloadBy(CoapCmd.ledOnOff, [], true);
+  expect(openWithKey(sealed, store.currentScanResult.aesKey)).toEqual([6, DataUtil.getMd5FirstByList([6])]);
+  expect(appInstance('mdnsScanManager').isScaning).toBe(false);
 });

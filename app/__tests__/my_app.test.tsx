@@ -5,6 +5,7 @@ import { memoryKeyValueStore } from '../../platform/kv/memory_key_value';
 import { installPorts } from '../../platform/ports';
 import { UIColor } from '../../uikit/theme/ui_color';
 import { UIText } from '../../uikit/widgets/text/ui_text';
+import { registerInstances } from '../app_instances';
 import { MyApp } from '../my_app';
 import { AppSettingStore } from '../provider/app_setting_store';
 import { SpUtil } from '../utils/sp_util';
@@ -45,7 +46,7 @@ test.each([
   ['absent, so light', 'scan in light', undefined],
 ])('with the stored theme mode %s the phone turning dark shows "%s" at once', async (_name, shown, mode) => {
   await (mode === undefined ? SpUtil.instance.remove('appThemeMode') : SpUtil.instance.putInt('appThemeMode', mode));
-  new AppSettingStore();
+  registerInstances({ appSettingStore: new AppSettingStore() });
   render(<MyApp scanHome={Scan} />);
   expect(await screen.findByText('scan in light')).toBeTruthy();
   act(() => brightness?.(true));

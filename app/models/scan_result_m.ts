@@ -20,6 +20,9 @@ type TextField = (typeof TEXT_FIELDS)[number];
 
 export type ScanResultFields = Partial<Record<TextField, string>> & { isTesmirDevice?: boolean };
 
+/** The last digest of each record with the text it was made from: frames are sealed many times per key. */
+const aesKeys = new WeakMap<ScanResultM, { source: string; digest: string }>();
+
 export class ScanResultM {
   deviceID?: string;
   /** The pairing identity; identifies the record in the registry. */
@@ -66,6 +69,12 @@ export class ScanResultM {
 
   /** The cipher key text: MD5 of the key string, before pairing of the thread MAC. An empty key counts. */
   get aesKey(): string {
-    return DataUtil.md5ByString(this.key ?? this.threadMac ?? '');
+    const source = this.key ?? this.threadMac ?? '';
+    let known = aesKeys.get(this);
+    if (known?.source !== source) {
+      known = { source, digest: DataUtil.md5ByString(source) };
+      aesKeys.set(this, known);
+    }
+    return known.digest;
   }
 }

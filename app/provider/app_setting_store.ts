@@ -3,28 +3,27 @@ import { UIColor } from '../../uikit/theme/ui_color';
 import type { Locale } from '../generated/locale';
 import { AppLanguage, AppStorage, ThemeMode } from '../utils/app_storage';
 import { ObservableStore } from '../../core/observable/observable_store';
+import { appInstance } from '../app_instances';
 
 /** Screens reload their texts a moment after a language switch, once the catalogue has loaded. */
 const languageSettleMs = 200;
 
 /** The display language and theme mode; the app frame rebuilds from it. */
 export class AppSettingStore extends ObservableStore {
-  private static instance: AppSettingStore | undefined;
   private currentLanguage: AppLanguage;
   private _themeMode: ThemeMode;
 
-  /** Start-up creates the one instance once the preference store is open. */
+  /** Reads the stored language and theme mode: create it once the preference store is open. */
   constructor() {
     super();
     this.currentLanguage = AppStorage.getLanguage();
     this._themeMode = AppStorage.getThemeMode();
     this._fixThemeColor();
-    AppSettingStore.instance = this;
   }
 
+  /** The application's store, registered at start-up. */
   static get provider(): AppSettingStore {
-    if (!AppSettingStore.instance) throw new Error('AppSettingStore used before start-up created it.');
-    return AppSettingStore.instance;
+    return appInstance('appSettingStore');
   }
 
   get language(): AppLanguage {

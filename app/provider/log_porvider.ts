@@ -1,19 +1,18 @@
 import { ObservableStore } from '../../core/observable/observable_store';
+import { registeredInstance } from '../app_instances';
 import { PreferenceKeys } from '../utils/preference_keys';
 import { LogData } from '../utils/log/log_util';
 import { SpUtil } from '../utils/sp_util';
 
 /** The log switch: recording and the floating log button follow it. The switch tells the log, never the reverse. */
 export class LogProvider extends ObservableStore {
-  private static instance: LogProvider | undefined;
   private show: boolean;
 
-  /** Reads the stored switch; start-up creates the one instance after the preference store is open. */
+  /** Reads the stored switch: create it once the preference store is open. */
   constructor() {
     super();
     this.show = LogProvider.logEnable();
     LogData.setRecording(this.show);
-    LogProvider.instance = this;
   }
 
   /** The stored switch; false when missing or while the preference store is not open. */
@@ -25,9 +24,9 @@ export class LogProvider extends ObservableStore {
     return SpUtil.instance.putBool(PreferenceKeys.appLogEnable, enabled);
   }
 
-  /** The application's instance; absent before start-up created it. */
+  /** The application's store; absent before start-up registered it. */
   static get provider(): LogProvider | undefined {
-    return LogProvider.instance;
+    return registeredInstance('logProvider');
   }
 
   get showLog(): boolean {

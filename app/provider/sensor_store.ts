@@ -8,6 +8,7 @@ import { CoapServices } from '../utils/coap/coap_services';
 import { LogData } from '../utils/log/log_util';
 import { EventStream } from '../../core/observable/event_stream';
 import { ObservableStore } from '../../core/observable/observable_store';
+import { appInstance } from '../app_instances';
 
 /** One status query as it ended: when it was sent, and the status, or none when no readable reply came. */
 export interface StatusPoll {
@@ -16,8 +17,6 @@ export interface StatusPoll {
 }
 
 export class SensorStore extends ObservableStore {
-  private static shared: SensorStore | undefined;
-
   /** The sensor every command is sealed for and sent to; pairing sets it directly, without notifying. */
   currentScanResult: ScanResultM | undefined;
   status: SensorStatusM | undefined;
@@ -31,15 +30,9 @@ export class SensorStore extends ObservableStore {
    */
   readonly statusPolls = new EventStream<StatusPoll>();
 
-  /** Start-up creates the application's instance; it is the one everybody reaches. */
-  constructor() {
-    super();
-    SensorStore.shared = this;
-  }
-
-  /** The application's instance (created on first use where no start-up ran, as in tools). */
+  /** The application's store, registered at start-up. */
   static get instance(): SensorStore {
-    return SensorStore.shared ?? new SensorStore();
+    return appInstance('sensorStore');
   }
 
   /** Replaces the current record by a copy through its JSON form, stores the copy, notifies. */

@@ -1,9 +1,9 @@
-// Byte-level helpers shared by every layer of the device link.
+// Byte-level helpers shared by every layer of the device link. A leaf: the cipher builds on it, not the
+// other way round.
 import { md5 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { protocolSettings } from '../../config/settings';
-import { aes128Decrypt, aes128Encrypt } from './coap/command_cipher';
 import { systemRandom } from './random_source';
 
 /** Two g and no j: the sensors' own alphabet, kept as they use it. */
@@ -70,15 +70,5 @@ export class DataUtil {
     const reversed = hexPairs(text).reverse().join('');
     if (reversed === '') return undefined;
     return parseInt(reversed, 16);
-  }
-
-  /** Seals a plain frame for the current sensor (its `aesKey`). */
-  static aes128Encrypt(frame: readonly number[]): number[] {
-    return aes128Encrypt(frame);
-  }
-
-  /** Opens a reply of the current sensor; throws when it is not a validly padded cipher text. */
-  static aes128Decrypt(payload: readonly number[]): number[] {
-    return aes128Decrypt(payload);
   }
 }

@@ -3,6 +3,7 @@
 import type { DnssdBrowser, DnssdDiscovery, DnssdService } from '../../platform/dnssd/types';
 import { EventStream } from '../../core/observable/event_stream';
 import { port } from '../../platform/ports';
+import { appInstance } from '../app_instances';
 import { ScanResultM, type ScanResultJson } from '../models/scan_result_m';
 import { LogProvider } from '../provider/log_porvider';
 import { AppStorage } from './app_storage';
@@ -102,12 +103,9 @@ function storedText(record: ScanResultM): string {
 }
 
 export class MdnsScanManager {
-  private static shared: MdnsScanManager | undefined;
-
-  /** The one manager of the application, created on first use. */
+  /** The application's manager, registered at start-up. */
   static get instance(): MdnsScanManager {
-    MdnsScanManager.shared ??= new MdnsScanManager();
-    return MdnsScanManager.shared;
+    return appInstance('mdnsScanManager');
   }
 
   readonly isScaningStream = new EventStream<boolean>();
@@ -122,7 +120,7 @@ export class MdnsScanManager {
   /** Counts scans, so a start still waiting on the platform sees that it was stopped meanwhile. */
   private scanNumber = 0;
 
-  /** Tests pass their own dependencies; the app uses `instance`. */
+  /** Tests and tools pass their own dependencies; start-up takes the defaults. */
   constructor(private readonly deps: MdnsScanDependencies = defaultDependencies) {
     this.isScaningStream.emit(false);
     this.scanResultStream.emit(this.scanResults);

@@ -1,7 +1,7 @@
 // sensorctl: a command-line client for installers and developers, on the app's own device link.
 import { parseArgs } from 'node:util';
 
-import { CoapManager } from '../../app/utils/coap/coap_manager';
+import { registeredInstance } from '../../app/app_instances';
 import { openSession } from './session';
 import { CommandError, ExitCode, UsageError, type Subcommand } from './subcommand';
 import { subcommands } from './table';
@@ -80,7 +80,8 @@ export async function main(
     }
     throw error;
   } finally {
-    CoapManager.instance.cancelAll();
+    // Absent when the session never opened (a malformed setting).
+    registeredInstance('coapManager')?.cancelAll();
   }
 }
 

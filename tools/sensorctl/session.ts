@@ -3,9 +3,11 @@ import { settingsFromEnvironment, installSettings, validateSettings } from '../.
 import { nodeDatagram } from '../../platform/datagram/datagram.node';
 import { memoryKeyValueStore } from '../../platform/kv/memory_key_value';
 import { installPorts } from '../../platform/ports';
+import { appInstance, registerInstances } from '../../app/app_instances';
 import type { ScanResultM } from '../../app/models/scan_result_m';
 import { SensorStore } from '../../app/provider/sensor_store';
-import { CoapManager } from '../../app/utils/coap/coap_manager';
+import { COAP_PORT } from '../../app/utils/coap/coap_client';
+import { coapClients, coapManagerFor } from '../../app/utils/coap/coap_manager';
 import { codeText } from '../../app/utils/coap/coap_message';
 import { BUSY_ADAPTING, type CoapRes } from '../../app/utils/coap/coap_res';
 import { installExchangeFeedback } from '../../app/utils/coap/exchange_feedback';
@@ -15,6 +17,10 @@ import { consoleFeedback } from './console_feedback';
 import { fileModeSecrets, registryFile, registryFileStorage, unreadableMessage } from './registry_file';
 import { CommandError, integer, text, type Invocation, type OptionValues } from './subcommand';
 
+/** The CoAP port, 5683 unless a development sensor listens elsewhere. */
+let coapPort = COAP_PORT;
+
+/** The tool's own start-up: settings, ports, preferences, feedback, then the store and exchange it registers. */
 export async function openSession(env: Record<string, string | undefined>, err: (line: string) => void): Promise<void> {
   installSettings(validateSettings(settingsFromEnvironment(env)));
   // The registry has a file of its own; the app's other preferences mean nothing to the tool.
@@ -22,12 +28,13 @@ export async function openSession(env: Record<string, string | undefined>, err: 
   SensorRegistry.install(new SensorRegistry(registryFileStorage(registryFile(env))));
   await SpUtil.getInstance();
   installExchangeFeedback(consoleFeedback(err));
+  const sensorStore = new SensorStore();
+  registerInstances({ sensorStore, coapManager: coapManagerFor(sensorStore, (host) => coapClients({ port: coapPort })(host)) });
 }
 
-/** The CoAP port, 5683 unless a development sensor listens elsewhere. */
+/** Takes --port for the clients made from now on. */
 export function selectPort(values: OptionValues): void {
-  const manager = CoapManager.instance;
-  if (values.port !== undefined) manager.clientOptions = { ...manager.clientOptions, port: integer(values, 'port', 1, 65535) };
+  if (values.port !== undefined) coapPort = integer(values, 'port', 1, 65535);
 }
 
 /** The paired sensors; a file that cannot be read stops the command, named with the reason, and stays as it is. */
@@ -50,8 +57,8 @@ export async function connect(values: OptionValues): Promise<void> {
   // The last record at an address is the one paired or used most recently.
   const record = (await storedSensors()).filter((sensor) => sensor.ipv6 === host).at(-1);
   if (!record) throw new CommandError(`No paired sensor at ${host}: pair it first with "sensorctl pair --host ${host} --thread-mac MAC".`);
-  SensorStore.instance.currentScanResult = record;
-  CoapManager.instance.setHost(host);
+  appInstance('sensorStore').currentScanResult = record;
+  appInstance('coapManager').setHost(host);
 }
 
 /** Why an exchange did not succeed, in words. */
@@ -92,5 +99,5 @@ export function report(invocation: Invocation, result: CoapRes, decoded: Record<
 }
 
 export function current(): ScanResultM | undefined {
-  return SensorStore.instance.currentScanResult;
+  return appInstance('sensorStore').currentScanResult;
 }

@@ -7,17 +7,14 @@ import { UIOverlayHost } from '../../../uikit/overlay/ui_overlay_host';
 import { TestFrame } from '../../../uikit/testing/test_frame';
 import { UIColor } from '../../../uikit/theme/ui_color';
 import { ScanResultM } from '../../models/scan_result_m';
-import { SensorStore } from '../../provider/sensor_store';
 import type { CoapMethod, ExchangeOutcome } from '../../utils/coap/coap_client';
 import { CoapCmd } from '../../utils/coap/coap_cmd';
-import { CoapManager } from '../../utils/coap/coap_manager';
+import type { ExchangeClient } from '../../utils/coap/coap_manager';
 import { openWithKey, sealWithKey } from '../../utils/coap/command_cipher';
-import { setUpLink, type FeedbackRecorder } from '../../utils/coap/__tests__/link_fixture';
+import { registerLink, setUpLink, type FeedbackRecorder } from '../../utils/coap/__tests__/link_fixture';
 import { homeBarHeight, SenserHomePage } from '../senser_home_page';
 
 const record = new ScanResultM({ udid: 'u1', ipv6: '::1', key: 'riverbed--31ABCD', name: 'Hall sensor' });
-const store = SensorStore.instance;
-const manager = CoapManager.instance;
 
 interface Sent {
   method: CoapMethod;
@@ -38,21 +35,20 @@ function answer(code: number): number[] {
   return [];
 }
 
-function fakeSensor() {
-  manager.client = {
-    request: async (method: CoapMethod, path: string, payload: Uint8Array): Promise<ExchangeOutcome> => {
-      const plain = openWithKey([...payload], record.aesKey);
-      const [code, ...rest] = plain.slice(0, -1);
-      sent.push({ method, path, code, data: rest });
-      // Result code 0, the data, and a check byte, which the app does not examine.
-      const reply = [0, ...(method === 'GET' ? answer(code) : []), 0];
-      return { kind: 'response', response: { code: 0x45, payload: Uint8Array.from(sealWithKey(reply, record.aesKey)) } };
-    },
-    close: () => {
-      closed += 1;
-    },
-  };
-}
+const fakeSensor: ExchangeClient = {
+  request: async (method: CoapMethod, path: string, payload: Uint8Array): Promise<ExchangeOutcome> => {
+    const plain = openWithKey([...payload], record.aesKey);
+    const [code, ...rest] = plain.slice(0, -1);
+    sent.push({ method, path, code, data: rest });
+    // Result code 0, the data, and a check byte, which the app does not examine.
+    const reply = [0, ...(method === 'GET' ? answer(code) : []), 0];
+    return { kind: 'response', response: { code: 0x45, payload: Uint8Array.from(sealWithKey(reply, record.aesKey)) } };
+  },
+  close: () => {
+    closed += 1;
+  },
+};
+const { store, manager } = registerLink(() => fakeSensor);
 
 const statusQueries = () => sent.filter((frame) => frame.path === 'status' && frame.code === CoapCmd.detectResult.code).length;
 
@@ -84,13 +80,14 @@ beforeAll(async () => {
 beforeEach(() => {
   jest.useFakeTimers();
   sent = [];
+  // A new client for each test, as pairing gives; leaving the screen in the last test closed the old one.
+  manager.setHost('::1');
   closed = 0;
   statusData = [1, 2, 0, 0, 0, 0, 0, 0];
   store.currentScanResult = record;
   store.status = undefined;
   feedback.clear();
   statusBar.length = 0;
-  fakeSensor();
 });
 
 afterEach(() => {

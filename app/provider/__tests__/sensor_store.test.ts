@@ -1,27 +1,26 @@
 import { ScanResultM } from '../../models/scan_result_m';
 import { AppStorage } from '../../utils/app_storage';
 import type { ExchangeOutcome } from '../../utils/coap/coap_client';
-import { CoapManager } from '../../utils/coap/coap_manager';
 import { LogData } from '../../utils/log/log_util';
 import { sealWithKey } from '../../utils/coap/command_cipher';
-import { setUpLink } from '../../utils/coap/__tests__/link_fixture';
-import { SensorStore } from '../sensor_store';
+import { registerLink, setUpLink } from '../../utils/coap/__tests__/link_fixture';
 
-const store = SensorStore.instance;
+let outcome: ExchangeOutcome;
+const { store, manager } = registerLink(() => ({ request: async () => outcome, close: () => undefined }));
 const record = new ScanResultM({ udid: 'u1', ipv6: 'fd00::7', key: 'riverbed--31ABCD' });
 let notified = 0;
 
 function reply(plain: number[] | ExchangeOutcome): void {
-  const outcome: ExchangeOutcome = Array.isArray(plain)
+  outcome = Array.isArray(plain)
     ? { kind: 'response', response: { code: 0x45, payload: Uint8Array.from(sealWithKey(plain, record.aesKey)) } }
     : plain;
-  CoapManager.instance.client = { request: async () => outcome, close: () => undefined };
 }
 
 const text = (value: string) => [...new TextEncoder().encode(value)];
 
 beforeAll(async () => {
   await setUpLink();
+  manager.setHost(record.ipv6 ?? '');
   store.subscribe(() => notified++);
 });
 

@@ -1,6 +1,7 @@
 import { memoryKeyValueStore } from '../../../platform/kv/memory_key_value';
 import { installPorts } from '../../../platform/ports';
 import type { ScanResultFields } from '../../models/scan_result_m';
+import { registerInstances } from '../../app_instances';
 import { LogProvider } from '../../provider/log_porvider';
 import { LogData } from '../log/log_util';
 import { MdnsScanManager, SCAN_DURATION_MS } from '../mdns_scan_manager';
@@ -12,7 +13,7 @@ const FOUR = 'RZN04-Presence-A1B2C3-0011223344556677';
 beforeAll(async () => {
   installPorts({ keyValue: memoryKeyValueStore({ AppLogEnable: 'true' }) });
   await SpUtil.getInstance();
-  new LogProvider();
+  registerInstances({ logProvider: new LogProvider() });
 });
 
 const managers: MdnsScanManager[] = [];
@@ -358,8 +359,4 @@ it('hands a failing service to the global error handler as non-fatal, and handle
   } finally {
     scope.ErrorUtils = before;
   }
-});
-
-it('is one manager for the whole application', () => {
-  expect(MdnsScanManager.instance).toBe(MdnsScanManager.instance);
 });

@@ -1,6 +1,7 @@
 // The one exchange object: the client bound to the current sensor, the frame builder, the poll timer
 // and the flag that keeps the re-pair alert from showing twice.
 import { port } from '../../../platform/ports';
+import { appInstance } from '../../app_instances';
 import { DataUtil } from '../data_util';
 import { LogData } from '../log/log_util';
 import { systemRandom } from '../random_source';
@@ -8,7 +9,9 @@ import { systemClock } from './clock';
 import { CoapClient, COAP_PORT, type CoapClientOptions, type CoapMethod, type CoapResponse, type ExchangeOutcome } from './coap_client';
 import { CoapCmd, type CoapPathText } from './coap_cmd';
 import { CoapCode } from './coap_message';
+import type { ScanResultM } from '../../models/scan_result_m';
 import { BUSY_ADAPTING, CoapRes, SUCCESSFUL } from './coap_res';
+import { CommandCipher } from './command_cipher';
 import { exchangeFeedback } from './exchange_feedback';
 
 export const TIMEOUT_TEXT = 'Request timed out';
@@ -36,30 +39,61 @@ export interface PostOptions {
   showLoading?: boolean;
 }
 
-export class CoapManager {
-  private static shared: CoapManager | undefined;
+/** The exchange's view of a client: one request at a time or many, and closing. */
+export type ExchangeClient = Pick<CoapClient, 'request' | 'close'>;
 
-  /** Bound to the current sensor; anything that can exchange and close stands in for it in tests. */
-  client: Pick<CoapClient, 'request' | 'close'> | undefined;
+export interface CoapManagerDependencies {
+  /** Seals every request and opens every reply for the current sensor. */
+  cipher: CommandCipher;
+  /** A client bound to a sensor's address; `coapClients` makes the real ones. */
+  createClient: (host: string) => ExchangeClient;
+}
+
+/** Real clients over the datagram port, port 5683, the system clock and randomness, unless told otherwise. */
+export function coapClients(options: Partial<CoapClientOptions> = {}): (host: string) => ExchangeClient {
+  return (host) =>
+    new CoapClient(host, {
+      datagram: options.datagram ?? port('datagram'),
+      clock: options.clock ?? systemClock,
+      random: options.random ?? systemRandom,
+      port: options.port ?? COAP_PORT,
+    });
+}
+
+/** The manager for whatever sensor `sensor` holds as current (the sensor store in the app). */
+export function coapManagerFor(
+  sensor: { readonly currentScanResult: ScanResultM | undefined },
+  createClient: (host: string) => ExchangeClient = coapClients(),
+): CoapManager {
+  return new CoapManager({ cipher: new CommandCipher(() => sensor.currentScanResult?.aesKey), createClient });
+}
+
+export class CoapManager {
+  /** The application's manager, registered at start-up. */
+  static get instance(): CoapManager {
+    return appInstance('coapManager');
+  }
+
+  private current: ExchangeClient | undefined;
   timer: ReturnType<typeof setInterval> | undefined;
   authAlertShown = false;
-  /** What new clients are built with; tools and tests replace parts of it (port, clock, randomness). */
-  clientOptions: Partial<CoapClientOptions> = {};
 
-  static get instance(): CoapManager {
-    CoapManager.shared ??= new CoapManager();
-    return CoapManager.shared;
+  constructor(private readonly deps: CoapManagerDependencies) {}
+
+  /** Seals requests and opens replies for the current sensor. */
+  get cipher(): CommandCipher {
+    return this.deps.cipher;
+  }
+
+  /** Bound to the current sensor; none until the first `setHost`. */
+  get client(): ExchangeClient | undefined {
+    return this.current;
   }
 
   /** A new client for the sensor at `host`, port 5683; the previous client is closed. */
   setHost(host: string): void {
-    this.client?.close();
-    this.client = new CoapClient(host, {
-      datagram: this.clientOptions.datagram ?? port('datagram'),
-      clock: this.clientOptions.clock ?? systemClock,
-      random: this.clientOptions.random ?? systemRandom,
-      port: this.clientOptions.port ?? COAP_PORT,
-    });
+    this.current?.close();
+    this.current = this.deps.createClient(host);
   }
 
   timerCancel(): void {
@@ -69,13 +103,13 @@ export class CoapManager {
 
   /** Closes the client: replies to exchanges in flight are no longer received, and they end at once. */
   cancelAll(): void {
-    this.client?.close();
+    this.current?.close();
   }
 
   /** [code, data..., check byte] sealed for the current sensor, with its trace in the log. */
   getPayloadBy(cmd: CoapCmd, data: readonly number[], isGet: boolean): number[] {
     const plain = [cmd.code, ...data];
-    const sealed = DataUtil.aes128Encrypt([...plain, DataUtil.getMd5FirstByList(plain)]);
+    const sealed = this.deps.cipher.aes128Encrypt([...plain, DataUtil.getMd5FirstByList(plain)]);
     LogData.addLazyLog(
       () =>
         `---------------Coap ${isGet ? 'Get' : 'Post'} Request---------------\nCMD:${cmd.resource}  ${cmd.code}` +
@@ -110,7 +144,7 @@ export class CoapManager {
     const feedback = exchangeFeedback();
     if (showLoading) feedback.showLoading();
     let result: { msg: string; response?: CoapResponse } = { msg: SUCCESSFUL };
-    const client = this.client;
+    const client = this.current;
     if (client) {
       try {
         const payload = Uint8Array.from(this.getPayloadBy(cmd, data, method === 'GET'));
@@ -130,7 +164,7 @@ export class CoapManager {
 
   /** Decodes the reply, then the unauthorized check: one re-pair alert, never for pairing itself. */
   private decode(cmd: CoapCmd, msg: string, response: CoapResponse | undefined): CoapRes {
-    const result = new CoapRes(cmd, msg, response);
+    const result = new CoapRes(cmd, msg, response, this.deps.cipher);
     if (response?.code === CoapCode.unauthorized && !this.authAlertShown && cmd !== CoapCmd.compare) {
       this.authAlertShown = true;
       this.timerCancel();

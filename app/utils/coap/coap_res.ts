@@ -4,6 +4,10 @@ import { LogData } from '../log/log_util';
 import { CoapCmd } from './coap_cmd';
 import type { CoapResponse } from './coap_client';
 import { CoapCode, codeText } from './coap_message';
+import type { CommandCipher } from './command_cipher';
+
+/** What opens a reply: the cipher of the sensor the request was sealed for. */
+export type ReplyOpener = Pick<CommandCipher, 'aes128Decrypt'>;
 
 /** The result code of a reply that was not opened. */
 export const NOT_OPENED = -100;
@@ -28,10 +32,11 @@ export class CoapRes {
   constructor(
     readonly cmd: CoapCmd,
     msg: string,
-    readonly response?: CoapResponse,
+    readonly response: CoapResponse | undefined,
+    opener: ReplyOpener,
   ) {
     this.msg = msg;
-    if (response?.code === CoapCode.content) this.open(response);
+    if (response?.code === CoapCode.content) this.open(response, opener);
     else this.logStatus();
   }
 
@@ -43,11 +48,11 @@ export class CoapRes {
     return `CMD:${this.cmd.resource}  ${this.cmd.code}`;
   }
 
-  private open(response: CoapResponse): void {
+  private open(response: CoapResponse, opener: ReplyOpener): void {
     const payloadHex = () => this.traceHex([...response.payload], 0);
     let opened: number[];
     try {
-      opened = DataUtil.aes128Decrypt([...response.payload]);
+      opened = opener.aes128Decrypt([...response.payload]);
     } catch {
       this.msg = DECRYPTION_FAILURE;
       LogData.addLazyLog(

@@ -2,10 +2,9 @@
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 import type { ScanResultM } from '../../models/scan_result_m';
-import { SensorStore } from '../../provider/sensor_store';
+import { appInstance } from '../../app_instances';
 import { DataUtil } from '../data_util';
 import { CoapCmd, CoapPath } from './coap_cmd';
-import { CoapManager } from './coap_manager';
 import type { CoapRes } from './coap_res';
 import { exchangeFeedback } from './exchange_feedback';
 
@@ -21,7 +20,7 @@ function uint16(value: number): number[] {
   return [value & 0xff, (value >> 8) & 0xff];
 }
 
-const manager = () => CoapManager.instance;
+const manager = () => appInstance('coapManager');
 const { vqRadar, status } = CoapPath;
 
 export class CoapServices {
@@ -110,7 +109,7 @@ export class CoapServices {
    */
   static async compare(record: ScanResultM): Promise<CoapRes> {
     const identity = record.udid ?? DataUtil.getRandomUdid();
-    const store = SensorStore.instance;
+    const store = appInstance('sensorStore');
     store.currentScanResult = record;
     manager().setHost(record.ipv6 ?? '');
     const result = await manager().post(vqRadar, CoapCmd.compare, [...utf8ToBytes(identity)]);

@@ -4,9 +4,10 @@ import { createBridgeDatagram } from '../../../platform/datagram/datagram.web';
 import { createBridgeDnssd } from '../../../platform/dnssd/dnssd.web';
 import { bridgeConnector, type BridgeLink } from '../../../platform/lan_bridge/bridge_link';
 import { AppStorage } from '../../../app/utils/app_storage';
-import { CoapManager } from '../../../app/utils/coap/coap_manager';
+import type { CoapClientOptions } from '../../../app/utils/coap/coap_client';
+import { coapClients } from '../../../app/utils/coap/coap_manager';
 import { CoapServices } from '../../../app/utils/coap/coap_services';
-import { setUpLink } from '../../../app/utils/coap/__tests__/link_fixture';
+import { registerLink, setUpLink } from '../../../app/utils/coap/__tests__/link_fixture';
 import { MdnsScanManager } from '../../../app/utils/mdns_scan_manager';
 import type { ScanResultM } from '../../../app/models/scan_result_m';
 import { startVirtualSensor, type VirtualSensor } from '../../sensor-sim';
@@ -18,6 +19,8 @@ jest.setTimeout(30_000);
 // A multicast DNS port of this file's own, so parallel test files never hear each other.
 const MDNS_PORT = 20_000 + Math.floor(Math.random() * 40_000);
 
+let target: Partial<CoapClientOptions> = {};
+const { manager } = registerLink((host) => coapClients(target)(host));
 let sensor: VirtualSensor;
 let bridge: LanBridge;
 let link: () => Promise<BridgeLink>;
@@ -30,7 +33,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  CoapManager.instance.cancelAll();
+  manager.cancelAll();
   await bridge?.close();
   await sensor?.stop();
 });
@@ -56,7 +59,7 @@ it('finds the sensor, pairs with it and reads its status, all through the bridge
   expect(found.ipv6).toBe('::1');
 
   // The app's own port, 5683: the bridge maps it to the port this sensor listens on.
-  CoapManager.instance.clientOptions = { datagram: createBridgeDatagram(link) };
+  target = { datagram: createBridgeDatagram(link) };
   const pairing = await CoapServices.compare(found);
   expect(pairing.successful).toBe(true);
   expect(sensor.snapshot().udid).toBe(found.udid);

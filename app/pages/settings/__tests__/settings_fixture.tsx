@@ -9,12 +9,14 @@ import { UIOverlayHost } from '../../../../uikit/overlay/ui_overlay_host';
 import { TestFrame } from '../../../../uikit/testing/test_frame';
 import { UIRootNavigator } from '../../../../uikit/widgets/route/ui_root_navigator';
 import { navigatorKey, UIRouter } from '../../../../uikit/widgets/route/ui_router';
+import { registerInstances } from '../../../app_instances';
 import type { ScanResultM } from '../../../models/scan_result_m';
 import type { CoapMethod, ExchangeOutcome } from '../../../utils/coap/coap_client';
-import { CoapManager } from '../../../utils/coap/coap_manager';
+import type { ExchangeClient } from '../../../utils/coap/coap_manager';
 import { CoapCode } from '../../../utils/coap/coap_message';
 import { openWithKey, sealWithKey } from '../../../utils/coap/command_cipher';
-import { setUpLink, type FeedbackRecorder } from '../../../utils/coap/__tests__/link_fixture';
+import { registerLink, setUpLink, type FeedbackRecorder } from '../../../utils/coap/__tests__/link_fixture';
+import { MdnsScanManager } from '../../../utils/mdns_scan_manager';
 import { UIToast } from '../../../widgets/ui_toast';
 
 export interface SentFrame {
@@ -32,6 +34,12 @@ export interface FakeSensor {
   /** Answer every request with this CoAP code instead (4.01, say). */
   refuseWith: number | undefined;
 }
+
+/** What the latest fake sensor answers with; the registered exchange hands every request to it. */
+let answering: ExchangeClient['request'] = async () => ({ kind: 'timeout' });
+// At import, so a test file can take the store, the exchange and the scan manager while it loads.
+const { manager } = registerLink(() => ({ request: (method, path, payload) => answering(method, path, payload), close: () => undefined }));
+registerInstances({ mdnsScanManager: new MdnsScanManager() });
 
 export async function setUpSettings() {
   const link = await setUpLink();
@@ -53,18 +61,15 @@ export async function setUpSettings() {
 
 export function fakeSensor(record: ScanResultM): FakeSensor {
   const sensor: FakeSensor = { sent: [], answers: new Map(), refuseWith: undefined };
-  const manager = CoapManager.instance;
-  manager.client = {
-    request: async (method: CoapMethod, path: string, payload: Uint8Array): Promise<ExchangeOutcome> => {
-      const [code] = openWithKey([...payload], record.aesKey);
-      sensor.sent.push({ method, path, code, authAlertShown: manager.authAlertShown });
-      if (sensor.refuseWith !== undefined) return { kind: 'response', response: { code: sensor.refuseWith, payload: new Uint8Array() } };
-      // Result code 0, the data, and a check byte, which the app does not examine.
-      const reply = [0, ...(method === 'GET' ? (sensor.answers.get(code) ?? []) : []), 0];
-      return { kind: 'response', response: { code: CoapCode.content, payload: Uint8Array.from(sealWithKey(reply, record.aesKey)) } };
-    },
-    close: () => undefined,
+  answering = async (method: CoapMethod, path: string, payload: Uint8Array): Promise<ExchangeOutcome> => {
+    const [code] = openWithKey([...payload], record.aesKey);
+    sensor.sent.push({ method, path, code, authAlertShown: manager.authAlertShown });
+    if (sensor.refuseWith !== undefined) return { kind: 'response', response: { code: sensor.refuseWith, payload: new Uint8Array() } };
+    // Result code 0, the data, and a check byte, which the app does not examine.
+    const reply = [0, ...(method === 'GET' ? (sensor.answers.get(code) ?? []) : []), 0];
+    return { kind: 'response', response: { code: CoapCode.content, payload: Uint8Array.from(sealWithKey(reply, record.aesKey)) } };
   };
+  manager.setHost(record.ipv6 ?? '::1');
   return sensor;
 }
 

@@ -1,28 +1,31 @@
 import { ScanResultM } from '../../../models/scan_result_m';
-import { SensorStore } from '../../../provider/sensor_store';
 import { DataUtil } from '../../data_util';
 import { LogData } from '../../log/log_util';
-import type { CoapClient, ExchangeOutcome } from '../coap_client';
+import type { ExchangeOutcome } from '../coap_client';
 import { CoapCmd, CoapPath } from '../coap_cmd';
-import { CoapManager } from '../coap_manager';
-import { sealWithKey } from '../command_cipher';
-import { setUpLink, logsSince, type FeedbackRecorder } from './link_fixture';
+import { coapManagerFor, type ExchangeClient } from '../coap_manager';
+import { openWithKey, sealWithKey } from '../command_cipher';
+import { registerLink, setUpLink, logsSince, type FeedbackRecorder } from './link_fixture';
 
 const record = new ScanResultM({ udid: 'abc12345', ipv6: '::1', key: 'riverbed--31BEEF' });
-const manager = CoapManager.instance;
+/** The client the test has set up last; the manager's client hands every request to it. */
+let client: ExchangeClient;
+const { store, manager } = registerLink(() => ({
+  request: (method, path, payload) => client.request(method, path, payload),
+  close: () => client.close(),
+}));
 let feedback: FeedbackRecorder;
 let sent: { method: string; path: string; payload: Uint8Array }[];
 
 /** A client that answers every request with `outcome`. */
 function answerWith(outcome: ExchangeOutcome | (() => ExchangeOutcome)): void {
-  const client: Pick<CoapClient, 'request' | 'close'> = {
+  client = {
     request: async (method, path, payload) => {
       sent.push({ method, path, payload });
       return typeof outcome === 'function' ? outcome() : outcome;
     },
     close: () => undefined,
   };
-  manager.client = client;
 }
 
 const content = (plain: number[], key = record.aesKey): ExchangeOutcome => ({
@@ -33,10 +36,11 @@ const coded = (code: number): ExchangeOutcome => ({ kind: 'response', response: 
 
 beforeAll(async () => {
   ({ feedback } = await setUpLink());
+  manager.setHost('::1');
 });
 
 beforeEach(() => {
-  SensorStore.instance.currentScanResult = record;
+  store.currentScanResult = record;
   manager.authAlertShown = false;
   feedback.clear();
   sent = [];
@@ -46,10 +50,10 @@ describe('the frame', () => {
   it('is [code, data, first MD5 byte] sealed for the current sensor, the same bytes on every send', () => {
     const get = manager.getPayloadBy(CoapCmd.ledOnOff, [], true);
     expect(get).toHaveLength(16);
-    expect(DataUtil.aes128Decrypt(get)).toEqual([6, DataUtil.getMd5FirstByList([6])]);
+    expect(openWithKey(get, record.aesKey)).toEqual([6, DataUtil.getMd5FirstByList([6])]);
     expect(manager.getPayloadBy(CoapCmd.ledOnOff, [], true)).toEqual(get);
     const post = manager.getPayloadBy(CoapCmd.alsThreshold, [1, 0xe8, 0x03], false);
-    expect(DataUtil.aes128Decrypt(post)).toEqual([5, 1, 0xe8, 0x03, DataUtil.getMd5FirstByList([5, 1, 0xe8, 0x03])]);
+    expect(openWithKey(post, record.aesKey)).toEqual([5, 1, 0xe8, 0x03, DataUtil.getMd5FirstByList([5, 1, 0xe8, 0x03])]);
   });
 
   it('is traced in the log with its plain and sealed hex, never with key material', () => {
@@ -75,8 +79,8 @@ describe('outcomes', () => {
     ['result code 0', content([0, 7, 9, 0x5a]), { msg: 'successful', code: 0, response: true, successful: true }],
   ])('%s', async (_name, outcome, expected) => {
     if (outcome) answerWith(outcome);
-    else manager.client = undefined;
-    const result = await manager.get(CoapPath.vqRadar, CoapCmd.ledOnOff);
+    const withClient = outcome ? manager : coapManagerFor(store, () => client);
+    const result = await withClient.get(CoapPath.vqRadar, CoapCmd.ledOnOff);
     expect({ msg: result.msg, code: result.code, response: result.response !== undefined, successful: result.successful }).toEqual(expected);
   });
 
@@ -173,7 +177,7 @@ describe('what the user sees', () => {
 
   it('shows one overlay and closes it when the first of two overlapping exchanges ends', async () => {
     let release: ((outcome: ExchangeOutcome) => void)[] = [];
-    manager.client = {
+    client = {
       request: () => new Promise<ExchangeOutcome>((resolve) => release.push(resolve)),
       close: () => undefined,
     };

@@ -1,12 +1,12 @@
 // Whatever a peer sends back, decoding yields a result and never throws.
 import { ScanResultM } from '../../../models/scan_result_m';
-import { SensorStore } from '../../../provider/sensor_store';
 import { CoapCmd } from '../coap_cmd';
 import { CoapRes } from '../coap_res';
-import { sealWithKey } from '../command_cipher';
+import { CommandCipher, sealWithKey } from '../command_cipher';
 import { setUpLink } from './link_fixture';
 
 const record = new ScanResultM({ threadMac: 'A1B2C3D4E5F60718' });
+const cipher = new CommandCipher(() => record.aesKey);
 
 /** A small seeded generator, so a failure can be replayed. */
 function generator(seed: number) {
@@ -27,7 +27,6 @@ const CODES = [0x45, 0x44, 0x81, 0x83, 0x84, 0xa0, 0x00, 0xff];
 
 beforeAll(async () => {
   await setUpLink();
-  SensorStore.instance.currentScanResult = record;
 });
 
 describe('decoding any reply', () => {
@@ -47,7 +46,7 @@ describe('decoding any reply', () => {
     for (const [kind, code, payload] of payloads) {
       let result: CoapRes | undefined;
       expect(() => {
-        result = new CoapRes(CoapCmd.detectResult, 'successful', { code, payload: Uint8Array.from(payload) });
+        result = new CoapRes(CoapCmd.detectResult, 'successful', { code, payload: Uint8Array.from(payload) }, cipher);
       }).not.toThrow();
       if (!result) throw new Error(kind);
       expect(result.successful).toBe(code === 0x45 && result.code === 0);

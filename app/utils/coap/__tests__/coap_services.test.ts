@@ -1,18 +1,15 @@
 // Every catalogue operation: what it sends (method, path, frame) and which of the overlay and time-out toast it asks for.
 import { ScanResultM } from '../../../models/scan_result_m';
-import { SensorStore } from '../../../provider/sensor_store';
 import { AppStorage } from '../../app_storage';
 import { DataUtil } from '../../data_util';
 import { SensorRegistry } from '../../sensor_registry';
 import { SpUtil } from '../../sp_util';
 import type { ExchangeOutcome } from '../coap_client';
-import { CoapManager } from '../coap_manager';
+import type { ExchangeClient } from '../coap_manager';
 import { CoapServices } from '../coap_services';
 import { openWithKey, sealWithKey } from '../command_cipher';
-import { setUpLink, type FeedbackRecorder } from './link_fixture';
+import { registerLink, setUpLink, type FeedbackRecorder } from './link_fixture';
 
-const manager = CoapManager.instance;
-const store = SensorStore.instance;
 const record = new ScanResultM({ udid: 'abc12345', ipv6: 'fd00::7', key: 'riverbed--31BEEF' });
 let feedback: FeedbackRecorder;
 let keyValue: Awaited<ReturnType<typeof setUpLink>>['keyValue'];
@@ -21,16 +18,18 @@ let outcome: ExchangeOutcome;
 const hosts: string[] = [];
 
 /** The stand-in client records each request opened under the key it was sealed for, and answers `outcome`. */
-function fakeClient() {
-  manager.client = {
-    request: async (method, path, payload) => {
-      const key = store.currentScanResult?.aesKey ?? '';
-      sent.push({ method, path, plain: openWithKey([...payload], key), key });
-      return outcome;
-    },
-    close: () => undefined,
-  };
-}
+const fakeClient: ExchangeClient = {
+  request: async (method, path, payload) => {
+    const key = store.currentScanResult?.aesKey ?? '';
+    sent.push({ method, path, plain: openWithKey([...payload], key), key });
+    return outcome;
+  },
+  close: () => undefined,
+};
+const { store, manager } = registerLink((host) => {
+  hosts.push(host);
+  return fakeClient;
+});
 
 const reply = (plain: number[], key: string): ExchangeOutcome => ({
   kind: 'response',
@@ -39,15 +38,11 @@ const reply = (plain: number[], key: string): ExchangeOutcome => ({
 
 beforeAll(async () => {
   ({ feedback, keyValue } = await setUpLink());
-  jest.spyOn(manager, 'setHost').mockImplementation((host) => {
-    hosts.push(host);
-    fakeClient();
-  });
+  manager.setHost(record.ipv6 ?? '');
 });
 
 beforeEach(() => {
   store.currentScanResult = record;
-  fakeClient();
   feedback.clear();
   sent = [];
   hosts.length = 0;

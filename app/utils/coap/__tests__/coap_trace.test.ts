@@ -1,20 +1,21 @@
 // With the log off, the exchange's traces cost nothing: their hex texts are never built.
 import { ScanResultM } from '../../../models/scan_result_m';
 import { LogProvider } from '../../../provider/log_porvider';
-import { SensorStore } from '../../../provider/sensor_store';
 import { DataUtil } from '../../data_util';
 import { LogData } from '../../log/log_util';
 import { CoapCmd } from '../coap_cmd';
-import { CoapManager } from '../coap_manager';
 import { CoapRes } from '../coap_res';
 import { sealWithKey } from '../command_cipher';
-import { setUpLink } from './link_fixture';
+import { registerLink, setUpLink } from './link_fixture';
 
 const record = new ScanResultM({ threadMac: 'A1B2C3D4E5F60718' });
+const { store, manager } = registerLink(() => {
+  throw new Error('nothing is sent here');
+});
 
 beforeAll(async () => {
   await setUpLink({ stored: { AppLogEnable: 'false' } });
-  SensorStore.instance.currentScanResult = record;
+  store.currentScanResult = record;
 });
 
 const opened = [0, 1, 2, 3, 0];
@@ -32,10 +33,10 @@ function hexBuilt(work: () => void): string[] {
 }
 
 const led = CoapCmd.ledOnOff;
-const reply = (code: number, payload: Uint8Array) => (): void => void new CoapRes(CoapCmd.detectResult, 'successful', { code, payload });
+const reply = (code: number, payload: Uint8Array) => (): void => void new CoapRes(CoapCmd.detectResult, 'successful', { code, payload }, manager.cipher);
 
 test.each<[string, (readonly number[])[], number[][], () => void]>([
-  ['a request frame', [[led.code, 1], sealWithKey([led.code, 1, DataUtil.getMd5FirstByList([led.code, 1])], record.aesKey)], [], (): void => void CoapManager.instance.getPayloadBy(led, [1], false)],
+  ['a request frame', [[led.code, 1], sealWithKey([led.code, 1, DataUtil.getMd5FirstByList([led.code, 1])], record.aesKey)], [], (): void => void manager.getPayloadBy(led, [1], false)],
   ['a reply that opens', [[...sealedReply], opened], [[1, 2, 3]], reply(0x45, sealedReply)],
   ['a reply that does not open', [[1, 2, 3]], [], reply(0x45, Uint8Array.of(1, 2, 3))],
   ['a refusal', [], [], reply(0x81, new Uint8Array())],
@@ -52,7 +53,7 @@ test('with the log on, the same work writes its traces', () => {
   LogProvider.provider?.setShowLog(true);
   try {
     const before = LogData.logData.length;
-    CoapManager.instance.getPayloadBy(led, [1], false);
+    manager.getPayloadBy(led, [1], false);
     reply(0x45, sealedReply)();
     const traces = LogData.logData.slice(0, LogData.logData.length - before).map((entry) => entry.log.split('\n')[0]);
     expect(traces).toEqual(['---------------Coap Response---------------', '---------------Coap Post Request---------------']);

@@ -4,8 +4,8 @@ import { createCipheriv } from 'node:crypto';
 import defaults from '../../../../config/protocol.defaults.json';
 import { installSettings, validateSettings } from '../../../../config/settings';
 import { ScanResultM } from '../../../models/scan_result_m';
-import { SensorStore } from '../../../provider/sensor_store';
 import { DataUtil } from '../../data_util';
+import { CommandCipher } from '../command_cipher';
 
 installSettings(validateSettings(defaults));
 
@@ -21,8 +21,11 @@ function nodeSeal(plain: number[], pad = true): number[] {
 
 const frame = (length: number) => Array.from({ length }, (_, i) => (i * 37 + 11) & 0xff);
 
+let current: ScanResultM | undefined;
+const cipher = new CommandCipher(() => current?.aesKey);
+
 beforeEach(() => {
-  SensorStore.instance.currentScanResult = record;
+  current = record;
 });
 
 describe('sealing for the current sensor', () => {
@@ -34,18 +37,29 @@ describe('sealing for the current sensor', () => {
     [17, 32],
     [31, 32],
   ])('seals %i bytes to the %i bytes Node seals, and opens them again', (length, sealedLength) => {
-    const sealed = DataUtil.aes128Encrypt(frame(length));
+    const sealed = cipher.aes128Encrypt(frame(length));
     expect(sealed).toHaveLength(sealedLength);
     expect(sealed).toEqual(nodeSeal(frame(length)));
-    expect(DataUtil.aes128Decrypt(sealed)).toEqual(frame(length));
+    expect(cipher.aes128Decrypt(sealed)).toEqual(frame(length));
   });
 
   it('seals under the thread MAC before pairing, and cannot seal without a current sensor', () => {
-    SensorStore.instance.currentScanResult = new ScanResultM({ threadMac: 'F1E2D3C4B5A69788' });
+    current = new ScanResultM({ threadMac: 'F1E2D3C4B5A69788' });
     const underMac = createCipheriv('aes-128-cbc', Buffer.from(DataUtil.md5ByString('F1E2D3C4B5A69788'), 'hex'), vector);
-    expect(DataUtil.aes128Encrypt([6, 0x42])).toEqual([...Buffer.concat([underMac.update(Buffer.from([6, 0x42])), underMac.final()])]);
-    SensorStore.instance.currentScanResult = undefined;
-    expect(() => DataUtil.aes128Encrypt([6, 0x42])).toThrow();
+    expect(cipher.aes128Encrypt([6, 0x42])).toEqual([...Buffer.concat([underMac.update(Buffer.from([6, 0x42])), underMac.final()])]);
+    current = undefined;
+    expect(() => cipher.aes128Encrypt([6, 0x42])).toThrow();
+  });
+
+  it('follows a key that changes: the thread MAC before pairing, the key string after, on the same record', () => {
+    const sensor = new ScanResultM({ threadMac: 'F1E2D3C4B5A69788' });
+    current = sensor;
+    const beforePairing = cipher.aes128Encrypt([6, 0x42]);
+    sensor.key = record.key;
+    expect(cipher.aes128Encrypt([6, 0x42])).toEqual(nodeSeal([6, 0x42]));
+    expect(cipher.aes128Encrypt([6, 0x42])).not.toEqual(beforePairing);
+    sensor.key = undefined;
+    expect(cipher.aes128Encrypt([6, 0x42])).toEqual(beforePairing);
   });
 
   it.each<[string, number[]]>([
@@ -56,6 +70,6 @@ describe('sealing for the current sensor', () => {
     ['a last block ending in 17', nodeSeal([...frame(15), 17], false)],
     ['padding bytes that differ', nodeSeal([...frame(13), 2, 3, 3], false)],
   ])('refuses to open %s', (_name, payload) => {
-    expect(() => DataUtil.aes128Decrypt(payload)).toThrow();
+    expect(() => cipher.aes128Decrypt(payload)).toThrow();
   });
 });

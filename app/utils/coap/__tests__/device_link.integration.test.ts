@@ -4,24 +4,25 @@ import { createSocket } from 'node:dgram';
 import { nodeDatagram } from '../../../../platform/datagram/datagram.node';
 import { startVirtualSensor, type VirtualSensor } from '../../../../tools/sensor-sim';
 import { ScanResultM } from '../../../models/scan_result_m';
-import { SensorStore } from '../../../provider/sensor_store';
 import { AppStorage } from '../../app_storage';
-import { CoapManager } from '../coap_manager';
+import type { CoapClientOptions } from '../coap_client';
+import { coapClients } from '../coap_manager';
 import { CoapServices } from '../coap_services';
 import { sealWithKey } from '../command_cipher';
-import { setUpLink, type FeedbackRecorder } from './link_fixture';
+import { registerLink, setUpLink, type FeedbackRecorder } from './link_fixture';
 
 jest.setTimeout(60_000);
 
-const manager = CoapManager.instance;
-const store = SensorStore.instance;
+/** Where new clients send: the sensor of the moment. */
+let target: Partial<CoapClientOptions> = {};
+const { store, manager } = registerLink((host) => coapClients(target)(host));
 let feedback: FeedbackRecorder;
 let sensor: VirtualSensor;
 
 async function freshSensor(options: Parameters<typeof startVirtualSensor>[0] = {}): Promise<VirtualSensor> {
   await sensor?.stop();
   sensor = await startVirtualSensor({ port: 0, pairingMode: true, ...options });
-  manager.clientOptions = { datagram: nodeDatagram, port: sensor.address.port };
+  target = { datagram: nodeDatagram, port: sensor.address.port };
   return sensor;
 }
 
@@ -214,7 +215,7 @@ describe('a response from another port', () => {
       stranger.send(Buffer.from([...header, 0xff, ...sealed([0, 0xee, 0])]), from.port, from.address);
       setTimeout(() => peer.send(Buffer.from([...header, 0xff, ...sealed([0, 0x11, 0])]), from.port, from.address), 100);
     });
-    manager.clientOptions = { datagram: nodeDatagram, port: peer.address().port };
+    target = { datagram: nodeDatagram, port: peer.address().port };
     manager.setHost('::1');
     const result = await CoapServices.getLedOnOff(false);
     expect(result.data).toEqual([0x11]);

@@ -1,5 +1,5 @@
 // The device link's surroundings for a test file: settings, ports, an open preference store with the
-// log switched on, and a feedback recorder.
+// log switched on, a feedback recorder, and the file's own sensor store and exchange registered as the app's.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,9 +10,12 @@ import type { DatagramPort } from '../../../../platform/datagram/types';
 import { memoryKeyValueStore } from '../../../../platform/kv/memory_key_value';
 import { installPorts } from '../../../../platform/ports';
 import { fileSecretStore } from '../../../../platform/secrets/secret_store.node';
+import { registerInstances } from '../../../app_instances';
 import { LogProvider } from '../../../provider/log_porvider';
+import { SensorStore } from '../../../provider/sensor_store';
 import { LogData } from '../../log/log_util';
 import { SpUtil } from '../../sp_util';
+import { coapManagerFor, type ExchangeClient } from '../coap_manager';
 import { installExchangeFeedback, type ExchangeFeedback, type RegistryChoices } from '../exchange_feedback';
 
 export class FeedbackRecorder implements ExchangeFeedback {
@@ -61,10 +64,18 @@ export async function setUpLink(options: { datagram?: DatagramPort; stored?: Rec
   const secrets = fileSecretStore(mkdtempSync(join(tmpdir(), 'link-secrets-')));
   installPorts({ keyValue, secrets, ...(options.datagram ? { datagram: options.datagram } : {}) });
   await SpUtil.getInstance();
-  new LogProvider();
+  registerInstances({ logProvider: new LogProvider() });
   const feedback = new FeedbackRecorder();
   installExchangeFeedback(feedback);
   return { keyValue, secrets, feedback };
+}
+
+/** Creates and registers this file's sensor store and exchange; each `setHost` asks `createClient` for its client. */
+export function registerLink(createClient: (host: string) => ExchangeClient) {
+  const store = new SensorStore();
+  const manager = coapManagerFor(store, createClient);
+  registerInstances({ sensorStore: store, coapManager: manager });
+  return { store, manager };
 }
 
 /** Log texts written since the log held `before` entries, oldest first. */

@@ -2,15 +2,16 @@
 import { nodeDatagram } from '../../../../platform/datagram/datagram.node';
 import { startVirtualSensor, type VirtualSensor } from '../../../../tools/sensor-sim';
 import { ScanResultM } from '../../../models/scan_result_m';
-import { SensorStore } from '../../../provider/sensor_store';
 import type { RandomSource } from '../../random_source';
-import { CoapManager } from '../coap_manager';
+import type { CoapClientOptions } from '../coap_client';
+import { coapClients } from '../coap_manager';
 import { CoapServices } from '../coap_services';
-import { setUpLink, type FeedbackRecorder } from './link_fixture';
+import { registerLink, setUpLink, type FeedbackRecorder } from './link_fixture';
 
 jest.setTimeout(60_000);
 
-const manager = CoapManager.instance;
+let target: Partial<CoapClientOptions> = {};
+const { store, manager } = registerLink((host) => coapClients(target)(host));
 /** Pins the first timeout to 1000 + 250 ms. */
 const pinned: RandomSource = { upTo: (max) => Math.min(250, max), bytes: (n) => crypto.getRandomValues(new Uint8Array(n)) };
 let feedback: FeedbackRecorder;
@@ -19,8 +20,8 @@ let sensor: VirtualSensor;
 beforeAll(async () => {
   ({ feedback } = await setUpLink());
   sensor = await startVirtualSensor({ port: 0, faults: { silent: true } });
-  manager.clientOptions = { datagram: nodeDatagram, port: sensor.address.port, random: pinned };
-  SensorStore.instance.currentScanResult = new ScanResultM({ ipv6: '::1', threadMac: sensor.identity.threadMac });
+  target = { datagram: nodeDatagram, port: sensor.address.port, random: pinned };
+  store.currentScanResult = new ScanResultM({ ipv6: '::1', threadMac: sensor.identity.threadMac });
 });
 
 beforeEach(() => {

@@ -35,14 +35,17 @@ async function start(stored: Record<string, string> = {}, files = memoryFiles().
   let log!: Log;
   let provider!: Provider;
   let sp!: typeof import('../../sp_util');
+  let instances!: typeof import('../../../app_instances');
   jest.isolateModules(() => {
     require('../../../../platform/ports').installPorts({ keyValue: kv, files });
     sp = require('../../sp_util');
     log = require('../log_util');
     provider = require('../../../provider/log_porvider');
+    instances = require('../../../app_instances');
   });
   await sp.SpUtil.getInstance();
   const store = new provider.LogProvider();
+  instances.registerInstances({ logProvider: store });
   return { kv, store, ...log };
 }
 
