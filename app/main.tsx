@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { installSettings, SettingError, validateSettings } from '../config/settings';
 import { port } from '../platform/ports';
+import { UIColor } from '../uikit/theme/ui_color';
 import { UIText } from '../uikit/widgets/text/ui_text';
 import { UIErrorDisplay } from '../uikit/widgets/error/ui_error_display';
 import { describeError, installErrorDisplay } from './error_display';
@@ -65,7 +66,7 @@ async function lockPortrait(): Promise<{ refused: unknown } | undefined> {
 async function prepare(): Promise<void> {
   await SpUtil.getInstance();
   const lock = await lockPortrait();
-  registerInstances({ appSettingStore: new AppSettingStore() });
+  registerInstances({ appSettingStore: new AppSettingStore(UIColor) });
   registerInstances({ logProvider: new LogProvider() });
   // Logged once the log switch is read, so the entry is kept when logging is on.
   if (lock) LogData.addLog(describeError(lock.refused, 'portrait lock refused'), LogType.crash);

@@ -6,6 +6,7 @@ import { registerInstances } from '../app/app_instances';
 import { MyApp } from '../app/my_app';
 import { AppSettingStore } from '../app/provider/app_setting_store';
 import { SpUtil } from '../app/utils/sp_util';
+import { UIColor } from '../uikit/theme/ui_color';
 import { GalleryPage } from './gallery_page';
 
 let started: Promise<void> | undefined;
@@ -13,7 +14,7 @@ let started: Promise<void> | undefined;
 /** The part of the app's start-up the kit needs: preferences, then the store that owns the dark flag. */
 function startStores(): Promise<void> {
   started ??= SpUtil.getInstance().then(() => {
-    registerInstances({ appSettingStore: new AppSettingStore() });
+    registerInstances({ appSettingStore: new AppSettingStore(UIColor) });
   });
   return started;
 }

@@ -32,9 +32,9 @@ jest.mock('../provider/app_setting_store', () => {
   return {
     ...actual,
     AppSettingStore: class extends actual.AppSettingStore {
-      constructor() {
+      constructor(...args: ConstructorParameters<typeof actual.AppSettingStore>) {
         mockSteps.push('app settings store');
-        super();
+        super(...args);
       }
     },
   };

@@ -46,7 +46,7 @@ test.each([
   ['absent, so light', 'scan in light', undefined],
 ])('with the stored theme mode %s the phone turning dark shows "%s" at once', async (_name, shown, mode) => {
   await (mode === undefined ? SpUtil.instance.remove('appThemeMode') : SpUtil.instance.putInt('appThemeMode', mode));
-  registerInstances({ appSettingStore: new AppSettingStore() });
+  registerInstances({ appSettingStore: new AppSettingStore(UIColor) });
   render(<MyApp scanHome={Scan} />);
   expect(await screen.findByText('scan in light')).toBeTruthy();
   act(() => brightness?.(true));

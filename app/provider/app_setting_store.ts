@@ -1,5 +1,4 @@
 import { port } from '../../platform/ports';
-import { UIColor } from '../../uikit/theme/ui_color';
 import type { Locale } from '../generated/locale';
 import { AppLanguage, AppStorage, ThemeMode } from '../utils/app_storage';
 import { ObservableStore } from '../../core/observable/observable_store';
@@ -8,13 +7,18 @@ import { appInstance } from '../app_instances';
 /** Screens reload their texts a moment after a language switch, once the catalogue has loaded. */
 const languageSettleMs = 200;
 
+/** Where the theme's dark flag is set: the kit's palette (`UIColor`) in the app. */
+export interface DarkFlag {
+  isDark: boolean;
+}
+
 /** The display language and theme mode; the app frame rebuilds from it. */
 export class AppSettingStore extends ObservableStore {
   private currentLanguage: AppLanguage;
   private _themeMode: ThemeMode;
 
   /** Reads the stored language and theme mode: create it once the preference store is open. */
-  constructor() {
+  constructor(private readonly palette: DarkFlag) {
     super();
     this.currentLanguage = AppStorage.getLanguage();
     this._themeMode = AppStorage.getThemeMode();
@@ -35,7 +39,7 @@ export class AppSettingStore extends ObservableStore {
   }
 
   get isDark(): boolean {
-    return UIColor.isDark;
+    return this.palette.isDark;
   }
 
   /** No locale means "follow the device". */
@@ -61,12 +65,12 @@ export class AppSettingStore extends ObservableStore {
   /** The platform's brightness changed while following the system (kept in memory only). */
   setThemeColor(dark: boolean): void {
     this._themeMode = ThemeMode.system;
-    UIColor.isDark = dark;
+    this.palette.isDark = dark;
     this.notify();
   }
 
   private _fixThemeColor(): void {
-    UIColor.isDark =
+    this.palette.isDark =
       this._themeMode === ThemeMode.system ? port('appearance').isDark() : this._themeMode === ThemeMode.dark;
   }
 }

@@ -22,7 +22,7 @@ async function freshStore(initial: Record<string, string>, platformDark: boolean
     };
   });
   await modules.SpUtil.getInstance();
-  return { kv, ...modules, store: new modules.AppSettingStore() };
+  return { kv, ...modules, store: new modules.AppSettingStore(modules.UIColor) };
 }
 
 test.each([
