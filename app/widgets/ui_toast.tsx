@@ -28,7 +28,7 @@ function looks(type: UIToastType): { glyph: ToastGlyph; color: string; ellipsis:
     case UIToastType.success:
       return { glyph: 'check', color: UIColor.secondaryMain, ellipsis: false };
     case UIToastType.warning:
-      return { glyph: 'error', color: argb(0xfff5a623), ellipsis: false };
+      return { glyph: 'error', color: UIColor.warningFont, ellipsis: false };
     case UIToastType.error:
       return { glyph: 'cancel', color: UIColor.dangerFont, ellipsis: true };
   }
@@ -48,7 +48,7 @@ function Notification({ text, type }: { text: string; type: UIToastType }) {
         onLayout={(event) => setCardHeight(event.nativeEvent.layout.height)}
         style={[
           styles.card,
-          { backgroundColor: UIColor.isDark ? argb(0xff222223) : '#ffffff' },
+          { backgroundColor: UIColor.itemBg },
           boxShadow({ color: UIColor.mask, offsetY: 3, blur: 6 }),
         ]}
       >

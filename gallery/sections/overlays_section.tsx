@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppPopContainer } from '../../app/widgets/app_pop';
 import { UIToast, UIToastType } from '../../app/widgets/ui_toast';
-import { UIColor } from '../../uikit/theme/ui_color';
+import { FixedColor, UIColor } from '../../uikit/theme/ui_color';
 import { UITextStyles } from '../../uikit/theme/ui_text_styles';
 import { UIBottomSheet, useBottomSheetClose } from '../../uikit/widgets/bottom_sheet/ui_bottom_sheet';
 import { UIButton } from '../../uikit/widgets/button/ui_button';
@@ -80,7 +80,7 @@ function Tips() {
         <Caption text="Pop tip" />
         {AppPopContainer.showText(
           'The pop tip explains a control in a bubble anchored to it.',
-          { color: '#ffffff', fontSize: 15 },
+          { color: FixedColor.white, fontSize: 15 },
           'open-pop-tip',
         )}
         <View ref={menuAnchor} collapsable={false}>

@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { withAlpha, type ColorValue } from './color_value';
-import { UIColor } from './ui_color';
+import { FixedColor, UIColor } from './ui_color';
 
 export interface ButtonState {
   pressed: boolean;
@@ -98,7 +98,7 @@ export const UIButtonStyles = {
       minimumSize: { width: Infinity, height: 55 },
       backgroundColor: (s) =>
         s.disabled ? UIColor.primaryFontDisable : s.pressed ? UIColor.primaryFontActive : UIColor.primary,
-      foregroundColor: '#ffffff',
+      foregroundColor: FixedColor.white,
       textStyle: heavy(20),
     });
   },

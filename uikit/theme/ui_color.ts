@@ -29,6 +29,12 @@ export class UIColor {
   static get shadow() { return role(0xccd2d2d6, 0xcc222223); }
 }
 
+/** Colours that stay the same in both themes: marks on a coloured ground, and the dim behind a sheet. */
+export const FixedColor = {
+  white: argb(0xffffffff),
+  black: argb(0xff000000),
+} as const;
+
 /** Colour of the icon in front of an input field: the accent while the field has focus. */
 export function PrefixIconColor(focused: boolean): ColorValue {
   return focused ? UIColor.primary : UIColor.hint;

@@ -1,6 +1,5 @@
 import type { TextStyle } from 'react-native';
 
-import { argb } from './color_value';
 import { UIColor } from './ui_color';
 
 type Weight = '400' | '500' | '600';
@@ -22,7 +21,7 @@ export class UITextStyles {
   static get dialogDangerButton() { return text(20, UIColor.dangerFont, '500', 1.0); }
   static get tip() { return text(13, UIColor.secondaryText); }
   static get tipPrimary() { return text(13, UIColor.primary); }
-  static get popTip() { return text(13, argb(UIColor.isDark ? 0xff222223 : 0xffffffff), '400'); }
+  static get popTip() { return text(13, UIColor.itemBg, '400'); }
   static get rowItemTitle() { return text(17, UIColor.primaryText, '400'); }
   static get rowItemDetail() { return text(15, UIColor.secondaryText, '400'); }
   static get rowItemStatus() { return text(17, UIColor.hint, '400'); }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
 
 import { OverlayStore } from '../../overlay/overlay_store';
-import { argb, withAlpha } from '../../theme/color_value';
+import { withAlpha } from '../../theme/color_value';
 import { UIColor } from '../../theme/ui_color';
 import { elevationOneShadow } from '../../theme/ui_shadow';
 import { UITextStyles } from '../../theme/ui_text_styles';
@@ -50,8 +50,8 @@ function AlertButton({ label, style, pressedColor, onPress, testID }: {
 
 function Alert({ message, doneText, title, cancel, showCancel, doneTextStyle, onCancel, onDone }: AlertProps) {
   const { width, height } = useWindowDimensions();
-  const line = argb(UIColor.isDark ? 0xff555557 : 0xffd2d2d6);
-  const doneStyle: TextStyle = doneTextStyle ?? { fontSize: 20, fontWeight: '500', lineHeight: 20, color: argb(0xff5272f7) };
+  const line = UIColor.boder;
+  const doneStyle: TextStyle = doneTextStyle ?? { fontSize: 20, fontWeight: '500', lineHeight: 20, color: UIColor.primary };
   const doneColor = typeof doneStyle.color === 'string' ? doneStyle.color : UIColor.primary;
   const cancelStyle = UITextStyles.dialogButton;
   return (
@@ -61,7 +61,7 @@ function Alert({ message, doneText, title, cancel, showCancel, doneTextStyle, on
         accessibilityViewIsModal
         style={[
           styles.alert,
-          { backgroundColor: UIColor.isDark ? argb(0xff222223) : '#ffffff', maxHeight: height - 40 },
+          { backgroundColor: UIColor.itemBg, maxHeight: height - 40 },
           elevationOneShadow(),
         ]}
       >

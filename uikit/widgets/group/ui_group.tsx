@@ -1,7 +1,6 @@
 import { Children, Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { argb } from '../../theme/color_value';
 import { hairline } from '../../theme/hairline';
 import { UIColor } from '../../theme/ui_color';
 import { UICard } from '../card/ui_card';
@@ -37,7 +36,7 @@ export function UIGroupTitle({ title, paddingTop = 0 }: { title: string; padding
 
 const styles = StyleSheet.create({
   title: {
-    color: argb(0xff9195aa),
+    color: UIColor.secondaryText,
     fontSize: 13,
     fontWeight: '400',
     lineHeight: 13 * 1.38,

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
-import { argb } from '../../theme/color_value';
 import { UIColor } from '../../theme/ui_color';
 import { UITextStyles } from '../../theme/ui_text_styles';
 import { UIButton } from '../button/ui_button';
@@ -42,7 +41,7 @@ export function UISingletInput({ controller, hint, filters, keyboardType, title,
             <UIButton.icon
               testID={testID ? `${testID}-clear` : undefined}
               accessibilityLabel="Clear"
-              icon={<ClearIcon size={18} color={argb(0xffa0a0a3)} />}
+              icon={<ClearIcon size={18} color={UIColor.hint} />}
               onPressed={() => controller.clear()}
             />
           ) : undefined

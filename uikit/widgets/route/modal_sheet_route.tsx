@@ -4,7 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } fr
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argb } from '../../theme/color_value';
-import { UIColor } from '../../theme/ui_color';
+import { FixedColor, UIColor } from '../../theme/ui_color';
 import { nativeDriver } from '../motion/native_driver';
 import { boxShadow } from '../../theme/ui_shadow';
 import { PageHost } from './page_host';
@@ -82,7 +82,7 @@ export function ModalSheetRoute({ navigation, route }: StackScreenProps<RootStac
 
   return (
     <View style={StyleSheet.absoluteFill} testID="modal-sheet">
-      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: '#000000', opacity: dim }]} />
+      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: FixedColor.black, opacity: dim }]} />
       <Pressable
         accessibilityLabel="Scroll to top"
         style={[styles.statusBar, { height: insets.top }]}

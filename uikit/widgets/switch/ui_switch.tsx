@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
-import { argb } from '../../theme/color_value';
-import { UIColor } from '../../theme/ui_color';
+import { FixedColor, UIColor } from '../../theme/ui_color';
 import { nativeDriver } from '../motion/native_driver';
 
 const thumbTravel = 50 - 20;
@@ -13,7 +12,7 @@ export function UISwitch({ value, onChanged, testID }: { value: boolean; onChang
   useEffect(() => {
     Animated.timing(position, { toValue: value ? 1 : 0, duration: 150, useNativeDriver: nativeDriver }).start();
   }, [position, value]);
-  const track = value ? UIColor.primary : argb(UIColor.isDark ? 0xff555557 : 0xffd2d2d6);
+  const track = value ? UIColor.primary : UIColor.boder;
   return (
     <Pressable
       testID={testID}
@@ -34,5 +33,5 @@ export function UISwitch({ value, onChanged, testID }: { value: boolean; onChang
 
 const styles = StyleSheet.create({
   track: { width: 50, height: 20, borderRadius: 10, justifyContent: 'center' },
-  thumb: { width: 18, height: 18, marginLeft: 1, borderRadius: 9, backgroundColor: '#ffffff' },
+  thumb: { width: 18, height: 18, marginLeft: 1, borderRadius: 9, backgroundColor: FixedColor.white },
 });
