@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useObservable } from '../../core/observable/use_observable';
 import { UIButtonStyles } from '../../uikit/theme/ui_button_styles';
+import { FixedColor } from '../../uikit/theme/ui_color';
 import { UIButton } from '../../uikit/widgets/button/ui_button';
 import { UIAppBar } from '../../uikit/widgets/appbar/ui_app_bar';
 import { UIIcons } from '../../uikit/widgets/icons/ui_icons';
@@ -36,7 +37,7 @@ function TopBar() {
     <UIAppBar
       backgroundColor="transparent"
       statusBarOver={AppColor.allDC}
-      titleColor="#000000"
+      titleColor={FixedColor.black}
       title={store.currentScanResult?.name || S.current.humanPresenceSensor}
       leading={
         <UIButton
