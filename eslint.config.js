@@ -1,29 +1,27 @@
-// Expo's flat config plus the project's own boundaries.
+// Expo's flat config plus the project's own boundaries. Each boundary is one list below; a file group gets
+// the lists that apply to it (ESLint keeps only the last setting of a rule per file, so they are combined here).
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const platformPackages = [
-  'react-native-udp',
-  'react-native-zeroconf',
-  '@react-native-async-storage/async-storage',
-  'expo-secure-store',
-  'expo-file-system',
-  'expo-sharing',
-  'expo-clipboard',
-  'expo-application',
-  'expo-localization',
-  'expo-crypto',
-  'dgram',
-  'node:dgram',
-  'fs',
-  'node:fs',
-  'multicast-dns',
+/** Packages that app/ and uikit/ may import. Everything else of the platform goes through platform/ports.ts. */
+const allowedPackages = [
+  'react',
+  'react-native',
+  'react-native-svg',
+  'react-native-safe-area-context',
+  'react-native-gesture-handler',
+  'react-native-reanimated',
+  'expo-blur',
+  '@react-navigation/[a-z-]+',
+  '@noble/(hashes|ciphers)',
+  'd3-(scale|shape)',
+  'coap-packet',
 ];
-
-const platformImports = platformPackages.map((name) => ({
-  name,
-  message: 'Reach the platform through a port in platform/.',
-}));
+const platformOnly = {
+  // Any bare specifier not on the list: relative paths start with a dot.
+  regex: `^(?!\\.|(${allowedPackages.join('|')})(/|$))`,
+  message: 'Reach the platform through a port in platform/ports.ts (or add a UI library to allowedPackages).',
+};
 
 // Texts go through the kit's text components, which honour the frame's text-scale lock.
 const textImports = {
@@ -32,22 +30,65 @@ const textImports = {
   message: 'Use UIText / UITextInput from uikit/widgets/text/ui_text.',
 };
 
+const appFromKit = { regex: '^(\\.\\./)+app(/|$)', message: 'The kit never imports the app.' };
+
+const uiFromDeviceLink = {
+  regex: '^(react|react-native|react-native-.*|@react-navigation/.*|expo-blur)$|^(\\.\\./)+uikit(/|$)',
+  message: 'The device link, the stores, the models and the log stay UI-free: no React, React Native or kit.',
+};
+
+/** Hex colour texts; colours are spelled only in the palette. */
+const hexColour = '^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$';
+const noHexColours = [
+  'error',
+  { selector: `Literal[value=/${hexColour}/]`, message: 'Take the colour from the palette (UIColor, FixedColor, AppColor).' },
+  { selector: `TemplateElement[value.raw=/${hexColour}/]`, message: 'Take the colour from the palette (UIColor, FixedColor, AppColor).' },
+];
+
+const restrict = (options) => ['error', options];
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'dist-*/*', 'web-build/*', '.expo/*', 'e2e/artifacts/*', 'node_modules/*'],
   },
   {
+    // Helpers are leaves, stores sit above the device link, the log never asks its own switch.
+    files: ['**/*.{ts,tsx,js}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}', 'uikit/**/*.{ts,tsx}', 'gallery/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', 'uikit/theme/ui_color.ts', 'uikit/theme/color_value.ts', 'app/constants/app_color.ts'],
+    rules: { 'no-restricted-syntax': noHexColours },
+  },
+  {
     files: ['app/**/*.{ts,tsx}', 'uikit/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-restricted-imports': ['error', { paths: [...platformImports, textImports] }],
+      'no-restricted-imports': restrict({ paths: [textImports], patterns: [platformOnly] }),
     },
   },
   {
+    files: ['uikit/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: { 'no-restricted-imports': restrict({ paths: [textImports], patterns: [platformOnly, appFromKit] }) },
+  },
+  {
     files: ['uikit/widgets/text/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: platformImports }] },
+    rules: { 'no-restricted-imports': restrict({ patterns: [platformOnly, appFromKit] }) },
+  },
+  {
+    files: [
+      'app/utils/coap/**/*.{ts,tsx}',
+      'app/utils/sensor_registry.ts',
+      'app/utils/log/**/*.{ts,tsx}',
+      'app/provider/**/*.{ts,tsx}',
+      'app/models/**/*.{ts,tsx}',
+    ],
+    ignores: ['**/__tests__/**'],
+    rules: { 'no-restricted-imports': restrict({ patterns: [platformOnly, uiFromDeviceLink] }) },
   },
   {
     // Fresh module instances per test need require() inside jest.isolateModules.
