@@ -6,21 +6,26 @@ import { DataUtil } from '../data_util';
 import { LogData } from '../log/log_util';
 import { systemRandom } from '../random_source';
 import { systemClock } from './clock';
-import { CoapClient, COAP_PORT, type CoapClientOptions, type CoapMethod, type CoapResponse, type ExchangeOutcome } from './coap_client';
+import { CoapClient, COAP_PORT, type CoapClientOptions, type CoapMethod, type ExchangeOutcome } from './coap_client';
 import { CoapCmd, type CoapPathText } from './coap_cmd';
 import { CoapCode } from './coap_message';
+import { MAX_RETRANSMIT } from './retransmission';
 import type { ScanResultM } from '../../models/scan_result_m';
 import { BUSY_ADAPTING, CoapRes, SUCCESSFUL } from './coap_res';
 import { CommandCipher } from './command_cipher';
 import { exchangeFeedback } from './exchange_feedback';
 
-export const TIMEOUT_TEXT = 'Request timed out';
-
-/** The text of a transport failure; only a time-out contains "Request timed out". */
-function failureText(outcome: Exclude<ExchangeOutcome, { kind: 'response' }>): string {
-  switch (outcome.kind) {
+/**
+ * The result's message: "successful" when the exchange ended with a reply or was not sent (no client yet),
+ * otherwise the failure in words. The feedback decisions look at the outcome's kind, never at this text.
+ */
+function messageOf(outcome: ExchangeOutcome | undefined): string {
+  switch (outcome?.kind) {
+    case undefined:
+    case 'response':
+      return SUCCESSFUL;
     case 'timeout':
-      return `${TIMEOUT_TEXT} after 5 transmissions`;
+      return `Request timed out after ${MAX_RETRANSMIT + 1} transmissions`;
     case 'reset':
       return 'Request was reset by the sensor';
     case 'cancelled':
@@ -120,16 +125,16 @@ export class CoapManager {
 
   async get(path: CoapPathText, cmd: CoapCmd, options: GetOptions = {}): Promise<CoapRes> {
     const { showTimeoutTip = true, showLoading = true } = options;
-    const { msg, response } = await this.exchange('GET', path, cmd, [], showLoading);
-    if (showTimeoutTip) this.timeoutCheck(msg);
-    return this.decode(cmd, msg, response);
+    const outcome = await this.exchange('GET', path, cmd, [], showLoading);
+    if (showTimeoutTip) this.timeoutCheck(outcome);
+    return this.decode(cmd, outcome);
   }
 
   async post(path: CoapPathText, cmd: CoapCmd, data: readonly number[], options: PostOptions = {}): Promise<CoapRes> {
     const { showLoading = true } = options;
-    const { msg, response } = await this.exchange('POST', path, cmd, data, showLoading);
-    this.timeoutCheck(msg);
-    const result = this.decode(cmd, msg, response);
+    const outcome = await this.exchange('POST', path, cmd, data, showLoading);
+    this.timeoutCheck(outcome);
+    const result = this.decode(cmd, outcome);
     if (result.code === BUSY_ADAPTING) exchangeFeedback().showSelfAdaptingTip();
     return result;
   }
@@ -140,31 +145,32 @@ export class CoapManager {
     cmd: CoapCmd,
     data: readonly number[],
     showLoading: boolean,
-  ): Promise<{ msg: string; response?: CoapResponse }> {
+  ): Promise<ExchangeOutcome | undefined> {
     const feedback = exchangeFeedback();
     if (showLoading) feedback.showLoading();
-    let result: { msg: string; response?: CoapResponse } = { msg: SUCCESSFUL };
+    let outcome: ExchangeOutcome | undefined;
     const client = this.current;
     if (client) {
       try {
         const payload = Uint8Array.from(this.getPayloadBy(cmd, data, method === 'GET'));
-        const outcome = await client.request(method, path, payload);
-        result = outcome.kind === 'response' ? { msg: SUCCESSFUL, response: outcome.response } : { msg: failureText(outcome) };
+        outcome = await client.request(method, path, payload);
       } catch (error) {
-        result = { msg: error instanceof Error ? error.message : String(error) };
+        // A frame that cannot be sealed (no key yet) fails like a transport fault: the result says why.
+        outcome = { kind: 'transport', reason: error instanceof Error ? error.message : String(error) };
       }
     }
     if (showLoading) feedback.closeLoading();
-    return result;
+    return outcome;
   }
 
-  private timeoutCheck(msg: string): void {
-    if (msg.includes(TIMEOUT_TEXT)) exchangeFeedback().showRequestTimeoutTip();
+  private timeoutCheck(outcome: ExchangeOutcome | undefined): void {
+    if (outcome?.kind === 'timeout') exchangeFeedback().showRequestTimeoutTip();
   }
 
   /** Decodes the reply, then the unauthorized check: one re-pair alert, never for pairing itself. */
-  private decode(cmd: CoapCmd, msg: string, response: CoapResponse | undefined): CoapRes {
-    const result = new CoapRes(cmd, msg, response, this.deps.cipher);
+  private decode(cmd: CoapCmd, outcome: ExchangeOutcome | undefined): CoapRes {
+    const response = outcome?.kind === 'response' ? outcome.response : undefined;
+    const result = new CoapRes(cmd, messageOf(outcome), response, this.deps.cipher);
     if (response?.code === CoapCode.unauthorized && !this.authAlertShown && cmd !== CoapCmd.compare) {
       this.authAlertShown = true;
       this.timerCancel();

@@ -152,6 +152,8 @@ describe('what the user sees', () => {
     ['a POST without the overlay that times out', () => manager.post(CoapPath.vqRadar, CoapCmd.deleteDevice, [], { showLoading: false }), { kind: 'timeout' }, ['timeout toast']],
     ['a cancelled exchange', () => manager.post(CoapPath.vqRadar, CoapCmd.ledOnOff, [0]), { kind: 'cancelled' }, ['loading', 'close']],
     ['a socket failure', () => manager.post(CoapPath.vqRadar, CoapCmd.ledOnOff, [0]), { kind: 'transport', reason: 'EHOSTUNREACH' }, ['loading', 'close']],
+    // The decision follows the kind of failure, not words that happen to be in its text.
+    ['a socket failure whose text says timed out', () => manager.post(CoapPath.vqRadar, CoapCmd.ledOnOff, [0]), { kind: 'transport', reason: 'Request timed out in the resolver' }, ['loading', 'close']],
     ['a busy POST', () => manager.post(CoapPath.vqRadar, CoapCmd.ledOnOff, [0]), content([3, 0]), ['loading', 'close', 'busy toast']],
     ['a busy reply to a GET', () => manager.get(CoapPath.vqRadar, CoapCmd.ledOnOff), content([3, 0]), ['loading', 'close']],
     ['4.01 to pairing', () => manager.post(CoapPath.vqRadar, CoapCmd.compare, []), coded(0x81), ['loading', 'close']],
