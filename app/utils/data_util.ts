@@ -10,12 +10,13 @@ import { systemRandom } from './random_source';
 const UDID_ALPHABET = '0123456789abcdefghigklmnopqrstuvwxyz';
 const UDID_LENGTH = 8;
 
+/** The text may be key material, so a failure names its length or a position, never the text. */
 function hexPairs(text: string): string[] {
-  if (text.length % 2 !== 0) throw new Error('Hex text of odd length');
+  if (text.length % 2 !== 0) throw new Error(`Hex text of odd length (${text.length} characters)`);
   const pairs: string[] = [];
   for (let i = 0; i < text.length; i += 2) {
     const pair = text.slice(i, i + 2);
-    if (!/^[0-9A-Fa-f]{2}$/.test(pair)) throw new Error('Hex text with a non-hex character');
+    if (!/^[0-9A-Fa-f]{2}$/.test(pair)) throw new Error(`Hex text with a non-hex character at ${i} or ${i + 1}`);
     pairs.push(pair);
   }
   return pairs;

@@ -94,6 +94,16 @@ describe('hexBEToIntLE', () => {
   });
 });
 
+describe('malformed hex, which may be key material', () => {
+  test.each([
+    ['9F86D081884C7D659A2FEAA0C55AD01', 'Hex text of odd length (31 characters)'],
+    ['9F86D081884C7D659A2FEAA0C55AD0ZZ', 'Hex text with a non-hex character at 30 or 31'],
+  ])('is refused naming its length or the place, never its text', (text, message) => {
+    expect(() => DataUtil.hexToListInt(text)).toThrow(message);
+    expect(() => DataUtil.hexToListInt(text)).not.toThrow(text.slice(0, 8));
+  });
+});
+
 describe('getRandomUdid', () => {
   const alphabet = '0123456789abcdefghigklmnopqrstuvwxyz';
 

@@ -62,6 +62,14 @@ describe('sealing for the current sensor', () => {
     expect(cipher.aes128Encrypt([6, 0x42])).toEqual(beforePairing);
   });
 
+  it.each([
+    ['a key text of 30 digits', () => new CommandCipher(() => '0'.repeat(30)).aes128Encrypt([6]), 'The cipher key must be 32 hex digits, not 30.'],
+    ['no current sensor', () => new CommandCipher(() => undefined).aes128Encrypt([6]), 'The cipher key must be 32 hex digits, not 0.'],
+    ['a payload of 15 bytes', () => cipher.aes128Decrypt(new Array(15).fill(0)), 'Sealed data must be a positive multiple of 16 bytes, not 15.'],
+  ])('says what it got for %s', (_name, run, message) => {
+    expect(run).toThrow(message);
+  });
+
   it.each<[string, number[]]>([
     ['0 bytes', []],
     ['15 bytes', nodeSeal(frame(2)).slice(0, 15)],
