@@ -13,6 +13,11 @@ export class EventStream<T> {
     for (const listener of [...this.listeners]) listener(value);
   }
 
+  /** Forgets every listener: the source has ended. */
+  clear(): void {
+    this.listeners.clear();
+  }
+
   get listenerCount(): number {
     return this.listeners.size;
   }

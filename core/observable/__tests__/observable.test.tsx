@@ -1,0 +1,99 @@
+// The one observable primitive: what listeners hear and in which order, and the two hooks screens use.
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { EventStream } from '../event_stream';
+import { ObservableStore } from '../observable_store';
+import { useEvent, useObservable } from '../use_observable';
+
+class Counter extends ObservableStore {
+  count = 0;
+
+  add(): void {
+    this.count += 1;
+    this.notify();
+  }
+}
+
+describe('ObservableStore', () => {
+  it('tells every listener synchronously, in the order they subscribed, and no longer after unsubscribing', () => {
+    const store = new Counter();
+    const heard: string[] = [];
+    const stopFirst = store.subscribe(() => heard.push(`first ${store.count}`));
+    store.subscribe(() => heard.push(`second ${store.count}`));
+    store.add();
+    expect(heard).toEqual(['first 1', 'second 1']);
+    stopFirst();
+    store.add();
+    expect(heard).toEqual(['first 1', 'second 1', 'second 2']);
+  });
+
+  it('still tells, in that notification, a listener that an earlier listener unsubscribed', () => {
+    const store = new Counter();
+    const heard: string[] = [];
+    let stopSecond = () => undefined as void;
+    store.subscribe(() => {
+      heard.push('first');
+      stopSecond();
+    });
+    stopSecond = store.subscribe(() => heard.push('second'));
+    store.add();
+    store.add();
+    expect(heard).toEqual(['first', 'second', 'first']);
+  });
+
+  it('changes its version with every notification', () => {
+    const store = new Counter();
+    const before = store.version();
+    store.add();
+    expect(store.version()).not.toBe(before);
+  });
+});
+
+describe('EventStream', () => {
+  it('gives a listener only what follows its subscription, and nothing once cleared', () => {
+    const stream = new EventStream<number>();
+    const heard: number[] = [];
+    stream.emit(1);
+    const stop = stream.listen((value) => heard.push(value));
+    stream.emit(2);
+    stop();
+    stream.emit(3);
+    stream.listen((value) => heard.push(value * 10));
+    stream.clear();
+    stream.emit(4);
+    expect(heard).toEqual([2]);
+    expect(stream.listenerCount).toBe(0);
+  });
+});
+
+describe('the hooks', () => {
+  it('rebuild a component on every notification of the store it follows', () => {
+    const store = new Counter();
+    function Shown() {
+      return <Text>{`count ${useObservable(store).count}`}</Text>;
+    }
+    render(<Shown />);
+    act(() => store.add());
+    act(() => store.add());
+    expect(screen.getByText('count 2')).toBeTruthy();
+  });
+
+  it('hand each event to the latest handler while mounted, and stop listening on unmount', () => {
+    const stream = new EventStream<number>();
+    const heard: string[] = [];
+    function Listener({ label }: { label: string }) {
+      useEvent(stream, (value) => heard.push(`${label} ${value}`));
+      return null;
+    }
+    const view = render(<Listener label="a" />);
+    act(() => stream.emit(1));
+    view.rerender(<Listener label="b" />);
+    act(() => stream.emit(2));
+    expect(stream.listenerCount).toBe(1);
+    view.unmount();
+    stream.emit(3);
+    expect(heard).toEqual(['a 1', 'b 2']);
+    expect(stream.listenerCount).toBe(0);
+  });
+});
