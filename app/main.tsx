@@ -1,8 +1,10 @@
 // Start-up: the order below is deliberate; every store reads preferences, so the preference store opens first.
-import { type ComponentType, useSyncExternalStore } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { installSettings, SettingError, validateSettings } from '../config/settings';
+import { ObservableStore } from '../core/observable/observable_store';
+import { useObservable } from '../core/observable/use_observable';
 import { port } from '../platform/ports';
 import { UIColor } from '../uikit/theme/ui_color';
 import { UIText } from '../uikit/widgets/text/ui_text';
@@ -22,22 +24,21 @@ import { SpUtil } from './utils/sp_util';
 
 type StartUp = { state: 'starting' } | { state: 'running' } | { state: 'failed'; message: string };
 
-let startUp: StartUp = { state: 'starting' };
-const startUpListeners = new Set<() => void>();
+/** How far start-up has come; the root follows it. */
+class StartUpState extends ObservableStore {
+  current: StartUp = { state: 'starting' };
 
-function setStartUp(next: StartUp): void {
-  startUp = next;
-  for (const listener of startUpListeners) listener();
+  set(next: StartUp): void {
+    this.current = next;
+    this.notify();
+  }
 }
 
-function subscribeStartUp(listener: () => void): () => void {
-  startUpListeners.add(listener);
-  return () => startUpListeners.delete(listener);
-}
+const startUp = new StartUpState();
 
 /** Nothing is shown until start-up has finished; a broken setting is shown instead of the app. */
 function Root() {
-  const current = useSyncExternalStore(subscribeStartUp, () => startUp);
+  const { current } = useObservable(startUp);
   if (current.state === 'starting') return null;
   if (current.state === 'failed') {
     return (
@@ -85,14 +86,14 @@ export function main(register: (root: ComponentType) => void): void {
     installSettings(validateSettings(port('settings').raw()));
   } catch (error) {
     const message = error instanceof SettingError ? error.message : 'The app could not read its settings.';
-    setStartUp({ state: 'failed', message });
+    startUp.set({ state: 'failed', message });
     return;
   }
   prepare().then(
-    () => setStartUp({ state: 'running' }),
+    () => startUp.set({ state: 'running' }),
     (error: unknown) => {
       console.error(error);
-      setStartUp({ state: 'failed', message: 'The app could not start.' });
+      startUp.set({ state: 'failed', message: 'The app could not start.' });
     },
   );
 }
