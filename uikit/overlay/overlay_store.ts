@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 
+import { ObservableStore } from '../../core/observable/observable_store';
+
 /** Notifications and the loading layer are toasts (removed together); dialogs and pop-ups live apart. */
 export type OverlayKind = 'notification' | 'loading' | 'dialog' | 'popup';
 
@@ -35,54 +37,22 @@ interface Entry {
   timers: ReturnType<typeof setTimeout>[];
 }
 
-let entries: Entry[] = [];
-let snapshot: readonly OverlayItem[] = [];
-let nextId = 0;
-const listeners = new Set<() => void>();
-
-function publish(): void {
-  snapshot = entries.map((entry) => entry.item);
-  for (const listener of [...listeners]) listener();
-}
-
-function drop(entry: Entry): void {
-  entries = entries.filter((other) => other !== entry);
-}
-
-/** Starts the exit animation, or with `instantly` takes the item off at once (a replaced notification). */
-function startRemoval(entry: Entry, instantly = false): void {
-  const alreadyLeaving = entry.item.leaving;
-  entry.timers.forEach(clearTimeout);
-  if (instantly) {
-    drop(entry);
-  } else {
-    entry.item = { ...entry.item, leaving: true };
-    entry.timers = [
-      setTimeout(() => {
-        drop(entry);
-        publish();
-      }, entry.item.animationMs),
-    ];
-  }
-  if (!alreadyLeaving) entry.onRemoved?.();
-}
-
 /** The overlay layer above every screen; the host component draws what this holds. */
-export const OverlayStore = {
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+class OverlayLayer extends ObservableStore {
+  private entries: Entry[] = [];
+  private snapshot: readonly OverlayItem[] = [];
+  private nextId = 0;
 
+  /** What is drawn now, oldest first; a new list after every change. */
   items(): readonly OverlayItem[] {
-    return snapshot;
-  },
+    return this.snapshot;
+  }
 
   show(options: ShowOptions): number {
-    nextId += 1;
+    this.nextId += 1;
     const entry: Entry = {
       item: {
-        id: nextId,
+        id: this.nextId,
         kind: options.kind,
         content: options.content,
         animationMs: options.animationMs,
@@ -95,38 +65,67 @@ export const OverlayStore = {
       timers: [],
     };
     if (options.durationMs !== undefined) {
-      entry.timers.push(setTimeout(() => OverlayStore.remove(entry.item.id), options.durationMs));
+      entry.timers.push(setTimeout(() => this.remove(entry.item.id), options.durationMs));
     }
-    entries = [...entries, entry];
-    publish();
+    this.entries = [...this.entries, entry];
+    this.publish();
     return entry.item.id;
-  },
+  }
 
   remove(id: number): void {
-    const entry = entries.find((candidate) => candidate.item.id === id);
+    const entry = this.entries.find((candidate) => candidate.item.id === id);
     if (!entry || entry.item.leaving) return;
-    startRemoval(entry);
-    publish();
-  },
+    this.startRemoval(entry);
+    this.publish();
+  }
 
   /** Removes the items of the given kinds; `instantly` skips their exit animation, even one under way. */
   removeKinds(kinds: readonly OverlayKind[], { instantly = false }: { instantly?: boolean } = {}): void {
-    const matching = entries.filter((entry) => kinds.includes(entry.item.kind) && (instantly || !entry.item.leaving));
+    const matching = this.entries.filter((entry) => kinds.includes(entry.item.kind) && (instantly || !entry.item.leaving));
     if (matching.length === 0) return;
-    matching.forEach((entry) => startRemoval(entry, instantly));
-    publish();
-  },
+    matching.forEach((entry) => this.startRemoval(entry, instantly));
+    this.publish();
+  }
 
   /** The user moved to another screen. */
   routeChanged(): void {
-    const matching = entries.filter((entry) => entry.item.removeOnRouteChange && !entry.item.leaving);
+    const matching = this.entries.filter((entry) => entry.item.removeOnRouteChange && !entry.item.leaving);
     if (matching.length === 0) return;
-    matching.forEach((entry) => startRemoval(entry));
-    publish();
-  },
+    matching.forEach((entry) => this.startRemoval(entry));
+    this.publish();
+  }
 
   /** Items still shown (not leaving) of one kind. */
   showing(kind: OverlayKind): OverlayItem[] {
-    return snapshot.filter((item) => item.kind === kind && !item.leaving);
-  },
-};
+    return this.snapshot.filter((item) => item.kind === kind && !item.leaving);
+  }
+
+  private publish(): void {
+    this.snapshot = this.entries.map((entry) => entry.item);
+    this.notify();
+  }
+
+  private drop(entry: Entry): void {
+    this.entries = this.entries.filter((other) => other !== entry);
+  }
+
+  /** Starts the exit animation, or with `instantly` takes the item off at once (a replaced notification). */
+  private startRemoval(entry: Entry, instantly = false): void {
+    const alreadyLeaving = entry.item.leaving;
+    entry.timers.forEach(clearTimeout);
+    if (instantly) {
+      this.drop(entry);
+    } else {
+      entry.item = { ...entry.item, leaving: true };
+      entry.timers = [
+        setTimeout(() => {
+          this.drop(entry);
+          this.publish();
+        }, entry.item.animationMs),
+      ];
+    }
+    if (!alreadyLeaving) entry.onRemoved?.();
+  }
+}
+
+export const OverlayStore = new OverlayLayer();

@@ -1,6 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, BackHandler, StyleSheet, View } from 'react-native';
 
+import { useObservable } from '../../core/observable/use_observable';
 import { OverlayStore, type OverlayItem } from './overlay_store';
 import { nativeDriver } from '../widgets/motion/native_driver';
 
@@ -28,7 +29,7 @@ function OverlayLayer({ item }: { item: OverlayItem }) {
 
 /** Draws the overlay layer above the navigator; mounted once by the app frame. */
 export function UIOverlayHost() {
-  const items = useSyncExternalStore(OverlayStore.subscribe, OverlayStore.items);
+  const items = useObservable(OverlayStore).items();
   const modal = items.some((item) => item.kind === 'dialog' && !item.leaving);
   useEffect(() => {
     if (!modal) return;
