@@ -1,9 +1,11 @@
+import { ObservableStore } from '../../../core/observable/observable_store';
+
 /** Holds an input's text outside the field, so a screen can read, set and clear it. */
-export class TextEditingController {
+export class TextEditingController extends ObservableStore {
   private current: string;
-  private readonly listeners = new Set<() => void>();
 
   constructor(text = '') {
+    super();
     this.current = text;
   }
 
@@ -14,19 +16,12 @@ export class TextEditingController {
   setText(next: string): void {
     if (next === this.current) return;
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   clear(): void {
     this.setText('');
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): string => this.current;
 }
 
 /** Turns the proposed text into the accepted one (given the text before the edit). */

@@ -1,6 +1,7 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
+import { useObservable } from '../../../core/observable/use_observable';
 import { argb } from '../../theme/color_value';
 import { UIColor } from '../../theme/ui_color';
 import { UITextInput } from '../text/ui_text';
@@ -20,7 +21,7 @@ export interface UIInputProps {
 
 /** A borderless single-line field; the keyboard's "done" key closes the keyboard. */
 export function UIInput({ controller, hint, filters = [], obscureText, keyboardType, trailing, onFocusChange, testID }: UIInputProps) {
-  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const { text } = useObservable(controller);
   const [, setFocused] = useState(false);
   const focus = (focused: boolean) => {
     setFocused(focused);
