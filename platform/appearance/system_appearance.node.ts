@@ -1,4 +1,5 @@
 // Node: no system theme; tests switch it by hand and listeners hear about it as they would on a phone.
+import { EventStream } from '../../core/observable/event_stream';
 import type { SystemAppearance } from './types';
 
 export interface SettableAppearance extends SystemAppearance {
@@ -8,20 +9,15 @@ export interface SettableAppearance extends SystemAppearance {
 
 export function settableAppearance(initiallyDark = false) {
   let dark = initiallyDark;
-  const listeners = new Set<(dark: boolean) => void>();
+  const changes = new EventStream<boolean>();
   return {
     isDark: () => dark,
-    onChange(listener: (dark: boolean) => void) {
-      const entry = (value: boolean) => listener(value);
-      listeners.add(entry);
-      return () => {
-        listeners.delete(entry);
-      };
-    },
+    // Each registration is its own, so the same function registered twice is told twice.
+    onChange: (listener: (dark: boolean) => void) => changes.listen((value) => listener(value)),
     setDark(value: boolean) {
       if (value === dark) return;
       dark = value;
-      for (const listener of [...listeners]) listener(dark);
+      changes.emit(dark);
     },
   } satisfies SettableAppearance;
 }

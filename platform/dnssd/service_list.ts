@@ -1,8 +1,9 @@
+import { EventStream } from '../../core/observable/event_stream';
 import type { DnssdService } from './types';
 
 /** The services a browse reports and the listeners it tells of every change; each adapter's handle builds on it. */
 export class ServiceList {
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new EventStream<void>();
   private snapshot: readonly DnssdService[] = [];
 
   get services(): readonly DnssdService[] {
@@ -10,21 +11,18 @@ export class ServiceList {
   }
 
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.listen(listener);
   }
 
   /** Replaces the reported services and tells every listener. */
   protected publish(services: readonly DnssdService[]): void {
     this.snapshot = services;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   /** Forgets the listeners and the services. */
   protected clear(): void {
-    this.listeners.clear();
+    this.changes.clear();
     this.snapshot = [];
   }
 }

@@ -1,6 +1,7 @@
 // The page's end of the one WebSocket to the LAN bridge: requests matched to their answers by id,
 // datagrams and service lists handed to whoever opened the socket or browse. Nothing here waits
 // forever: the connection and every request give up after a few seconds with a clear reason.
+import { EventStream } from '../../core/observable/event_stream';
 import {
   BRIDGE_SUBPROTOCOL,
   parseBridgeMessage,
@@ -71,7 +72,7 @@ export class BridgeLink {
   /** A list that came before its browse had a listener (several messages can arrive in one task). */
   private readonly unclaimedServices = new Map<number, WireService[]>();
   private closedReason: string | undefined;
-  private readonly closeListeners = new Set<() => void>();
+  private readonly closed = new EventStream<void>();
 
   private constructor(
     private readonly socket: BridgeWebSocket,
@@ -150,7 +151,7 @@ export class BridgeLink {
 
   /** Called once when the link closes, from either end. */
   onClose(listener: () => void): void {
-    if (this.closedReason === undefined) this.closeListeners.add(listener);
+    if (this.closedReason === undefined) this.closed.listen(listener);
     else listener();
   }
 
@@ -231,9 +232,8 @@ export class BridgeLink {
     this.browses.clear();
     this.unclaimedServices.clear();
     for (const socket of sockets) socket.onError(`LAN bridge: ${reason}`);
-    const listeners = [...this.closeListeners];
-    this.closeListeners.clear();
-    for (const listener of listeners) listener();
+    this.closed.emit();
+    this.closed.clear();
   }
 }
 
