@@ -1,9 +1,10 @@
 // One browse per service type for the bridge's whole run, shared by every page: what it reports is
 // also what makes an address a sensor the bridge may send to.
+import { EventStream } from '../../core/observable/event_stream';
 import type { DnssdBrowser, DnssdDiscovery, DnssdService } from '../../platform/dnssd/types';
 
 export class SharedBrowse {
-  private readonly listeners = new Set<(services: readonly DnssdService[]) => void>();
+  private readonly lists = new EventStream<readonly DnssdService[]>();
 
   private constructor(
     private readonly browser: DnssdBrowser,
@@ -13,7 +14,7 @@ export class SharedBrowse {
     discovery.addListener(() => {
       const services = discovery.services;
       for (const service of services) onReported(service);
-      for (const listener of [...this.listeners]) listener(services);
+      this.lists.emit(services);
     });
   }
 
@@ -24,15 +25,13 @@ export class SharedBrowse {
 
   /** Hands the current list at once, then every new one; returns the unsubscribe. */
   subscribe(listener: (services: readonly DnssdService[]) => void): () => void {
-    this.listeners.add(listener);
+    const unsubscribe = this.lists.listen(listener);
     listener(this.discovery.services);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return unsubscribe;
   }
 
   async stop(): Promise<void> {
-    this.listeners.clear();
+    this.lists.clear();
     try {
       await this.browser.stopDiscovery(this.discovery);
     } finally {
