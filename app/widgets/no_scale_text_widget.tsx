@@ -1,5 +1,6 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
+import { useObservable } from '../../core/observable/use_observable';
 import { TextScaleLockContext } from '../../uikit/widgets/text/text_scale';
 import { LogProvider } from '../provider/log_porvider';
 
@@ -12,6 +13,6 @@ const noStore = { subscribe: () => () => undefined, version: () => 0 };
  */
 export function NoScaleTextWidget({ children }: { children: ReactNode }) {
   const logs = LogProvider.provider ?? noStore;
-  useSyncExternalStore(logs.subscribe, logs.version);
+  useObservable(logs);
   return <TextScaleLockContext.Provider value>{children}</TextScaleLockContext.Provider>;
 }
