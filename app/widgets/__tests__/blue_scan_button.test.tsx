@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installPorts } from '../../../platform/ports';
+import { registerInstances } from '../../app_instances';
 import { ScanView } from '../../pages/scan_view';
+import { SensorStore } from '../../provider/sensor_store';
 import { FakeBrowser } from '../../utils/__tests__/scan_fakes';
 import { MdnsScanManager } from '../../utils/mdns_scan_manager';
 import { BlueScanButton } from '../blue_scan_button';
@@ -18,6 +20,8 @@ function Screen() {
 
 const browser = new FakeBrowser();
 installPorts({ dnssd: browser });
+// The app's discovery manager (browsing with the fake) and sensor store, as start-up creates them.
+registerInstances({ mdnsScanManager: new MdnsScanManager(), sensorStore: new SensorStore() });
 
 async function settle(): Promise<void> {
   await act(async () => {
