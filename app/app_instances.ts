@@ -7,8 +7,10 @@ import type { LogProvider } from './provider/log_porvider';
 import type { SensorStore } from './provider/sensor_store';
 import type { CoapManager } from './utils/coap/coap_manager';
 import type { MdnsScanManager } from './utils/mdns_scan_manager';
+import type { SensorRegistry } from './utils/sensor_registry';
 
 export interface AppInstances {
+  sensorRegistry: SensorRegistry;
   appSettingStore: AppSettingStore;
   logProvider: LogProvider;
   sensorStore: SensorStore;

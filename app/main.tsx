@@ -19,6 +19,7 @@ import { SensorStore } from './provider/sensor_store';
 import { coapManagerFor } from './utils/coap/coap_manager';
 import { LogData, LogType } from './utils/log/log_util';
 import { MdnsScanManager } from './utils/mdns_scan_manager';
+import { SensorRegistry } from './utils/sensor_registry';
 import { installUiExchangeFeedback } from './utils/ui_exchange_feedback';
 import { SpUtil } from './utils/sp_util';
 
@@ -66,6 +67,7 @@ async function lockPortrait(): Promise<{ refused: unknown } | undefined> {
 
 async function prepare(): Promise<void> {
   await SpUtil.getInstance();
+  registerInstances({ sensorRegistry: new SensorRegistry() });
   const lock = await lockPortrait();
   registerInstances({ appSettingStore: new AppSettingStore(UIColor) });
   registerInstances({ logProvider: new LogProvider() });

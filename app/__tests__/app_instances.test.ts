@@ -5,6 +5,7 @@ import { LogProvider } from '../provider/log_porvider';
 import { SensorStore } from '../provider/sensor_store';
 import { coapManagerFor, CoapManager } from '../utils/coap/coap_manager';
 import { MdnsScanManager } from '../utils/mdns_scan_manager';
+import { SensorRegistry } from '../utils/sensor_registry';
 
 const neverUsed = () => {
   throw new Error('no client in this test');
@@ -14,12 +15,14 @@ it('reports an instance used before it was registered by name, and creating one 
   const store = new SensorStore();
   coapManagerFor(store, neverUsed);
   new LogProvider();
-  expect.assertions(5);
+  new SensorRegistry();
+  expect.assertions(6);
   for (const [name, read] of [
     ['sensorStore', () => SensorStore.instance],
     ['coapManager', () => CoapManager.instance],
     ['mdnsScanManager', () => MdnsScanManager.instance],
     ['appSettingStore', () => AppSettingStore.provider],
+    ['sensorRegistry', () => SensorRegistry.instance],
   ] as const) {
     expect(read).toThrow(`The ${name} was used before it was created and registered.`);
   }

@@ -2,6 +2,7 @@
 // sensorctl. It holds key strings, so it is sealed at rest through the secrets port; clear text from an
 // earlier version is still read. A value that cannot be read is never overwritten: every change is refused
 // until it reads again, or until the user chooses to start a new list.
+import { appInstance } from '../app_instances';
 import { ScanResultM } from '../models/scan_result_m';
 import { port } from '../../platform/ports';
 import { exchangeFeedback } from './coap/exchange_feedback';
@@ -67,7 +68,6 @@ function lastIndexOfUdid(list: readonly ScanResultM[], udid: string | undefined)
 }
 
 export class SensorRegistry {
-  private static shared: SensorRegistry | undefined;
   /** Operations run one at a time, so a read sees every change started before it. */
   private queue: Promise<unknown> = Promise.resolve();
   /** The unreadable value has been reported and the user has not chosen yet. */
@@ -75,14 +75,9 @@ export class SensorRegistry {
 
   constructor(private readonly storage: RegistryStorage = preferenceStorage) {}
 
-  /** The process-wide registry: the app's preferences unless a tool installed its own. */
+  /** The registered registry: over the app's preferences at start-up, over its own file in sensorctl. */
   static get instance(): SensorRegistry {
-    SensorRegistry.shared ??= new SensorRegistry();
-    return SensorRegistry.shared;
-  }
-
-  static install(registry: SensorRegistry): void {
-    SensorRegistry.shared = registry;
+    return appInstance('sensorRegistry');
   }
 
   get where(): string {

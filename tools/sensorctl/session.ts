@@ -25,7 +25,7 @@ export async function openSession(env: Record<string, string | undefined>, err: 
   installSettings(validateSettings(settingsFromEnvironment(env)));
   // The registry has a file of its own; the app's other preferences mean nothing to the tool.
   installPorts({ keyValue: memoryKeyValueStore(), secrets: fileModeSecrets, datagram: nodeDatagram });
-  SensorRegistry.install(new SensorRegistry(registryFileStorage(registryFile(env))));
+  registerInstances({ sensorRegistry: new SensorRegistry(registryFileStorage(registryFile(env))) });
   await SpUtil.getInstance();
   installExchangeFeedback(consoleFeedback(err));
   const sensorStore = new SensorStore();

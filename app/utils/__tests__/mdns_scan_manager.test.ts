@@ -5,6 +5,7 @@ import { registerInstances } from '../../app_instances';
 import { LogProvider } from '../../provider/log_porvider';
 import { LogData } from '../log/log_util';
 import { MdnsScanManager, SCAN_DURATION_MS } from '../mdns_scan_manager';
+import { SensorRegistry } from '../sensor_registry';
 import { SpUtil } from '../sp_util';
 import { FakeBrowser, FakeRegistry, sensorTxt, service } from './scan_fakes';
 
@@ -13,7 +14,7 @@ const FOUR = 'RZN04-Presence-A1B2C3-0011223344556677';
 beforeAll(async () => {
   installPorts({ keyValue: memoryKeyValueStore({ AppLogEnable: 'true' }) });
   await SpUtil.getInstance();
-  registerInstances({ logProvider: new LogProvider() });
+  registerInstances({ logProvider: new LogProvider(), sensorRegistry: new SensorRegistry() });
 });
 
 const managers: MdnsScanManager[] = [];

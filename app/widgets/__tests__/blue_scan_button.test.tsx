@@ -6,6 +6,7 @@ import { ScanView } from '../../pages/scan_view';
 import { SensorStore } from '../../provider/sensor_store';
 import { FakeBrowser } from '../../utils/__tests__/scan_fakes';
 import { MdnsScanManager } from '../../utils/mdns_scan_manager';
+import { SensorRegistry } from '../../utils/sensor_registry';
 import { BlueScanButton } from '../blue_scan_button';
 
 // The scan screen's two pieces that follow the one discovery manager.
@@ -20,8 +21,8 @@ function Screen() {
 
 const browser = new FakeBrowser();
 installPorts({ dnssd: browser });
-// The app's discovery manager (browsing with the fake) and sensor store, as start-up creates them.
-registerInstances({ mdnsScanManager: new MdnsScanManager(), sensorStore: new SensorStore() });
+// The app's discovery manager (browsing with the fake), sensor store and registry, as start-up creates them.
+registerInstances({ mdnsScanManager: new MdnsScanManager(), sensorStore: new SensorStore(), sensorRegistry: new SensorRegistry() });
 
 async function settle(): Promise<void> {
   await act(async () => {

@@ -14,6 +14,7 @@ import { registerInstances } from '../../../app_instances';
 import { LogProvider } from '../../../provider/log_porvider';
 import { SensorStore } from '../../../provider/sensor_store';
 import { LogData } from '../../log/log_util';
+import { SensorRegistry } from '../../sensor_registry';
 import { SpUtil } from '../../sp_util';
 import { coapManagerFor, type ExchangeClient } from '../coap_manager';
 import { installExchangeFeedback, type ExchangeFeedback, type RegistryChoices } from '../exchange_feedback';
@@ -64,7 +65,7 @@ export async function setUpLink(options: { datagram?: DatagramPort; stored?: Rec
   const secrets = fileSecretStore(mkdtempSync(join(tmpdir(), 'link-secrets-')));
   installPorts({ keyValue, secrets, ...(options.datagram ? { datagram: options.datagram } : {}) });
   await SpUtil.getInstance();
-  registerInstances({ logProvider: new LogProvider() });
+  registerInstances({ logProvider: new LogProvider(), sensorRegistry: new SensorRegistry() });
   const feedback = new FeedbackRecorder();
   installExchangeFeedback(feedback);
   return { keyValue, secrets, feedback };
