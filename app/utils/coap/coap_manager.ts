@@ -170,7 +170,8 @@ export class CoapManager {
   /** Decodes the reply, then the unauthorized check: one re-pair alert, never for pairing itself. */
   private decode(cmd: CoapCmd, outcome: ExchangeOutcome | undefined): CoapRes {
     const response = outcome?.kind === 'response' ? outcome.response : undefined;
-    const result = new CoapRes(cmd, messageOf(outcome), response, this.deps.cipher);
+    const failure = outcome && outcome.kind !== 'response' ? outcome.kind : undefined;
+    const result = new CoapRes(cmd, messageOf(outcome), response, this.deps.cipher, failure);
     if (response?.code === CoapCode.unauthorized && !this.authAlertShown && cmd !== CoapCmd.compare) {
       this.authAlertShown = true;
       this.timerCancel();

@@ -2,9 +2,12 @@
 import { DataUtil } from '../data_util';
 import { LogData } from '../log/log_util';
 import { CoapCmd } from './coap_cmd';
-import type { CoapResponse } from './coap_client';
+import type { CoapResponse, ExchangeOutcome } from './coap_client';
 import { CoapCode, codeText } from './coap_message';
 import type { CommandCipher } from './command_cipher';
+
+/** How an exchange without a reply ended; a screen decides on this, never on the words of `msg`. */
+export type ExchangeFailure = Exclude<ExchangeOutcome['kind'], 'response'>;
 
 /** What opens a reply: the cipher of the sensor the request was sealed for. */
 export type ReplyOpener = Pick<CommandCipher, 'aes128Decrypt'>;
@@ -34,6 +37,7 @@ export class CoapRes {
     msg: string,
     readonly response: CoapResponse | undefined,
     opener: ReplyOpener,
+    readonly failure?: ExchangeFailure,
   ) {
     this.msg = msg;
     if (response?.code === CoapCode.content) this.open(response, opener);

@@ -6,7 +6,6 @@ import { S } from '../../../generated/l10n';
 import { gateRangeText, TriggerHoldM, type GateRefusal } from '../../../models/trigger_hold_m';
 import { SensorStore } from '../../../provider/sensor_store';
 import { CoapCode } from '../../../utils/coap/coap_message';
-import { TIMEOUT_TEXT } from '../../../utils/coap/coap_manager';
 import { BUSY_ADAPTING, type CoapRes } from '../../../utils/coap/coap_res';
 import { CoapServices } from '../../../utils/coap/coap_services';
 import { LogData } from '../../../utils/log/log_util';
@@ -42,7 +41,7 @@ export function refusalText(refusal: GateRefusal): string {
 /** Whether the exchange layer has already told the user why a write failed (time-out, busy, re-pair). */
 export function failureAlreadyShown(result: CoapRes): boolean {
   return (
-    result.msg.includes(TIMEOUT_TEXT) ||
+    result.failure === 'timeout' ||
     result.response?.code === CoapCode.unauthorized ||
     (result.response?.code === CoapCode.content && result.code === BUSY_ADAPTING)
   );

@@ -144,6 +144,16 @@ describe('outcomes', () => {
   });
 });
 
+it.each<[string, ExchangeOutcome, string | undefined]>([
+  ['a time-out', { kind: 'timeout' }, 'timeout'],
+  ['a socket failure whose text says timed out', { kind: 'transport', reason: 'Request timed out in the resolver' }, 'transport'],
+  ['a cancelled exchange', { kind: 'cancelled' }, 'cancelled'],
+  ['a reply', coded(0x84), undefined],
+])('the result of %s keeps the kind of failure for screens to decide on', async (_name, outcome, failure) => {
+  answerWith(outcome);
+  expect((await manager.get(CoapPath.vqRadar, CoapCmd.ledOnOff, { showTimeoutTip: false, showLoading: false })).failure).toBe(failure);
+});
+
 describe('what the user sees', () => {
   it.each<[string, () => Promise<unknown>, ExchangeOutcome, string[]]>([
     ['a GET asked for the time-out toast', () => manager.get(CoapPath.vqRadar, CoapCmd.ledOnOff, { showTimeoutTip: true, showLoading: true }), { kind: 'timeout' }, ['loading', 'close', 'timeout toast']],
