@@ -6,7 +6,7 @@ import { installPorts } from '../../platform/ports';
 import { appInstance, registerInstances } from '../../app/app_instances';
 import type { ScanResultM } from '../../app/models/scan_result_m';
 import { SensorStore } from '../../app/provider/sensor_store';
-import { COAP_PORT } from '../../app/utils/coap/coap_client';
+import type { CoapClientOptions } from '../../app/utils/coap/coap_client';
 import { coapClients, coapManagerFor } from '../../app/utils/coap/coap_manager';
 import { codeText } from '../../app/utils/coap/coap_message';
 import { BUSY_ADAPTING, type CoapRes } from '../../app/utils/coap/coap_res';
@@ -17,8 +17,13 @@ import { consoleFeedback } from './console_feedback';
 import { fileModeSecrets, registryFile, registryFileStorage, unreadableMessage } from './registry_file';
 import { CommandError, integer, text, type Invocation, type OptionValues } from './subcommand';
 
-/** The CoAP port, 5683 unless a development sensor listens elsewhere. */
-let coapPort = COAP_PORT;
+/** What the session's clients are made with: port 5683 unless --port says otherwise; tests also set the clock. */
+let clientOptions: Partial<CoapClientOptions> = {};
+
+/** Replaces what clients made from now on use (a test's fast clock); --port still applies on top. */
+export function useClientOptions(options: Partial<CoapClientOptions>): void {
+  clientOptions = { ...options };
+}
 
 /** The tool's own start-up: settings, ports, preferences, feedback, then the store and exchange it registers. */
 export async function openSession(env: Record<string, string | undefined>, err: (line: string) => void): Promise<void> {
@@ -29,12 +34,12 @@ export async function openSession(env: Record<string, string | undefined>, err: 
   await SpUtil.getInstance();
   installExchangeFeedback(consoleFeedback(err));
   const sensorStore = new SensorStore();
-  registerInstances({ sensorStore, coapManager: coapManagerFor(sensorStore, (host) => coapClients({ port: coapPort })(host)) });
+  registerInstances({ sensorStore, coapManager: coapManagerFor(sensorStore, (host) => coapClients(clientOptions)(host)) });
 }
 
 /** Takes --port for the clients made from now on. */
 export function selectPort(values: OptionValues): void {
-  if (values.port !== undefined) coapPort = integer(values, 'port', 1, 65535);
+  if (values.port !== undefined) clientOptions = { ...clientOptions, port: integer(values, 'port', 1, 65535) };
 }
 
 /** The paired sensors; a file that cannot be read stops the command, named with the reason, and stays as it is. */

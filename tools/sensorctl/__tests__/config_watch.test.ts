@@ -7,9 +7,10 @@ import { Readable } from 'node:stream';
 import defaults from '../../../config/protocol.defaults.json';
 import { installSettings, validateSettings } from '../../../config/settings';
 import type { Clock } from '../../../app/utils/coap/clock';
-import { CoapManager } from '../../../app/utils/coap/coap_manager';
+
 import { startVirtualSensor, type SensorSettings, type VirtualSensor } from '../../sensor-sim';
 import { main } from '../cli';
+import { useClientOptions } from '../session';
 
 jest.setTimeout(30_000);
 
@@ -209,7 +210,7 @@ describe('watch', () => {
   it('reports a time-out on its line and goes on', async () => {
     // Retransmission timers run 50 times faster, so a time-out takes well under a second.
     const fast: Clock = { setTimeout: (callback, ms) => setTimeout(callback, ms / 50), clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout), now: () => Date.now() * 50 };
-    CoapManager.instance.clientOptions = { clock: fast };
+    useClientOptions({ clock: fast });
     let printed = 0;
     onLine = () => {
       printed += 1;
@@ -223,7 +224,7 @@ describe('watch', () => {
       expect(polls[1]).toMatchObject({ coap: null, result: -100, error: expect.stringContaining('Request timed out') });
       expect(watched.code).toBe(4);
     } finally {
-      CoapManager.instance.clientOptions = {};
+      useClientOptions({});
     }
   });
 

@@ -6,20 +6,17 @@ import { UIOverlayHost } from '../../../../uikit/overlay/ui_overlay_host';
 import { OverlayStore } from '../../../../uikit/overlay/overlay_store';
 import { TestFrame } from '../../../../uikit/testing/test_frame';
 import { ScanResultM } from '../../../models/scan_result_m';
-import { SensorStore } from '../../../provider/sensor_store';
 import type { CoapMethod, ExchangeOutcome } from '../../../utils/coap/coap_client';
 import { CoapCmd } from '../../../utils/coap/coap_cmd';
-import { CoapManager } from '../../../utils/coap/coap_manager';
+import type { ExchangeClient } from '../../../utils/coap/coap_manager';
 import { openWithKey, sealWithKey } from '../../../utils/coap/command_cipher';
-import { setUpLink } from '../../../utils/coap/__tests__/link_fixture';
+import { registerLink, setUpLink } from '../../../utils/coap/__tests__/link_fixture';
 import { LogData } from '../../../utils/log/log_util';
 import { thumbWidthFor } from '../../../widgets/slider/slider_mapping';
 import { contentLeft, gateTapPoint } from '../range_detection/radar_geometry';
 import { RangeDetectionPage } from '../range_detection_page';
 
 const record = new ScanResultM({ udid: 'u1', ipv6: '::1', key: 'riverbed--31ABCD', name: 'Hall sensor' });
-const store = SensorStore.instance;
-const manager = CoapManager.instance;
 const gate = CoapCmd.triggerHoldGate.code;
 
 const eight = (value: number) => Array<number>(8).fill(value);
@@ -31,23 +28,23 @@ let writeResult: number;
 let writes: number[][];
 let reads: number;
 
-function fakeSensor() {
-  manager.client = {
-    request: async (method: CoapMethod, _path: string, payload: Uint8Array): Promise<ExchangeOutcome> => {
-      const [code, ...rest] = openWithKey([...payload], record.aesKey).slice(0, -1);
-      let reply = [0];
-      if (code === gate && method === 'GET') {
-        reads += 1;
-        reply = [0, ...gateBlock];
-      } else if (code === gate) {
-        writes.push(rest);
-        reply = [writeResult];
-      }
-      return { kind: 'response', response: { code: 0x45, payload: Uint8Array.from(sealWithKey([...reply, 0], record.aesKey)) } };
-    },
-    close: () => undefined,
-  };
-}
+/** The sensor the page talks to; each test's exchange gets it as its client. */
+const fakeSensor: ExchangeClient = {
+  request: async (method: CoapMethod, _path: string, payload: Uint8Array): Promise<ExchangeOutcome> => {
+    const [code, ...rest] = openWithKey([...payload], record.aesKey).slice(0, -1);
+    let reply = [0];
+    if (code === gate && method === 'GET') {
+      reads += 1;
+      reply = [0, ...gateBlock];
+    } else if (code === gate) {
+      writes.push(rest);
+      reply = [writeResult];
+    }
+    return { kind: 'response', response: { code: 0x45, payload: Uint8Array.from(sealWithKey([...reply, 0], record.aesKey)) } };
+  },
+  close: () => undefined,
+};
+const { store, manager } = registerLink(() => fakeSensor);
 
 async function settle() {
   await act(async () => {
@@ -123,7 +120,7 @@ beforeEach(() => {
   store.status = undefined;
   store.defaultRadarParameter = undefined;
   OverlayStore.removeKinds(['notification', 'loading']);
-  fakeSensor();
+  manager.setHost('::1');
 });
 
 afterEach(() => {

@@ -2,9 +2,10 @@
 import { nodeDatagram } from '../../../../platform/datagram/datagram.node';
 import { startVirtualSensor, type SensorSettings, type VirtualSensor } from '../../../../tools/sensor-sim';
 import { ScanResultM } from '../../../models/scan_result_m';
-import { CoapManager } from '../../coap/coap_manager';
+import type { CoapClientOptions } from '../../coap/coap_client';
+import { coapClients } from '../../coap/coap_manager';
 import { CoapServices } from '../../coap/coap_services';
-import { setUpLink, type FeedbackRecorder } from '../../coap/__tests__/link_fixture';
+import { registerLink, setUpLink, type FeedbackRecorder } from '../../coap/__tests__/link_fixture';
 import { profileDifferences } from '../profile_diff';
 import { readSensorProfile } from '../profile_reader';
 import { validateProfile } from '../profile_validation';
@@ -13,7 +14,9 @@ import type { ProfileDocument, SensorProfile } from '../sensor_profile';
 
 jest.setTimeout(30_000);
 
-const manager = CoapManager.instance;
+/** Where new clients send: the sensor of the moment. */
+let target: Partial<CoapClientOptions> = {};
+const { manager } = registerLink((host) => coapClients(target)(host));
 let feedback: FeedbackRecorder;
 let sensor: VirtualSensor;
 
@@ -58,7 +61,7 @@ function checked(document: ProfileDocument): SensorProfile {
 async function pairedSensor(settings: Partial<SensorSettings> = {}): Promise<VirtualSensor> {
   await sensor?.stop();
   sensor = await startVirtualSensor({ port: 0, pairingMode: true, settings });
-  manager.clientOptions = { datagram: nodeDatagram, port: sensor.address.port };
+  target = { datagram: nodeDatagram, port: sensor.address.port };
   expect((await CoapServices.compare(new ScanResultM({ ipv6: '::1', threadMac: sensor.identity.threadMac }))).successful).toBe(true);
   sensor.clearFrames();
   feedback.clear();
