@@ -6,6 +6,7 @@ import { PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-na
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { argb } from '../../../uikit/theme/color_value';
+import { FixedColor } from '../../../uikit/theme/ui_color';
 import { UIText } from '../../../uikit/widgets/text/ui_text';
 import { SliderDrag, thumbOffset, thumbWidthFor } from './slider_mapping';
 
@@ -41,8 +42,8 @@ function Track({ width, height, filled, color }: { width: number; height: number
         <Svg width={width} height={height * 0.8} style={StyleSheet.absoluteFill}>
           <Defs>
             <LinearGradient id="hslider-track" x1="0" y1="0" x2="1" y2="0">
-              <Stop offset="0" stopColor="#ededed" stopOpacity={0xfd / 255} />
-              <Stop offset="1" stopColor="#ffffff" />
+              <Stop offset="0" stopColor={argb(0xffededed)} stopOpacity={0xfd / 255} />
+              <Stop offset="1" stopColor={FixedColor.white} />
             </LinearGradient>
           </Defs>
           <Rect x={0} y={0} width={width} height={height * 0.8} rx={radius} fill="url(#hslider-track)" />
@@ -125,10 +126,10 @@ const styles = StyleSheet.create({
     top: 0,
     padding: 4,
     borderRadius: radius,
-    backgroundColor: '#ffffff',
+    backgroundColor: FixedColor.white,
     boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 4, color: argb(0x33000000) }],
   },
-  thumbInner: { flex: 1, borderRadius: radius, backgroundColor: '#ffffff' },
+  thumbInner: { flex: 1, borderRadius: radius, backgroundColor: FixedColor.white },
   bubble: {
     position: 'absolute',
     width: bubbleSize.width,
@@ -137,5 +138,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bubbleText: { color: '#ffffff', fontSize: 13, fontWeight: '600' },
+  bubbleText: { color: FixedColor.white, fontSize: 13, fontWeight: '600' },
 });

@@ -5,6 +5,7 @@ import { Animated, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
 import { useObservable } from '../../../../core/observable/use_observable';
+import { FixedColor } from '../../../../uikit/theme/ui_color';
 import { nativeDriver } from '../../../../uikit/widgets/motion/native_driver';
 import { AppSvg, svgXml } from '../../../constants/app_assets';
 import { SensorStore } from '../../../provider/sensor_store';
@@ -14,7 +15,7 @@ import { peopleGate, peoplePosition, peopleSize } from './radar_geometry';
 const moveMs = 300;
 
 // The icon is drawn in white over the gates.
-const whitePeople = svgXml(AppSvg.people).replace(/#5272F7/gi, '#FFFFFF');
+const whitePeople = svgXml(AppSvg.people).replace(/#5272F7/gi, FixedColor.white);
 
 export function PeopleView({ advanced, guide, peopleKey }: { advanced: boolean; guide: boolean; peopleKey?: Ref<View> }) {
   const { status } = useObservable(SensorStore.instance);
