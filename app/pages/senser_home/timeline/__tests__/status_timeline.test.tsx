@@ -5,17 +5,15 @@ import { installPorts } from '../../../../../platform/ports';
 import { UIOverlayHost } from '../../../../../uikit/overlay/ui_overlay_host';
 import { TestFrame } from '../../../../../uikit/testing/test_frame';
 import { ScanResultM } from '../../../../models/scan_result_m';
-import { SensorStore } from '../../../../provider/sensor_store';
 import type { CoapMethod, ExchangeOutcome } from '../../../../utils/coap/coap_client';
 import { CoapCmd } from '../../../../utils/coap/coap_cmd';
-import { CoapManager } from '../../../../utils/coap/coap_manager';
+import type { ExchangeClient } from '../../../../utils/coap/coap_manager';
 import { openWithKey, sealWithKey } from '../../../../utils/coap/command_cipher';
-import { setUpLink } from '../../../../utils/coap/__tests__/link_fixture';
+import { registerLink, setUpLink } from '../../../../utils/coap/__tests__/link_fixture';
 import { SenserHomePage } from '../../../senser_home_page';
 import { clockText } from '../timeline_readout';
 
 const record = new ScanResultM({ udid: 'u1', ipv6: '::1', key: 'riverbed--31ABCD', name: 'Hall sensor' });
-const manager = CoapManager.instance;
 const plotWidth = 300;
 // A whole minute, so the clock texts are easy to read.
 const opened = new Date(2025, 0, 2, 10, 0, 0).getTime();
@@ -26,23 +24,23 @@ const status = (occupied: boolean, lux: number, cm: number) => [occupied ? 1 : 0
 let polls: (number[] | 'timeout')[];
 let statusQueries: number;
 
-function fakeSensor() {
-  manager.client = {
-    request: async (_method: CoapMethod, _path: string, payload: Uint8Array): Promise<ExchangeOutcome> => {
-      const [code] = openWithKey([...payload], record.aesKey);
-      let data: number[] = [];
-      if (code === CoapCmd.detectResult.code) {
-        const poll = polls[Math.min(statusQueries, polls.length - 1)];
-        statusQueries += 1;
-        if (poll === 'timeout') return { kind: 'timeout' };
-        data = poll;
-      }
-      if (code === CoapCmd.ledOnOff.code) data = [1];
-      return { kind: 'response', response: { code: 0x45, payload: Uint8Array.from(sealWithKey([0, ...data, 0], record.aesKey)) } };
-    },
-    close: () => undefined,
-  };
-}
+/** The sensor home talks to; each test's exchange gets it as its client. */
+const fakeSensor: ExchangeClient = {
+  request: async (_method: CoapMethod, _path: string, payload: Uint8Array): Promise<ExchangeOutcome> => {
+    const [code] = openWithKey([...payload], record.aesKey);
+    let data: number[] = [];
+    if (code === CoapCmd.detectResult.code) {
+      const poll = polls[Math.min(statusQueries, polls.length - 1)];
+      statusQueries += 1;
+      if (poll === 'timeout') return { kind: 'timeout' };
+      data = poll;
+    }
+    if (code === CoapCmd.ledOnOff.code) data = [1];
+    return { kind: 'response', response: { code: 0x45, payload: Uint8Array.from(sealWithKey([0, ...data, 0], record.aesKey)) } };
+  },
+  close: () => undefined,
+};
+const { store, manager } = registerLink(() => fakeSensor);
 
 async function settle() {
   await act(async () => {
@@ -82,8 +80,8 @@ beforeAll(async () => {
 beforeEach(() => {
   jest.useFakeTimers({ now: opened });
   statusQueries = 0;
-  SensorStore.instance.currentScanResult = record;
-  fakeSensor();
+  store.currentScanResult = record;
+  manager.setHost('::1');
 });
 
 afterEach(() => {
