@@ -9,6 +9,7 @@ const platformPackages = [
   'expo-secure-store',
   'expo-file-system',
   'expo-sharing',
+  'expo-document-picker',
   'expo-clipboard',
   'expo-application',
   'expo-localization',
