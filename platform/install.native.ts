@@ -7,6 +7,7 @@ import { keyValueStore } from './kv/key_value_store';
 import { deviceLocale } from './locale/device_locale';
 import { nativeDatagram } from './datagram/datagram.native';
 import { nativeDnssd } from './dnssd/dnssd.native';
+import { documentPicker } from './documents/document_picker.native';
 import { installPorts, type Ports } from './ports';
 import { provideRandomValues } from './random/web_crypto_random.native';
 import { secretStore } from './secrets/secret_store.native';
@@ -22,6 +23,7 @@ installPorts({
   secrets: secretStore,
   files: fileStore,
   share: shareSheet,
+  documents: documentPicker,
   clipboard,
   url: urlOpener,
   appInfo,

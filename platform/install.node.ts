@@ -7,6 +7,7 @@ import { keyValueStore } from './kv/key_value_store.node';
 import { deviceLocale } from './locale/device_locale.node';
 import { nodeDatagram } from './datagram/datagram.node';
 import { nodeDnssd } from './dnssd/dnssd.node';
+import { documentPicker } from './documents/document_picker.node';
 import { installPorts, type Ports } from './ports';
 import { secretStore } from './secrets/secret_store.node';
 import { settingsSource } from './settings/settings_source.node';
@@ -19,6 +20,7 @@ installPorts({
   secrets: secretStore,
   files: fileStore,
   share: shareSheet,
+  documents: documentPicker,
   clipboard,
   url: urlOpener,
   appInfo,

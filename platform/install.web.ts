@@ -7,6 +7,7 @@ import { keyValueStore } from './kv/key_value_store';
 import { deviceLocale } from './locale/device_locale';
 import { webDatagram } from './datagram/datagram.web';
 import { webDnssd } from './dnssd/dnssd.web';
+import { documentPicker } from './documents/document_picker.web';
 import { installPorts, type Ports } from './ports';
 import { secretStore } from './secrets/secret_store.web';
 import { settingsSource } from './settings/settings_source';
@@ -20,6 +21,7 @@ installPorts({
   secrets: secretStore,
   files: fileStore,
   share: shareSheet,
+  documents: documentPicker,
   clipboard,
   url: urlOpener,
   appInfo,

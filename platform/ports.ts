@@ -5,6 +5,7 @@ import type { SystemAppearance } from './appearance/types';
 import type { Clipboard } from './clipboard/types';
 import type { DatagramPort } from './datagram/types';
 import type { DnssdBrowser } from './dnssd/types';
+import type { DocumentPicker } from './documents/types';
 import type { FileStore } from './files/types';
 import type { KeyValueStore } from './kv/types';
 import type { DeviceLocale } from './locale/types';
@@ -19,6 +20,7 @@ export interface Ports {
   secrets: SecretStore;
   files: FileStore;
   share: ShareSheet;
+  documents: DocumentPicker;
   clipboard: Clipboard;
   url: UrlOpener;
   appInfo: AppInfo;

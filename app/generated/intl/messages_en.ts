@@ -160,6 +160,10 @@ export const messagesEn = {
   timelineTitle: 'Last 10 minutes',
   distance: 'Distance',
   noReply: 'No reply',
+
+  // The configuration page.
+  configuration: 'Configuration',
+  profileExportFailed: 'The configuration could not be exported',
 };
 
 /** One language's table: a text, or a function that builds it, for every key. */

@@ -161,4 +161,8 @@ export const messagesZh: Messages = {
   timelineTitle: '最近 10 分钟',
   distance: '距离',
   noReply: '无应答',
+
+  // The configuration page.
+  configuration: '配置',
+  profileExportFailed: '无法导出配置',
 };

@@ -1,4 +1,4 @@
-// The open sensor's settings: its name and information pages, and forgetting it.
+// The open sensor's settings: its name and information pages, its configuration document, and forgetting it.
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -12,6 +12,7 @@ import { confirmDeleteDevice } from './delete_device';
 import { DeviceInfoPage } from './device_info_page';
 import { DeviceNamePage } from './device_name_page';
 import { NetworkInfoPage } from './network_info_page';
+import { ProfilePage } from './profile_page';
 import { SettingsLayout } from './settings_layout';
 
 const rowPadding = { paddingHorizontal: 13, paddingVertical: 5 } as const;
@@ -40,6 +41,12 @@ export function SettingsPage() {
           testID="settings-network-information"
           title={S.current.networkInformation}
           onPressed={() => void UIRouter.pushTo(() => <NetworkInfoPage />)}
+        />
+        <UIRowItem.navigation
+          {...rowPadding}
+          testID="settings-configuration"
+          title={S.current.configuration}
+          onPressed={() => void UIRouter.pushTo(() => <ProfilePage />)}
         />
       </UIGroup>
       <View style={styles.free} />

@@ -57,6 +57,7 @@ test.each([
   ['settings-device-name', 'Device Name', 'device-name-page'],
   ['settings-device-information', 'Device Information', 'device-info-page'],
   ['settings-network-information', 'Network Information', 'network-info-page'],
+  ['settings-configuration', 'Configuration', 'profile-page'],
 ])('the row %s reads "%s" and opens %s', async (row, text, page) => {
   await renderPage(() => <SettingsPage />);
   expect(within(screen.getByTestId(row)).getByText(text)).toBeTruthy();
