@@ -2,6 +2,7 @@
 // dividers that cover whole device pixels at every scale, the cursor colour, one toast at a time.
 import type { Locator, Page } from '@playwright/test';
 import { join } from 'node:path';
+import { PNG } from 'pngjs';
 
 import { artifactsDir, baseUrl, expect, settledBox, test } from '../fixtures';
 
@@ -100,19 +101,33 @@ test('a second toast replaces the first at once: never two on screen', async ({ 
   await page.screenshot({ path: join(artifactsDir, 'toast-replaced.png') });
 });
 
-/** Each divider's height in device pixels and colour; Chromium paints a box from its rounded edges. */
+/** Each divider's height in device pixels and colour. */
 function dividers(page: Page) {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll('[data-testid="ui-group-line"]')).map((line) => {
       const { top, bottom } = line.getBoundingClientRect();
-      const scale = window.devicePixelRatio;
+      const style = getComputedStyle(line);
       return {
-        devicePixels: (bottom - top) * scale,
-        painted: Math.round(bottom * scale) - Math.round(top * scale),
-        colour: getComputedStyle(line).backgroundColor,
+        devicePixels: (bottom - top) * window.devicePixelRatio,
+        colour: style.borderTopColor === 'rgba(0, 0, 0, 0)' ? style.backgroundColor : style.borderTopColor,
       };
     }),
   );
+}
+
+/** Whether some row of device pixels across the n-th divider is painted in its colour (read from a screenshot). */
+async function paintedIn(page: Page, index: number, rgb: number[]) {
+  const line = page.getByTestId('ui-group-line').nth(index);
+  await line.scrollIntoViewIfNeeded();
+  const box = await line.boundingBox();
+  if (!box) return false;
+  const clip = { x: box.x + 4, y: box.y - 1, width: Math.min(40, box.width - 8), height: box.height + 2 };
+  const png = PNG.sync.read(await page.screenshot({ clip }));
+  for (let y = 0; y < png.height; y += 1) {
+    const at = (y * png.width + Math.floor(png.width / 2)) * 4;
+    if (rgb.every((channel, offset) => Math.abs(png.data[at + offset] - channel) <= 2)) return true;
+  }
+  return false;
 }
 
 for (const deviceScaleFactor of [1, 2, 3]) {
@@ -128,11 +143,11 @@ for (const deviceScaleFactor of [1, 2, 3]) {
       await settledBox(page, 'ui-pop-menu');
       const all = await dividers(page);
       expect(all.length).toBe(inGroups.length + 2);
-      for (const line of all) {
+      for (const [index, line] of all.entries()) {
         // Layout keeps 1/64 of a CSS pixel, so a third of one comes back a little off.
         expect(Math.abs(line.devicePixels - Math.round(line.devicePixels))).toBeLessThan((deviceScaleFactor + 0.5) / 64);
-        expect(line.painted).toBeGreaterThanOrEqual(1);
         expect(line.colour).toBe('rgb(210, 210, 214)');
+        expect(await paintedIn(page, index, [210, 210, 214]), `divider ${index} painted`).toBe(true);
       }
       if (deviceScaleFactor === 3) await page.screenshot({ path: join(artifactsDir, 'pop-menu-scale-3.png') });
     });

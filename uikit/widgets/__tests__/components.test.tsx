@@ -25,7 +25,7 @@ test.each([
   render(<UIGroup>{shown.map((visible, index) => visible && <Text key={index}>{`row ${index}`}</Text>)}</UIGroup>);
   expect(screen.queryAllByTestId('ui-group-line')).toHaveLength(dividers);
   const lines = screen.queryAllByTestId('ui-group-line');
-  for (const line of lines) expect(line).toHaveStyle({ height: hairline(), marginLeft: 13, backgroundColor: UIColor.boder });
+  for (const line of lines) expect(line).toHaveStyle({ borderTopWidth: hairline(), marginLeft: 13, borderTopColor: UIColor.boder });
 });
 
 describe('activity indicator', () => {

@@ -6,9 +6,12 @@ import { UIColor } from '../../theme/ui_color';
 import { UICard } from '../card/ui_card';
 import { UIText } from '../text/ui_text';
 
-/** A hairline divider in the border colour, 0.8 high rounded to whole device pixels. */
+/**
+ * A hairline divider in the border colour, 0.8 high rounded to whole device pixels. Drawn as a border:
+ * browsers snap a border to device pixels, while a box this thin at a fractional position may paint nothing.
+ */
 export function UIGroupLine({ indent = 13 }: { indent?: number }) {
-  return <View testID="ui-group-line" style={{ height: hairline(), marginLeft: indent, backgroundColor: UIColor.boder }} />;
+  return <View testID="ui-group-line" style={{ borderTopWidth: hairline(), marginLeft: indent, borderTopColor: UIColor.boder }} />;
 }
 
 /** Rows in one card with dividers between them; children that render nothing are left out. */
