@@ -66,7 +66,7 @@ async function delayedResponder() {
 
 const registryOf = (stored: ScanResultM[]): SensorRegistryAccess => ({
   getAllSensors: async () => stored.map((record) => ScanResultM.fromJson({ ...record.toJson() })),
-  addOrUpdateSensor: async () => true,
+  refreshSensors: async () => true,
 });
 
 /** Milliseconds from `start` to the first sensor the scan lists. */
@@ -184,8 +184,8 @@ function awaitedRegistry(registry: SensorRegistryAccess): { registry: SensorRegi
   return {
     registry: {
       getAllSensors: () => registry.getAllSensors(),
-      addOrUpdateSensor: (record) => {
-        const save = registry.addOrUpdateSensor(record);
+      refreshSensors: (refreshes) => {
+        const save = registry.refreshSensors(refreshes);
         pending.push(save);
         return save;
       },
@@ -230,13 +230,13 @@ function parseOnly(services: DnssdService[]): number[] {
   return samples;
 }
 
-/** The same saves alone: the stored records written back as one pass writes them. */
+/** The same saves alone: the stored records refreshed as one pass refreshes them. */
 async function savesOnly(): Promise<number[]> {
-  const records = await AppStorage.getAllSensors();
+  const refreshes = (await AppStorage.getAllSensors()).map(({ udid, ipv6 }) => ({ udid, fields: { ipv6 } }));
   const samples: number[] = [];
   for (let pass = 0; pass < PASSES; pass += 1) {
     const began = performance.now();
-    await Promise.all(records.map((record) => AppStorage.addOrUpdateSensor(record)));
+    await Promise.all(refreshes.map((refresh) => AppStorage.refreshSensors([refresh])));
     samples.push(performance.now() - began);
   }
   return samples;

@@ -9,6 +9,7 @@ import { LogProvider } from '../provider/log_porvider';
 import { AppStorage } from './app_storage';
 import { LogData } from './log/log_util';
 import { peerText } from './log/peer_text';
+import type { SensorRefresh } from './sensor_registry';
 
 export const SCAN_SERVICE_TYPE = '_tesmir._tcp';
 export const SCAN_DURATION_MS = 15_000;
@@ -17,7 +18,7 @@ const REQUIRED_TXT_KEYS = ['G', 'mn', 'uid', 'v'] as const;
 
 export interface SensorRegistryAccess {
   getAllSensors(): Promise<ScanResultM[]>;
-  addOrUpdateSensor(record: ScanResultM): Promise<unknown>;
+  refreshSensors(refreshes: readonly SensorRefresh[]): Promise<unknown>;
 }
 
 export interface MdnsScanDependencies {
@@ -231,13 +232,11 @@ export class MdnsScanManager {
     const duplicate = this.scanResults.some((entry) => entry.deviceID === record.deviceID);
 
     if (stored) {
-      stored.deviceID = record.deviceID;
-      stored.ipv6 = record.ipv6;
-      stored.model = record.model;
-      stored.version = record.version;
-      stored.threadMac = record.threadMac;
-      // Not awaited: a failed save must not disturb the scan.
-      this.deps.registry.addOrUpdateSensor(stored).catch(() => undefined);
+      const { ipv6, model, version, threadMac } = record;
+      // Only what the scan learned, set on the record as stored then: the one read at scan start may be
+      // older (a pairing may have stored a new key since). Not awaited: a failed save must not disturb the scan.
+      const refresh: SensorRefresh = { udid: stored.udid, fields: { deviceID, ipv6, model, version, threadMac } };
+      this.deps.registry.refreshSensors([refresh]).catch(() => undefined);
     } else if (record.udid !== undefined) {
       return;
     }

@@ -1,6 +1,11 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { memoryKeyValueStore } from '../../../platform/kv/memory_key_value';
 import { installPorts } from '../../../platform/ports';
-import type { ScanResultFields } from '../../models/scan_result_m';
+import { fileSecretStore } from '../../../platform/secrets/secret_store.node';
+import { ScanResultM, type ScanResultFields } from '../../models/scan_result_m';
 import { registerInstances } from '../../app_instances';
 import { LogProvider } from '../../provider/log_porvider';
 import { LogData } from '../log/log_util';
@@ -12,7 +17,10 @@ import { FakeBrowser, FakeRegistry, sensorTxt, service } from './scan_fakes';
 const FOUR = 'RZN04-Presence-A1B2C3-0011223344556677';
 
 beforeAll(async () => {
-  installPorts({ keyValue: memoryKeyValueStore({ AppLogEnable: 'true' }) });
+  installPorts({
+    keyValue: memoryKeyValueStore({ AppLogEnable: 'true' }),
+    secrets: fileSecretStore(mkdtempSync(join(tmpdir(), 'scan-secrets-'))),
+  });
   await SpUtil.getInstance();
   registerInstances({ logProvider: new LogProvider(), sensorRegistry: new SensorRegistry() });
 });
@@ -175,10 +183,49 @@ describe('stored sensors', () => {
 
   it('carries on when a save fails', async () => {
     const { browser, manager, registry } = await scanning([kitchen]);
-    registry.addOrUpdateSensor = () => Promise.reject(new Error('disk full'));
+    registry.refreshSensors = () => Promise.reject(new Error('disk full'));
     browser.current.show(service(FOUR, sensorTxt({ uid: 'UDID-1' })));
     await Promise.resolve();
     expect(manager.scanResults).toHaveLength(1);
+  });
+});
+
+// The app's own registry: it queues changes and writes each on the list as stored at that moment.
+describe('stored sensors changed during a scan', () => {
+  const paired = { udid: 'UDID-1', key: 'OLD-KEY', name: 'Kitchen', ipv6: 'fd00::99' };
+
+  async function scanningOver(registry: SensorRegistry) {
+    await registry.addOrUpdateSensor(new ScanResultM(paired));
+    const browser = new FakeBrowser();
+    const manager = new MdnsScanManager({ browser: () => browser, registry, reportError: (error) => { throw error; } });
+    managers.push(manager);
+    await manager.start();
+    return browser;
+  }
+
+  it.each([
+    ['a pairing stores a new key', 'before', { key: 'NEW-KEY' }],
+    ['a pairing stores a new key', 'while', { key: 'NEW-KEY' }],
+    ['the sensor is renamed', 'before', { name: 'Hall' }],
+    ['the sensor is renamed', 'while', { name: 'Hall' }],
+  ])('%s %s a notification is handled: the change stays, the scan refreshes the rest', async (_, when, change) => {
+    const registry = new SensorRegistry();
+    const browser = await scanningOver(registry);
+    const stored = registry.addOrUpdateSensor(new ScanResultM({ ...paired, ...change }));
+    if (when === 'before') await stored;
+    browser.current.show(service(FOUR, sensorTxt({ uid: 'UDID-1' })));
+    await stored;
+    const [record] = await registry.readAll();
+    expect(fields(record)).toMatchObject({ ...paired, ...change, ipv6: 'fd00::1', deviceID: 'A1B2C3', version: '1.2.7' });
+  });
+
+  it('does not bring back a sensor deleted during the scan', async () => {
+    const registry = new SensorRegistry();
+    const browser = await scanningOver(registry);
+    const deleted = registry.deleteSensor(new ScanResultM(paired));
+    browser.current.show(service(FOUR, sensorTxt({ uid: 'UDID-1' })));
+    await deleted;
+    expect(await registry.readAll()).toEqual([]);
   });
 });
 
