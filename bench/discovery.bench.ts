@@ -230,13 +230,13 @@ function parseOnly(services: DnssdService[]): number[] {
   return samples;
 }
 
-/** The same saves alone: the stored records refreshed as one pass refreshes them. */
+/** The pass's save alone: the 20 stored records refreshed in one registry write, as one pass does. */
 async function savesOnly(): Promise<number[]> {
   const refreshes = (await AppStorage.getAllSensors()).map(({ udid, ipv6 }) => ({ udid, fields: { ipv6 } }));
   const samples: number[] = [];
   for (let pass = 0; pass < PASSES; pass += 1) {
     const began = performance.now();
-    await Promise.all(refreshes.map((refresh) => AppStorage.refreshSensors([refresh])));
+    await AppStorage.refreshSensors(refreshes);
     samples.push(performance.now() - began);
   }
   return samples;
@@ -263,7 +263,7 @@ export default async function discoveryBench(): Promise<BenchResult[]> {
   return [
     result('scan start to first sensor listed, Node, RFC-delayed responder (median)', 'ms', percentiles(first.node).median, 'bare query to its delayed answer', bare),
     result('scan start to first sensor listed, through a fresh LAN bridge (median)', 'ms', percentiles(first.bridge).median, 'bare query to its delayed answer', bare),
-    result('one notification pass, 200 services, 20 stored, saves awaited (median)', 'ms', percentiles(pass).median, 'the same 20 registry saves alone', percentiles(saves).median),
+    result('one notification pass, 200 services, 20 stored, saves awaited (median)', 'ms', percentiles(pass).median, 'its one registry write of the 20 refreshes alone', percentiles(saves).median),
     result('the same pass, saves to an in-memory registry (median)', 'ms', percentiles(ownPass).median, 'decoding the same TXT records', percentiles(parse).median),
   ];
 }

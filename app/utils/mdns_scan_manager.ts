@@ -195,18 +195,24 @@ export class MdnsScanManager {
     LogData.addLog('-----------------END-----------------');
   }
 
-  /** One pass over every known service; one service failing leaves the others handled. */
+  /**
+   * One pass over every known service; one service failing leaves the others handled. The stored
+   * records it refreshes are written together, in the order seen: one registry write per pass.
+   */
   private handleAll(discovery: DnssdDiscovery): void {
+    const refreshes: SensorRefresh[] = [];
     for (const service of [...discovery.services]) {
       try {
-        this.handleService(service);
+        this.handleService(service, refreshes);
       } catch (error) {
         this.deps.reportError(error);
       }
     }
+    // Not awaited: a failed save must not disturb the scan.
+    if (refreshes.length > 0) this.deps.registry.refreshSensors(refreshes).catch(() => undefined);
   }
 
-  private handleService(service: DnssdService): void {
+  private handleService(service: DnssdService, refreshes: SensorRefresh[]): void {
     const logging = logSwitchOn();
     if (logging) LogData.addLog(`Finde Device:\n${serviceText(service)}\n`);
     const txt = decodeTxt(service.txt);
@@ -234,9 +240,8 @@ export class MdnsScanManager {
     if (stored) {
       const { ipv6, model, version, threadMac } = record;
       // Only what the scan learned, set on the record as stored then: the one read at scan start may be
-      // older (a pairing may have stored a new key since). Not awaited: a failed save must not disturb the scan.
-      const refresh: SensorRefresh = { udid: stored.udid, fields: { deviceID, ipv6, model, version, threadMac } };
-      this.deps.registry.refreshSensors([refresh]).catch(() => undefined);
+      // older (a pairing may have stored a new key since).
+      refreshes.push({ udid: stored.udid, fields: { deviceID, ipv6, model, version, threadMac } });
     } else if (record.udid !== undefined) {
       return;
     }

@@ -134,6 +134,23 @@ describe('stored sensors', () => {
     });
   });
 
+  it('writes the records one pass refreshes together, in the order seen, also when a service fails', async () => {
+    const { browser, registry, errors } = await scanning(['A', 'B', 'C'].map((id) => ({ udid: `UDID-${id}`, name: id })));
+    const seen = (id: string) => service(`RZN04-Presence-${id}-00${id}`, sensorTxt({ uid: `UDID-${id}` }));
+    const broken = service('Bad-Sensor-B1-BB', sensorTxt({ v: new Uint8Array([0xff]) }));
+    browser.current.show(seen('C'), broken, seen('A'));
+    browser.current.show(seen('C'), broken, seen('A'), service(FOUR, sensorTxt()));
+    browser.current.show(service(FOUR, sensorTxt()));
+    expect(registry.writes).toEqual([2, 2]);
+    expect(registry.saved.map((record) => [record.name, record.deviceID])).toEqual([
+      ['C', 'C'],
+      ['A', 'A'],
+      ['C', 'C'],
+      ['A', 'A'],
+    ]);
+    expect(errors).toHaveLength(2);
+  });
+
   it('drops a sensor paired with another installation', async () => {
     const { browser, manager, registry } = await scanning([kitchen]);
     browser.current.show(service(FOUR, sensorTxt({ uid: 'SOMEONE-ELSE' })));
