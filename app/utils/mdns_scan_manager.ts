@@ -5,7 +5,6 @@ import { EventStream } from '../../core/observable/event_stream';
 import { port } from '../../platform/ports';
 import { appInstance } from '../app_instances';
 import { ScanResultM, type ScanResultJson } from '../models/scan_result_m';
-import { LogProvider } from '../provider/log_porvider';
 import { AppStorage } from './app_storage';
 import { LogData } from './log/log_util';
 import { peerText } from './log/peer_text';
@@ -85,14 +84,6 @@ function serviceText(service: DnssdService): string {
     `name: ${peerText(service.name)}, type: ${peerText(service.type)}, host: ${peerText(service.host)}, ` +
     `port: ${service.port}, txt: ${mapText(txt)}, addresses: [${service.addresses.map(peerText).join(', ')}]`
   );
-}
-
-/**
- * Whether the log keeps entries now: its texts cost more than the rest of a notification pass, so they
- * are built only then. The same check `LogData.addLog` makes.
- */
-function logSwitchOn(): boolean {
-  return LogProvider.provider?.showLog === true;
 }
 
 /** A stored record's fields for the log, without its key string. */
@@ -188,10 +179,10 @@ export class MdnsScanManager {
     this.scanTimer = undefined;
   }
 
+  // Log texts cost more than the rest of a notification pass: they are built only while the log keeps them.
   private logLocalSensors(): void {
-    if (!logSwitchOn()) return;
     LogData.addLog('-----------------Local Sensor-----------------');
-    for (const sensor of this.localSensors) LogData.addLog(storedText(sensor));
+    for (const sensor of this.localSensors) LogData.addLazyLog(() => storedText(sensor));
     LogData.addLog('-----------------END-----------------');
   }
 
@@ -213,10 +204,9 @@ export class MdnsScanManager {
   }
 
   private handleService(service: DnssdService, refreshes: SensorRefresh[]): void {
-    const logging = logSwitchOn();
-    if (logging) LogData.addLog(`Finde Device:\n${serviceText(service)}\n`);
+    LogData.addLazyLog(() => `Finde Device:\n${serviceText(service)}\n`);
     const txt = decodeTxt(service.txt);
-    if (logging) LogData.addLog(`Device info:\n${mapText(txt)}\n`);
+    LogData.addLazyLog(() => `Device info:\n${mapText(txt)}\n`);
     if (REQUIRED_TXT_KEYS.some((key) => !txt.has(key)) || service.addresses.length === 0) return;
 
     const fromName = idsFromInstanceName(service.name);

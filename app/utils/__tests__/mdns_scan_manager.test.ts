@@ -376,17 +376,27 @@ it('logs the stored sensors without their key strings, then each service and its
 });
 
 it('builds no log text while the log switch is off, and lists and saves all the same', async () => {
-  const addLog = jest.spyOn(LogData, 'addLog');
+  LogData.logData.length = 0;
+  const lazy = LogData.addLazyLog.bind(LogData);
+  const built: string[] = [];
+  const addLazyLog = jest.spyOn(LogData, 'addLazyLog').mockImplementation((build, type) =>
+    lazy(() => {
+      built.push(build());
+      return built[built.length - 1];
+    }, type),
+  );
   LogProvider.provider?.setShowLog(false);
   try {
     const { browser, manager, registry } = await scanning([{ udid: 'UDID-1', key: 'K', name: 'Kitchen' }]);
     browser.current.show(service(FOUR, sensorTxt({ uid: 'UDID-1' }), ['::1']), service('RZN04-Presence-B2-0022', sensorTxt()));
-    expect(addLog).not.toHaveBeenCalled();
+    expect(addLazyLog).toHaveBeenCalledTimes(5);
+    expect(built).toEqual([]);
+    expect(LogData.logData).toEqual([]);
     expect(manager.scanResults.map((record) => record.deviceID)).toEqual(['A1B2C3', 'B2']);
     expect(registry.saved.map((record) => record.name)).toEqual(['Kitchen']);
   } finally {
     LogProvider.provider?.setShowLog(true);
-    addLog.mockRestore();
+    addLazyLog.mockRestore();
   }
 });
 
