@@ -10,9 +10,11 @@ import { WebSocket } from 'ws';
 
 import defaults from '../config/protocol.defaults.json';
 import { installSettings, validateSettings } from '../config/settings';
+import { registerInstances } from '../app/app_instances';
 import { ScanResultM } from '../app/models/scan_result_m';
 import { AppStorage } from '../app/utils/app_storage';
 import { MdnsScanManager, type SensorRegistryAccess } from '../app/utils/mdns_scan_manager';
+import { SensorRegistry } from '../app/utils/sensor_registry';
 import { SpUtil } from '../app/utils/sp_util';
 import { createNodeDnssdBrowser, MDNS_GROUP } from '../platform/dnssd/dnssd.node';
 import { createBridgeDnssd } from '../platform/dnssd/dnssd.web';
@@ -175,6 +177,7 @@ function fixedBrowse(services: DnssdService[]): { browser: DnssdBrowser; notify:
 async function installRegistry(stored: ScanResultM[]): Promise<void> {
   installPorts({ keyValue: memoryKeyValueStore(), secrets: fileSecretStore(mkdtempSync(join(tmpdir(), 'orvale-bench-'))) });
   await SpUtil.getInstance();
+  registerInstances({ sensorRegistry: new SensorRegistry() });
   for (const record of stored) await AppStorage.addOrUpdateSensor(record);
 }
 
