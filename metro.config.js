@@ -6,8 +6,9 @@
 //
 // The browser bundle carries only what the browser runs. Gesture-handler and reanimated serve the phones'
 // native gestures and animations; on the web the kit uses the browser's own events and react-native-web's
-// Animated, so an import of either that reaches a web build is a mistake, and the build says where it is
-// (import them from `.native` files only).
+// Animated; expo-localization serves the phones' locale, which the browser reads from `navigator`. An import
+// of any of them that reaches a web build is a mistake, and the build says where it is (import them from
+// `.native` files, or from the default file of a port whose web adapter is its own).
 //
 // A few library modules are replaced in web builds, because they would pull in far more than is used:
 // React Navigation's stack reads `InteractionManager` through `import * as ReactNative`, which keeps every
@@ -16,7 +17,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
-const phoneOnlyPackages = ['react-native-gesture-handler', 'react-native-reanimated', 'react-native-worklets'];
+const phoneOnlyPackages = ['react-native-gesture-handler', 'react-native-reanimated', 'react-native-worklets', 'expo-localization'];
 const webReplacements = new Map([
   [path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'), 'stack_interaction_manager.js'],
   [path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', 'AnimatedFlatList.js'), 'animated_list_left_out.js'],

@@ -10,9 +10,11 @@ import { WebSocket } from 'ws';
 
 import defaults from '../config/protocol.defaults.json';
 import { installSettings, validateSettings } from '../config/settings';
+import { registerInstances } from '../app/app_instances';
 import { ScanResultM } from '../app/models/scan_result_m';
 import { AppStorage } from '../app/utils/app_storage';
 import { MdnsScanManager, type SensorRegistryAccess } from '../app/utils/mdns_scan_manager';
+import { SensorRegistry } from '../app/utils/sensor_registry';
 import { SpUtil } from '../app/utils/sp_util';
 import { createNodeDnssdBrowser, MDNS_GROUP } from '../platform/dnssd/dnssd.node';
 import { createBridgeDnssd } from '../platform/dnssd/dnssd.web';
@@ -66,7 +68,7 @@ async function delayedResponder() {
 
 const registryOf = (stored: ScanResultM[]): SensorRegistryAccess => ({
   getAllSensors: async () => stored.map((record) => ScanResultM.fromJson({ ...record.toJson() })),
-  addOrUpdateSensor: async () => true,
+  refreshSensors: async () => true,
 });
 
 /** Milliseconds from `start` to the first sensor the scan lists. */
@@ -175,6 +177,7 @@ function fixedBrowse(services: DnssdService[]): { browser: DnssdBrowser; notify:
 async function installRegistry(stored: ScanResultM[]): Promise<void> {
   installPorts({ keyValue: memoryKeyValueStore(), secrets: fileSecretStore(mkdtempSync(join(tmpdir(), 'orvale-bench-'))) });
   await SpUtil.getInstance();
+  registerInstances({ sensorRegistry: new SensorRegistry() });
   for (const record of stored) await AppStorage.addOrUpdateSensor(record);
 }
 
@@ -184,8 +187,8 @@ function awaitedRegistry(registry: SensorRegistryAccess): { registry: SensorRegi
   return {
     registry: {
       getAllSensors: () => registry.getAllSensors(),
-      addOrUpdateSensor: (record) => {
-        const save = registry.addOrUpdateSensor(record);
+      refreshSensors: (refreshes) => {
+        const save = registry.refreshSensors(refreshes);
         pending.push(save);
         return save;
       },
@@ -230,13 +233,13 @@ function parseOnly(services: DnssdService[]): number[] {
   return samples;
 }
 
-/** The same saves alone: the stored records written back as one pass writes them. */
+/** The pass's save alone: the 20 stored records refreshed in one registry write, as one pass does. */
 async function savesOnly(): Promise<number[]> {
-  const records = await AppStorage.getAllSensors();
+  const refreshes = (await AppStorage.getAllSensors()).map(({ udid, ipv6 }) => ({ udid, fields: { ipv6 } }));
   const samples: number[] = [];
   for (let pass = 0; pass < PASSES; pass += 1) {
     const began = performance.now();
-    await Promise.all(records.map((record) => AppStorage.addOrUpdateSensor(record)));
+    await AppStorage.refreshSensors(refreshes);
     samples.push(performance.now() - began);
   }
   return samples;
@@ -263,7 +266,7 @@ export default async function discoveryBench(): Promise<BenchResult[]> {
   return [
     result('scan start to first sensor listed, Node, RFC-delayed responder (median)', 'ms', percentiles(first.node).median, 'bare query to its delayed answer', bare),
     result('scan start to first sensor listed, through a fresh LAN bridge (median)', 'ms', percentiles(first.bridge).median, 'bare query to its delayed answer', bare),
-    result('one notification pass, 200 services, 20 stored, saves awaited (median)', 'ms', percentiles(pass).median, 'the same 20 registry saves alone', percentiles(saves).median),
+    result('one notification pass, 200 services, 20 stored, saves awaited (median)', 'ms', percentiles(pass).median, 'its one registry write of the 20 refreshes alone', percentiles(saves).median),
     result('the same pass, saves to an in-memory registry (median)', 'ms', percentiles(ownPass).median, 'decoding the same TXT records', percentiles(parse).median),
   ];
 }

@@ -4,7 +4,7 @@ import { systemAppearance } from './appearance/system_appearance';
 import { clipboard } from './clipboard/clipboard';
 import { fileStore } from './files/file_store.web';
 import { keyValueStore } from './kv/key_value_store';
-import { deviceLocale } from './locale/device_locale';
+import { deviceLocale } from './locale/device_locale.web';
 import { webDatagram } from './datagram/datagram.web';
 import { webDnssd } from './dnssd/dnssd.web';
 import { documentPicker } from './documents/document_picker.web';

@@ -52,7 +52,7 @@ export class SensorStore extends ObservableStore {
       const status = result.successful ? SensorStatusM.fromReplyData(result.data) : undefined;
       if (status) {
         this.status = status;
-        LogData.addLog(status.toString());
+        LogData.addLazyLog(() => status.toString());
         this.notify();
       }
       this.statusPolls.emit({ sentAt, status });

@@ -1,7 +1,7 @@
 // Typed accessors for the preferences that several screens share.
 import type { ScanResultM } from '../models/scan_result_m';
 import { PreferenceKeys } from './preference_keys';
-import { SensorRegistry } from './sensor_registry';
+import { SensorRegistry, type SensorRefresh } from './sensor_registry';
 import { SpUtil } from './sp_util';
 
 // Screens that read a key beside the typed accessors keep importing it from here.
@@ -65,6 +65,11 @@ export class AppStorage {
   /** False when the change was not persisted, or refused because the stored list cannot be read. */
   static addOrUpdateSensor(record: ScanResultM): Promise<boolean> {
     return SensorRegistry.instance.addOrUpdateSensor(record);
+  }
+
+  /** Refreshes what discovery learned on the records as stored now; their keys and names stay. */
+  static refreshSensors(refreshes: readonly SensorRefresh[]): Promise<boolean> {
+    return SensorRegistry.instance.refreshSensors(refreshes);
   }
 
   static deleteSensor(record: ScanResultM): Promise<boolean> {

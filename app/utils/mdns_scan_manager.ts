@@ -5,10 +5,10 @@ import { EventStream } from '../../core/observable/event_stream';
 import { port } from '../../platform/ports';
 import { appInstance } from '../app_instances';
 import { ScanResultM, type ScanResultJson } from '../models/scan_result_m';
-import { LogProvider } from '../provider/log_porvider';
 import { AppStorage } from './app_storage';
 import { LogData } from './log/log_util';
 import { peerText } from './log/peer_text';
+import type { SensorRefresh } from './sensor_registry';
 
 export const SCAN_SERVICE_TYPE = '_tesmir._tcp';
 export const SCAN_DURATION_MS = 15_000;
@@ -17,7 +17,7 @@ const REQUIRED_TXT_KEYS = ['G', 'mn', 'uid', 'v'] as const;
 
 export interface SensorRegistryAccess {
   getAllSensors(): Promise<ScanResultM[]>;
-  addOrUpdateSensor(record: ScanResultM): Promise<unknown>;
+  refreshSensors(refreshes: readonly SensorRefresh[]): Promise<unknown>;
 }
 
 export interface MdnsScanDependencies {
@@ -84,14 +84,6 @@ function serviceText(service: DnssdService): string {
     `name: ${peerText(service.name)}, type: ${peerText(service.type)}, host: ${peerText(service.host)}, ` +
     `port: ${service.port}, txt: ${mapText(txt)}, addresses: [${service.addresses.map(peerText).join(', ')}]`
   );
-}
-
-/**
- * Whether the log keeps entries now: its texts cost more than the rest of a notification pass, so they
- * are built only then. The same check `LogData.addLog` makes.
- */
-function logSwitchOn(): boolean {
-  return LogProvider.provider?.showLog === true;
 }
 
 /** A stored record's fields for the log, without its key string. */
@@ -187,29 +179,34 @@ export class MdnsScanManager {
     this.scanTimer = undefined;
   }
 
+  // Log texts cost more than the rest of a notification pass: they are built only while the log keeps them.
   private logLocalSensors(): void {
-    if (!logSwitchOn()) return;
     LogData.addLog('-----------------Local Sensor-----------------');
-    for (const sensor of this.localSensors) LogData.addLog(storedText(sensor));
+    for (const sensor of this.localSensors) LogData.addLazyLog(() => storedText(sensor));
     LogData.addLog('-----------------END-----------------');
   }
 
-  /** One pass over every known service; one service failing leaves the others handled. */
+  /**
+   * One pass over every known service; one service failing leaves the others handled. The stored
+   * records it refreshes are written together, in the order seen: one registry write per pass.
+   */
   private handleAll(discovery: DnssdDiscovery): void {
+    const refreshes: SensorRefresh[] = [];
     for (const service of [...discovery.services]) {
       try {
-        this.handleService(service);
+        this.handleService(service, refreshes);
       } catch (error) {
         this.deps.reportError(error);
       }
     }
+    // Not awaited: a failed save must not disturb the scan.
+    if (refreshes.length > 0) this.deps.registry.refreshSensors(refreshes).catch(() => undefined);
   }
 
-  private handleService(service: DnssdService): void {
-    const logging = logSwitchOn();
-    if (logging) LogData.addLog(`Finde Device:\n${serviceText(service)}\n`);
+  private handleService(service: DnssdService, refreshes: SensorRefresh[]): void {
+    LogData.addLazyLog(() => `Finde Device:\n${serviceText(service)}\n`);
     const txt = decodeTxt(service.txt);
-    if (logging) LogData.addLog(`Device info:\n${mapText(txt)}\n`);
+    LogData.addLazyLog(() => `Device info:\n${mapText(txt)}\n`);
     if (REQUIRED_TXT_KEYS.some((key) => !txt.has(key)) || service.addresses.length === 0) return;
 
     const fromName = idsFromInstanceName(service.name);
@@ -231,13 +228,10 @@ export class MdnsScanManager {
     const duplicate = this.scanResults.some((entry) => entry.deviceID === record.deviceID);
 
     if (stored) {
-      stored.deviceID = record.deviceID;
-      stored.ipv6 = record.ipv6;
-      stored.model = record.model;
-      stored.version = record.version;
-      stored.threadMac = record.threadMac;
-      // Not awaited: a failed save must not disturb the scan.
-      this.deps.registry.addOrUpdateSensor(stored).catch(() => undefined);
+      const { ipv6, model, version, threadMac } = record;
+      // Only what the scan learned, set on the record as stored then: the one read at scan start may be
+      // older (a pairing may have stored a new key since).
+      refreshes.push({ udid: stored.udid, fields: { deviceID, ipv6, model, version, threadMac } });
     } else if (record.udid !== undefined) {
       return;
     }

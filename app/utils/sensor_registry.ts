@@ -3,7 +3,7 @@
 // earlier version is still read. A value that cannot be read is never overwritten: every change is refused
 // until it reads again, or until the user chooses to start a new list.
 import { appInstance } from '../app_instances';
-import { ScanResultM } from '../models/scan_result_m';
+import { ScanResultM, type ScanResultFields } from '../models/scan_result_m';
 import { port } from '../../platform/ports';
 import { exchangeFeedback } from './coap/exchange_feedback';
 import { PreferenceKeys } from './preference_keys';
@@ -11,6 +11,12 @@ import { LogData } from './log/log_util';
 import { SpUtil } from './sp_util';
 
 type StoredObject = Record<string, unknown>;
+
+/** What discovery learns of a sensor it sees again: the fields it refreshes on the stored record with `udid`. */
+export interface SensorRefresh {
+  udid: string | undefined;
+  fields: Pick<ScanResultFields, 'deviceID' | 'ipv6' | 'model' | 'version' | 'threadMac'>;
+}
 
 /** The stored value exists but cannot be read; `message` names where and why, never the value. */
 export class RegistryUnreadableError extends Error {
@@ -113,6 +119,26 @@ export class SensorRegistry {
       const index = lastIndexOfUdid(list, record.udid);
       if (index >= 0) list.splice(index, 1);
       list.push(record);
+      return true;
+    });
+  }
+
+  /**
+   * Sets the given fields on the records as stored when the change is written, so a key or name stored
+   * meanwhile stays; each refreshed record moves last, as an update does. A sensor no longer stored is not
+   * brought back. True once persisted (or when there was nothing to refresh).
+   */
+  refreshSensors(refreshes: readonly SensorRefresh[]): Promise<boolean> {
+    return this.change((list) => {
+      let refreshed = false;
+      for (const { udid, fields } of refreshes) {
+        const index = lastIndexOfUdid(list, udid);
+        if (index < 0) continue;
+        const [record] = list.splice(index, 1);
+        list.push(Object.assign(record, fields));
+        refreshed = true;
+      }
+      return refreshed;
     });
   }
 
@@ -121,6 +147,7 @@ export class SensorRegistry {
     return this.change((list) => {
       const index = lastIndexOfUdid(list, record.udid);
       if (index >= 0) list.splice(index, 1);
+      return true;
     });
   }
 
@@ -143,12 +170,13 @@ export class SensorRegistry {
     return run;
   }
 
-  private async change(edit: (list: ScanResultM[]) => void): Promise<boolean> {
+  /** `edit` changes the list read last and says whether there is anything to write. */
+  private async change(edit: (list: ScanResultM[]) => boolean): Promise<boolean> {
     try {
       await this.queued(() =>
         this.storage.update(async (text) => {
           const list = (await this.decode(text)).map((object) => ScanResultM.fromJson(object));
-          edit(list);
+          if (!edit(list)) return undefined;
           return this.seal(list.map((record) => record.toJson()));
         }),
       );

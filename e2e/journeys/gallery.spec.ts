@@ -31,12 +31,23 @@ async function backgroundOf(page: Page, testId: string): Promise<string> {
   return page.getByTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
 }
 
+/** The icon font families among the page's loaded faces (a family with no face at all is not loaded). */
+function loadedIconFonts(): string[] {
+  const loaded = new Set<string>();
+  document.fonts.forEach((face) => {
+    if (face.status === 'loaded') loaded.add(face.family.replace(/^["']|["']$/g, ''));
+  });
+  return ['FASolid', 'UIKitFontIcon'].filter((family) => loaded.has(family));
+}
+
 test('the gallery shows every component in the light and in the dark palette', async ({ page }) => {
   await page.goto(baseUrl('gallery'));
   await expect(page.getByTestId('gallery-light')).toBeVisible();
   for (const section of sections) await expect(page.getByTestId(section)).toBeAttached();
-  // The icon fonts are ours and must have loaded, or every icon is blank.
-  expect(await page.evaluate(() => document.fonts.check('18px UIKitFontIcon') && document.fonts.check('16px FASolid'))).toBe(true);
+  // The icon fonts are ours and must load, or every icon stays blank; the first frame no longer waits for them.
+  await expect
+    .poll(() => page.evaluate(loadedIconFonts), { message: 'the icon fonts have loaded' })
+    .toEqual(['FASolid', 'UIKitFontIcon']);
   expect(await backgroundOf(page, 'gallery-light')).toBe('rgb(242, 242, 247)');
   // A long page scrolls inside itself; the document stays put, or the overlay layer would slide away with it.
   await page.mouse.move(195, 400);

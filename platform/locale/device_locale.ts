@@ -1,4 +1,4 @@
-// Phone and browser: the user's preferred languages as the system lists them.
+// Phone: the user's preferred languages as the system lists them.
 import { getLocales } from 'expo-localization';
 
 import type { DeviceLocale } from './types';

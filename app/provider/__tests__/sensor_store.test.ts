@@ -1,9 +1,11 @@
 import { ScanResultM } from '../../models/scan_result_m';
 import { AppStorage } from '../../utils/app_storage';
 import type { ExchangeOutcome } from '../../utils/coap/coap_client';
+import { SensorStatusM } from '../../models/sensor_status_m';
 import { LogData } from '../../utils/log/log_util';
 import { sealWithKey } from '../../utils/coap/command_cipher';
 import { registerLink, setUpLink } from '../../utils/coap/__tests__/link_fixture';
+import { LogProvider } from '../log_porvider';
 
 let outcome: ExchangeOutcome;
 const { store, manager } = registerLink(() => ({ request: async () => outcome, close: () => undefined }));
@@ -42,6 +44,21 @@ describe('SensorStore', () => {
     await store.getStatus();
     expect(store.status).toBe(kept);
     expect(notified).toBe(1);
+  });
+
+  it('builds no status text while the log switch is off, and still takes the status', async () => {
+    const toText = jest.spyOn(SensorStatusM.prototype, 'toString');
+    LogProvider.provider?.setShowLog(false);
+    try {
+      reply([0, 1, 1, 0x50, 0x00, 0xe8, 0x03, 0x2c, 0x01, 0x99]);
+      await store.getStatus();
+      expect(store.status).toMatchObject({ occupied: true, powerMode: 1, distance: 300 });
+      expect(notified).toBe(1);
+      expect(toText).not.toHaveBeenCalled();
+    } finally {
+      LogProvider.provider?.setShowLog(true);
+      toText.mockRestore();
+    }
   });
 
   it('takes information of 6 lines, and notifies without taking 5', async () => {

@@ -1,6 +1,11 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { memoryKeyValueStore } from '../../../platform/kv/memory_key_value';
 import { installPorts } from '../../../platform/ports';
-import type { ScanResultFields } from '../../models/scan_result_m';
+import { fileSecretStore } from '../../../platform/secrets/secret_store.node';
+import { ScanResultM, type ScanResultFields } from '../../models/scan_result_m';
 import { registerInstances } from '../../app_instances';
 import { LogProvider } from '../../provider/log_porvider';
 import { LogData } from '../log/log_util';
@@ -12,7 +17,10 @@ import { FakeBrowser, FakeRegistry, sensorTxt, service } from './scan_fakes';
 const FOUR = 'RZN04-Presence-A1B2C3-0011223344556677';
 
 beforeAll(async () => {
-  installPorts({ keyValue: memoryKeyValueStore({ AppLogEnable: 'true' }) });
+  installPorts({
+    keyValue: memoryKeyValueStore({ AppLogEnable: 'true' }),
+    secrets: fileSecretStore(mkdtempSync(join(tmpdir(), 'scan-secrets-'))),
+  });
   await SpUtil.getInstance();
   registerInstances({ logProvider: new LogProvider(), sensorRegistry: new SensorRegistry() });
 });
@@ -126,6 +134,23 @@ describe('stored sensors', () => {
     });
   });
 
+  it('writes the records one pass refreshes together, in the order seen, also when a service fails', async () => {
+    const { browser, registry, errors } = await scanning(['A', 'B', 'C'].map((id) => ({ udid: `UDID-${id}`, name: id })));
+    const seen = (id: string) => service(`RZN04-Presence-${id}-00${id}`, sensorTxt({ uid: `UDID-${id}` }));
+    const broken = service('Bad-Sensor-B1-BB', sensorTxt({ v: new Uint8Array([0xff]) }));
+    browser.current.show(seen('C'), broken, seen('A'));
+    browser.current.show(seen('C'), broken, seen('A'), service(FOUR, sensorTxt()));
+    browser.current.show(service(FOUR, sensorTxt()));
+    expect(registry.writes).toEqual([2, 2]);
+    expect(registry.saved.map((record) => [record.name, record.deviceID])).toEqual([
+      ['C', 'C'],
+      ['A', 'A'],
+      ['C', 'C'],
+      ['A', 'A'],
+    ]);
+    expect(errors).toHaveLength(2);
+  });
+
   it('drops a sensor paired with another installation', async () => {
     const { browser, manager, registry } = await scanning([kitchen]);
     browser.current.show(service(FOUR, sensorTxt({ uid: 'SOMEONE-ELSE' })));
@@ -175,10 +200,49 @@ describe('stored sensors', () => {
 
   it('carries on when a save fails', async () => {
     const { browser, manager, registry } = await scanning([kitchen]);
-    registry.addOrUpdateSensor = () => Promise.reject(new Error('disk full'));
+    registry.refreshSensors = () => Promise.reject(new Error('disk full'));
     browser.current.show(service(FOUR, sensorTxt({ uid: 'UDID-1' })));
     await Promise.resolve();
     expect(manager.scanResults).toHaveLength(1);
+  });
+});
+
+// The app's own registry: it queues changes and writes each on the list as stored at that moment.
+describe('stored sensors changed during a scan', () => {
+  const paired = { udid: 'UDID-1', key: 'OLD-KEY', name: 'Kitchen', ipv6: 'fd00::99' };
+
+  async function scanningOver(registry: SensorRegistry) {
+    await registry.addOrUpdateSensor(new ScanResultM(paired));
+    const browser = new FakeBrowser();
+    const manager = new MdnsScanManager({ browser: () => browser, registry, reportError: (error) => { throw error; } });
+    managers.push(manager);
+    await manager.start();
+    return browser;
+  }
+
+  it.each([
+    ['a pairing stores a new key', 'before', { key: 'NEW-KEY' }],
+    ['a pairing stores a new key', 'while', { key: 'NEW-KEY' }],
+    ['the sensor is renamed', 'before', { name: 'Hall' }],
+    ['the sensor is renamed', 'while', { name: 'Hall' }],
+  ])('%s %s a notification is handled: the change stays, the scan refreshes the rest', async (_, when, change) => {
+    const registry = new SensorRegistry();
+    const browser = await scanningOver(registry);
+    const stored = registry.addOrUpdateSensor(new ScanResultM({ ...paired, ...change }));
+    if (when === 'before') await stored;
+    browser.current.show(service(FOUR, sensorTxt({ uid: 'UDID-1' })));
+    await stored;
+    const [record] = await registry.readAll();
+    expect(fields(record)).toMatchObject({ ...paired, ...change, ipv6: 'fd00::1', deviceID: 'A1B2C3', version: '1.2.7' });
+  });
+
+  it('does not bring back a sensor deleted during the scan', async () => {
+    const registry = new SensorRegistry();
+    const browser = await scanningOver(registry);
+    const deleted = registry.deleteSensor(new ScanResultM(paired));
+    browser.current.show(service(FOUR, sensorTxt({ uid: 'UDID-1' })));
+    await deleted;
+    expect(await registry.readAll()).toEqual([]);
   });
 });
 
@@ -312,17 +376,27 @@ it('logs the stored sensors without their key strings, then each service and its
 });
 
 it('builds no log text while the log switch is off, and lists and saves all the same', async () => {
-  const addLog = jest.spyOn(LogData, 'addLog');
+  LogData.logData.length = 0;
+  const lazy = LogData.addLazyLog.bind(LogData);
+  const built: string[] = [];
+  const addLazyLog = jest.spyOn(LogData, 'addLazyLog').mockImplementation((build, type) =>
+    lazy(() => {
+      built.push(build());
+      return built[built.length - 1];
+    }, type),
+  );
   LogProvider.provider?.setShowLog(false);
   try {
     const { browser, manager, registry } = await scanning([{ udid: 'UDID-1', key: 'K', name: 'Kitchen' }]);
     browser.current.show(service(FOUR, sensorTxt({ uid: 'UDID-1' }), ['::1']), service('RZN04-Presence-B2-0022', sensorTxt()));
-    expect(addLog).not.toHaveBeenCalled();
+    expect(addLazyLog).toHaveBeenCalledTimes(5);
+    expect(built).toEqual([]);
+    expect(LogData.logData).toEqual([]);
     expect(manager.scanResults.map((record) => record.deviceID)).toEqual(['A1B2C3', 'B2']);
     expect(registry.saved.map((record) => record.name)).toEqual(['Kitchen']);
   } finally {
     LogProvider.provider?.setShowLog(true);
-    addLog.mockRestore();
+    addLazyLog.mockRestore();
   }
 });
 

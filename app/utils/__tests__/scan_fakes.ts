@@ -2,6 +2,7 @@
 import type { DnssdBrowser, DnssdDiscovery, DnssdService } from '../../../platform/dnssd/types';
 import { ScanResultM, type ScanResultFields } from '../../models/scan_result_m';
 import type { SensorRegistryAccess } from '../mdns_scan_manager';
+import type { SensorRefresh } from '../sensor_registry';
 
 const encoder = new TextEncoder();
 
@@ -79,9 +80,13 @@ export class FakeBrowser implements DnssdBrowser {
   }
 }
 
-/** The stored sensor list in memory; every read hands out copies, as the real registry does. */
+/**
+ * The stored sensor list in memory; every read hands out copies, as the real registry does. `saved` holds
+ * each refreshed record as it was written, one write per call in `writes`.
+ */
 export class FakeRegistry implements SensorRegistryAccess {
   readonly saved: ScanResultM[] = [];
+  readonly writes: number[] = [];
   /** When set, a read waits for this promise before it completes. */
   gate?: Promise<void>;
   private stored: ScanResultM[];
@@ -95,8 +100,12 @@ export class FakeRegistry implements SensorRegistryAccess {
     return this.stored.map((record) => ScanResultM.fromJson({ ...record.toJson() }));
   }
 
-  async addOrUpdateSensor(record: ScanResultM): Promise<boolean> {
-    this.saved.push(ScanResultM.fromJson({ ...record.toJson() }));
+  async refreshSensors(refreshes: readonly SensorRefresh[]): Promise<boolean> {
+    for (const { udid, fields } of refreshes) {
+      const stored = this.stored.findLast((record) => record.udid === udid);
+      if (stored) this.saved.push(ScanResultM.fromJson({ ...Object.assign(stored, fields).toJson() }));
+    }
+    this.writes.push(refreshes.length);
     return true;
   }
 }

@@ -42,6 +42,26 @@ describe('the sensor registry', () => {
     expect((await AppStorage.getAllSensors()).map((s) => s.udid).slice(-2)).toEqual(['c', 'd']);
   });
 
+  it('refreshes only the given fields, each refreshed record moving last in turn; an unknown udid writes nothing', async () => {
+    for (const udid of ['r1', 'r2', 'r3']) await AppStorage.addOrUpdateSensor(record(udid));
+    const refreshed = await AppStorage.refreshSensors([
+      { udid: 'r2', fields: { ipv6: 'fd00::2', version: '2.0' } },
+      { udid: 'r1', fields: { ipv6: 'fd00::1', deviceID: 'D1', threadMac: 'M1', model: 'RZN04' } },
+    ]);
+    expect(refreshed).toBe(true);
+    // Undefined fields drop out, so each entry shows what the record holds.
+    const tail = (await AppStorage.getAllSensors()).slice(-3).map((sensor) => JSON.parse(JSON.stringify(sensor)));
+    expect(tail).toEqual([
+      { udid: 'r3', key: 'riverbed--31r3', name: 'r3', isTesmirDevice: true },
+      { udid: 'r2', key: 'riverbed--31r2', name: 'r2', isTesmirDevice: true, ipv6: 'fd00::2', version: '2.0' },
+      { udid: 'r1', key: 'riverbed--31r1', name: 'r1', isTesmirDevice: true, ipv6: 'fd00::1', deviceID: 'D1', threadMac: 'M1', model: 'RZN04' },
+    ]);
+    const before = stored();
+    expect(await AppStorage.refreshSensors([{ udid: 'nobody', fields: { ipv6: 'fd00::9' } }])).toBe(true);
+    expect(stored()).toBe(before);
+    for (const udid of ['r1', 'r2', 'r3']) await AppStorage.deleteSensor(record(udid));
+  });
+
   it('hands out copies: changing one changes nothing stored', async () => {
     const [first] = await AppStorage.getAllSensors();
     first.name = 'changed';

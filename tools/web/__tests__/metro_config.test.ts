@@ -18,7 +18,7 @@ function contextResolvingTo(filePath: string) {
   };
 }
 
-test.each(['react-native-gesture-handler', 'react-native-reanimated', 'react-native-worklets/plugin'])(
+test.each(['react-native-gesture-handler', 'react-native-reanimated', 'react-native-worklets/plugin', 'expo-localization'])(
   'a web build refuses %s and names the importing file; a phone build resolves it',
   (moduleName) => {
     const context = contextResolvingTo(join(nodeModules, moduleName, 'index.js'));
