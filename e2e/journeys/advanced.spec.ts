@@ -2,24 +2,28 @@
 // sensor receives them, and the reset screen's count (on Playwright's clock) back to the scan screen.
 import type { Page } from '@playwright/test';
 
-import { FACTORY_SETTINGS } from '../../tools/sensor-sim';
+import { FACTORY_SETTINGS, type VirtualSensor } from '../../tools/sensor-sim';
 import { artifactsDir, expect, test } from '../fixtures';
-import { openHome, startHomeSession, type HomeSession } from '../home_session';
+import { openApp, pairSensor, scanPage, startAppSession, type AppSession } from '../app_session';
 
 const code = { factoryReset: 7, ledOnOff: 6, radarReset: 11, defaultRadarParameter: 12 } as const;
 
-let session: HomeSession;
+let session: AppSession;
+let sensor: VirtualSensor;
 
 // Every journey pairs a fresh browser, and the factory reset leaves its sensor rebooting: one sensor each.
 test.beforeEach(async () => {
-  session = await startHomeSession({
-    environment: { person: 150, light: 420 },
-    settings: {
-      led: false,
-      unoccupiedDelay: 300,
-      gates: { switches: [1, 1, 0, 0, 0, 0, 0, 0], trigger: [30, 30, 30, 30, 30, 30, 30, 30], hold: [70, 70, 70, 70, 70, 70, 70, 70] },
+  session = await startAppSession({
+    sensor: {
+      environment: { person: 150, light: 420 },
+      settings: {
+        led: false,
+        unoccupiedDelay: 300,
+        gates: { switches: [1, 1, 0, 0, 0, 0, 0, 0], trigger: [30, 30, 30, 30, 30, 30, 30, 30], hold: [70, 70, 70, 70, 70, 70, 70, 70] },
+      },
     },
   });
+  sensor = session.sensor as VirtualSensor;
 });
 
 test.afterEach(async () => {
@@ -28,14 +32,15 @@ test.afterEach(async () => {
 
 /** The sensor's requests from `from` on, as method and command code on the "vq-radar" path. */
 function configRequests(from: number): string[] {
-  return session.sensor.frames
+  return sensor.frames
     .slice(from)
     .filter((frame) => frame.path === 'vq-radar')
     .map((frame) => `${frame.method} ${frame.code}`);
 }
 
 async function openAdvanced(page: Page, theme: 'light' | 'dark'): Promise<void> {
-  await openHome(page, session, { theme });
+  await openApp(page, session, { theme });
+  await pairSensor(page, session);
   await page.getByTestId('home-advanced-row').click();
   await expect(page.getByTestId('advanced-page')).toBeVisible();
   await expect(page.getByTestId('ui-app-bar').filter({ hasText: 'Other' })).toBeVisible();
@@ -60,7 +65,6 @@ for (const theme of ['light', 'dark'] as const) {
 }
 
 test('Factory Data Reset: Cancel sends nothing; Reset restores the sensor\'s factory detection settings and says "Success"', async ({ page }) => {
-  const { sensor } = session;
   await openAdvanced(page, 'light');
 
   const beforeCancel = sensor.frames.length;
@@ -85,8 +89,7 @@ test('Factory Data Reset: Cancel sends nothing; Reset restores the sensor\'s fac
 
 for (const theme of ['light', 'dark'] as const) {
   test(`Reset Device (${theme}): the sensor resets, the reset screen counts 25 s down, then the scan screen alone`, async ({ page }) => {
-    const { sensor } = session;
-    await page.clock.install();
+      await page.clock.install();
     await openAdvanced(page, theme);
 
     const beforeCancel = sensor.frames.length;
@@ -113,10 +116,10 @@ for (const theme of ['light', 'dark'] as const) {
     await expect.poll(percent).toBeGreaterThanOrEqual(start + 39);
     expect(await percent()).toBeLessThanOrEqual(start + 41);
     await page.screenshot({ path: `${artifactsDir}/resetting-${theme}.png` });
-    await expect(page.getByTestId('scan-page')).toHaveCount(0);
+    await expect(scanPage(page)).toHaveCount(0);
 
     await page.clock.runFor(16_000);
-    await expect(page.getByTestId('scan-page')).toBeVisible();
+    await expect(scanPage(page)).toBeVisible();
     // The stack keeps the screens below the top one drawn; none is left under the scan screen.
     for (const gone of ['resetting-page', 'advanced-page', 'senser-home-page']) await expect(page.getByTestId(gone)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
