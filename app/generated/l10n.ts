@@ -66,11 +66,6 @@ export const S = {
     return current;
   },
 
-  /** The language the last load installed ("en", "zh"); none before the first load, which reads English. */
-  get languageCode(): string | undefined {
-    return defaultLanguage;
-  },
-
   /**
    * Makes the locale's table available, then installs a new accessor and makes the locale's name
    * the language of every lookup. A locale without a table reads the built-in English texts.

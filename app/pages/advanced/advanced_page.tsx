@@ -15,6 +15,7 @@ import { S } from '../../generated/l10n';
 import { SensorStore } from '../../provider/sensor_store';
 import { CoapServices } from '../../utils/coap/coap_services';
 import { UIToast } from '../../widgets/ui_toast';
+import { RangeDetectionPage } from './range_detection_page';
 import { ResettingPage } from './resetting_page';
 
 function askToReset(message: string, reset: () => Promise<void>): void {
@@ -46,8 +47,8 @@ function Row({ title, testID, onPressed }: { title: string; testID: string; onPr
   return <UIRowItem.navigation testID={testID} title={title} onPressed={onPressed} />;
 }
 
-// The range, trigger, darkness and performance screens arrive with their own changes; until then
-// their rows are drawn without an action.
+// The trigger, darkness and performance screens arrive with their own changes; until then their rows
+// are drawn without an action.
 export function AdvcancedPage() {
   const insets = useSafeAreaInsets();
   return (
@@ -55,7 +56,7 @@ export function AdvcancedPage() {
       <UIAppBar title={S.current.other} />
       <ScrollView contentContainerStyle={styles.content}>
         <UIGroup>
-          <Row testID="advanced-range-row" title={S.current.rangeDetection} />
+          <Row testID="advanced-range-row" title={S.current.rangeDetection} onPressed={() => void UIRouter.pushTo(() => <RangeDetectionPage />)} />
           <Row testID="advanced-status-change-row" title={S.current.statusChangeSettings} />
           <Row testID="advanced-darkness-row" title={S.current.onlyInDarkness} />
           <Row testID="advanced-performance-row" title={S.current.performanceMode} />

@@ -53,11 +53,6 @@ function pick(size: BySize, english: boolean): number {
   return english ? size[0] : size[1];
 }
 
-/** Whether the display language is English (also before the catalogue has loaded). */
-export function displayIsEnglish(): boolean {
-  return (S.languageCode ?? 'en').split('_')[0] === 'en';
-}
-
 /** A circle of diameter `d` centred across the target, its middle on the target's vertical middle. */
 function circleOn(target: Rect, d: number): Hole {
   return { x: target.x - (d - target.width) / 2, y: target.y + target.height / 2 - d / 2, width: d, height: d, radius: d / 2 };

@@ -7,9 +7,10 @@
 import { measureAnchor, type Anchor, type Rect } from '../../../uikit/overlay/anchor';
 import { OverlayStore } from '../../../uikit/overlay/overlay_store';
 import { AppStorage } from '../../utils/app_storage';
+import { StringTool } from '../../utils/string_tool';
 import { Screens } from '../../utils/screens_util';
 import { GuidStepView } from './guid_step_view';
-import { advancedSteps, basicSteps, displayIsEnglish, type AdvancedRects, type BasicRects, type GuidStep } from './guid_steps';
+import { advancedSteps, basicSteps, type AdvancedRects, type BasicRects, type GuidStep } from './guid_steps';
 
 export type BasicGuideTargets = { [K in keyof BasicRects]: Anchor };
 export type AdvancedGuideTargets = { [K in keyof AdvancedRects]: Anchor };
@@ -60,12 +61,12 @@ export class GuidTool {
   /** The basic guide (range mode): the person icon, the gate view, the "Submit" item. */
   static async start(targets: BasicGuideTargets, onEnd: () => void): Promise<void> {
     const rects = await measureAll(targets);
-    run(basicSteps(rects, Screens.width, displayIsEnglish()), onEnd, AppStorage.saveTriggerHoldGuid1);
+    run(basicSteps(rects, Screens.width, StringTool.isEnglish()), onEnd, AppStorage.saveTriggerHoldGuid1);
   }
 
   /** The advanced guide: the gate view, the person icon with the slider panel and hold thumb, "Reset current area". */
   static async advanceStart(targets: AdvancedGuideTargets, onEnd: () => void, onStep: GuideStepListener): Promise<void> {
     const rects = await measureAll(targets);
-    run(advancedSteps(rects, Screens.width, displayIsEnglish()), onEnd, AppStorage.saveTriggerHoldGuid2, onStep);
+    run(advancedSteps(rects, Screens.width, StringTool.isEnglish()), onEnd, AppStorage.saveTriggerHoldGuid2, onStep);
   }
 }

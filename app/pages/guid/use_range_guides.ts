@@ -22,8 +22,31 @@ export interface RangeGuideTargets {
   resetControl: Anchor;
 }
 
+/**
+ * True from the moment a guide is scheduled until it ends: the gate view shows the person at gate 3, and a
+ * read that arrives meanwhile is kept aside. The screen makes it first, as its read needs it too.
+ */
+export interface GuideShowing {
+  readonly showing: boolean;
+  /** The same, for code that runs between renders. */
+  isShowing(): boolean;
+  set(on: boolean): void;
+}
+
+export function useGuideShowing(): GuideShowing {
+  const current = useRef(false);
+  const [showing, setShowing] = useState(false);
+  const isShowing = useCallback(() => current.current, []);
+  const set = useCallback((on: boolean) => {
+    current.current = on;
+    setShowing(on);
+  }, []);
+  return { showing, isShowing, set };
+}
+
 /** What the guides need of the screen; read at the moment they act. */
 export interface RangeGuideScreen {
+  guideShowing: GuideShowing;
   targets: RangeGuideTargets;
   advancedMode: boolean;
   selectedGate: number;
@@ -38,10 +61,6 @@ export interface RangeGuideScreen {
 }
 
 export interface RangeGuides {
-  /** True from the moment a guide is scheduled until it ends (the gate view shows the person at gate 3). */
-  guideShowing: boolean;
-  /** The same, for code that runs between renders (a read that arrives while a guide shows is kept aside). */
-  isGuideShowing(): boolean;
   /** Advanced mode, and the advanced guide the first time ever. */
   advanceAction(): void;
   /** The guide of the current mode, on demand (the help icon). */
@@ -55,28 +74,21 @@ export function useRangeGuides(screen: RangeGuideScreen): RangeGuides {
   });
   const shown = useRef(true);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-  const showing = useRef(false);
-  const [guideShowing, setGuideShowing] = useState(false);
-
-  const setShowing = useCallback((on: boolean) => {
-    showing.current = on;
-    setGuideShowing(on);
-  }, []);
 
   /** Schedules a guide; its end is applied only while the screen is still shown. */
   const schedule = useCallback(
     (delayMs: number, start: (ended: () => void) => Promise<void>, onEnd: (screen: RangeGuideScreen) => void) => {
-      setShowing(true);
+      latest.current.guideShowing.set(true);
       const timer = setTimeout(() => {
         void start(() => {
           if (!shown.current) return;
-          setShowing(false);
+          latest.current.guideShowing.set(false);
           onEnd(latest.current);
         });
       }, delayMs);
       timers.current.push(timer);
     },
-    [setShowing],
+    [],
   );
 
   const basicGuide = useCallback(
@@ -153,6 +165,5 @@ export function useRangeGuides(screen: RangeGuideScreen): RangeGuides {
     }
   }, [advancedGuide, basicGuide]);
 
-  const isGuideShowing = useCallback(() => showing.current, []);
-  return { guideShowing, isGuideShowing, advanceAction, showGuid };
+  return { advanceAction, showGuid };
 }

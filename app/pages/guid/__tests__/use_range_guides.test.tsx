@@ -12,7 +12,7 @@ import { UIText } from '../../../../uikit/widgets/text/ui_text';
 import { TriggerHoldM } from '../../../models/trigger_hold_m';
 import { AppStorage } from '../../../utils/app_storage';
 import { SpUtil } from '../../../utils/sp_util';
-import { useRangeGuides, type RangeGuideTargets } from '../use_range_guides';
+import { useGuideShowing, useRangeGuides, type RangeGuideTargets } from '../use_range_guides';
 
 const readBlock = [1, 1, 0, 0, 0, 0, 0, 0, ...Array(8).fill(30), ...Array(8).fill(60)];
 const guideBlock = TriggerHoldM.guid().allData;
@@ -28,7 +28,9 @@ function Screen({ targets }: { targets: Targets }) {
   const [advancedMode, setAdvancedMode] = useState(false);
   const [selectedGate, setSelectedGate] = useState(2);
   const [model, setModel] = useState(() => TriggerHoldM.from([]));
+  const guideShowing = useGuideShowing();
   const guides = useRangeGuides({
+    guideShowing,
     targets,
     advancedMode,
     selectedGate,
@@ -46,7 +48,7 @@ function Screen({ targets }: { targets: Targets }) {
       <View ref={sliderPanel} />
       <View ref={holdThumb} />
       <View ref={resetControl} />
-      <UIText testID="state">{`${advancedMode ? 'advanced' : 'range'} gate ${selectedGate} guide ${guides.guideShowing}`}</UIText>
+      <UIText testID="state">{`${advancedMode ? 'advanced' : 'range'} gate ${selectedGate} guide ${guideShowing.showing}`}</UIText>
       <UIText testID="data">{model.allData.join(',')}</UIText>
       <Pressable testID="advance" onPress={guides.advanceAction} />
       <Pressable testID="help" onPress={guides.showGuid} />
