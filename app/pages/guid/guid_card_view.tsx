@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { argb } from '../../../uikit/theme/color_value';
+import { FixedColor } from '../../../uikit/theme/ui_color';
 import { symmetric, type UIButtonStyle } from '../../../uikit/theme/ui_button_styles';
 import { UIButton } from '../../../uikit/widgets/button/ui_button';
 import { UIText } from '../../../uikit/widgets/text/ui_text';
@@ -27,7 +28,7 @@ const pillStyle = (): UIButtonStyle => ({
   padding: symmetric(5, 2),
   minimumSize: { width: 0, height: 0 },
   backgroundColor: argb(0xfff5a623),
-  foregroundColor: '#ffffff',
+  foregroundColor: FixedColor.white,
 });
 
 function Pill({ label, onPressed, testID }: { label: string; onPressed: () => void; testID: string }) {
@@ -58,8 +59,8 @@ export function GuidCardView({ text, width, height, onEnd, onNext }: GuidCardVie
       <Svg style={StyleSheet.absoluteFill} width={width} height={height}>
         <Defs>
           <LinearGradient id="guidCardGradient" x1="0" y1="0" x2="0" y2="1">
-            <Stop offset="0" stopColor="#ffffff" stopOpacity={100 / 255} />
-            <Stop offset="1" stopColor="#ffffff" stopOpacity={25 / 255} />
+            <Stop offset="0" stopColor={FixedColor.white} stopOpacity={100 / 255} />
+            <Stop offset="1" stopColor={FixedColor.white} stopOpacity={25 / 255} />
           </LinearGradient>
         </Defs>
         <Rect width={width} height={height} rx={radius} fill="url(#guidCardGradient)" />
@@ -79,7 +80,7 @@ export function GuidCardView({ text, width, height, onEnd, onNext }: GuidCardVie
                 <>
                   <UIButton
                     testID="guid-skip"
-                    style={{ padding: symmetric(0, 2), minimumSize: { width: 0, height: 0 }, foregroundColor: '#ffffff', textStyle: { fontSize: 15 } }}
+                    style={{ padding: symmetric(0, 2), minimumSize: { width: 0, height: 0 }, foregroundColor: FixedColor.white, textStyle: { fontSize: 15 } }}
                     onPressed={onEnd}
                     child={S.current.skip}
                   />
@@ -105,6 +106,6 @@ const styles = StyleSheet.create({
   text: { flex: 1, overflow: 'hidden' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   pillRow: { flexDirection: 'row', alignItems: 'center' },
-  pillText: { color: '#ffffff', fontSize: 17, fontWeight: '700' },
+  pillText: { color: FixedColor.white, fontSize: 17, fontWeight: '700' },
   chevron: { marginLeft: 4 },
 });

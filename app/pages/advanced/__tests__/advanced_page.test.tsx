@@ -10,17 +10,15 @@ import { UIColor } from '../../../../uikit/theme/ui_color';
 import { UIRootNavigator } from '../../../../uikit/widgets/route/ui_root_navigator';
 import { navigatorKey, UIRouter } from '../../../../uikit/widgets/route/ui_router';
 import { ScanResultM } from '../../../models/scan_result_m';
-import { SensorStore } from '../../../provider/sensor_store';
 import type { CoapMethod, ExchangeOutcome } from '../../../utils/coap/coap_client';
 import { CoapCmd } from '../../../utils/coap/coap_cmd';
-import { CoapManager } from '../../../utils/coap/coap_manager';
+import type { ExchangeClient } from '../../../utils/coap/coap_manager';
 import { openWithKey, sealWithKey } from '../../../utils/coap/command_cipher';
-import { setUpLink } from '../../../utils/coap/__tests__/link_fixture';
+import { registerLink, setUpLink } from '../../../utils/coap/__tests__/link_fixture';
 import { UIToast } from '../../../widgets/ui_toast';
 import { AdvcancedPage } from '../advanced_page';
 
 const record = new ScanResultM({ udid: 'u1', ipv6: '::1', key: 'riverbed--31ABCD', name: 'Hall sensor' });
-const store = SensorStore.instance;
 const factoryValues = [60, 55, 45, 35, 25, 20, 20, 20, 55, 55, 45, 45, 35, 35, 25, 25];
 
 interface Sent {
@@ -40,17 +38,16 @@ function answer(method: CoapMethod, code: number): number[] {
   return [0];
 }
 
-function fakeSensor() {
-  CoapManager.instance.client = {
-    request: async (method: CoapMethod, _path: string, payload: Uint8Array): Promise<ExchangeOutcome> => {
-      const [code, ...rest] = openWithKey([...payload], record.aesKey).slice(0, -1);
-      sent.push({ method, code, data: rest });
-      const reply = [...answer(method, code), 0];
-      return { kind: 'response', response: { code: 0x45, payload: Uint8Array.from(sealWithKey(reply, record.aesKey)) } };
-    },
-    close: () => undefined,
-  };
-}
+const fakeSensor: ExchangeClient = {
+  request: async (method: CoapMethod, _path: string, payload: Uint8Array): Promise<ExchangeOutcome> => {
+    const [code, ...rest] = openWithKey([...payload], record.aesKey).slice(0, -1);
+    sent.push({ method, code, data: rest });
+    const reply = [...answer(method, code), 0];
+    return { kind: 'response', response: { code: 0x45, payload: Uint8Array.from(sealWithKey(reply, record.aesKey)) } };
+  },
+  close: () => undefined,
+};
+const { store, manager } = registerLink(() => fakeSensor);
 
 function Home() {
   return <Text>home</Text>;
@@ -76,7 +73,7 @@ beforeEach(async () => {
   store.currentScanResult = record;
   store.ledOn = true;
   store.defaultRadarParameter = [1, 2, 3];
-  fakeSensor();
+  manager.setHost('::1');
   render(
     <TestFrame>
       <NavigationContainer ref={navigatorKey}>
