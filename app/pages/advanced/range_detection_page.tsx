@@ -14,6 +14,8 @@ import { UIRouter } from '../../../uikit/widgets/route/ui_router';
 import { UIText } from '../../../uikit/widgets/text/ui_text';
 import { IconGlyphs } from '../../../uikit/icon_font/icon_font';
 import { S } from '../../generated/l10n';
+import { TriggerHoldM } from '../../models/trigger_hold_m';
+import { useGuideShowing, useRangeGuides } from '../guid/use_range_guides';
 import { RadarView } from './radar_view';
 import { RangeLegend } from './range_detection/range_legend';
 import { SliderPanel } from './range_detection/slider_panel';
@@ -41,7 +43,8 @@ function useNoBackGesture() {
 export function RangeDetectionPage() {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const { model, submitAction, resetArea, setSensitivity, setSwitches } = useRangeDetection();
+  const guideShowing = useGuideShowing();
+  const { model, setModel, lastData, submitAction, resetArea, setSensitivity, setSwitches } = useRangeDetection(guideShowing.isShowing);
   const [selectedGate, setSelectedGate] = useState(2);
   const [advancedMode, setAdvancedMode] = useState(false);
   // What the guides spotlight: drawn views that can be measured on screen.
@@ -52,6 +55,24 @@ export function RangeDetectionPage() {
   const holdThumbTarget = useRef<View>(null);
   const resetTarget = useRef<View>(null);
   useNoBackGesture();
+  const guides = useRangeGuides({
+    guideShowing,
+    targets: {
+      personIcon: peopleTarget,
+      gateView: gateViewTarget,
+      submitItem: submitTarget,
+      sliderPanel: sliderPanelTarget,
+      holdThumb: holdThumbTarget,
+      resetControl: resetTarget,
+    },
+    advancedMode,
+    selectedGate,
+    currentData: () => model.allData,
+    lastData: () => lastData.current,
+    setAdvancedMode,
+    setSelectedGate,
+    setData: (data) => setModel(data === 'guide' ? TriggerHoldM.guid() : TriggerHoldM.from(data)),
+  });
   const layout = rangeLayout(height - insets.top - insets.bottom, advancedMode);
 
   const hint = advancedMode && (
@@ -67,8 +88,7 @@ export function RangeDetectionPage() {
       <UIAppBar
         leading={<UIAppBarBack onPressed={() => UIRouter.pop()} />}
         title={S.current.rangeDetection}
-        // The guides arrive with their own overlay; until then the help mark is shown without an action.
-        titleTrailing={<UIButton testID="range-help" accessibilityLabel="Help" child={<UIIcon glyph={IconGlyphs.help} size={20} color={UIColor.primaryText} />} style={UIButtonStyles.iconStyle()} />}
+        titleTrailing={<UIButton testID="range-help" accessibilityLabel="Help" child={<UIIcon glyph={IconGlyphs.help} size={20} color={UIColor.primaryText} />} style={UIButtonStyles.iconStyle()} onPressed={guides.showGuid} />}
         actions={
           <View ref={submitTarget} collapsable={false}>
             <UIAppbarItem.text testID="range-submit" text={S.current.submit} onPressed={() => void submitAction()} />
@@ -83,7 +103,7 @@ export function RangeDetectionPage() {
               advanced={advancedMode}
               model={model}
               selectedIndex={selectedGate}
-              guide={false}
+              guide={guideShowing.showing}
               peopleKey={peopleTarget}
               viewKey={gateViewTarget}
               onSelect={setSelectedGate}
@@ -96,7 +116,7 @@ export function RangeDetectionPage() {
               <UIText testID="range-selected-hint" style={[styles.rangeHint, { color: UIColor.secondaryText }]}>
                 {S.current.rangeSelectedTip}
               </UIText>
-              <UIButton testID="range-advanced" child={S.current.advancedConfiguration} style={UIButtonStyles.primaryStyle()} onPressed={() => setAdvancedMode(true)} />
+              <UIButton testID="range-advanced" child={S.current.advancedConfiguration} style={UIButtonStyles.primaryStyle()} onPressed={guides.advanceAction} />
             </View>
           )}
         </View>

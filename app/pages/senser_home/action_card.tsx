@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { argb } from '../../../uikit/theme/color_value';
 import { UIDialog } from '../../../uikit/widgets/dialog/ui_dialog';
 import { UIGroup } from '../../../uikit/widgets/group/ui_group';
+import { UIRouter } from '../../../uikit/widgets/route/ui_router';
 import { UIRowItem } from '../../../uikit/widgets/row_item/ui_row_item';
 import { UISwitch } from '../../../uikit/widgets/switch/ui_switch';
 import { UITextStyles } from '../../../uikit/theme/ui_text_styles';
@@ -16,6 +17,7 @@ import { CoapServices } from '../../utils/coap/coap_services';
 import { AppFiterView, frostedBlur, TintLayer } from '../../widgets/app_filter_view';
 import { frostedShadow } from '../../widgets/app_filter_card';
 import { AppSvgPicture } from '../../widgets/app_svg_picture';
+import { AdvcancedPage } from '../advanced/advanced_page';
 
 const topRadius = 20;
 
@@ -23,6 +25,10 @@ function showIdentifyAlert(): void {
   void UIDialog.showAlertDiaLog(S.current.identifyTip, S.current.confirm, () => void CoapServices.setIdentify(), S.current.hint, {
     cancel: S.current.cancel,
   });
+}
+
+function openAdvanced(): void {
+  void UIRouter.pushTo(() => <AdvcancedPage />);
 }
 
 const rowPadding = { paddingHorizontal: 13, paddingVertical: 5, background: 'transparent' } as const;
@@ -35,8 +41,8 @@ const title = (text: string) => (
 );
 
 /**
- * The sensor's actions, and below them `children`. Self-adaption and the advanced configuration have no
- * screens yet, so their rows are shown without an action.
+ * The sensor's actions, and below them `children`. Self-adaption has no screen yet, so its row is shown
+ * without an action.
  */
 export function ActionCard({ ledOn, children }: { ledOn: boolean; children?: ReactNode }) {
   const store = SensorStore.instance;
@@ -60,7 +66,7 @@ export function ActionCard({ ledOn, children }: { ledOn: boolean; children?: Rea
           />
           <UIRowItem.navigation {...rowPadding} testID="home-self-adaption-row" leading={picture(AppSvg.selfAdaption)} title={title(S.current.selfAdaption)} />
           <UIRowItem.navigation {...rowPadding} testID="home-identify-row" leading={picture(AppSvg.identify)} title={title(S.current.identify)} onPressed={showIdentifyAlert} />
-          <UIRowItem.navigation {...rowPadding} testID="home-advanced-row" leading={picture(AppSvg.advanced)} title={title(S.current.advancedConfiguration)} />
+          <UIRowItem.navigation {...rowPadding} testID="home-advanced-row" leading={picture(AppSvg.advanced)} title={title(S.current.advancedConfiguration)} onPressed={openAdvanced} />
         </UIGroup>
         {children}
       </ScrollView>

@@ -11,10 +11,17 @@ import { CoapCmd } from '../../../utils/coap/coap_cmd';
 import type { ExchangeClient } from '../../../utils/coap/coap_manager';
 import { openWithKey, sealWithKey } from '../../../utils/coap/command_cipher';
 import { registerLink, setUpLink } from '../../../utils/coap/__tests__/link_fixture';
+import { AppStorage } from '../../../utils/app_storage';
 import { LogData } from '../../../utils/log/log_util';
 import { thumbWidthFor } from '../../../widgets/slider/slider_mapping';
 import { contentLeft, gateTapPoint } from '../range_detection/radar_geometry';
 import { RangeDetectionPage } from '../range_detection_page';
+
+// The test renderer lays nothing out; the guides' targets answer with a fixed rectangle.
+jest.mock('../../../../uikit/overlay/anchor', () => ({
+  ...jest.requireActual('../../../../uikit/overlay/anchor'),
+  measureAnchor: async () => ({ x: 100, y: 300, width: 40, height: 30 }),
+}));
 
 const record = new ScanResultM({ udid: 'u1', ipv6: '::1', key: 'riverbed--31ABCD', name: 'Hall sensor' });
 const gate = CoapCmd.triggerHoldGate.code;
@@ -106,7 +113,8 @@ const sliderValue = (slider: string) => screen.getByTestId(slider).props['aria-v
 const toastTexts = () => OverlayStore.items().filter((item) => item.kind === 'notification').length;
 
 beforeAll(async () => {
-  await setUpLink();
+  // Both guides seen, so none covers the screen or swaps in its demonstration values.
+  await setUpLink({ stored: { trigger_holdd_guid_1: 'true', trigger_holdd_guid_2: 'true' } });
   installPorts({ systemUi: { setLightStatusBar: () => undefined, setStatusBarStyle: () => undefined, lockPortrait: async () => undefined } });
 });
 
@@ -269,4 +277,22 @@ test('a busy sensor’s refusal shows only the exchange’s own warning', async 
   await openPage();
   await submit();
   expect(screen.queryByText('execution failed')).toBeNull();
+});
+
+test('the first opening shows the demonstration under the basic guide, keeps the read aside, and applies it when the guide ends', async () => {
+  await AppStorage.saveTriggerHoldGuid1(false);
+  const logged = LogData.logData.length;
+  await openPage();
+  expect(reads).toBe(1);
+  expect(LogData.logData.slice(0, LogData.logData.length - logged).some((entry) => entry.log.startsWith('范围开关'))).toBe(false);
+  expect(screen.getByTestId('radar-people-gate-3')).toBeTruthy();
+  await act(async () => jest.advanceTimersByTime(500));
+  await settle();
+  expect(screen.getByTestId('guid-step1')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Skip')));
+  await settle();
+  expect(screen.queryByTestId('radar-people-gate-3')).toBeNull();
+  expect(AppStorage.getTriggerHoldGuid1()).toBe(true);
+  await submit();
+  expect(writes).toEqual([readBlock]);
 });

@@ -24,17 +24,20 @@ export function PeopleView({ advanced, guide, peopleKey }: { advanced: boolean; 
   const visible = guide || status?.occupied === true;
   const [left] = useState(() => new Animated.Value(target.x));
   const wasVisible = useRef(false);
+  const wasGuide = useRef(guide);
   useEffect(() => {
-    // Appearing is in place; only moves while shown glide.
-    if (!wasVisible.current || !visible) {
+    // Appearing is in place, and so is the guide's demonstration (the guide measures the icon where it
+    // stands as it starts); only moves of the person seen glide.
+    if (!wasVisible.current || !visible || wasGuide.current !== guide) {
       left.setValue(target.x);
       wasVisible.current = visible;
+      wasGuide.current = guide;
       return;
     }
     const glide = Animated.timing(left, { toValue: target.x, duration: moveMs, useNativeDriver: nativeDriver });
     glide.start();
     return () => glide.stop();
-  }, [left, target.x, visible]);
+  }, [left, target.x, visible, guide]);
   return (
     <Animated.View
       ref={peopleKey as Ref<View>}

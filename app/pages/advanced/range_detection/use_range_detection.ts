@@ -54,7 +54,8 @@ export function factorySensitivities(factory: readonly number[] | undefined, gat
 
 const replaced = (values: readonly number[], at: number, value: number) => values.map((old, i) => (i === at ? value : old));
 
-export function useRangeDetection() {
+/** `isGuideShowing`: while a guide shows its demonstration, a read is kept as the last data but not shown. */
+export function useRangeDetection(isGuideShowing: () => boolean = () => false) {
   const [model, setModel] = useState(() => TriggerHoldM.from([]));
   const lastData = useRef<number[]>([]);
   const shown = useRef(true);
@@ -63,10 +64,11 @@ export function useRangeDetection() {
     const result = await CoapServices.getTriggerHoldGate();
     if (!shown.current || !result.successful) return;
     lastData.current = result.data ?? [];
+    if (isGuideShowing()) return;
     const next = TriggerHoldM.from(lastData.current);
     setModel(next);
     LogData.addLog(gateBlockLogLine(next));
-  }, []);
+  }, [isGuideShowing]);
 
   useEffect(() => {
     shown.current = true;
@@ -117,5 +119,5 @@ export function useRangeDetection() {
 
   const setSwitches = useCallback((gateSwitch: number[]) => setModel((current) => current.with({ gateSwitch })), []);
 
-  return { model, loadData, submitAction, resetArea, setSensitivity, setSwitches };
+  return { model, setModel, lastData, loadData, submitAction, resetArea, setSensitivity, setSwitches };
 }
