@@ -8,7 +8,9 @@ import { keyStringFrom, Peer } from './peer';
 const ROOT = path.resolve(__dirname, '../../..');
 const MDNS_PORT = 15353 + Math.floor(Math.random() * 10000);
 const THREAD_MAC = '00124B0019C2D3E4';
-const TSX_CLI = path.join(ROOT, 'node_modules/tsx/dist/cli.mjs');
+// As `npm run sim` runs it: one process, so a signal reaches the simulator itself rather than the tsx launcher,
+// which relays it to a child and kills that child when it does not acknowledge within 30 ms.
+const TSX = ['--import', 'tsx'];
 
 let sim: ChildProcessWithoutNullStreams;
 let output = '';
@@ -54,7 +56,7 @@ function expectNoKeyMaterial(...pairingData: Buffer[]): void {
 beforeAll(() => {
   sim = spawn(
     process.execPath,
-    [TSX_CLI, 'tools/sensor-sim/cli.ts', '--port', '0', '--mdns-port', String(MDNS_PORT), '--thread-mac', THREAD_MAC, '--reboot-ms', '200'],
+    [...TSX, 'tools/sensor-sim/cli.ts', '--port', '0', '--mdns-port', String(MDNS_PORT), '--thread-mac', THREAD_MAC, '--reboot-ms', '200'],
     { cwd: ROOT },
   );
   sim.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
@@ -108,7 +110,7 @@ test('the CLI prints a line on radar reset, deletion and factory reset, and stil
 });
 
 test('with its input at an end from the start it keeps answering, and a signal stops it cleanly', async () => {
-  const detached = spawn(process.execPath, [TSX_CLI, 'tools/sensor-sim/cli.ts', '--port', '0', '--no-mdns', '--thread-mac', THREAD_MAC], {
+  const detached = spawn(process.execPath, [...TSX, 'tools/sensor-sim/cli.ts', '--port', '0', '--no-mdns', '--thread-mac', THREAD_MAC], {
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -130,7 +132,7 @@ test('with its input at an end from the start it keeps answering, and a signal s
 });
 
 test('a malformed setting stops the CLI with a message naming the setting, not its value', async () => {
-  const bad = spawn(process.execPath, [TSX_CLI, 'tools/sensor-sim/cli.ts'], {
+  const bad = spawn(process.execPath, [...TSX, 'tools/sensor-sim/cli.ts'], {
     cwd: ROOT,
     env: { ...process.env, ORVALE_INIT_VECTOR: 'not-a-vector-0123' },
   });

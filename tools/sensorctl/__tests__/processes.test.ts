@@ -12,7 +12,9 @@ import { main } from '../cli';
 jest.setTimeout(60_000);
 
 const ROOT = resolve(__dirname, '../../..');
-const SENSORCTL = `${join(ROOT, 'node_modules/.bin/tsx')} ${join(ROOT, 'tools/sensorctl/cli.ts')}`;
+// As `npm run sensorctl` runs it: one process. The tsx launcher would relay a Ctrl-C to a child of its own and kill
+// that child (exit 130) when it does not acknowledge within 30 ms, which a loaded machine does not always manage.
+const SENSORCTL = `${process.execPath} --import tsx ${join(ROOT, 'tools/sensorctl/cli.ts')}`;
 
 let first: VirtualSensor;
 let second: VirtualSensor;
