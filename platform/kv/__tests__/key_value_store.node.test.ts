@@ -44,6 +44,8 @@ test('concurrent writes are applied one after another: none is lost and the last
   expect(entries.key0).toBeUndefined();
 });
 
+// Fifteen rewrites of a file growing to 3 MB, read and parsed again between every step of them: seconds of real work
+// on a loaded machine, hence its own time limit.
 test('a reader never sees a half-written file, and no temporary file is left behind', async () => {
   const store = fileKeyValueStore(file);
   await store.set('seed', 'x');
@@ -61,7 +63,7 @@ test('a reader never sees a half-written file, and no temporary file is left beh
   await writes;
   expect(reads).toBeGreaterThan(0);
   expect(await readdir(join(directory, 'nested'))).toEqual(['preferences.json']);
-});
+}, 30_000);
 
 test.each([
   ['not JSON', '{"scan_result": '],

@@ -23,6 +23,10 @@ jest.mock('../../../../uikit/overlay/anchor', () => ({
   measureAnchor: async () => ({ x: 100, y: 300, width: 40, height: 30 }),
 }));
 
+// The first render pulls in React Native's components (Image, Pressable, the responder system) through its lazy
+// exports; with a cold transform cache they are transformed inside the first test, which takes seconds under load.
+jest.setTimeout(30_000);
+
 const record = new ScanResultM({ udid: 'u1', ipv6: '::1', key: 'riverbed--31ABCD', name: 'Hall sensor' });
 const gate = CoapCmd.triggerHoldGate.code;
 
