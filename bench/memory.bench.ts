@@ -3,7 +3,6 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { CoapServices } from '../app/utils/coap/coap_services';
 import { answered, bareUdpClient, ourClient, setUpLink, startResponder, statusPoll, type Client } from './exchange_clients';
 import { result, type BenchResult } from './types';
 
@@ -38,7 +37,7 @@ export default async function bench(): Promise<BenchResult[]> {
   const bare: Client = await bareUdpClient(manager, responder.port);
   try {
     const baseline = await heapGrowth(async () => answered(statusPoll, await bare.exchange(statusPoll)));
-    const growth = await heapGrowth(async () => answered(statusPoll, await CoapServices.getStatus()));
+    const growth = await heapGrowth(async () => answered(statusPoll, await ours.exchange(statusPoll)));
     return [
       result(`heap growth over ${POLLS} status polls, ours`, 'MB', growth, `bare UDP client, same framing, ${POLLS} exchanges`, baseline),
     ];
