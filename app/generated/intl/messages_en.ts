@@ -164,6 +164,11 @@ export const messagesEn = {
   // The configuration page.
   configuration: 'Configuration',
   profileExportFailed: 'The configuration could not be exported',
+
+  // Why a value typed or read is not sent.
+  luxEmptyTip: 'Enter a lux threshold from 0 to 1000',
+  luxRangeTip: 'The lux threshold must be a whole number from 0 to 1000',
+  unoccupiedDelayRangeTip: 'The sensor accepts an unoccupied delay from 20 seconds to 60 minutes: choose one from the list',
 };
 
 /** One language's table: a text, or a function that builds it, for every key. */

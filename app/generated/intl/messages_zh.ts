@@ -165,4 +165,9 @@ export const messagesZh: Messages = {
   // The configuration page.
   configuration: '配置',
   profileExportFailed: '无法导出配置',
+
+  // Why a value typed or read is not sent.
+  luxEmptyTip: '请输入 0 到 1000 之间的照度阈值',
+  luxRangeTip: '照度阈值须为 0 到 1000 之间的整数',
+  unoccupiedDelayRangeTip: '设备只接受 20 秒到 60 分钟的无人存在延迟，请从列表中选择',
 };

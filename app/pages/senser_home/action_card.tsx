@@ -15,6 +15,7 @@ import { S } from '../../generated/l10n';
 import { SensorStore } from '../../provider/sensor_store';
 import { CoapServices } from '../../utils/coap/coap_services';
 import { AppFiterView, frostedBlur, TintLayer } from '../../widgets/app_filter_view';
+import { SelfAdaptionPage } from '../advanced/self_adaption_page';
 import { frostedShadow } from '../../widgets/app_filter_card';
 import { AppSvgPicture } from '../../widgets/app_svg_picture';
 import { AdvcancedPage } from '../advanced/advanced_page';
@@ -41,8 +42,7 @@ const title = (text: string) => (
 );
 
 /**
- * The sensor's actions, and below them `children`. Self-adaption has no screen yet, so its row is shown
- * without an action.
+ * The sensor's actions, and below them `children`.
  */
 export function ActionCard({ ledOn, children }: { ledOn: boolean; children?: ReactNode }) {
   const store = SensorStore.instance;
@@ -64,7 +64,7 @@ export function ActionCard({ ledOn, children }: { ledOn: boolean; children?: Rea
             title={title('LED')}
             trailing={<UISwitch testID="home-led-switch" value={ledOn} onChanged={(on) => void store.setLedStatus(on)} />}
           />
-          <UIRowItem.navigation {...rowPadding} testID="home-self-adaption-row" leading={picture(AppSvg.selfAdaption)} title={title(S.current.selfAdaption)} />
+          <UIRowItem.navigation {...rowPadding} testID="home-self-adaption-row" leading={picture(AppSvg.selfAdaption)} title={title(S.current.selfAdaption)} onPressed={() => void UIRouter.pushTo(() => <SelfAdaptionPage />)} />
           <UIRowItem.navigation {...rowPadding} testID="home-identify-row" leading={picture(AppSvg.identify)} title={title(S.current.identify)} onPressed={showIdentifyAlert} />
           <UIRowItem.navigation {...rowPadding} testID="home-advanced-row" leading={picture(AppSvg.advanced)} title={title(S.current.advancedConfiguration)} onPressed={openAdvanced} />
         </UIGroup>

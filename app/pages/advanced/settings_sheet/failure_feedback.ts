@@ -1,0 +1,15 @@
+// A failed exchange must never look like nothing happened. The exchange layer shows a time-out, the
+// busy warning and the re-pair alert itself; every other failure gets the error toast here.
+import { S } from '../../../generated/l10n';
+import { CoapCode } from '../../../utils/coap/coap_message';
+import { TIMEOUT_TEXT } from '../../../utils/coap/coap_manager';
+import { BUSY_ADAPTING, type CoapRes } from '../../../utils/coap/coap_res';
+import { UIToast } from '../../../widgets/ui_toast';
+
+function shownByExchange(result: CoapRes): boolean {
+  return result.msg.includes(TIMEOUT_TEXT) || result.code === BUSY_ADAPTING || result.response?.code === CoapCode.unauthorized;
+}
+
+export function reportFailure(result: CoapRes): void {
+  if (!shownByExchange(result)) UIToast.showErrorMsg(S.current.exeError);
+}
