@@ -15,6 +15,9 @@ const timeoutTip = 'Request timed out, please check your network';
 let session: AppSession;
 let sensor: VirtualSensor;
 
+// Sessions on this machine take turns on the sensor's port, and self-adaption waits out the sensor's run.
+test.describe.configure({ timeout: 150_000 });
+
 // A fresh browser is a new pairing identity, so every journey gets a sensor in pairing mode of its own.
 test.beforeEach(async () => {
   session = await startAppSession({
@@ -293,6 +296,7 @@ test('self-adaption: refused while the sensor adapts, the ring counts 120 s, and
   await openHome(page);
   const led = page.getByTestId('home-led-switch');
   await expect(led).toHaveAttribute('aria-checked', 'true');
+  const tapLed = () => led.click();
 
   await page.getByTestId('home-self-adaption-row').click();
   await expect(page.getByTestId('self-adaption-start')).toBeVisible();
@@ -305,8 +309,9 @@ test('self-adaption: refused while the sensor adapts, the ring counts 120 s, and
 
   // Leaving abandons the countdown; the sensor goes on adapting and refuses changes meanwhile.
   await page.getByTestId('ui-app-bar-back').click();
+  await expect(page.getByTestId('self-adaption-page')).toHaveCount(0);
   const beforeLed = sensor.frames.length;
-  await led.click();
+  await tapLed();
   await expect.poll(() => resultsSince(beforeLed, code.ledOnOff), { message: 'the sensor refused the LED as busy' }).toEqual([3]);
   await expect(page.getByText(busyTip, { exact: true })).toBeVisible();
   await expect(led).toHaveAttribute('aria-checked', 'true');
@@ -341,7 +346,7 @@ test('self-adaption: refused while the sensor adapts, the ring counts 120 s, and
   await expect.poll(() => sensor.snapshot().adapting, { message: 'the sensor has finished adapting', timeout: 15_000 }).toBe(false);
   await page.getByTestId('self-adaption-complete-button').click();
   await expect(page.getByTestId('self-adaption-page')).toHaveCount(0);
-  await led.click();
+  await tapLed();
   await expect.poll(() => sensor.snapshot().settings.led, { message: 'the LED is off' }).toBe(false);
   await expect(led).toHaveAttribute('aria-checked', 'false');
 });
