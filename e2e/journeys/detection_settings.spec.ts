@@ -54,7 +54,7 @@ function writesSince(from: number): string[] {
   return sensor.frames
     .slice(from)
     .filter((frame) => frame.path === 'vq-radar' && frame.method === 'POST')
-    .map((frame) => `${frame.code} ${frame.dataHex ?? ''}`.trim());
+    .map((frame) => `${frame.code} ${(frame.dataHex ?? '').toLowerCase()}`.trim());
 }
 
 const statusPolls = () => sensor.frames.filter((frame) => frame.path === 'status' && frame.code === 0).length;
