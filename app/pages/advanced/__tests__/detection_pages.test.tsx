@@ -126,7 +126,7 @@ describe('trigger configuration', () => {
     ['00 00 3C 00', [0, 0, 0x3c, 0], '1 minute', 60],
     ['05 00 5A 00', [5, 0, 0x5a, 0], '1 minute', undefined],
     ['two bytes only', [0, 0], '20 seconds', 20],
-  ])('reply %s: the row shows %p, the sheet checks the entry read, and an unchanged submit writes it back', async (_, data, shown, checked) => {
+  ])('reply %s (data %j): the row shows %p, the sheet checks %p, and an unchanged submit writes the delays back', async (_, data, shown, checked) => {
     reads.set(code, { result: 0, data });
     await openSheet(<TriggerConfigPage />);
     expect(screen.getByTestId('unoccupied-delay-row')).toHaveTextContent(`Unoccupied Delay${shown}`, { exact: false });
