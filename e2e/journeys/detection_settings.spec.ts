@@ -15,9 +15,6 @@ const timeoutTip = 'Request timed out, please check your network';
 let session: AppSession;
 let sensor: VirtualSensor;
 
-// Sessions on this machine take turns on the sensor's port, and self-adaption waits out the sensor's run.
-test.describe.configure({ timeout: 150_000 });
-
 // A fresh browser is a new pairing identity, so every journey gets a sensor in pairing mode of its own.
 test.beforeEach(async () => {
   session = await startAppSession({
