@@ -13,12 +13,11 @@ import { UIAppBar } from '../../../../uikit/widgets/appbar/ui_app_bar';
 import { UIRootNavigator } from '../../../../uikit/widgets/route/ui_root_navigator';
 import { navigatorKey, UIRouter } from '../../../../uikit/widgets/route/ui_router';
 import { ScanResultM } from '../../../models/scan_result_m';
-import { SensorStore } from '../../../provider/sensor_store';
 import type { CoapMethod, ExchangeOutcome } from '../../../utils/coap/coap_client';
 import { CoapCmd } from '../../../utils/coap/coap_cmd';
-import { CoapManager } from '../../../utils/coap/coap_manager';
+import type { ExchangeClient } from '../../../utils/coap/coap_manager';
 import { openWithKey, sealWithKey } from '../../../utils/coap/command_cipher';
-import { setUpLink } from '../../../utils/coap/__tests__/link_fixture';
+import { registerLink, setUpLink } from '../../../utils/coap/__tests__/link_fixture';
 import { installUiExchangeFeedback } from '../../../utils/ui_exchange_feedback';
 import { OnlyInDarknessPage } from '../only_in_darkness_page';
 import { PerformanceModePage } from '../performance_mode_page';
@@ -47,16 +46,15 @@ function reply(answer: Answer): ExchangeOutcome {
   return { kind: 'response', response: { code: 0x45, payload: Uint8Array.from(sealWithKey(plain, record.aesKey)) } };
 }
 
-function fakeSensor() {
-  CoapManager.instance.client = {
-    request: async (method: CoapMethod, _path: string, payload: Uint8Array): Promise<ExchangeOutcome> => {
-      const [code, ...data] = openWithKey([...payload], record.aesKey).slice(0, -1);
-      sent.push({ method, code, data });
-      return reply(method === 'GET' ? (reads.get(code) ?? { result: 0, data: [] }) : writes);
-    },
-    close: () => undefined,
-  };
-}
+const fakeSensor: ExchangeClient = {
+  request: async (method: CoapMethod, _path: string, payload: Uint8Array): Promise<ExchangeOutcome> => {
+    const [code, ...data] = openWithKey([...payload], record.aesKey).slice(0, -1);
+    sent.push({ method, code, data });
+    return reply(method === 'GET' ? (reads.get(code) ?? { result: 0, data: [] }) : writes);
+  },
+  close: () => undefined,
+};
+const { store, manager } = registerLink(() => fakeSensor);
 
 const posts = () => sent.filter((frame) => frame.method === 'POST');
 const routeNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
@@ -110,8 +108,8 @@ beforeEach(() => {
   sent = [];
   reads = new Map();
   writes = { result: 0, data: [] };
-  SensorStore.instance.currentScanResult = record;
-  fakeSensor();
+  manager.setHost('::1');
+  store.currentScanResult = record;
 });
 
 afterEach(() => {

@@ -2,12 +2,11 @@
 // busy warning and the re-pair alert itself; every other failure gets the error toast here.
 import { S } from '../../../generated/l10n';
 import { CoapCode } from '../../../utils/coap/coap_message';
-import { TIMEOUT_TEXT } from '../../../utils/coap/coap_manager';
 import { BUSY_ADAPTING, type CoapRes } from '../../../utils/coap/coap_res';
 import { UIToast } from '../../../widgets/ui_toast';
 
 function shownByExchange(result: CoapRes): boolean {
-  return result.msg.includes(TIMEOUT_TEXT) || result.code === BUSY_ADAPTING || result.response?.code === CoapCode.unauthorized;
+  return result.failure === 'timeout' || result.code === BUSY_ADAPTING || result.response?.code === CoapCode.unauthorized;
 }
 
 export function reportFailure(result: CoapRes): void {
