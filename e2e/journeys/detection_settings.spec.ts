@@ -255,9 +255,13 @@ for (const { name, sheet, change, shown, before, after } of changes) {
     const sentBefore = sensor.frames.length + sensor.droppedDatagrams;
     await submit(page, sheet);
     await expect.poll(() => sensor.droppedDatagrams + sensor.frames.length, { message: 'the submit reached the silent sensor' }).toBeGreaterThan(sentBefore);
-    // The exchange gives up 31 first timeouts (at most 46.5 s) after the first send: on the page's clock.
-    await page.clock.fastForward(50_000);
-    await expect(page.getByText(timeoutTip, { exact: true })).toBeVisible();
+    // The retransmissions and the final wait run on the page's clock: jump until the exchange gives up.
+    const timedOut = page.getByText(timeoutTip, { exact: true });
+    for (let jump = 0; jump < 8 && (await timedOut.count()) === 0; jump += 1) {
+      await page.clock.fastForward(25_000);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    }
+    await expect(timedOut).toBeVisible();
     await expect(page.getByTestId(sheet.page)).toBeVisible();
     await shown(page);
     await page.screenshot({ path: `${artifactsDir}/${sheet.page}-timed-out.png` });
