@@ -15,8 +15,11 @@ import { S } from '../../generated/l10n';
 import { SensorStore } from '../../provider/sensor_store';
 import { CoapServices } from '../../utils/coap/coap_services';
 import { UIToast } from '../../widgets/ui_toast';
+import { OnlyInDarknessPage } from './only_in_darkness_page';
+import { PerformanceModePage } from './performance_mode_page';
 import { RangeDetectionPage } from './range_detection_page';
 import { ResettingPage } from './resetting_page';
+import { TriggerConfigPage } from './trigger_config_page';
 
 function askToReset(message: string, reset: () => Promise<void>): void {
   void UIDialog.showAlertDiaLog(message, S.current.reset, () => void reset(), S.current.caution, {
@@ -47,8 +50,6 @@ function Row({ title, testID, onPressed }: { title: string; testID: string; onPr
   return <UIRowItem.navigation testID={testID} title={title} onPressed={onPressed} />;
 }
 
-// The trigger, darkness and performance screens arrive with their own changes; until then their rows
-// are drawn without an action.
 export function AdvcancedPage() {
   const insets = useSafeAreaInsets();
   return (
@@ -57,9 +58,9 @@ export function AdvcancedPage() {
       <ScrollView contentContainerStyle={styles.content}>
         <UIGroup>
           <Row testID="advanced-range-row" title={S.current.rangeDetection} onPressed={() => void UIRouter.pushTo(() => <RangeDetectionPage />)} />
-          <Row testID="advanced-status-change-row" title={S.current.statusChangeSettings} />
-          <Row testID="advanced-darkness-row" title={S.current.onlyInDarkness} />
-          <Row testID="advanced-performance-row" title={S.current.performanceMode} />
+          <Row testID="advanced-status-change-row" title={S.current.statusChangeSettings} onPressed={() => void UIRouter.modalTo(() => <TriggerConfigPage />)} />
+          <Row testID="advanced-darkness-row" title={S.current.onlyInDarkness} onPressed={() => void UIRouter.modalTo(() => <OnlyInDarknessPage />)} />
+          <Row testID="advanced-performance-row" title={S.current.performanceMode} onPressed={() => void UIRouter.modalTo(() => <PerformanceModePage />)} />
           <Row
             testID="advanced-factory-data-reset-row"
             title={S.current.factoryDataReset}
