@@ -11,8 +11,8 @@ const tables: [string, Messages][] = [
 beforeEach(() => installSettings(validateSettings(defaults)));
 
 describe('the two tables', () => {
-  it.each(tables)('%s holds all 144 keys', (_, table) => {
-    expect(Object.keys(table)).toHaveLength(144);
+  it.each(tables)('%s holds all 146 keys', (_, table) => {
+    expect(Object.keys(table)).toHaveLength(146);
   });
 
   it('hold the same keys', () => {

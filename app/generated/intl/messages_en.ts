@@ -164,6 +164,10 @@ export const messagesEn = {
   // The configuration page.
   configuration: 'Configuration',
   profileExportFailed: 'The configuration could not be exported',
+
+  // The log screen's icon buttons, for screen readers.
+  clearLog: 'Clear the log',
+  reloadLog: 'Reload the log',
 };
 
 /** One language's table: a text, or a function that builds it, for every key. */

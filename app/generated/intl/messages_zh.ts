@@ -165,4 +165,8 @@ export const messagesZh: Messages = {
   // The configuration page.
   configuration: '配置',
   profileExportFailed: '无法导出配置',
+
+  // The log screen's icon buttons, for screen readers.
+  clearLog: '清空日志',
+  reloadLog: '重新载入日志',
 };
