@@ -32,7 +32,9 @@ export function LogToolbar({ filter, filterAnchor, onFilter, onClear, onReload }
           onPressed={onFilter}
           child={
             <View style={styles.filter}>
-              <UIText style={[styles.label, { color: UIColor.primaryText }]}>{toTip(filter)}</UIText>
+              <UIText testID="log-filter-label" style={[styles.label, { color: UIColor.primaryText }]}>
+                {toTip(filter)}
+              </UIText>
               <UISpace.H dis={4} />
               <UIIcons.DownAngle color={UIColor.primary} />
             </View>
