@@ -26,6 +26,15 @@ async function openWithLogOn(page: Page, { theme = 'light', sensor = true }: { t
   return session;
 }
 
+/** Whether the element at the centre of the "L" button is the button (or inside it), not something laid over it. */
+function topmostIsLogButton(page: Page): Promise<boolean> {
+  return logButton(page).evaluate((button) => {
+    const box = button.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && button.contains(hit);
+  });
+}
+
 /** One entry as the screen shows it: its time, a line feed and a blank, its text, a line feed. */
 function parseShown(text: string): { time: string; log: string } {
   const match = /^([^\n]+)\n ([\s\S]*)\n$/.exec(text);
@@ -102,6 +111,12 @@ test('the log holds the exchanges that reached the sensor; filter, export and cl
   // Over every screen: the home screen too.
   await expect(page.getByTestId('senser-home-page')).toBeVisible();
   await expect(logButton(page)).toBeVisible();
+  // Over a dialog opened later too: the button is what a tap at its place reaches.
+  await page.getByTestId('home-identify-row').click();
+  await expect(page.getByTestId('ui-alert')).toBeVisible();
+  expect(await topmostIsLogButton(page)).toBe(true);
+  await page.getByTestId('ui-alert-cancel').click();
+  await expect(page.getByTestId('ui-alert')).toHaveCount(0);
   await expect.poll(() => device.frames.filter((frame) => frame.path === 'status').length).toBeGreaterThan(1);
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(scanPage(page)).toBeVisible();
