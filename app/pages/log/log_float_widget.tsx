@@ -8,7 +8,7 @@ import { MessageController, UIMessageContainer } from '../../../uikit/widgets/me
 import { LogPage } from './log_page';
 
 /** Holds the whole app; the log screen is shown and closed through it, as its loading layer. */
-export const maskCtr = new MessageController();
+const maskCtr = new MessageController();
 
 let openings = 0;
 
