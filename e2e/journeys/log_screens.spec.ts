@@ -145,7 +145,20 @@ test('the log holds the exchanges that reached the sensor; filter, export and cl
   expect(beforeOpening.length).toBeGreaterThan(2);
   expect(beforeOpening.filter((hex) => !traced.includes(hex))).toEqual([]);
   expect(shown.some((text) => text.includes('CMD:compare'))).toBe(true);
+  // It opens at its newest end, at the bottom; scrolling up brings the oldest into view.
+  await expect(entries(page).first()).toBeInViewport();
+  await expect(entries(page).last()).not.toBeInViewport();
+  const newestBox = (await entries(page).first().boundingBox())!;
+  const secondBox = (await entries(page).nth(1).boundingBox())!;
+  expect(secondBox.y).toBeLessThan(newestBox.y);
   await page.screenshot({ path: join(artifactsDir, 'log-page-light.png') });
+  const list = logPage(page).getByTestId('log-entry-list');
+  await list.hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, -2000);
+    await expect(entries(page).last()).toBeInViewport({ timeout: 200 });
+  }).toPass();
+  await expect(entries(page).first()).not.toBeInViewport();
 
   // A crash logged while the screen is open appears only after a reload, newest, in the danger colour.
   await reportError(page, 'journey crash');
