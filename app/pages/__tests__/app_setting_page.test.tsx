@@ -5,7 +5,9 @@ import { memoryKeyValueStore } from '../../../platform/kv/memory_key_value';
 import { installPorts } from '../../../platform/ports';
 import { UIOverlayHost } from '../../../uikit/overlay/ui_overlay_host';
 import { TestFrame } from '../../../uikit/testing/test_frame';
+import { UIColor } from '../../../uikit/theme/ui_color';
 import { RebuildContext } from '../../../uikit/widgets/route/rebuild_context';
+import { registerInstances } from '../../app_instances';
 import { AppSettingStore } from '../../provider/app_setting_store';
 import { LogProvider } from '../../provider/log_porvider';
 import { AppLanguage } from '../../utils/app_storage';
@@ -42,8 +44,9 @@ async function setUp(stored: { language?: AppLanguage; logOn?: boolean } = {}) {
   await SpUtil.instance.remove('app_language');
   if (stored.language !== undefined) await SpUtil.instance.putInt('app_language', stored.language);
   await SpUtil.instance.putBool('AppLogEnable', stored.logOn ?? false);
-  store = new AppSettingStore();
+  store = new AppSettingStore(UIColor);
   logs = new LogProvider();
+  registerInstances({ appSettingStore: store, logProvider: logs });
   clock = 10_000;
 }
 

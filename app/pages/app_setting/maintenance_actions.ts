@@ -1,7 +1,8 @@
 // The two maintenance actions behind the log switch. Each reports success only once its change has
 // been persisted.
 import { S } from '../../generated/l10n';
-import { AppStorage, PreferenceKeys } from '../../utils/app_storage';
+import { AppStorage } from '../../utils/app_storage';
+import { PreferenceKeys } from '../../utils/preference_keys';
 import { SpUtil } from '../../utils/sp_util';
 import { UIToast } from '../../widgets/ui_toast';
 

@@ -9,7 +9,9 @@ import { installPorts } from '../../../../platform/ports';
 import { UIOverlayHost } from '../../../../uikit/overlay/ui_overlay_host';
 import { TestFrame } from '../../../../uikit/testing/test_frame';
 import { argb } from '../../../../uikit/theme/color_value';
+import { UIColor } from '../../../../uikit/theme/ui_color';
 import { UIButton } from '../../../../uikit/widgets/button/ui_button';
+import { registerInstances } from '../../../app_instances';
 import { AppSettingStore } from '../../../provider/app_setting_store';
 import { LogProvider } from '../../../provider/log_porvider';
 import { LogData, LogType } from '../../../utils/log/log_util';
@@ -39,7 +41,7 @@ beforeAll(async () => {
     },
   });
   await SpUtil.getInstance();
-  new AppSettingStore();
+  registerInstances({ appSettingStore: new AppSettingStore(UIColor) });
 });
 
 let logs: LogProvider;
@@ -52,6 +54,7 @@ beforeEach(async () => {
   shareFails = false;
   await SpUtil.instance.putBool('AppLogEnable', true);
   logs = new LogProvider();
+  registerInstances({ logProvider: logs });
   LogData.logData.splice(0);
 });
 
