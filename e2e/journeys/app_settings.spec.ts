@@ -220,3 +220,35 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(scanPage(page).getByTestId('scan-card')).toHaveCount(0);
   });
 }
+
+test('after "清除引导记录" the Range Detection guide shows again by itself', async ({ page }) => {
+  const lan = await session();
+  await presetPreferences(page, { AppLogEnable: true, trigger_holdd_guid_1: true, trigger_holdd_guid_2: true });
+  await openApp(page, lan);
+  await pairSensor(page, lan);
+  const openRange = async () => {
+    await page.getByTestId('home-advanced-row').click();
+    await page.getByTestId('advanced-range-row').click();
+    await expect(page.getByTestId('range-detection-page')).toBeVisible();
+  };
+  const leave = async (testId: string) => {
+    await page.getByTestId(testId).getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId(testId)).toHaveCount(0);
+  };
+  // Seen before: reading the sensor's gates shows no guide.
+  await openRange();
+  await expect.poll(() => lan.sensor!.frames.filter((frame) => frame.method === 'GET' && frame.code === 1).length).toBeGreaterThan(0);
+  await expect(page.getByTestId('guid-step1')).toHaveCount(0);
+  await leave('range-detection-page');
+  await leave('advanced-page');
+  await leave('senser-home-page');
+  await expect(scanPage(page)).toBeVisible();
+
+  await openSettings(page);
+  await maintenance(page).getByTestId('app-setting-clear-guides').click();
+  await expect(page.getByTestId('ui-toast')).toContainText('Success');
+  await back(page);
+  await pairSensor(page, lan);
+  await openRange();
+  await expect(page.getByTestId('guid-step1')).toBeVisible();
+});
