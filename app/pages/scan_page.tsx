@@ -12,6 +12,7 @@ import { UIText } from '../../uikit/widgets/text/ui_text';
 import { AppPng, assetModule } from '../constants/app_assets';
 import { S } from '../generated/l10n';
 import { BlueScanButton } from '../widgets/blue_scan_button';
+import { AppSettingPage } from './app_setting_page';
 import { ManualGuidPage } from './guid/manual_guid_page';
 import { ScanView } from './scan_view';
 
@@ -21,7 +22,13 @@ export function ScanPage() {
   return (
     <View testID="scan-page" style={[styles.page, { backgroundColor: UIColor.mainBg }]}>
       <UIAppBar
-        leading={<UIAppbarItem.text testID="scan-settings" text={S.current.settings} />}
+        leading={
+          <UIAppbarItem.text
+            testID="scan-settings"
+            text={S.current.settings}
+            onPressed={() => void UIRouter.pushTo(() => <AppSettingPage />)}
+          />
+        }
         title={S.current.scan}
         actions={<BlueScanButton />}
         scrollOffset={offset}

@@ -169,6 +169,10 @@ export const messagesEn = {
   luxEmptyTip: 'Enter a lux threshold from 0 to 1000',
   luxRangeTip: 'The lux threshold must be a whole number from 0 to 1000',
   unoccupiedDelayRangeTip: 'The sensor accepts an unoccupied delay from 20 seconds to 60 minutes: choose one from the list',
+
+  // The log screen's icon buttons, for screen readers.
+  clearLog: 'Clear the log',
+  reloadLog: 'Reload the log',
 };
 
 /** One language's table: a text, or a function that builds it, for every key. */

@@ -170,4 +170,8 @@ export const messagesZh: Messages = {
   luxEmptyTip: '请输入 0 到 1000 之间的照度阈值',
   luxRangeTip: '照度阈值须为 0 到 1000 之间的整数',
   unoccupiedDelayRangeTip: '设备只接受 20 秒到 60 分钟的无人存在延迟，请从列表中选择',
+
+  // The log screen's icon buttons, for screen readers.
+  clearLog: '清空日志',
+  reloadLog: '重新载入日志',
 };

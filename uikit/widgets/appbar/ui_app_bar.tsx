@@ -48,8 +48,16 @@ export const UIAppbarItem = {
   text: ({ text, onPressed, testID }: { text: string; onPressed?: () => void; testID?: string }) => (
     <UIButton child={text} height={36} numberOfLines={1} style={UIButtonStyles.appBarTextStyle()} onPressed={onPressed} testID={testID} />
   ),
-  icon: ({ icon, onPressed, testID }: { icon: ReactNode; onPressed?: () => void; testID?: string }) => (
-    <UIButton child={icon} width={36} height={36} style={UIButtonStyles.appBarIconStyle()} onPressed={onPressed} testID={testID} />
+  icon: ({ icon, onPressed, testID, accessibilityLabel }: { icon: ReactNode; onPressed?: () => void; testID?: string; accessibilityLabel?: string }) => (
+    <UIButton
+      child={icon}
+      width={36}
+      height={36}
+      style={UIButtonStyles.appBarIconStyle()}
+      onPressed={onPressed}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+    />
   ),
 };
 

@@ -103,6 +103,27 @@ function PopMenuLayer({ anchor, offset, builder, onPick, onClose }: {
   );
 }
 
+/** The menu's close-then-act rule for a menu laid out by its caller. */
+function pickThenAct(close: () => void) {
+  return (item: UIPopupMenuItem) => {
+    close();
+    setTimeout(item.action, menuActionDelayMs);
+  };
+}
+
+/**
+ * The same menu drawn where its caller puts it, for a screen laid over the overlay layer (which would
+ * draw the menu beneath it). Put it in a layer covering the window; `onClosed` takes it away.
+ */
+export function UIPopMenuInPlace({ anchor, builder, offset = { x: 0, y: 0 }, onClosed }: {
+  anchor: Rect;
+  builder: MenuBuilder;
+  offset?: { x: number; y: number };
+  onClosed: () => void;
+}) {
+  return <PopMenuLayer anchor={anchor} offset={offset} builder={builder} onClose={onClosed} onPick={pickThenAct(onClosed)} />;
+}
+
 /** A list of choices under a control; picking one closes the menu, then runs its action. */
 export class UIPopMenu {
   static async showMenu(anchor: Anchor, builder: MenuBuilder, offset = { x: 0, y: 0 }): Promise<void> {
@@ -119,10 +140,7 @@ export class UIPopMenu {
             offset={offset}
             builder={builder}
             onClose={close}
-            onPick={(item) => {
-              close();
-              setTimeout(item.action, menuActionDelayMs);
-            }}
+            onPick={pickThenAct(close)}
           />
         ),
       });
