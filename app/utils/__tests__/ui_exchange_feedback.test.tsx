@@ -2,11 +2,11 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { renderRootNavigator } from '../../../uikit/widgets/route/__tests__/root_navigator_fixture';
 import { argb } from '../../../uikit/theme/color_value';
 import { UIColor } from '../../../uikit/theme/ui_color';
+import { renderRootNavigator } from '../../../uikit/widgets/route/__tests__/root_navigator_fixture';
 import { navigatorKey, UIRouter } from '../../../uikit/widgets/route/ui_router';
-import { UIToast } from '../../widgets/ui_toast';
+import { closeToast } from '../../widgets/__tests__/toast_fixture';
 import { uiExchangeFeedback } from '../ui_exchange_feedback';
 
 function Scan() {
@@ -19,10 +19,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => {
-    UIToast.close();
-    jest.runOnlyPendingTimers();
-  });
+  closeToast();
   jest.useRealTimers();
 });
 

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { installPorts } from '../../../../platform/ports';
-import { renderRootNavigator } from '../../../../uikit/widgets/route/__tests__/root_navigator_fixture';
 import { UIColor } from '../../../../uikit/theme/ui_color';
+import { renderRootNavigator } from '../../../../uikit/widgets/route/__tests__/root_navigator_fixture';
 import { navigatorKey, UIRouter } from '../../../../uikit/widgets/route/ui_router';
 import { ScanResultM } from '../../../models/scan_result_m';
 import type { CoapMethod, ExchangeOutcome } from '../../../utils/coap/coap_client';
@@ -12,7 +12,7 @@ import { CoapCmd } from '../../../utils/coap/coap_cmd';
 import type { ExchangeClient } from '../../../utils/coap/coap_manager';
 import { openWithKey, sealWithKey } from '../../../utils/coap/command_cipher';
 import { registerLink, setUpLink } from '../../../utils/coap/__tests__/link_fixture';
-import { UIToast } from '../../../widgets/ui_toast';
+import { closeToast } from '../../../widgets/__tests__/toast_fixture';
 import { AdvcancedPage } from '../advanced_page';
 
 const record = new ScanResultM({ udid: 'u1', ipv6: '::1', key: 'riverbed--31ABCD', name: 'Hall sensor' });
@@ -76,10 +76,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => {
-    UIToast.close();
-    jest.runOnlyPendingTimers();
-  });
+  closeToast();
   jest.useRealTimers();
 });
 

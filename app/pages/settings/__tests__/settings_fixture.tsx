@@ -14,7 +14,6 @@ import { CoapCode } from '../../../utils/coap/coap_message';
 import { openWithKey, sealWithKey } from '../../../utils/coap/command_cipher';
 import { registerLink, setUpLink, type FeedbackRecorder } from '../../../utils/coap/__tests__/link_fixture';
 import { MdnsScanManager } from '../../../utils/mdns_scan_manager';
-import { UIToast } from '../../../widgets/ui_toast';
 
 export interface SentFrame {
   method: CoapMethod;
@@ -97,12 +96,6 @@ export function routeNames(): string[] {
 }
 
 /** Takes every overlay down between tests. */
-export function clearOverlays() {
-  act(() => {
-    UIToast.close();
-    jest.runOnlyPendingTimers();
-  });
-}
-
+export { closeToast } from '../../../widgets/__tests__/toast_fixture';
 export type { FeedbackRecorder };
 export const unauthorized = CoapCode.unauthorized;
