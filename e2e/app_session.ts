@@ -13,7 +13,7 @@ import { installSettings, validateSettings } from '../config/settings';
 import { SENSOR_COAP_PORT } from '../platform/lan_bridge/protocol';
 import { startLanBridge, type LanBridge } from '../tools/lan-bridge/bridge';
 import { startVirtualSensor, type StartOptions, type VirtualSensor } from '../tools/sensor-sim';
-import { baseUrl, expect } from './fixtures';
+import { baseUrl, expect, test } from './fixtures';
 
 export interface AppSession {
   /** The sensor started last; absent until one is started. */
@@ -59,6 +59,39 @@ export async function startAppSession({ sensor: first = {}, appUrl = baseUrl('ap
   };
   if (first !== null) await session.startSensor(first);
   return session;
+}
+
+/** The session of the journey under way, and its sensor. */
+export interface JourneyLan {
+  readonly session: AppSession;
+  readonly sensor: VirtualSensor;
+}
+
+/**
+ * A session with a sensor of its own for every journey of the file: started before each, closed after.
+ * One paired by another browser advertises that identity, and the scan leaves such a sensor out.
+ */
+export function sessionForEachJourney(sensor: StartOptions): JourneyLan {
+  let session: AppSession | undefined;
+  test.beforeEach(async () => {
+    session = await startAppSession({ sensor });
+  });
+  test.afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+  const current = () => {
+    if (!session) throw new Error('A journey session exists only while a journey runs.');
+    return session;
+  };
+  return {
+    get session() {
+      return current();
+    },
+    get sensor() {
+      return current().sensor!;
+    },
+  };
 }
 
 export interface OpenOptions {

@@ -1,16 +1,15 @@
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { OverlayStore } from '../../uikit/overlay/overlay_store';
 import { argb } from '../../uikit/theme/color_value';
 import { UIButtonStyles } from '../../uikit/theme/ui_button_styles';
 import { UIColor } from '../../uikit/theme/ui_color';
 import { UITextStyles } from '../../uikit/theme/ui_text_styles';
 import { UIButton } from '../../uikit/widgets/button/ui_button';
+import { showBlockingDialog } from '../../uikit/widgets/dialog/ui_dialog';
 import { UIText } from '../../uikit/widgets/text/ui_text';
 import { AppPng, assetModule, pngAspectRatio } from '../constants/app_assets';
 import { S } from '../generated/l10n';
 
-const dialogAnimationMs = 150;
 const columnWidth = 320;
 const pictureWidth = 180;
 
@@ -51,16 +50,7 @@ function PairingModeDialog({ onDone }: { onDone: () => void }) {
 
 /** Tells how to put the sensor into pairing mode; only "I do it >" closes it. */
 export function showPairingModeDialog(): Promise<void> {
-  return new Promise((resolve) => {
-    const id = OverlayStore.show({
-      kind: 'dialog',
-      animationMs: dialogAnimationMs,
-      blocksTouches: true,
-      background: UIColor.mask,
-      onRemoved: resolve,
-      content: <PairingModeDialog onDone={() => OverlayStore.remove(id)} />,
-    });
-  });
+  return showBlockingDialog((close) => <PairingModeDialog onDone={close} />);
 }
 
 const styles = StyleSheet.create({

@@ -2,45 +2,33 @@
 // sensor receives them, and the reset screen's count (on Playwright's clock) back to the scan screen.
 import type { Page } from '@playwright/test';
 
-import { FACTORY_SETTINGS, type VirtualSensor } from '../../tools/sensor-sim';
+import { FACTORY_SETTINGS } from '../../tools/sensor-sim';
 import { artifactsDir, expect, test } from '../fixtures';
-import { openApp, pairSensor, scanPage, startAppSession, type AppSession } from '../app_session';
+import { openApp, pairSensor, scanPage, sessionForEachJourney } from '../app_session';
 
 const code = { factoryReset: 7, ledOnOff: 6, radarReset: 11, defaultRadarParameter: 12 } as const;
 
-let session: AppSession;
-let sensor: VirtualSensor;
-
 // Every journey pairs a fresh browser, and the factory reset leaves its sensor rebooting: one sensor each.
-test.beforeEach(async () => {
-  session = await startAppSession({
-    sensor: {
-      environment: { person: 150, light: 420 },
-      settings: {
-        led: false,
-        unoccupiedDelay: 300,
-        gates: { switches: [1, 1, 0, 0, 0, 0, 0, 0], trigger: [30, 30, 30, 30, 30, 30, 30, 30], hold: [70, 70, 70, 70, 70, 70, 70, 70] },
-      },
-    },
-  });
-  sensor = session.sensor as VirtualSensor;
-});
-
-test.afterEach(async () => {
-  await session?.close();
+const lan = sessionForEachJourney({
+  environment: { person: 150, light: 420 },
+  settings: {
+    led: false,
+    unoccupiedDelay: 300,
+    gates: { switches: [1, 1, 0, 0, 0, 0, 0, 0], trigger: [30, 30, 30, 30, 30, 30, 30, 30], hold: [70, 70, 70, 70, 70, 70, 70, 70] },
+  },
 });
 
 /** The sensor's requests from `from` on, as method and command code on the "vq-radar" path. */
 function configRequests(from: number): string[] {
-  return sensor.frames
+  return lan.sensor.frames
     .slice(from)
     .filter((frame) => frame.path === 'vq-radar')
     .map((frame) => `${frame.method} ${frame.code}`);
 }
 
 async function openAdvanced(page: Page, theme: 'light' | 'dark'): Promise<void> {
-  await openApp(page, session, { theme });
-  await pairSensor(page, session);
+  await openApp(page, lan.session, { theme });
+  await pairSensor(page, lan.session);
   await page.getByTestId('home-advanced-row').click();
   await expect(page.getByTestId('advanced-page')).toBeVisible();
   await expect(page.getByTestId('ui-app-bar').filter({ hasText: 'Other' })).toBeVisible();
@@ -67,23 +55,23 @@ for (const theme of ['light', 'dark'] as const) {
 test('Factory Data Reset: Cancel sends nothing; Reset restores the sensor\'s factory detection settings and says "Success"', async ({ page }) => {
   await openAdvanced(page, 'light');
 
-  const beforeCancel = sensor.frames.length;
+  const beforeCancel = lan.sensor.frames.length;
   await page.getByText('Factory Data Reset', { exact: true }).click();
   await page.screenshot({ path: `${artifactsDir}/advanced-factory-data-reset-alert.png` });
   await confirmDialog(page, /restores all data configured via the App/, 'Cancel');
   // Two status polls later, still nothing but polls has reached the sensor.
   await page.waitForTimeout(4000);
   expect(configRequests(beforeCancel)).toEqual([]);
-  expect(sensor.snapshot().settings.unoccupiedDelay).toBe(300);
+  expect(lan.sensor.snapshot().settings.unoccupiedDelay).toBe(300);
 
-  const beforeReset = sensor.frames.length;
+  const beforeReset = lan.sensor.frames.length;
   await page.getByText('Factory Data Reset', { exact: true }).click();
   await confirmDialog(page, /restores all data configured via the App/, 'Reset');
   await expect(page.getByText('Success', { exact: true })).toBeVisible();
   await expect
     .poll(() => configRequests(beforeReset), { message: 'the reset, then the LED and the factory values read again' })
     .toEqual([`POST ${code.radarReset}`, `GET ${code.ledOnOff}`, `GET ${code.defaultRadarParameter}`]);
-  expect(sensor.snapshot().settings).toEqual({ ...FACTORY_SETTINGS, led: false });
+  expect(lan.sensor.snapshot().settings).toEqual({ ...FACTORY_SETTINGS, led: false });
   await expect(page.getByTestId('advanced-page')).toBeVisible();
 });
 
@@ -92,17 +80,17 @@ for (const theme of ['light', 'dark'] as const) {
       await page.clock.install();
     await openAdvanced(page, theme);
 
-    const beforeCancel = sensor.frames.length;
+    const beforeCancel = lan.sensor.frames.length;
     await page.getByText('Reset Device', { exact: true }).click();
     await confirmDialog(page, /re-add the device to the Smart Home APP/, 'Cancel');
     await page.waitForTimeout(1000);
     expect(configRequests(beforeCancel)).toEqual([]);
 
-    const beforeReset = sensor.frames.length;
+    const beforeReset = lan.sensor.frames.length;
     await page.getByText('Reset Device', { exact: true }).click();
     await confirmDialog(page, /re-add the device to the Smart Home APP/, 'Reset');
     await expect.poll(() => configRequests(beforeReset), { message: 'the factory reset reached the sensor' }).toEqual([`POST ${code.factoryReset}`]);
-    expect(sensor.snapshot().rebooting).toBe(true);
+    expect(lan.sensor.snapshot().rebooting).toBe(true);
     const resetting = page.getByTestId('resetting-page');
     await expect(resetting).toBeVisible();
     await expect(page.getByText('Success', { exact: true })).toBeVisible();

@@ -2,30 +2,17 @@
 // the LED and Identify as the sensor receives them, and leaving, after which the sensor hears nothing more.
 import type { Page } from '@playwright/test';
 
-import { cardName, openApp, pairSensor, startAppSession, type AppSession, type OpenOptions } from '../app_session';
+import { cardName, openApp, pairSensor, sessionForEachJourney, type OpenOptions } from '../app_session';
 import { artifactsDir, expect, test } from '../fixtures';
-import type { VirtualSensor } from '../../tools/sensor-sim';
 
-let session: AppSession;
-let sensor: VirtualSensor;
+const lan = sessionForEachJourney({ environment: { person: 150, light: 420 } });
 
-// A sensor of each journey's own: one paired by another browser advertises that identity, and the scan
-// leaves such a sensor out.
-test.beforeEach(async () => {
-  session = await startAppSession({ sensor: { environment: { person: 150, light: 420 } } });
-  sensor = session.sensor!;
-});
-
-test.afterEach(async () => {
-  await session?.close();
-});
-
-const statusRequests = () => sensor.frames.filter((frame) => frame.path === 'status' && frame.code === 0).length;
+const statusRequests = () => lan.sensor.frames.filter((frame) => frame.path === 'status' && frame.code === 0).length;
 
 /** Opens the app, taps the sensor's card and waits for the home screen under the sensor's name. */
 async function openHome(page: Page, options?: OpenOptions): Promise<void> {
-  await openApp(page, session, options);
-  await pairSensor(page, session);
+  await openApp(page, lan.session, options);
+  await pairSensor(page, lan.session);
   await expect(page.getByTestId('senser-home-page')).toBeVisible();
 }
 
@@ -37,27 +24,27 @@ test('home follows the room, switches the LED, identifies, and leaving stops the
   await expect(presence).toHaveText('Show');
   await expect(light).toHaveText('420 Lux');
   await page.screenshot({ path: `${artifactsDir}/home-light.png` });
-  sensor.placePerson('away');
+  lan.sensor.placePerson('away');
   await expect(presence).toHaveText('None');
-  sensor.setLight(0);
+  lan.sensor.setLight(0);
   await expect(light).toHaveText('0 Lux');
 
   const led = page.getByTestId('home-led-switch');
   await expect(led).toHaveAttribute('aria-checked', 'true');
   await led.click();
-  await expect.poll(() => sensor.snapshot().settings.led, { message: 'the LED is off' }).toBe(false);
+  await expect.poll(() => lan.sensor.snapshot().settings.led, { message: 'the LED is off' }).toBe(false);
   await expect(led).toHaveAttribute('aria-checked', 'false');
   await led.click();
-  await expect.poll(() => sensor.snapshot().settings.led, { message: 'the LED is on' }).toBe(true);
+  await expect.poll(() => lan.sensor.snapshot().settings.led, { message: 'the LED is on' }).toBe(true);
 
   let identified = 0;
-  sensor.on('identify', () => (identified += 1));
+  lan.sensor.on('identify', () => (identified += 1));
   await page.getByTestId('home-identify-row').click();
   await page.getByText('Confirm', { exact: true }).click();
   await expect.poll(() => identified, { message: 'identify reached the sensor' }).toBe(1);
 
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByTestId('scan-page').getByText(cardName(sensor), { exact: true })).toBeVisible();
+  await expect(page.getByTestId('scan-page').getByText(cardName(lan.sensor), { exact: true })).toBeVisible();
   await expect(page.getByTestId('senser-home-page')).toHaveCount(0);
   const afterLeaving = statusRequests();
   // Three poll periods: a timer left running would have asked at least once more.

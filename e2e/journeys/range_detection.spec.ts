@@ -6,20 +6,10 @@ import type { Page } from '@playwright/test';
 import { contentLeft, gateTapPoint, peoplePosition } from '../../app/pages/advanced/range_detection/radar_geometry';
 import { FACTORY_GATES, type GateBlock, type VirtualSensor } from '../../tools/sensor-sim';
 import { artifactsDir, expect, settledBox, test } from '../fixtures';
-import { openApp, pairSensor, startAppSession, type AppSession } from '../app_session';
-
-let session: AppSession;
-let sensor: VirtualSensor;
+import { openApp, pairSensor, sessionForEachJourney } from '../app_session';
 
 // A sensor with factory settings and a person at 300 cm, and a bridge, for each journey.
-test.beforeEach(async () => {
-  session = await startAppSession({ sensor: { environment: { person: 300, light: 300 } } });
-  sensor = session.sensor!;
-});
-
-test.afterEach(async () => {
-  await session?.close();
-});
+const lan = sessionForEachJourney({ environment: { person: 300, light: 300 } });
 
 const block = (gates: GateBlock) => [...gates.switches, ...gates.trigger, ...gates.hold];
 const storedBlock = (sensor: VirtualSensor) => block(sensor.snapshot().settings.gates);
@@ -32,18 +22,18 @@ async function openRangeDetection(page: Page, { theme = 'light' }: { theme?: 'li
     localStorage.setItem('trigger_holdd_guid_1', 'true');
     localStorage.setItem('trigger_holdd_guid_2', 'true');
   });
-  await openApp(page, session, { theme });
-  await pairSensor(page, session);
+  await openApp(page, lan.session, { theme });
+  await pairSensor(page, lan.session);
   await page.getByTestId('home-advanced-row').click();
   await openFromAdvancedMenu(page);
 }
 
 /** The advanced menu's "Range Detection" row, then the block's read on opening. */
 async function openFromAdvancedMenu(page: Page) {
-  const reads = gateReads(sensor);
+  const reads = gateReads(lan.sensor);
   await page.getByTestId('advanced-range-row').click();
   await expect(page.getByTestId('range-detection-page')).toBeVisible();
-  await expect.poll(() => gateReads(sensor), { message: 'the gate block is read on opening' }).toBeGreaterThan(reads);
+  await expect.poll(() => gateReads(lan.sensor), { message: 'the gate block is read on opening' }).toBeGreaterThan(reads);
 }
 
 async function leaveToAdvancedMenu(page: Page) {
@@ -96,31 +86,31 @@ test('five drawn gates with their labels, and the person where the sensor sees s
   // 300 cm is 2 whole steps of 1.4 m: gate 2.
   await expectPersonIn(page, 2);
   await shot(page, 'range-person-gate-2-light');
-  sensor.placePerson(500);
+  lan.sensor.placePerson(500);
   await expectPersonIn(page, 3);
   await shot(page, 'range-person-gate-3-light');
-  sensor.placePerson(60);
+  lan.sensor.placePerson(60);
   await expectPersonIn(page, 0);
   await shot(page, 'range-person-gate-0-light');
-  sensor.placePerson('away');
+  lan.sensor.placePerson('away');
   await expect(page.getByTestId('radar-people-hidden')).toBeAttached();
 });
 
 test('tapping a gate sets the range, and Submit stores exactly that block in the sensor', async ({ page }) => {
   await openRangeDetection(page);
   await expectPersonIn(page, 2);
-  const writes = gateWrites(sensor).length;
+  const writes = gateWrites(lan.sensor).length;
 
   // Every gate is on: a tap on gate 1 keeps gates 0 and 1 and switches off the rest, gates 5 to 7 included.
   await tapGate(page, 1);
   await shot(page, 'range-mode-gates-0-1-light');
-  expect(gateWrites(sensor)).toHaveLength(writes);
+  expect(gateWrites(lan.sensor)).toHaveLength(writes);
   await page.getByTestId('range-submit').click();
   await expect(page.getByText('Success', { exact: true })).toBeVisible();
 
   const expected = [1, 1, 0, 0, 0, 0, 0, 0, ...FACTORY_GATES.trigger, ...FACTORY_GATES.hold];
-  await expect.poll(() => storedBlock(sensor), { message: "the sensor's stored block" }).toEqual(expected);
-  const sent = gateWrites(sensor).slice(writes);
+  await expect.poll(() => storedBlock(lan.sensor), { message: "the sensor's stored block" }).toEqual(expected);
+  const sent = gateWrites(lan.sensor).slice(writes);
   expect(sent.map((frame) => frame.dataHex)).toEqual([Buffer.from(expected).toString('hex').toUpperCase()]);
   // The person at 300 cm now stands in a gate that is off: the sensor no longer reports them.
   await expect(page.getByTestId('radar-people-hidden')).toBeAttached();
@@ -128,7 +118,7 @@ test('tapping a gate sets the range, and Submit stores exactly that block in the
   // Tapping the outer end of the range clears it.
   await tapGate(page, 1);
   await page.getByTestId('range-submit').click();
-  await expect.poll(() => storedBlock(sensor).slice(0, 8)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
+  await expect.poll(() => storedBlock(lan.sensor).slice(0, 8)).toEqual([0, 0, 0, 0, 0, 0, 0, 0]);
 });
 
 test('a gate edited with the sliders is stored and read back after leaving and reopening', async ({ page }) => {
@@ -165,7 +155,7 @@ test('a gate edited with the sliders is stored and read back after leaving and r
   expectedTrigger[3] = 90;
   const expectedHold = [...FACTORY_GATES.hold];
   expectedHold[3] = 66;
-  await expect.poll(() => storedBlock(sensor)).toEqual([...FACTORY_GATES.switches, ...expectedTrigger, ...expectedHold]);
+  await expect.poll(() => storedBlock(lan.sensor)).toEqual([...FACTORY_GATES.switches, ...expectedTrigger, ...expectedHold]);
 
   await leaveToAdvancedMenu(page);
   await openFromAdvancedMenu(page);
@@ -177,7 +167,7 @@ test('a gate edited with the sliders is stored and read back after leaving and r
 
 test('"Reset current area" puts back the factory values the sensor reported, for that area only', async ({ page }) => {
   const edited: GateBlock = { switches: FACTORY_GATES.switches, trigger: Array(8).fill(70), hold: Array(8).fill(80) };
-  sensor.setSettings({ gates: edited });
+  lan.sensor.setSettings({ gates: edited });
   await openRangeDetection(page);
   await page.getByTestId('range-advanced').click();
   await expect.poll(() => sliderValue(page, 'trigger-slider')).toBe(30);
@@ -187,40 +177,40 @@ test('"Reset current area" puts back the factory values the sensor reported, for
   // Gate 2's factory values are trigger 40 and hold 40.
   await expect.poll(() => sliderValue(page, 'trigger-slider')).toBe(60);
   expect(await sliderValue(page, 'hold-slider')).toBe(60);
-  expect(storedBlock(sensor)).toEqual(block(edited));
+  expect(storedBlock(lan.sensor)).toEqual(block(edited));
 
   await page.getByTestId('range-submit').click();
   const trigger = [70, 70, FACTORY_GATES.trigger[2], 70, 70, 70, 70, 70];
   const hold = [80, 80, FACTORY_GATES.hold[2], 80, 80, 80, 80, 80];
-  await expect.poll(() => storedBlock(sensor)).toEqual([...edited.switches, ...trigger, ...hold]);
+  await expect.poll(() => storedBlock(lan.sensor)).toEqual([...edited.switches, ...trigger, ...hold]);
 });
 
 test('a save the sensor refuses keeps the edits on screen and says it failed', async ({ page }) => {
   await openRangeDetection(page);
   await tapGate(page, 2);
-  sensor.setFaults({ forceCode: '4.03' });
+  lan.sensor.setFaults({ forceCode: '4.03' });
   await page.getByTestId('range-submit').click();
   await expect(page.getByText('execution failed', { exact: true })).toBeVisible();
   await expect(page.getByTestId('overlay-notification')).toHaveCSS('opacity', '1');
   await shot(page, 'range-save-refused-light');
-  expect(storedBlock(sensor)).toEqual(block(FACTORY_GATES));
+  expect(storedBlock(lan.sensor)).toEqual(block(FACTORY_GATES));
 
   // The edit is still there: submitted again once the sensor accepts, it arrives unchanged.
-  sensor.clearFaults();
+  lan.sensor.clearFaults();
   await page.getByTestId('range-submit').click();
   await expect(page.getByText('Success', { exact: true })).toBeVisible();
-  expect(storedBlock(sensor).slice(0, 8)).toEqual([1, 1, 1, 0, 0, 0, 0, 0]);
+  expect(storedBlock(lan.sensor).slice(0, 8)).toEqual([1, 1, 1, 0, 0, 0, 0, 0]);
 });
 
 test('a block the sensor would not take back is stopped on screen with the reason, and never sent', async ({ page }) => {
   const trigger = [...FACTORY_GATES.trigger];
   trigger[4] = 120;
-  sensor.setSettings({ gates: { ...FACTORY_GATES, trigger } });
+  lan.sensor.setSettings({ gates: { ...FACTORY_GATES, trigger } });
   await openRangeDetection(page);
-  const writes = gateWrites(sensor).length;
+  const writes = gateWrites(lan.sensor).length;
   await page.getByTestId('range-submit').click();
   await expect(page.getByText(/^Range:5\.6-7\.0M The sensitivity of this area is above 100/)).toBeVisible();
-  expect(gateWrites(sensor)).toHaveLength(writes);
+  expect(gateWrites(lan.sensor)).toHaveLength(writes);
 
   // Moving that area's slider brings it back within what the sensor takes; then it is sent.
   await page.getByTestId('range-advanced').click();
@@ -228,15 +218,15 @@ test('a block the sensor would not take back is stopped on screen with the reaso
   await dragThumb(page, 'trigger-slider', 400);
   await page.getByTestId('range-submit').click();
   await expect(page.getByText('Success', { exact: true })).toBeVisible();
-  expect(gateWrites(sensor)).toHaveLength(writes + 1);
-  expect(sensor.snapshot().settings.gates.trigger[4]).toBe(10);
+  expect(gateWrites(lan.sensor)).toHaveLength(writes + 1);
+  expect(lan.sensor.snapshot().settings.gates.trigger[4]).toBe(10);
 });
 
 test('the gate view and the sliders in the dark palette', async ({ page }) => {
   await openRangeDetection(page, { theme: 'dark' });
   await expectPersonIn(page, 2);
   await shot(page, 'range-person-gate-2-dark');
-  sensor.placePerson(500);
+  lan.sensor.placePerson(500);
   await expectPersonIn(page, 3);
   await shot(page, 'range-person-gate-3-dark');
   await page.getByTestId('range-advanced').click();

@@ -3,23 +3,12 @@
 // of reach, and nothing sent to the sensor by a guide.
 import type { Locator, Page } from '@playwright/test';
 
-import type { VirtualSensor } from '../../tools/sensor-sim';
-import { openApp, pairSensor, startAppSession, type AppSession } from '../app_session';
+import { openApp, pairSensor, sessionForEachJourney } from '../app_session';
 import { artifactsDir, expect, settledBox, test } from '../fixtures';
 
-let session: AppSession;
-let sensor: VirtualSensor;
+const lan = sessionForEachJourney({ environment: { person: 150, light: 420 } });
 
-test.beforeEach(async () => {
-  session = await startAppSession({ sensor: { environment: { person: 150, light: 420 } } });
-  sensor = session.sensor as VirtualSensor;
-});
-
-test.afterEach(async () => {
-  await session?.close();
-});
-
-const posts = () => sensor.frames.filter((frame) => frame.method === 'POST' && frame.code !== 9).length;
+const posts = () => lan.sensor.frames.filter((frame) => frame.method === 'POST' && frame.code !== 9).length;
 
 /** From the advanced menu. */
 async function openRangeDetection(page: Page): Promise<void> {
@@ -57,8 +46,8 @@ async function next(page: Page, button: 'Next' | 'End' | 'Skip') {
 
 for (const theme of ['light', 'dark'] as const) {
   test(`the basic guide (${theme}) shows by itself the first time only, over the real controls, and again from help`, async ({ page }) => {
-    await openApp(page, session, { theme });
-    await pairSensor(page, session);
+    await openApp(page, lan.session, { theme });
+    await pairSensor(page, lan.session);
     await page.getByTestId('home-advanced-row').click();
     await openRangeDetection(page);
 
@@ -111,8 +100,8 @@ for (const theme of ['light', 'dark'] as const) {
 
   test(`the advanced guide (${theme}) shows on the first switch to advanced mode only, over the slider panel and reset, and again from help`, async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('trigger_holdd_guid_1', 'true'));
-    await openApp(page, session, { theme });
-    await pairSensor(page, session);
+    await openApp(page, lan.session, { theme });
+    await pairSensor(page, lan.session);
     await page.getByTestId('home-advanced-row').click();
     await openRangeDetection(page);
     const before = posts();

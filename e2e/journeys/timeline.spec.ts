@@ -3,21 +3,10 @@
 // pointer reads out the values of the moment under it.
 import type { Locator, Page } from '@playwright/test';
 
-import { openApp, pairSensor, startAppSession, type AppSession, type OpenOptions } from '../app_session';
+import { openApp, pairSensor, sessionForEachJourney, type OpenOptions } from '../app_session';
 import { artifactsDir, expect, test } from '../fixtures';
-import type { VirtualSensor } from '../../tools/sensor-sim';
 
-let session: AppSession;
-let sensor: VirtualSensor;
-
-test.beforeEach(async () => {
-  session = await startAppSession({ sensor: { environment: { person: 150, light: 420 } } });
-  sensor = session.sensor!;
-});
-
-test.afterEach(async () => {
-  await session?.close();
-});
+const lan = sessionForEachJourney({ environment: { person: 150, light: 420 } });
 
 const plot = (page: Page) => page.getByTestId('home-timeline-plot');
 const readout = (page: Page) => page.getByTestId('home-timeline-readout');
@@ -26,7 +15,7 @@ const reading = (text: string) => new RegExp(`^\\d\\d:\\d\\d:\\d\\d · ${text.re
 
 /** What the timeline says of a reading of the sensor's room as it is now. */
 function roomText(): string {
-  const { present, distanceCm, lux } = sensor.snapshot().room;
+  const { present, distanceCm, lux } = lan.sensor.snapshot().room;
   return [present ? 'Show' : 'None', ...(present ? [`${distanceCm} cm`] : []), `${lux} Lux`].join(' · ');
 }
 
@@ -35,7 +24,7 @@ async function expectNewestIsRoom(page: Page): Promise<void> {
   await expect(plot(page)).toHaveAttribute('aria-label', reading(roomText()));
 }
 
-const statusQueries = () => sensor.frames.filter((frame) => frame.path === 'status' && frame.code === 0).length;
+const statusQueries = () => lan.sensor.frames.filter((frame) => frame.path === 'status' && frame.code === 0).length;
 
 /** Lets the sensor answer `count` more status queries in the room as it is. */
 async function keepRoomFor(count: number): Promise<void> {
@@ -44,8 +33,8 @@ async function keepRoomFor(count: number): Promise<void> {
 }
 
 async function openHome(page: Page, options?: OpenOptions): Promise<void> {
-  await openApp(page, session, options);
-  await pairSensor(page, session);
+  await openApp(page, lan.session, options);
+  await pairSensor(page, lan.session);
   await expect(plot(page)).toBeVisible();
 }
 
@@ -68,25 +57,25 @@ test('the timeline follows the room, breaks where the sensor was silent, and rea
   await expectNewestIsRoom(page);
   expect(await pieces(page, 'light')).toBe(1);
 
-  sensor.placePerson(420);
-  sensor.setLight(80);
+  lan.sensor.placePerson(420);
+  lan.sensor.setLight(80);
   await expectNewestIsRoom(page);
-  sensor.placePerson('away');
+  lan.sensor.placePerson('away');
   await expectNewestIsRoom(page);
   await keepRoomFor(4);
   const before = roomText();
 
   // A query is given up 31 to 46.5 s after it was sent. Fast-forward in steps, so the retransmissions
   // stay inside the bridge's rate limit.
-  const dropped = sensor.droppedDatagrams;
-  sensor.setFaults({ silent: true });
+  const dropped = lan.sensor.droppedDatagrams;
+  lan.sensor.setFaults({ silent: true });
   for (let step = 0; step < 8; step += 1) {
     await page.clock.runFor(10_000);
     await page.waitForTimeout(300);
   }
-  expect(sensor.droppedDatagrams, 'the polls went on reaching the silent sensor').toBeGreaterThan(dropped + 20);
-  sensor.setLight(300);
-  sensor.clearFaults();
+  expect(lan.sensor.droppedDatagrams, 'the polls went on reaching the silent sensor').toBeGreaterThan(dropped + 20);
+  lan.sensor.setLight(300);
+  lan.sensor.clearFaults();
   await expectNewestIsRoom(page);
 
   const silence = plot(page).locator('rect[data-series="silence"]').first();
@@ -108,11 +97,11 @@ test('the timeline follows the room, breaks where the sensor was silent, and rea
 test('the timeline in the dark palette', async ({ page }) => {
   await openHome(page, { theme: 'dark' });
   await keepRoomFor(3);
-  sensor.placePerson(700);
-  sensor.setLight(150);
+  lan.sensor.placePerson(700);
+  lan.sensor.setLight(150);
   await keepRoomFor(3);
-  sensor.placePerson('away');
-  sensor.setLight(40);
+  lan.sensor.placePerson('away');
+  lan.sensor.setLight(40);
   await keepRoomFor(3);
   await hoverAt(page, plot(page), (box) => box.x + box.width - 1);
   await expect(readout(page)).toHaveText(reading(roomText()));

@@ -1,15 +1,12 @@
 import 'react-native-gesture-handler/jestSetup';
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { UIOverlayHost } from '../../../uikit/overlay/ui_overlay_host';
-import { TestFrame } from '../../../uikit/testing/test_frame';
 import { argb } from '../../../uikit/theme/color_value';
 import { UIColor } from '../../../uikit/theme/ui_color';
-import { UIRootNavigator } from '../../../uikit/widgets/route/ui_root_navigator';
+import { renderRootNavigator } from '../../../uikit/widgets/route/__tests__/root_navigator_fixture';
 import { navigatorKey, UIRouter } from '../../../uikit/widgets/route/ui_router';
-import { UIToast } from '../../widgets/ui_toast';
+import { closeToast } from '../../widgets/__tests__/toast_fixture';
 import { uiExchangeFeedback } from '../ui_exchange_feedback';
 
 function Scan() {
@@ -18,21 +15,11 @@ function Scan() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  render(
-    <TestFrame>
-      <NavigationContainer ref={navigatorKey}>
-        <UIRootNavigator initialScreen={Scan} />
-      </NavigationContainer>
-      <UIOverlayHost />
-    </TestFrame>,
-  );
+  renderRootNavigator(Scan);
 });
 
 afterEach(() => {
-  act(() => {
-    UIToast.close();
-    jest.runOnlyPendingTimers();
-  });
+  closeToast();
   jest.useRealTimers();
 });
 

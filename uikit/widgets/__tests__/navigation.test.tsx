@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { installPorts } from '../../../platform/ports';
 import type { StatusBarContentStyle } from '../../../platform/system_ui/types';
-import { UIOverlayHost } from '../../overlay/ui_overlay_host';
+import { renderRootNavigator } from '../route/__tests__/root_navigator_fixture';
 import { TestFrame } from '../../testing/test_frame';
 import { argb } from '../../theme/color_value';
 import { UIColor } from '../../theme/ui_color';
@@ -35,16 +35,7 @@ function Home() {
   return <UIAppBar title="Home" />;
 }
 
-function renderApp() {
-  render(
-    <TestFrame>
-      <NavigationContainer ref={navigatorKey}>
-        <UIRootNavigator initialScreen={Home} />
-      </NavigationContainer>
-      <UIOverlayHost />
-    </TestFrame>,
-  );
-}
+const renderApp = () => renderRootNavigator(Home);
 
 const routeCount = () => navigatorKey.getRootState()?.routes.length;
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
 
 import { OverlayStore } from '../../overlay/overlay_store';
@@ -108,32 +108,39 @@ export class UIDialog {
     title: string,
     { cancel = 'Cancel', doneTextStyle, showCancel = true }: AlertOptions = {},
   ): Promise<void> {
-    return new Promise((resolve) => {
-      const close = () => OverlayStore.remove(id);
-      const id = OverlayStore.show({
-        kind: 'dialog',
-        animationMs: dialogAnimationMs,
-        blocksTouches: true,
-        background: UIColor.mask,
-        onRemoved: resolve,
-        content: (
-          <Alert
-            message={message}
-            doneText={doneText}
-            title={title}
-            cancel={cancel}
-            showCancel={showCancel}
-            doneTextStyle={doneTextStyle}
-            onCancel={close}
-            onDone={() => {
-              close();
-              onDone();
-            }}
-          />
-        ),
-      });
-    });
+    return showBlockingDialog((close) => (
+      <Alert
+        message={message}
+        doneText={doneText}
+        title={title}
+        cancel={cancel}
+        showCancel={showCancel}
+        doneTextStyle={doneTextStyle}
+        onCancel={close}
+        onDone={() => {
+          close();
+          onDone();
+        }}
+      />
+    ));
   }
+}
+
+/**
+ * Shows a dialog over the mask that only its own controls close, through the `close` it is given.
+ * Completes when the dialog has closed.
+ */
+export function showBlockingDialog(content: (close: () => void) => ReactElement): Promise<void> {
+  return new Promise((resolve) => {
+    const id = OverlayStore.show({
+      kind: 'dialog',
+      animationMs: dialogAnimationMs,
+      blocksTouches: true,
+      background: UIColor.mask,
+      onRemoved: resolve,
+      content: content(() => OverlayStore.remove(id)),
+    });
+  });
 }
 
 const styles = StyleSheet.create({

@@ -1,13 +1,10 @@
 import 'react-native-gesture-handler/jestSetup';
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { installPorts } from '../../../../platform/ports';
-import { UIOverlayHost } from '../../../../uikit/overlay/ui_overlay_host';
-import { TestFrame } from '../../../../uikit/testing/test_frame';
 import { UIColor } from '../../../../uikit/theme/ui_color';
-import { UIRootNavigator } from '../../../../uikit/widgets/route/ui_root_navigator';
+import { renderRootNavigator } from '../../../../uikit/widgets/route/__tests__/root_navigator_fixture';
 import { navigatorKey, UIRouter } from '../../../../uikit/widgets/route/ui_router';
 import { ScanResultM } from '../../../models/scan_result_m';
 import type { CoapMethod, ExchangeOutcome } from '../../../utils/coap/coap_client';
@@ -15,7 +12,7 @@ import { CoapCmd } from '../../../utils/coap/coap_cmd';
 import type { ExchangeClient } from '../../../utils/coap/coap_manager';
 import { openWithKey, sealWithKey } from '../../../utils/coap/command_cipher';
 import { registerLink, setUpLink } from '../../../utils/coap/__tests__/link_fixture';
-import { UIToast } from '../../../widgets/ui_toast';
+import { closeToast } from '../../../widgets/__tests__/toast_fixture';
 import { AdvcancedPage } from '../advanced_page';
 
 const record = new ScanResultM({ udid: 'u1', ipv6: '::1', key: 'riverbed--31ABCD', name: 'Hall sensor' });
@@ -74,22 +71,12 @@ beforeEach(async () => {
   store.ledOn = true;
   store.defaultRadarParameter = [1, 2, 3];
   manager.setHost('::1');
-  render(
-    <TestFrame>
-      <NavigationContainer ref={navigatorKey}>
-        <UIRootNavigator initialScreen={Home} />
-      </NavigationContainer>
-      <UIOverlayHost />
-    </TestFrame>,
-  );
+  renderRootNavigator(Home);
   await act(async () => void UIRouter.pushTo(() => <AdvcancedPage />));
 });
 
 afterEach(() => {
-  act(() => {
-    UIToast.close();
-    jest.runOnlyPendingTimers();
-  });
+  closeToast();
   jest.useRealTimers();
 });
 

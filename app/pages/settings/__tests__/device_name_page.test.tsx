@@ -6,7 +6,7 @@ import { SensorStore } from '../../../provider/sensor_store';
 import { AppStorage, PreferenceKeys } from '../../../utils/app_storage';
 import { SpUtil } from '../../../utils/sp_util';
 import { DeviceNamePage } from '../device_name_page';
-import { clearOverlays, fakeSensor, renderPage, routeNames, settle, setUpSettings, type FakeSensor } from './settings_fixture';
+import { closeToast, fakeSensor, renderPage, routeNames, settle, setUpSettings, type FakeSensor } from './settings_fixture';
 
 const record = new ScanResultM({ udid: 'phone-1', deviceID: 'D1', ipv6: '::1', key: 'riverbed--31ABCD', name: 'Hall' });
 const other = new ScanResultM({ udid: 'phone-2', deviceID: 'D2', ipv6: '::2', key: 'riverbed--31EF01', name: 'Porch' });
@@ -30,7 +30,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  clearOverlays();
+  closeToast();
   jest.useRealTimers();
 });
 

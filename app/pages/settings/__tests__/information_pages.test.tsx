@@ -6,7 +6,7 @@ import { SensorStore } from '../../../provider/sensor_store';
 import { CoapCmd } from '../../../utils/coap/coap_cmd';
 import { DeviceInfoPage } from '../device_info_page';
 import { NetworkInfoPage } from '../network_info_page';
-import { clearOverlays, fakeSensor, renderPage, settle, setUpSettings, type FakeSensor } from './settings_fixture';
+import { closeToast, fakeSensor, renderPage, settle, setUpSettings, type FakeSensor } from './settings_fixture';
 
 // Test renderers lay nothing out, so views never report where they are: rows stand at a fixed place.
 jest.mock('../../../../uikit/overlay/anchor', () => ({
@@ -40,7 +40,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  clearOverlays();
+  closeToast();
   jest.useRealTimers();
 });
 

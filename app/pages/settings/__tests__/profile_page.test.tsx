@@ -8,7 +8,7 @@ import { ScanResultM } from '../../../models/scan_result_m';
 import { SensorStore } from '../../../provider/sensor_store';
 import { CoapCmd } from '../../../utils/coap/coap_cmd';
 import { ProfilePage } from '../profile_page';
-import { clearOverlays, fakeSensor, renderPage, settle, setUpSettings, type FakeSensor } from './settings_fixture';
+import { closeToast, fakeSensor, renderPage, settle, setUpSettings, type FakeSensor } from './settings_fixture';
 
 const record = new ScanResultM({ udid: 'phone-1', deviceID: 'D1', ipv6: '::1', key: 'riverbed--31ABCD', name: 'Hall' });
 const gates = { switches: [1, 1, 1, 1, 1, 1, 1, 1], trigger: [50, 50, 40, 30, 20, 15, 15, 15], hold: [50, 50, 40, 40, 30, 30, 20, 20] };
@@ -58,7 +58,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  clearOverlays();
+  closeToast();
   jest.useRealTimers();
 });
 

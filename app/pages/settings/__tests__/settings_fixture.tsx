@@ -1,13 +1,10 @@
 // A settings page in the real frame pieces (navigator, overlay layer) against a fake sensor that
 // answers every command sealed under the open sensor's key, and a preference store in memory.
-import { NavigationContainer } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { installPorts } from '../../../../platform/ports';
-import { UIOverlayHost } from '../../../../uikit/overlay/ui_overlay_host';
-import { TestFrame } from '../../../../uikit/testing/test_frame';
-import { UIRootNavigator } from '../../../../uikit/widgets/route/ui_root_navigator';
+import { renderRootNavigator } from '../../../../uikit/widgets/route/__tests__/root_navigator_fixture';
 import { navigatorKey, UIRouter } from '../../../../uikit/widgets/route/ui_router';
 import { registerInstances } from '../../../app_instances';
 import type { ScanResultM } from '../../../models/scan_result_m';
@@ -17,7 +14,6 @@ import { CoapCode } from '../../../utils/coap/coap_message';
 import { openWithKey, sealWithKey } from '../../../utils/coap/command_cipher';
 import { registerLink, setUpLink, type FeedbackRecorder } from '../../../utils/coap/__tests__/link_fixture';
 import { MdnsScanManager } from '../../../utils/mdns_scan_manager';
-import { UIToast } from '../../../widgets/ui_toast';
 
 export interface SentFrame {
   method: CoapMethod;
@@ -79,14 +75,7 @@ function Scan() {
 
 /** The scan screen and the home screen under the page, as the app has them when the menu opens. */
 export async function renderPage(page: () => React.ReactElement) {
-  const view = render(
-    <TestFrame>
-      <NavigationContainer ref={navigatorKey}>
-        <UIRootNavigator initialScreen={Scan} />
-      </NavigationContainer>
-      <UIOverlayHost />
-    </TestFrame>,
-  );
+  const view = renderRootNavigator(Scan);
   await act(async () => {
     void UIRouter.pushTo(() => <Text>home screen</Text>);
     void UIRouter.pushTo(page);
@@ -107,12 +96,6 @@ export function routeNames(): string[] {
 }
 
 /** Takes every overlay down between tests. */
-export function clearOverlays() {
-  act(() => {
-    UIToast.close();
-    jest.runOnlyPendingTimers();
-  });
-}
-
+export { closeToast } from '../../../widgets/__tests__/toast_fixture';
 export type { FeedbackRecorder };
 export const unauthorized = CoapCode.unauthorized;

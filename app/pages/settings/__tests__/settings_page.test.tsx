@@ -9,7 +9,7 @@ import { CoapManager } from '../../../utils/coap/coap_manager';
 import { MdnsScanManager } from '../../../utils/mdns_scan_manager';
 import { SpUtil } from '../../../utils/sp_util';
 import { SettingsPage } from '../settings_page';
-import { clearOverlays, fakeSensor, renderPage, routeNames, settle, setUpSettings, unauthorized, type FakeSensor } from './settings_fixture';
+import { closeToast, fakeSensor, renderPage, routeNames, settle, setUpSettings, unauthorized, type FakeSensor } from './settings_fixture';
 
 const open = new ScanResultM({ udid: 'phone-1', deviceID: 'D1', ipv6: '::1', key: 'riverbed--31ABCD', name: 'Hall' });
 const other = new ScanResultM({ udid: 'phone-2', deviceID: 'D2', ipv6: '::2', key: 'riverbed--31EF01', name: 'Porch' });
@@ -36,7 +36,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  clearOverlays();
+  closeToast();
   jest.useRealTimers();
 });
 

@@ -1,0 +1,11 @@
+import { act } from '@testing-library/react-native';
+
+import { UIToast } from '../ui_toast';
+
+/** Closes the toast and runs its pending timers, so neither outlives the test (fake timers). */
+export function closeToast() {
+  act(() => {
+    UIToast.close();
+    jest.runOnlyPendingTimers();
+  });
+}
