@@ -15,14 +15,24 @@ interface ErrorEventTarget {
 
 export function installErrorHook(): void {
   const scope = globalThis as { ErrorUtils?: ReactNativeErrorUtils } & Partial<ErrorEventTarget>;
-  const record = (error: unknown, context?: string) => LogData.addLog(describeError(error, context), LogType.crash);
+  // An error the guard reports may be thrown on to the window as well; it is one crash, logged once.
+  const recorded = new WeakSet<object>();
+  const record = (error: unknown, context?: string) => {
+    if (typeof error === 'object' && error !== null) {
+      if (recorded.has(error)) return;
+      recorded.add(error);
+    }
+    LogData.addLog(describeError(error, context), LogType.crash);
+  };
   if (scope.ErrorUtils) {
     const previous = scope.ErrorUtils.getGlobalHandler();
     scope.ErrorUtils.setGlobalHandler((error, isFatal) => {
       record(error, isFatal ? 'fatal' : undefined);
       previous(error, isFatal);
     });
-  } else if (scope.addEventListener) {
+  }
+  // In a browser, errors thrown by event handlers and timers reach only the window's events, not the guard.
+  if (scope.addEventListener) {
     scope.addEventListener('error', (event) => record(event.error));
     scope.addEventListener('unhandledrejection', (event) => record(event.reason, 'unhandled rejection'));
   }

@@ -56,3 +56,31 @@ test('errors reported to the global handler become crash entries and still reach
   expect(LogData.logData[0].log).toMatch(/^TypeError: undefined is not a function\nfatal\n/);
   expect(previous).toHaveBeenCalledTimes(1);
 });
+
+test('with both the error guard and window events, an uncaught error from a handler is logged, and an error seen by both once', () => {
+  type Listener = (event: { error?: unknown; reason?: unknown }) => void;
+  const listeners = new Map<string, Listener>();
+  const scope = globalThis as unknown as {
+    ErrorUtils: { getGlobalHandler(): unknown; setGlobalHandler(h: unknown): void };
+    addEventListener?: (type: string, listener: Listener) => void;
+  };
+  const original = { errorUtils: scope.ErrorUtils, addEventListener: scope.addEventListener };
+  let handler: ((error: unknown, fatal?: boolean) => void) | undefined;
+  scope.ErrorUtils = { getGlobalHandler: () => () => undefined, setGlobalHandler: (h) => (handler = h as typeof handler) };
+  scope.addEventListener = (type, listener) => listeners.set(type, listener);
+  try {
+    installErrorHook();
+    const before = LogData.logData.length;
+    listeners.get('error')!({ error: new Error('thrown by a press handler') });
+    expect(LogData.logData.length).toBe(before + 1);
+    expect(LogData.logData[0].log).toContain('thrown by a press handler');
+
+    const both = new Error('reported, then thrown on');
+    handler!(both);
+    listeners.get('error')!({ error: both });
+    expect(LogData.logData.length).toBe(before + 2);
+  } finally {
+    scope.ErrorUtils = original.errorUtils;
+    scope.addEventListener = original.addEventListener;
+  }
+});
