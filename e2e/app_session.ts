@@ -94,6 +94,22 @@ export function sessionForEachJourney(sensor: StartOptions): JourneyLan {
   };
 }
 
+/**
+ * For journeys that start sessions as they go (several, or with their own options): the returned
+ * function starts one, and every session it started is closed after each journey.
+ */
+export function sessionsClosedAfterEach(): (options?: SessionOptions) => Promise<AppSession> {
+  const started: AppSession[] = [];
+  test.afterEach(async () => {
+    await Promise.all(started.splice(0).map((session) => session.close()));
+  });
+  return async (options) => {
+    const session = await startAppSession(options);
+    started.push(session);
+    return session;
+  };
+}
+
 export interface OpenOptions {
   /** Stored as the app's language setting before the app starts; the device's language otherwise. */
   language?: 'en' | 'zh';

@@ -4,20 +4,11 @@
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { cardName, openApp, pairSensor, scanPage, startAppSession, storedSensors, type AppSession, type SessionOptions } from '../app_session';
+import { cardName, openApp, pairSensor, scanPage, sessionsClosedAfterEach, storedSensors } from '../app_session';
 import { artifactsDir, expect, test } from '../fixtures';
 
-const sessions: AppSession[] = [];
+const session = sessionsClosedAfterEach();
 
-async function session(options?: SessionOptions): Promise<AppSession> {
-  const started = await startAppSession(options);
-  sessions.push(started);
-  return started;
-}
-
-test.afterEach(async () => {
-  await Promise.all(sessions.splice(0).map((started) => started.close()));
-});
 
 const settingsPage = (page: Page) => page.getByTestId('app-setting-page');
 const maintenance = (page: Page) => page.getByTestId('app-setting-maintenance');

@@ -9,24 +9,13 @@ import {
   pairSensor,
   scanPage,
   sentIdentities,
-  startAppSession,
+  sessionsClosedAfterEach,
   storedSensors,
-  type AppSession,
-  type SessionOptions,
 } from '../app_session';
 import { artifactsDir, expect, test } from '../fixtures';
 
-const sessions: AppSession[] = [];
+const session = sessionsClosedAfterEach();
 
-async function session(options?: SessionOptions): Promise<AppSession> {
-  const started = await startAppSession(options);
-  sessions.push(started);
-  return started;
-}
-
-test.afterEach(async () => {
-  await Promise.all(sessions.splice(0).map((started) => started.close()));
-});
 
 function scanAction(page: Page) {
   return scanPage(page).getByTestId('blue-scan-button-action');

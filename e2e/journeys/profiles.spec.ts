@@ -7,16 +7,13 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { FACTORY_SETTINGS, type SensorSettings, type VirtualSensor } from '../../tools/sensor-sim';
-import { openApp, pairSensor, startAppSession, type AppSession } from '../app_session';
+import { openApp, pairSensor, sessionsClosedAfterEach, type AppSession } from '../app_session';
 import { artifactsDir, expect, test } from '../fixtures';
 
 type Theme = 'light' | 'dark';
 
-const sessions: AppSession[] = [];
+const lan = sessionsClosedAfterEach();
 
-test.afterEach(async () => {
-  await Promise.all(sessions.splice(0).map((started) => started.close()));
-});
 
 /** Every setting away from its factory value. */
 const configured: SensorSettings = {
@@ -51,12 +48,6 @@ function documentOf(settings: SensorSettings) {
     usbHighPerformance: settings.highPerformanceOnUsb,
     ledOn: settings.led,
   };
-}
-
-async function lan(): Promise<AppSession> {
-  const session = await startAppSession();
-  sessions.push(session);
-  return session;
 }
 
 /** Opens the app on this session's LAN, pairs its sensor and opens the sensor's configuration page. */

@@ -4,14 +4,13 @@ import type { Locator, Page } from '@playwright/test';
 import { join } from 'node:path';
 
 import type { VirtualSensor } from '../../tools/sensor-sim';
-import { cardName, openApp, pairSensor, scanPage, startAppSession, storedSensors, type AppSession } from '../app_session';
+import { cardName, openApp, pairSensor, scanPage, sessionsClosedAfterEach, storedSensors, type AppSession } from '../app_session';
 import { artifactsDir, baseUrl, expect, test } from '../fixtures';
 
-const sessions: AppSession[] = [];
+const startSession = sessionsClosedAfterEach();
 
 async function pairedSession(page: Page, theme: 'light' | 'dark' = 'light'): Promise<{ lan: AppSession; sensor: VirtualSensor; udid: string }> {
-  const lan = await startAppSession();
-  sessions.push(lan);
+  const lan = await startSession();
   await openApp(page, lan, { theme });
   const udid = await pairSensor(page, lan);
   // The paired record is written just after the home screen opens.
@@ -19,9 +18,6 @@ async function pairedSession(page: Page, theme: 'light' | 'dark' = 'light'): Pro
   return { lan, sensor: lan.sensor!, udid };
 }
 
-test.afterEach(async () => {
-  await Promise.all(sessions.splice(0).map((started) => started.close()));
-});
 
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
