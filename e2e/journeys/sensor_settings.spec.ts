@@ -47,9 +47,11 @@ async function back(within: Locator): Promise<void> {
 
 /** Holds the mouse on the row until the bubble is up, then lets go. */
 async function longPress(page: Page, row: Locator): Promise<Locator> {
+  const bubble = page.getByTestId('w-popup-menu');
+  // A bubble still fading out would pass for the new one, and the press would end before it counts as long.
+  await expect(bubble).toHaveCount(0);
   await row.hover();
   await page.mouse.down();
-  const bubble = page.getByTestId('w-popup-menu');
   await expect(bubble).toBeVisible();
   await page.mouse.up();
   return bubble;
