@@ -6,14 +6,17 @@ export interface NavigatorLanguages {
   readonly language?: string;
 }
 
-/** `navigator.languages`, else `navigator.language`, else the runtime's own locale. */
-export function languagesOfNavigator(navigator: NavigatorLanguages | undefined, fallback: string): string[] {
+/**
+ * `navigator.languages`, else `navigator.language`, else the runtime's own locale. The runtime is asked
+ * last because its first `Intl` call loads the locale data, a cost the first screen should not wait for.
+ */
+export function languagesOfNavigator(navigator: NavigatorLanguages | undefined, fallback: () => string): string[] {
   if (navigator?.languages && navigator.languages.length > 0) return [...navigator.languages];
   if (navigator?.language) return [navigator.language];
-  return [fallback];
+  return [fallback()];
 }
 
 export const deviceLocale = {
   preferredLanguages: () =>
-    languagesOfNavigator(globalThis.navigator, Intl.DateTimeFormat().resolvedOptions().locale),
+    languagesOfNavigator(globalThis.navigator, () => Intl.DateTimeFormat().resolvedOptions().locale),
 } satisfies DeviceLocale;

@@ -7,7 +7,7 @@ test.each<[string, Parameters<typeof languagesOfNavigator>[0], string[]]>([
   ['the fallback when the browser names none', { languages: [], language: '' }, ['ja-JP']],
   ['the fallback with no navigator', undefined, ['ja-JP']],
 ])('%s', (_, navigator, expected) => {
-  expect(languagesOfNavigator(navigator, 'ja-JP')).toEqual(expected);
+  expect(languagesOfNavigator(navigator, () => 'ja-JP')).toEqual(expected);
 });
 
 test('the port reads the global navigator, and hands out a copy of its list', () => {
