@@ -14,7 +14,6 @@ const allowedPackages = [
   'expo-blur',
   '@react-navigation/[a-z-]+',
   '@noble/(hashes|ciphers)',
-  'd3-(scale|shape)',
   'coap-packet',
 ];
 const platformOnly = {

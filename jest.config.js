@@ -16,12 +16,9 @@ const transformIgnorePatterns = [
   '/node_modules/react-native-reanimated/plugin/',
   '/node_modules/@react-native/babel-preset/',
 ];
-// The d3 packages ship ES modules for bundlers and a UMD build of the same code, which Jest runs as it is.
-const moduleNameMapper = { '^(d3-[a-z-]+|internmap)$': '<rootDir>/node_modules/$1/dist/$1.js' };
 const shared = {
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
   transformIgnorePatterns,
-  moduleNameMapper,
 };
 
 module.exports = {

@@ -1,9 +1,7 @@
 // Where the timeline draws what: one time scale across three lanes (presence, distance, light), the
 // paths of each, and the spans where queries went unanswered. Plain numbers and path texts, no views.
-import { scaleLinear } from 'd3-scale';
-import { area, curveStepAfter, line } from 'd3-shape';
-
 import type { StatusHistory, StatusSample } from '../../../models/status_history';
+import { linearScale, linePath, niceTop, stepAreaPath } from './plot_math';
 
 export interface Lane {
   readonly top: number;
@@ -64,18 +62,11 @@ export function timelineGeometry(history: StatusHistory, width: number): Timelin
   const { start, end } = history;
   if (start === undefined || end === undefined) return undefined;
   const series = history.series;
-  const x = scaleLinear().domain([start, end]).range([0, width]).clamp(true);
-  const distanceScale = scaleLinear().domain([0, distanceRangeCm]).range([lanes.distance.bottom, lanes.distance.top]).clamp(true);
-  const brightest = Math.max(minimumLuxRange, ...series.map((sample) => luxOf(sample) ?? 0));
-  const lightScale = scaleLinear().domain([0, brightest]).nice().range([lanes.light.bottom, lanes.light.top]);
-  const at = (sample: StatusSample) => x(sample.at);
+  const x = linearScale([start, end], [0, width]);
+  const distanceScale = linearScale([0, distanceRangeCm], [lanes.distance.bottom, lanes.distance.top]);
+  const luxRange = niceTop(Math.max(minimumLuxRange, ...series.map((sample) => luxOf(sample) ?? 0)));
+  const lightScale = linearScale([0, luxRange], [lanes.light.bottom, lanes.light.top]);
 
-  const presence = area<StatusSample>()
-    .defined((sample) => sample.status !== undefined)
-    .x(at)
-    .y0(lanes.presence.bottom)
-    .y1((sample) => (sample.status?.occupied ? lanes.presence.top : lanes.presence.bottom))
-    .curve(curveStepAfter);
   const distanceY = (sample: StatusSample) => {
     const cm = distanceOf(sample);
     return cm === undefined ? undefined : distanceScale(cm);
@@ -84,22 +75,20 @@ export function timelineGeometry(history: StatusHistory, width: number): Timelin
     const lux = luxOf(sample);
     return lux === undefined ? undefined : lightScale(lux);
   };
-  const lineThrough = (y: (sample: StatusSample) => number | undefined) =>
-    line<StatusSample>()
-      .defined((sample) => y(sample) !== undefined)
-      .x(at)
-      .y((sample) => y(sample) as number)(series) ?? '';
+  const presenceY = (sample: StatusSample) =>
+    sample.status === undefined ? undefined : sample.status.occupied ? lanes.presence.top : lanes.presence.bottom;
+  const pointsOf = (y: (sample: StatusSample) => number | undefined) => series.map((sample) => ({ x: x(sample.at), y: y(sample) }));
 
   const minuteXs: number[] = [];
   for (let minute = Math.ceil(start / 60_000) * 60_000; minute <= end; minute += 60_000) minuteXs.push(x(minute));
 
   return {
-    timeAt: (position) => x.invert(position),
+    timeAt: x.invert,
     xOf: x,
-    luxRange: lightScale.domain()[1],
-    presencePath: presence(series) ?? '',
-    distancePath: lineThrough(distanceY),
-    lightPath: lineThrough(lightY),
+    luxRange,
+    presencePath: stepAreaPath(pointsOf(presenceY), lanes.presence.bottom),
+    distancePath: linePath(pointsOf(distanceY)),
+    lightPath: linePath(pointsOf(lightY)),
     distanceY,
     lightY,
     silences: silentSpans(series, history.periodMs).map(({ from, to }) => ({ x: x(from), width: x(to) - x(from) })),
