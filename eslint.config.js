@@ -54,7 +54,9 @@ module.exports = defineConfig([
   {
     // Helpers are leaves, stores sit above the device link, the log never asks its own switch.
     files: ['**/*.{ts,tsx,js}'],
-    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+    // A screen loaded on demand may lead back to the screen that opens it: that import runs after both
+    // modules are set up, so it cannot see one half-built.
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
   },
   {
     files: ['app/**/*.{ts,tsx}', 'uikit/**/*.{ts,tsx}', 'gallery/**/*.{ts,tsx}'],

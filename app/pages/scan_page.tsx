@@ -5,15 +5,13 @@ import { UIColor } from '../../uikit/theme/ui_color';
 import { UITextStyles } from '../../uikit/theme/ui_text_styles';
 import { UIAppBar, UIAppbarItem } from '../../uikit/widgets/appbar/ui_app_bar';
 import { UIGroupLine } from '../../uikit/widgets/group/ui_group';
-import { UIRouter } from '../../uikit/widgets/route/ui_router';
 import { UIRowItem } from '../../uikit/widgets/row_item/ui_row_item';
 import { UISpace } from '../../uikit/widgets/space/ui_space';
 import { UIText } from '../../uikit/widgets/text/ui_text';
 import { AppPng, assetModule } from '../constants/app_assets';
 import { S } from '../generated/l10n';
 import { BlueScanButton } from '../widgets/blue_scan_button';
-import { AppSettingPage } from './app_setting_page';
-import { ManualGuidPage } from './guid/manual_guid_page';
+import { pageLoaders, pushLoadedPage } from './page_loaders';
 import { ScanView } from './scan_view';
 
 /** The first screen: scans the LAN, lists the sensors found and leads to the manual guide. */
@@ -26,7 +24,7 @@ export function ScanPage() {
           <UIAppbarItem.text
             testID="scan-settings"
             text={S.current.settings}
-            onPressed={() => void UIRouter.pushTo(() => <AppSettingPage />)}
+            onPressed={() => void pushLoadedPage(pageLoaders.appSetting)}
           />
         }
         title={S.current.scan}
@@ -47,7 +45,7 @@ export function ScanPage() {
           height={54}
           leading={<Image source={assetModule(AppPng.senser)} resizeMode="contain" style={styles.rowPicture} />}
           title={S.current.humanPresenceSensor}
-          onPressed={() => void UIRouter.pushTo(() => <ManualGuidPage />)}
+          onPressed={() => void pushLoadedPage(pageLoaders.manualGuid)}
         />
         <UISpace.V dis={100} />
       </ScrollView>

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { runExpo } from './expo_cli';
-import { treeShaking } from './web_export';
+import { webBuildFlags } from './web_export';
 
 const base64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -69,7 +69,7 @@ async function main(): Promise<void> {
   const rows = Number(process.argv.find((arg) => /^\d+$/.test(arg)) ?? 40);
   const outputDir = await mkdtemp(join(tmpdir(), 'orvale-bundle-report-'));
   try {
-    await runExpo(['export', '--platform', 'web', '--source-maps', '--output-dir', outputDir], { env: { ...treeShaking, EXPO_PUBLIC_ENTRY: undefined } });
+    await runExpo(['export', '--platform', 'web', '--source-maps', '--output-dir', outputDir], { env: { ...webBuildFlags, EXPO_PUBLIC_ENTRY: undefined } });
     const spans = new Map<string, string[]>();
     const entries = await readdir(outputDir, { withFileTypes: true, recursive: true });
     for (const entry of entries.filter((file) => file.isFile() && file.name.endsWith('.js'))) {

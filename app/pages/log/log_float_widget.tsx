@@ -5,14 +5,15 @@ import { UIButtonStyles } from '../../../uikit/theme/ui_button_styles';
 import { UIColor } from '../../../uikit/theme/ui_color';
 import { UIButton } from '../../../uikit/widgets/button/ui_button';
 import { MessageController, UIMessageContainer } from '../../../uikit/widgets/message/ui_message_container';
-import { LogPage } from './log_page';
+import { pageLoaders } from '../page_loaders';
 
 /** Holds the whole app; the log screen is shown and closed through it, as its loading layer. */
 const maskCtr = new MessageController();
 
 let openings = 0;
 
-function openLogPage(): void {
+async function openLogPage(): Promise<void> {
+  const LogPage = await pageLoaders.log();
   // A new key each time: a tap while the log is open replaces it with a fresh one.
   openings += 1;
   maskCtr.showLoading(<LogPage key={openings} onClose={() => maskCtr.closeLoading()} />);
@@ -33,7 +34,7 @@ export function LogFloatWidget({ shown, children }: { shown: boolean; children: 
       <UIMessageContainer controller={maskCtr}>{children}</UIMessageContainer>
       {shown && (
         <View testID="log-float" style={[styles.backing, { top: height / 2, backgroundColor: UIColor.mask }]}>
-          <UIButton testID="log-float-button" accessibilityLabel="Log" child="L" style={UIButtonStyles.mainStyle()} onPressed={openLogPage} />
+          <UIButton testID="log-float-button" accessibilityLabel="Log" child="L" style={UIButtonStyles.mainStyle()} onPressed={() => void openLogPage()} />
         </View>
       )}
     </View>

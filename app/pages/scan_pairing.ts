@@ -1,9 +1,8 @@
-import { UIRouter } from '../../uikit/widgets/route/ui_router';
 import type { ScanResultM } from '../models/scan_result_m';
 import { CoapServices } from '../utils/coap/coap_services';
 import { CoapCode } from '../utils/coap/coap_message';
+import { pageLoaders, pushLoadedPage } from './page_loaders';
 import { showPairingModeDialog } from './pairing_mode_dialog';
-import { SenserHomePage } from './senser_home_page';
 
 const refusals: readonly number[] = [CoapCode.unauthorized, CoapCode.forbidden];
 
@@ -15,7 +14,7 @@ const refusals: readonly number[] = [CoapCode.unauthorized, CoapCode.forbidden];
 export async function pairWithSensor(record: ScanResultM): Promise<void> {
   const result = await CoapServices.compare(record);
   if (result.successful) {
-    void UIRouter.pushTo(() => <SenserHomePage />);
+    void pushLoadedPage(pageLoaders.senserHome);
   } else if (result.response && refusals.includes(result.response.code)) {
     await showPairingModeDialog();
   }
