@@ -129,11 +129,19 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
-test('a new name shows on home and on the scan card and is still there after a reload', async ({ page }) => {
-  const { lan, udid } = await pairedSession(page);
+test('the clear button empties the name for a new one, which shows on home and on the scan card and is still there after a reload', async ({ page }) => {
+  const { lan, sensor, udid } = await pairedSession(page);
   await openSettings(page);
   const namePage = await openRow(page, 'settings-device-name', 'device-name-page');
-  await namePage.getByTestId('device-name-input').fill('  Office desk  ');
+  const field = namePage.getByTestId('device-name-input');
+  await expect(field).toHaveValue(cardName(sensor));
+  // The mouse going down on the clear button takes the focus from the field; the click must still clear it.
+  await field.click();
+  await namePage.getByTestId('device-name-input-clear').click();
+  await expect(field).toHaveValue('');
+  await expect(field).toBeFocused();
+  await page.keyboard.type('  Office desk  ');
+  await expect(field).toHaveValue('  Office desk  ');
   await namePage.getByTestId('device-name-submit').click();
   await expect(page.getByTestId('ui-toast')).toHaveText('Success');
   await expect(namePage).toHaveCount(0);

@@ -10,6 +10,7 @@ import {
 } from '../../theme/ui_button_styles';
 import { UIText } from '../text/ui_text';
 import { ButtonForegroundContext } from './button_foreground';
+import { immediatePressIn } from './press_in_delay';
 import { useColorTransition } from './use_color_transition';
 
 export interface UIButtonProps {
@@ -25,6 +26,9 @@ export interface UIButtonProps {
   testID?: string;
   accessibilityLabel?: string;
   onLongPress?: () => void;
+  /** Heard as the pointer goes down, before the browser moves the focus; `onPressOut` when it lets go. */
+  onPressIn?: () => void;
+  onPressOut?: () => void;
 }
 
 /** The kit's flat button; square-cornered `mainStyle` when no style is given. */
@@ -39,6 +43,8 @@ export function UIButton({
   testID,
   accessibilityLabel,
   onLongPress,
+  onPressIn,
+  onPressOut,
 }: UIButtonProps) {
   const [pressed, setPressed] = useState(false);
   const resolved = resolveButtonStyle(style);
@@ -78,8 +84,15 @@ export function UIButton({
       disabled={disabled}
       onPress={onPressed}
       onLongPress={onLongPress}
-      onPressIn={() => setPressed(true)}
-      onPressOut={() => setPressed(false)}
+      {...(onPressIn ? immediatePressIn : {})}
+      onPressIn={() => {
+        setPressed(true);
+        onPressIn?.();
+      }}
+      onPressOut={() => {
+        setPressed(false);
+        onPressOut?.();
+      }}
       style={box}
     >
       <ButtonForegroundContext.Provider value={foreground}>
@@ -116,11 +129,15 @@ UIButton.text = function UIButtonText({ text, onPressed, testID }: FormProps) {
 UIButton.icon = function UIButtonIcon({
   icon,
   onPressed,
+  onPressIn,
+  onPressOut,
   testID,
   accessibilityLabel,
 }: {
   icon: ReactNode;
   onPressed?: () => void;
+  onPressIn?: () => void;
+  onPressOut?: () => void;
   testID?: string;
   accessibilityLabel?: string;
 }) {
@@ -128,6 +145,8 @@ UIButton.icon = function UIButtonIcon({
     <UIButton
       child={icon}
       onPressed={onPressed}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
       width={36}
       height={36}
       style={UIButtonStyles.iconStyle()}

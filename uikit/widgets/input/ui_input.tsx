@@ -1,10 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useObservable } from '../../../core/observable/use_observable';
 import { argb } from '../../theme/color_value';
 import { UIColor } from '../../theme/ui_color';
-import { UITextInput } from '../text/ui_text';
+import { UITextInput, type UITextInputHandle } from '../text/ui_text';
 import { caretStyle } from './caret_style';
 import { applyFilters, type InputFilter, type TextEditingController } from './text_controller';
 
@@ -17,10 +17,11 @@ export interface UIInputProps {
   trailing?: ReactNode;
   onFocusChange?: (focused: boolean) => void;
   testID?: string;
+  ref?: Ref<UITextInputHandle>;
 }
 
 /** A borderless single-line field; the keyboard's "done" key closes the keyboard. */
-export function UIInput({ controller, hint, filters = [], obscureText, keyboardType, trailing, onFocusChange, testID }: UIInputProps) {
+export function UIInput({ controller, hint, filters = [], obscureText, keyboardType, trailing, onFocusChange, testID, ref }: UIInputProps) {
   const { text } = useObservable(controller);
   const [, setFocused] = useState(false);
   const focus = (focused: boolean) => {
@@ -30,6 +31,7 @@ export function UIInput({ controller, hint, filters = [], obscureText, keyboardT
   return (
     <View style={[styles.row, { backgroundColor: UIColor.itemBg }]}>
       <UITextInput
+        ref={ref}
         testID={testID}
         value={text}
         onChangeText={(next) => {

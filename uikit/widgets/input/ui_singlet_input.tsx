@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { UIColor } from '../../theme/ui_color';
 import { UITextStyles } from '../../theme/ui_text_styles';
 import { UIButton } from '../button/ui_button';
-import { UIText } from '../text/ui_text';
+import { UIText, type UITextInputHandle } from '../text/ui_text';
 import { ClearIcon } from './clear_icon';
 import type { InputFilter, TextEditingController } from './text_controller';
 import { UIInput } from './ui_input';
@@ -19,9 +19,28 @@ export interface UISingletInputProps {
   testID?: string;
 }
 
-/** A 44-high input row with an optional title; a clear button shows while the field has focus. */
+/**
+ * A 44-high input row with an optional title; a clear button shows while the field has focus. Pressing it
+ * empties the field and leaves the focus there, so the new text can be typed at once.
+ */
 export function UISingletInput({ controller, hint, filters, keyboardType, title, titleWidth, testID }: UISingletInputProps) {
+  const field = useRef<UITextInputHandle>(null);
   const [focused, setFocused] = useState(false);
+  // A press on the clear button can take the focus from the field (the browser moves it on pointer down,
+  // and on a touch only after the finger lifts); the button stays until the focus is back.
+  const [pressStarted, setPressStarted] = useState(false);
+  const focusChanged = (next: boolean) => {
+    setFocused(next);
+    if (next) setPressStarted(false);
+  };
+  const focusField = () => {
+    if (!field.current?.isFocused()) field.current?.focus();
+  };
+  const clear = () => {
+    controller.clear();
+    focusField();
+    setPressStarted(false);
+  };
   return (
     <View style={[styles.row, { backgroundColor: UIColor.itemBg }]}>
       {title !== undefined && (
@@ -30,19 +49,22 @@ export function UISingletInput({ controller, hint, filters, keyboardType, title,
         </UIText>
       )}
       <UIInput
+        ref={field}
         testID={testID}
         controller={controller}
         hint={hint}
         filters={filters}
         keyboardType={keyboardType}
-        onFocusChange={setFocused}
+        onFocusChange={focusChanged}
         trailing={
-          focused ? (
+          focused || pressStarted ? (
             <UIButton.icon
               testID={testID ? `${testID}-clear` : undefined}
               accessibilityLabel="Clear"
               icon={<ClearIcon size={18} color={UIColor.hint} />}
-              onPressed={() => controller.clear()}
+              onPressIn={() => setPressStarted(true)}
+              onPressOut={focusField}
+              onPressed={clear}
             />
           ) : undefined
         }

@@ -10,13 +10,16 @@ export function UIText({ allowFontScaling, maxFontSizeMultiplier, ref, ...props 
   return <Text ref={ref} {...props} {...scaling} />;
 }
 
+/** What a ref to a `UITextInput` holds: the field, to focus it or ask whether it has the focus. */
+export type UITextInputHandle = TextInput;
+
 /** Every text field of the app; typed text honours the text-scale lock like any other text. */
 export function UITextInput({
   allowFontScaling,
   maxFontSizeMultiplier,
   ref,
   ...props
-}: TextInputProps & { ref?: Ref<TextInput> }) {
+}: TextInputProps & { ref?: Ref<UITextInputHandle> }) {
   const scaling = useTextScaleProps({ allowFontScaling, maxFontSizeMultiplier });
   return <TextInput ref={ref} {...props} {...scaling} />;
 }
