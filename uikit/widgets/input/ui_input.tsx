@@ -1,4 +1,4 @@
-import { useState, type ReactNode, type Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useObservable } from '../../../core/observable/use_observable';
@@ -23,11 +23,6 @@ export interface UIInputProps {
 /** A borderless single-line field; the keyboard's "done" key closes the keyboard. */
 export function UIInput({ controller, hint, filters = [], obscureText, keyboardType, trailing, onFocusChange, testID, ref }: UIInputProps) {
   const { text } = useObservable(controller);
-  const [, setFocused] = useState(false);
-  const focus = (focused: boolean) => {
-    setFocused(focused);
-    onFocusChange?.(focused);
-  };
   return (
     <View style={[styles.row, { backgroundColor: UIColor.itemBg }]}>
       <UITextInput
@@ -46,8 +41,8 @@ export function UIInput({ controller, hint, filters = [], obscureText, keyboardT
         blurOnSubmit
         secureTextEntry={obscureText}
         keyboardType={keyboardType}
-        onFocus={() => focus(true)}
-        onBlur={() => focus(false)}
+        onFocus={() => onFocusChange?.(true)}
+        onBlur={() => onFocusChange?.(false)}
         style={[styles.field, { color: UIColor.primaryText }, caretStyle(UIColor.primary)]}
       />
       {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
