@@ -1,14 +1,14 @@
 // The tables the catalogue knows, and the ones made available for lookups.
 import { canonicalizedLocale, languagePart } from '../locale';
 import { messagesEn, type Messages } from './messages_en';
-import { messagesZh } from './messages_zh';
 
 /** A table as lookups see it; a key it lacks falls back to the built-in English text. */
 export type MessageTable = Partial<Messages>;
 
-const knownTables: ReadonlyMap<string, MessageTable> = new Map([
-  ['en', messagesEn],
-  ['zh', messagesZh],
+// English is built in; another language's table is set up only when it is chosen.
+const knownTables: ReadonlyMap<string, () => Promise<MessageTable>> = new Map([
+  ['en', async () => messagesEn],
+  ['zh', () => import('./messages_zh').then((module) => module.messagesZh)],
 ]);
 
 const availableTables = new Map<string, MessageTable>();
@@ -30,7 +30,7 @@ export function selectTable<T>(
 export async function initializeMessages(localeName: string): Promise<boolean> {
   const selected = selectTable(knownTables, localeName);
   if (selected === undefined) return false;
-  availableTables.set(selected.name, selected.table);
+  availableTables.set(selected.name, await selected.table());
   return true;
 }
 
