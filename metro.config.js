@@ -1,51 +1,13 @@
-// Expo's Metro defaults, plus three rules.
+// Expo's Metro defaults, plus the web bundle rules (tools/web/web_bundle_rules.js) and one more.
 //
 // The web entry (the app, or the kit gallery when EXPO_PUBLIC_ENTRY is "gallery") is a flag inlined into
 // index.ts at build time, and Metro's transform cache does not look at flags. Each entry therefore keeps a
 // cache of its own, so one build never reuses the other's index.ts.
-//
-// The browser bundle carries only what the browser runs. Gesture-handler and reanimated serve the phones'
-// native gestures and animations; on the web the kit uses the browser's own events and react-native-web's
-// Animated; expo-localization serves the phones' locale, which the browser reads from `navigator`. An import
-// of any of them that reaches a web build is a mistake, and the build says where it is (import them from
-// `.native` files, or from the default file of a port whose web adapter is its own).
-//
-// A few library modules are replaced in web builds, because they would pull in far more than is used:
-// React Navigation's stack reads `InteractionManager` through `import * as ReactNative`, which keeps every
-// export of react-native-web, so it gets the one module it reads instead; and react-native-web's Animated
-// offers animated lists, never used here, that carry its whole virtualized-list machinery.
 const { getDefaultConfig } = require('expo/metro-config');
-const path = require('node:path');
 
-const phoneOnlyPackages = ['react-native-gesture-handler', 'react-native-reanimated', 'react-native-worklets', 'expo-localization'];
-const webReplacements = new Map([
-  [path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'), 'stack_interaction_manager.js'],
-  [path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', 'AnimatedFlatList.js'), 'animated_list_left_out.js'],
-  [path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', 'AnimatedSectionList.js'), 'animated_list_left_out.js'],
-]);
+const { withWebBundleRules } = require('./tools/web/web_bundle_rules');
 
-/** The file a web build uses in place of `filePath`, if any. */
-function webReplacement(filePath) {
-  for (const [original, replacement] of webReplacements) {
-    if (filePath.endsWith(path.join('node_modules', original))) return path.join(__dirname, 'tools', 'web', replacement);
-  }
-  return undefined;
-}
-
-const packageOf = (request) => request.split('/').slice(0, request.startsWith('@') ? 2 : 1).join('/');
-
-const config = getDefaultConfig(__dirname);
+const config = withWebBundleRules(getDefaultConfig(__dirname), __dirname);
 config.cacheVersion = `entry:${process.env.EXPO_PUBLIC_ENTRY ?? 'app'}`;
-
-const resolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && phoneOnlyPackages.includes(packageOf(moduleName))) {
-    const origin = path.relative(__dirname, context.originModulePath);
-    throw new Error(`${origin} imports ${moduleName}, which is for phone builds only; import it from a .native.ts(x) file.`);
-  }
-  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-  const replacement = platform === 'web' && resolution.type === 'sourceFile' ? webReplacement(resolution.filePath) : undefined;
-  return replacement === undefined ? resolution : { type: 'sourceFile', filePath: replacement };
-};
 
 module.exports = config;

@@ -9,13 +9,18 @@ export type WebEntry = 'app' | 'gallery';
 // optimised graph): most of what a package offers is never called by the app. They stay one bundle: the
 // screens the app imports on demand are in it, so their code runs only when first opened, yet opening one
 // needs no request. (A split-off chunk is also first required synchronously by Expo's runtime, and the
-// bundle's error guard records that miss as a fatal error.) Other projects (the empty app of the web
-// benchmark) get Expo's defaults.
+// bundle's error guard records that miss as a fatal error.)
 export const webBuildFlags = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_NO_BUNDLE_SPLITTING: '1' };
 
-/** Runs `expo export --platform web` for `projectRoot` (this repository unless given) into `outputDir`. */
-export function exportWeb(outputDir: string, { entry = 'app', projectRoot = repoRoot }: { entry?: WebEntry; projectRoot?: string } = {}): Promise<void> {
-  const env: Record<string, string | undefined> = resolve(projectRoot) === resolve(repoRoot) ? { ...webBuildFlags } : {};
+/**
+ * Runs `expo export --platform web` for `projectRoot` (this repository unless given) into `outputDir`.
+ * Another project gets the flags above only with `ourFlags`.
+ */
+export function exportWeb(
+  outputDir: string,
+  { entry = 'app', projectRoot = repoRoot, ourFlags = resolve(projectRoot) === resolve(repoRoot) }: { entry?: WebEntry; projectRoot?: string; ourFlags?: boolean } = {},
+): Promise<void> {
+  const env: Record<string, string | undefined> = ourFlags ? { ...webBuildFlags } : {};
   // The gallery is chosen by a flag; an app build must not inherit one from the caller's shell.
   env.EXPO_PUBLIC_ENTRY = entry === 'gallery' ? 'gallery' : undefined;
   return runExpo(['export', '--platform', 'web', '--output-dir', outputDir], { projectRoot, env });
