@@ -17,8 +17,8 @@ const allowedPackages = [
   'coap-packet',
 ];
 const platformOnly = {
-  // Any bare specifier not on the list: relative paths start with a dot.
-  regex: `^(?!\\.|(${allowedPackages.join('|')})(/|$))`,
+  // Any bare specifier not on the list: our own folders are reached by a dot or a `#` alias.
+  regex: `^(?!\\.|#|(${allowedPackages.join('|')})(/|$))`,
   message: 'Reach the platform through a port in platform/ports.ts (or add a UI library to allowedPackages).',
 };
 
@@ -29,10 +29,10 @@ const textImports = {
   message: 'Use UIText / UITextInput from uikit/widgets/text/ui_text.',
 };
 
-const appFromKit = { regex: '^(\\.\\./)+app(/|$)', message: 'The kit never imports the app.' };
+const appFromKit = { regex: '^#app/', message: 'The kit never imports the app.' };
 
 const uiFromDeviceLink = {
-  regex: '^(react|react-native|react-native-.*|@react-navigation/.*|expo-blur)$|^(\\.\\./)+uikit(/|$)',
+  regex: '^(react|react-native|react-native-.*|@react-navigation/.*|expo-blur)$|^#uikit/',
   message: 'The device link, the stores, the models and the log stay UI-free: no React, React Native or kit.',
 };
 
@@ -43,6 +43,10 @@ const noHexColours = [
   { selector: `Literal[value=/${hexColour}/]`, message: 'Take the colour from the palette (UIColor, FixedColor, AppColor).' },
   { selector: `TemplateElement[value.raw=/${hexColour}/]`, message: 'Take the colour from the palette (UIColor, FixedColor, AppColor).' },
 ];
+
+// Siblings by `./`, everything further away by its top folder's alias (`#app/...`, tsconfig.json); only the
+// root's own files, which no alias covers, are climbed to.
+const parentFolder = { regex: '^(?!(\\.\\./)+(package\\.json|metro\\.config)$)\\.\\./', message: 'Import from another folder by its alias (#app/..., #uikit/...).' };
 
 const restrict = (options) => ['error', options];
 
@@ -59,6 +63,11 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
   },
   {
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['app.config.ts'],
+    rules: { 'no-restricted-imports': restrict({ patterns: [parentFolder] }) },
+  },
+  {
     files: ['app/**/*.{ts,tsx}', 'uikit/**/*.{ts,tsx}', 'gallery/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**', 'uikit/theme/ui_color.ts', 'uikit/theme/color_value.ts', 'app/constants/app_color.ts'],
     rules: { 'no-restricted-syntax': noHexColours },
@@ -68,17 +77,17 @@ module.exports = defineConfig([
     ignores: ['**/__tests__/**'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      'no-restricted-imports': restrict({ paths: [textImports], patterns: [platformOnly] }),
+      'no-restricted-imports': restrict({ paths: [textImports], patterns: [parentFolder, platformOnly] }),
     },
   },
   {
     files: ['uikit/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**'],
-    rules: { 'no-restricted-imports': restrict({ paths: [textImports], patterns: [platformOnly, appFromKit] }) },
+    rules: { 'no-restricted-imports': restrict({ paths: [textImports], patterns: [parentFolder, platformOnly, appFromKit] }) },
   },
   {
     files: ['uikit/widgets/text/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': restrict({ patterns: [platformOnly, appFromKit] }) },
+    rules: { 'no-restricted-imports': restrict({ patterns: [parentFolder, platformOnly, appFromKit] }) },
   },
   {
     files: [
@@ -89,7 +98,7 @@ module.exports = defineConfig([
       'app/models/**/*.{ts,tsx}',
     ],
     ignores: ['**/__tests__/**'],
-    rules: { 'no-restricted-imports': restrict({ patterns: [platformOnly, uiFromDeviceLink] }) },
+    rules: { 'no-restricted-imports': restrict({ patterns: [parentFolder, platformOnly, uiFromDeviceLink] }) },
   },
   {
     // Fresh module instances per test need require() inside jest.isolateModules.

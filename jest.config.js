@@ -16,7 +16,12 @@ const transformIgnorePatterns = [
   '/node_modules/react-native-reanimated/plugin/',
   '/node_modules/@react-native/babel-preset/',
 ];
+// One alias per top folder, as in tsconfig.json.
+const moduleNameMapper = {
+  '^#(app|uikit|core|platform|config|tools|gallery|e2e|bench|assets)/(.*)$': '<rootDir>/$1/$2',
+};
 const shared = {
+  moduleNameMapper,
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
   transformIgnorePatterns,
 };

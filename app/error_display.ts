@@ -1,4 +1,4 @@
-import { UIErrorDisplay } from '../uikit/widgets/error/ui_error_display';
+import { UIErrorDisplay } from '#uikit/widgets/error/ui_error_display';
 import { LogData, LogType } from './utils/log/log_util';
 
 /** Screen parts that fail to build show "error" and become crash entries of the diagnostic log. */

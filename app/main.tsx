@@ -2,13 +2,13 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { installSettings, SettingError, validateSettings } from '../config/settings';
-import { ObservableStore } from '../core/observable/observable_store';
-import { useObservable } from '../core/observable/use_observable';
-import { port } from '../platform/ports';
-import { UIColor } from '../uikit/theme/ui_color';
-import { UIText } from '../uikit/widgets/text/ui_text';
-import { UIErrorDisplay } from '../uikit/widgets/error/ui_error_display';
+import { installSettings, SettingError, validateSettings } from '#config/settings';
+import { ObservableStore } from '#core/observable/observable_store';
+import { useObservable } from '#core/observable/use_observable';
+import { port } from '#platform/ports';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UIText } from '#uikit/widgets/text/ui_text';
+import { UIErrorDisplay } from '#uikit/widgets/error/ui_error_display';
 import { describeError, installErrorDisplay } from './error_display';
 import { installErrorHook } from './error_hook';
 import { registerInstances } from './app_instances';

@@ -3,13 +3,13 @@ import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'r
 import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { port } from '../platform/ports';
-import { loadIconFonts } from '../uikit/icon_font/load_icon_fonts';
-import { UIOverlayHost } from '../uikit/overlay/ui_overlay_host';
-import { UIColor } from '../uikit/theme/ui_color';
-import { RebuildContext } from '../uikit/widgets/route/rebuild_context';
-import { UIRootNavigator } from '../uikit/widgets/route/ui_root_navigator';
-import { navigatorKey } from '../uikit/widgets/route/ui_router';
+import { port } from '#platform/ports';
+import { loadIconFonts } from '#uikit/icon_font/load_icon_fonts';
+import { UIOverlayHost } from '#uikit/overlay/ui_overlay_host';
+import { UIColor } from '#uikit/theme/ui_color';
+import { RebuildContext } from '#uikit/widgets/route/rebuild_context';
+import { UIRootNavigator } from '#uikit/widgets/route/ui_root_navigator';
+import { navigatorKey } from '#uikit/widgets/route/ui_router';
 import { S } from './generated/l10n';
 import { resolveLanguage } from './generated/language_resolution';
 import { ScanPage } from './pages/scan_page';

@@ -3,8 +3,8 @@
 // run interleaved in blocks after a warm-up each, so drift in the machine's speed touches them all alike.
 import { performance } from 'node:perf_hooks';
 
-import { CoapRes, SUCCESSFUL } from '../app/utils/coap/coap_res';
-import type { CoapManager } from '../app/utils/coap/coap_manager';
+import { CoapRes, SUCCESSFUL } from '#app/utils/coap/coap_res';
+import type { CoapManager } from '#app/utils/coap/coap_manager';
 import {
   answered,
   bareUdpClient,

@@ -8,22 +8,22 @@ import makeMdns from 'multicast-dns';
 import type { Answer } from 'dns-packet';
 import { WebSocket } from 'ws';
 
-import defaults from '../config/protocol.defaults.json';
-import { installSettings, validateSettings } from '../config/settings';
-import { registerInstances } from '../app/app_instances';
-import { ScanResultM } from '../app/models/scan_result_m';
-import { AppStorage } from '../app/utils/app_storage';
-import { MdnsScanManager, type SensorRegistryAccess } from '../app/utils/mdns_scan_manager';
-import { SensorRegistry } from '../app/utils/sensor_registry';
-import { SpUtil } from '../app/utils/sp_util';
-import { createNodeDnssdBrowser, MDNS_GROUP } from '../platform/dnssd/dnssd.node';
-import { createBridgeDnssd } from '../platform/dnssd/dnssd.web';
-import type { DnssdBrowser, DnssdDiscovery, DnssdService } from '../platform/dnssd/types';
-import { memoryKeyValueStore } from '../platform/kv/memory_key_value';
-import { bridgeConnector, type BridgeWebSocket } from '../platform/lan_bridge/bridge_link';
-import { installPorts } from '../platform/ports';
-import { fileSecretStore } from '../platform/secrets/secret_store.node';
-import { startLanBridge } from '../tools/lan-bridge/bridge';
+import defaults from '#config/protocol.defaults.json';
+import { installSettings, validateSettings } from '#config/settings';
+import { registerInstances } from '#app/app_instances';
+import { ScanResultM } from '#app/models/scan_result_m';
+import { AppStorage } from '#app/utils/app_storage';
+import { MdnsScanManager, type SensorRegistryAccess } from '#app/utils/mdns_scan_manager';
+import { SensorRegistry } from '#app/utils/sensor_registry';
+import { SpUtil } from '#app/utils/sp_util';
+import { createNodeDnssdBrowser, MDNS_GROUP } from '#platform/dnssd/dnssd.node';
+import { createBridgeDnssd } from '#platform/dnssd/dnssd.web';
+import type { DnssdBrowser, DnssdDiscovery, DnssdService } from '#platform/dnssd/types';
+import { memoryKeyValueStore } from '#platform/kv/memory_key_value';
+import { bridgeConnector, type BridgeWebSocket } from '#platform/lan_bridge/bridge_link';
+import { installPorts } from '#platform/ports';
+import { fileSecretStore } from '#platform/secrets/secret_store.node';
+import { startLanBridge } from '#tools/lan-bridge/bridge';
 import { percentiles, result, type BenchResult } from './types';
 
 /** Each round draws one responder delay, shared by the scan, the bridge scan and the bare query of that round. */

@@ -8,21 +8,21 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Agent, request } from 'coap';
 
-import defaults from '../config/protocol.defaults.json';
-import { installSettings, validateSettings } from '../config/settings';
-import { nodeDatagram } from '../platform/datagram/datagram.node';
-import { memoryKeyValueStore } from '../platform/kv/memory_key_value';
-import { installPorts } from '../platform/ports';
-import { ScanResultM } from '../app/models/scan_result_m';
-import { registerInstances } from '../app/app_instances';
-import { SensorStore } from '../app/provider/sensor_store';
-import { CoapCmd, CoapPath, type CoapPathText } from '../app/utils/coap/coap_cmd';
-import { coapClients, CoapManager, coapManagerFor } from '../app/utils/coap/coap_manager';
-import { CoapRes, SUCCESSFUL } from '../app/utils/coap/coap_res';
-import { installExchangeFeedback } from '../app/utils/coap/exchange_feedback';
-import { DataUtil } from '../app/utils/data_util';
-import { SpUtil } from '../app/utils/sp_util';
-import { consoleFeedback } from '../tools/sensorctl/console_feedback';
+import defaults from '#config/protocol.defaults.json';
+import { installSettings, validateSettings } from '#config/settings';
+import { nodeDatagram } from '#platform/datagram/datagram.node';
+import { memoryKeyValueStore } from '#platform/kv/memory_key_value';
+import { installPorts } from '#platform/ports';
+import { ScanResultM } from '#app/models/scan_result_m';
+import { registerInstances } from '#app/app_instances';
+import { SensorStore } from '#app/provider/sensor_store';
+import { CoapCmd, CoapPath, type CoapPathText } from '#app/utils/coap/coap_cmd';
+import { coapClients, CoapManager, coapManagerFor } from '#app/utils/coap/coap_manager';
+import { CoapRes, SUCCESSFUL } from '#app/utils/coap/coap_res';
+import { installExchangeFeedback } from '#app/utils/coap/exchange_feedback';
+import { DataUtil } from '#app/utils/data_util';
+import { SpUtil } from '#app/utils/sp_util';
+import { consoleFeedback } from '#tools/sensorctl/console_feedback';
 import type { ResponderTable } from './raw_responder';
 
 export interface Exchange {

@@ -1,15 +1,15 @@
 // Hashing and logging costs of our own code, each against the platform's own primitive.
 import { createHash } from 'node:crypto';
 
-import defaults from '../config/protocol.defaults.json';
-import { installSettings, validateSettings } from '../config/settings';
-import { installPorts } from '../platform/ports';
-import { memoryKeyValueStore } from '../platform/kv/memory_key_value';
-import { registerInstances } from '../app/app_instances';
-import { LogProvider } from '../app/provider/log_porvider';
-import { DataUtil } from '../app/utils/data_util';
-import { LogData } from '../app/utils/log/log_util';
-import { SpUtil } from '../app/utils/sp_util';
+import defaults from '#config/protocol.defaults.json';
+import { installSettings, validateSettings } from '#config/settings';
+import { installPorts } from '#platform/ports';
+import { memoryKeyValueStore } from '#platform/kv/memory_key_value';
+import { registerInstances } from '#app/app_instances';
+import { LogProvider } from '#app/provider/log_porvider';
+import { DataUtil } from '#app/utils/data_util';
+import { LogData } from '#app/utils/log/log_util';
+import { SpUtil } from '#app/utils/sp_util';
 import { result, type Bench } from './types';
 
 function nsPerOp(runs: number, body: (i: number) => void): number {

@@ -6,10 +6,10 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
-import { chromiumLaunchOptions } from '../e2e/chromium';
-import { serveStatic } from '../tools/web/static_server';
-import { repoRoot } from '../tools/web/expo_cli';
-import { exportWeb } from '../tools/web/web_export';
+import { chromiumLaunchOptions } from '#e2e/chromium';
+import { serveStatic } from '#tools/web/static_server';
+import { repoRoot } from '#tools/web/expo_cli';
+import { exportWeb } from '#tools/web/web_export';
 import repoPackage from '../package.json';
 import { percentiles, result, type Bench } from './types';
 

@@ -6,11 +6,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { openApp, pairSensor, startAppSession } from '../e2e/app_session';
-import { chromiumLaunchOptions } from '../e2e/chromium';
-import type { VirtualSensor } from '../tools/sensor-sim';
-import { serveStatic } from '../tools/web/static_server';
-import { exportWeb } from '../tools/web/web_export';
+import { openApp, pairSensor, startAppSession } from '#e2e/app_session';
+import { chromiumLaunchOptions } from '#e2e/chromium';
+import type { VirtualSensor } from '#tools/sensor-sim';
+import { serveStatic } from '#tools/web/static_server';
+import { exportWeb } from '#tools/web/web_export';
 
 export const countMs = 5000;
 const viewport = { width: 390, height: 844 };

@@ -8,11 +8,11 @@
 //   expect((await storedSensors(page))[0].udid).toBe(udid);
 import type { Locator, Page } from '@playwright/test';
 
-import defaults from '../config/protocol.defaults.json';
-import { installSettings, validateSettings } from '../config/settings';
-import { SENSOR_COAP_PORT } from '../platform/lan_bridge/protocol';
-import { startLanBridge, type LanBridge } from '../tools/lan-bridge/bridge';
-import { startVirtualSensor, type StartOptions, type VirtualSensor } from '../tools/sensor-sim';
+import defaults from '#config/protocol.defaults.json';
+import { installSettings, validateSettings } from '#config/settings';
+import { SENSOR_COAP_PORT } from '#platform/lan_bridge/protocol';
+import { startLanBridge, type LanBridge } from '#tools/lan-bridge/bridge';
+import { startVirtualSensor, type StartOptions, type VirtualSensor } from '#tools/sensor-sim';
 import { baseUrl, expect, test } from './fixtures';
 
 export interface AppSession {

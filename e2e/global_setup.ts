@@ -3,8 +3,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { serveStatic } from '../tools/web/static_server';
-import { exportWeb } from '../tools/web/web_export';
+import { serveStatic } from '#tools/web/static_server';
+import { exportWeb } from '#tools/web/web_export';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const builds = await mkdtemp(join(tmpdir(), 'orvale-e2e-'));

@@ -2,11 +2,11 @@
 // It is a separate web entry (see index.ts), never a route of the app.
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { registerInstances } from '../app/app_instances';
-import { MyApp } from '../app/my_app';
-import { AppSettingStore } from '../app/provider/app_setting_store';
-import { SpUtil } from '../app/utils/sp_util';
-import { UIColor } from '../uikit/theme/ui_color';
+import { registerInstances } from '#app/app_instances';
+import { MyApp } from '#app/my_app';
+import { AppSettingStore } from '#app/provider/app_setting_store';
+import { SpUtil } from '#app/utils/sp_util';
+import { UIColor } from '#uikit/theme/ui_color';
 import { GalleryPage } from './gallery_page';
 
 let started: Promise<void> | undefined;

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppSettingStore } from '../app/provider/app_setting_store';
-import { UIColor } from '../uikit/theme/ui_color';
-import { UIAppBar } from '../uikit/widgets/appbar/ui_app_bar';
-import { UISpace } from '../uikit/widgets/space/ui_space';
-import { UISwitch } from '../uikit/widgets/switch/ui_switch';
+import { AppSettingStore } from '#app/provider/app_setting_store';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UIAppBar } from '#uikit/widgets/appbar/ui_app_bar';
+import { UISpace } from '#uikit/widgets/space/ui_space';
+import { UISwitch } from '#uikit/widgets/switch/ui_switch';
 import { ButtonsSection } from './sections/buttons_section';
 import { ComponentsSection } from './sections/components_section';
 import { LanSection } from './sections/lan_section';

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { UITextStyles } from '../uikit/theme/ui_text_styles';
-import { UIGroupTitle } from '../uikit/widgets/group/ui_group';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
+import { UIGroupTitle } from '#uikit/widgets/group/ui_group';
 
 /** One titled block of the gallery. */
 export function Section({ title, testID, children }: { title: string; testID: string; children: ReactNode }) {

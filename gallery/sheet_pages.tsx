@@ -1,13 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { UIColor } from '../uikit/theme/ui_color';
-import { UITextStyles } from '../uikit/theme/ui_text_styles';
-import { UIAppBar, UIAppbarItem } from '../uikit/widgets/appbar/ui_app_bar';
-import { UIGroup } from '../uikit/widgets/group/ui_group';
-import { UIRouter } from '../uikit/widgets/route/ui_router';
-import { usePageStack } from '../uikit/widgets/route/use_page_stack';
-import { UIRowItem } from '../uikit/widgets/row_item/ui_row_item';
-import { UIScrollView } from '../uikit/widgets/scroll/ui_scroll_view';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
+import { UIAppBar, UIAppbarItem } from '#uikit/widgets/appbar/ui_app_bar';
+import { UIGroup } from '#uikit/widgets/group/ui_group';
+import { UIRouter } from '#uikit/widgets/route/ui_router';
+import { usePageStack } from '#uikit/widgets/route/use_page_stack';
+import { UIRowItem } from '#uikit/widgets/row_item/ui_row_item';
+import { UIScrollView } from '#uikit/widgets/scroll/ui_scroll_view';
 import { Caption } from './section';
 
 /** The first page of the gallery's modal sheet; pages pushed from it stay in the sheet. */

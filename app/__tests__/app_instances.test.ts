@@ -1,11 +1,11 @@
 // Instances exist only as created and registered: no accessor makes one, no constructor registers itself.
-import { appInstance, registerInstances } from '../app_instances';
-import { AppSettingStore } from '../provider/app_setting_store';
-import { LogProvider } from '../provider/log_porvider';
-import { SensorStore } from '../provider/sensor_store';
-import { coapManagerFor, CoapManager } from '../utils/coap/coap_manager';
-import { MdnsScanManager } from '../utils/mdns_scan_manager';
-import { SensorRegistry } from '../utils/sensor_registry';
+import { appInstance, registerInstances } from '#app/app_instances';
+import { AppSettingStore } from '#app/provider/app_setting_store';
+import { LogProvider } from '#app/provider/log_porvider';
+import { SensorStore } from '#app/provider/sensor_store';
+import { coapManagerFor, CoapManager } from '#app/utils/coap/coap_manager';
+import { MdnsScanManager } from '#app/utils/mdns_scan_manager';
+import { SensorRegistry } from '#app/utils/sensor_registry';
 
 const neverUsed = () => {
   throw new Error('no client in this test');

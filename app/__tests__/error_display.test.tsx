@@ -1,15 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { memoryKeyValueStore } from '../../platform/kv/memory_key_value';
-import { installPorts } from '../../platform/ports';
-import { UIErrorDisplay } from '../../uikit/widgets/error/ui_error_display';
-import { installErrorDisplay } from '../error_display';
-import { installErrorHook } from '../error_hook';
-import { registerInstances } from '../app_instances';
-import { LogProvider } from '../provider/log_porvider';
-import { LogData, LogType } from '../utils/log/log_util';
-import { SpUtil } from '../utils/sp_util';
+import { memoryKeyValueStore } from '#platform/kv/memory_key_value';
+import { installPorts } from '#platform/ports';
+import { UIErrorDisplay } from '#uikit/widgets/error/ui_error_display';
+import { installErrorDisplay } from '#app/error_display';
+import { installErrorHook } from '#app/error_hook';
+import { registerInstances } from '#app/app_instances';
+import { LogProvider } from '#app/provider/log_porvider';
+import { LogData, LogType } from '#app/utils/log/log_util';
+import { SpUtil } from '#app/utils/sp_util';
 
 function Broken(): never {
   throw new Error('cannot build this part');

@@ -1,34 +1,34 @@
 import { render, screen } from '@testing-library/react-native';
 
-import defaults from '../../config/protocol.defaults.json';
-import { appInstance } from '../app_instances';
-import { ScanResultM } from '../models/scan_result_m';
-import { AppSettingStore } from '../provider/app_setting_store';
-import { LogProvider } from '../provider/log_porvider';
-import { CoapCmd } from '../utils/coap/coap_cmd';
-import { openWithKey } from '../utils/coap/command_cipher';
-import { DataUtil } from '../utils/data_util';
+import defaults from '#config/protocol.defaults.json';
+import { appInstance } from '#app/app_instances';
+import { ScanResultM } from '#app/models/scan_result_m';
+import { AppSettingStore } from '#app/provider/app_setting_store';
+import { LogProvider } from '#app/provider/log_porvider';
+import { CoapCmd } from '#app/utils/coap/coap_cmd';
+import { openWithKey } from '#app/utils/coap/command_cipher';
+import { DataUtil } from '#app/utils/data_util';
 import { startWith } from './start_up_fixture';
 
 const mockSteps: string[] = [];
 
-jest.mock('../my_app', () => {
+jest.mock('#app/my_app', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
   return { MyApp: () => createElement(Text, null, 'frame') };
 });
 
 // Each installer and store constructor notes when it runs, then does its real work.
-jest.mock('../error_display', () => {
-  const actual = jest.requireActual('../error_display');
+jest.mock('#app/error_display', () => {
+  const actual = jest.requireActual('#app/error_display');
   return { ...actual, installErrorDisplay: () => (mockSteps.push('error display'), actual.installErrorDisplay()) };
 });
-jest.mock('../error_hook', () => {
-  const actual = jest.requireActual('../error_hook');
+jest.mock('#app/error_hook', () => {
+  const actual = jest.requireActual('#app/error_hook');
   return { ...actual, installErrorHook: () => (mockSteps.push('error hook'), actual.installErrorHook()) };
 });
-jest.mock('../provider/app_setting_store', () => {
-  const actual = jest.requireActual('../provider/app_setting_store');
+jest.mock('#app/provider/app_setting_store', () => {
+  const actual = jest.requireActual('#app/provider/app_setting_store');
   return {
     ...actual,
     AppSettingStore: class extends actual.AppSettingStore {
@@ -39,8 +39,8 @@ jest.mock('../provider/app_setting_store', () => {
     },
   };
 });
-jest.mock('../provider/log_porvider', () => {
-  const actual = jest.requireActual('../provider/log_porvider');
+jest.mock('#app/provider/log_porvider', () => {
+  const actual = jest.requireActual('#app/provider/log_porvider');
   return {
     ...actual,
     LogProvider: class extends actual.LogProvider {
@@ -51,8 +51,8 @@ jest.mock('../provider/log_porvider', () => {
     },
   };
 });
-jest.mock('../provider/sensor_store', () => {
-  const actual = jest.requireActual('../provider/sensor_store');
+jest.mock('#app/provider/sensor_store', () => {
+  const actual = jest.requireActual('#app/provider/sensor_store');
   return {
     ...actual,
     SensorStore: class extends actual.SensorStore {

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
-import defaults from '../../config/protocol.defaults.json';
+import defaults from '#config/protocol.defaults.json';
 import { startWith } from './start_up_fixture';
 
-jest.mock('../my_app', () => {
+jest.mock('#app/my_app', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
   return { MyApp: () => createElement(Text, null, 'frame') };

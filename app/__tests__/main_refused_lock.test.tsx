@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 
-import defaults from '../../config/protocol.defaults.json';
-import { LogProvider } from '../provider/log_porvider';
-import { LogData, LogType } from '../utils/log/log_util';
+import defaults from '#config/protocol.defaults.json';
+import { LogProvider } from '#app/provider/log_porvider';
+import { LogData, LogType } from '#app/utils/log/log_util';
 import { startWith } from './start_up_fixture';
 
-jest.mock('../my_app', () => {
+jest.mock('#app/my_app', () => {
   const { createElement } = require('react');
   const { Text } = require('react-native');
   return { MyApp: () => createElement(Text, null, 'frame') };

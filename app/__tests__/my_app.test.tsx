@@ -1,14 +1,14 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { memoryKeyValueStore } from '../../platform/kv/memory_key_value';
-import { installPorts } from '../../platform/ports';
-import { UIColor } from '../../uikit/theme/ui_color';
-import { UIText } from '../../uikit/widgets/text/ui_text';
-import { registerInstances } from '../app_instances';
-import { MyApp } from '../my_app';
-import { AppSettingStore } from '../provider/app_setting_store';
-import { SpUtil } from '../utils/sp_util';
+import { memoryKeyValueStore } from '#platform/kv/memory_key_value';
+import { installPorts } from '#platform/ports';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UIText } from '#uikit/widgets/text/ui_text';
+import { registerInstances } from '#app/app_instances';
+import { MyApp } from '#app/my_app';
+import { AppSettingStore } from '#app/provider/app_setting_store';
+import { SpUtil } from '#app/utils/sp_util';
 
 // The real provider waits for the native window's insets before drawing anything.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

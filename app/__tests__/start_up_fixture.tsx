@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
-import { memoryKeyValueStore } from '../../platform/kv/memory_key_value';
-import { installPorts } from '../../platform/ports';
-import { main } from '../main';
+import { memoryKeyValueStore } from '#platform/kv/memory_key_value';
+import { installPorts } from '#platform/ports';
+import { main } from '#app/main';
 
 /**
  * Runs start-up over fake ports that record the order of what happens in `steps`; gives the root it

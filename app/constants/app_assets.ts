@@ -41,15 +41,15 @@ interface PngEntry {
 }
 
 const pngs: Record<AppPngPath, PngEntry> = {
-  'assets/png/mainradarimage_2.png': { module: require('../../assets/png/mainradarimage_2.png'), width: 320, height: 250 },
-  'assets/png/backsignal.png': { module: require('../../assets/png/backsignal.png'), width: 430, height: 360 },
-  'assets/png/addradar.png': { module: require('../../assets/png/addradar.png'), width: 60, height: 60 },
-  'assets/png/init_guid_1.png': { module: require('../../assets/png/init_guid_1.png'), width: 400, height: 250 },
-  'assets/png/init_guid_2.png': { module: require('../../assets/png/init_guid_2.png'), width: 400, height: 250 },
-  'assets/png/init_guid_3.png': { module: require('../../assets/png/init_guid_3.png'), width: 400, height: 250 },
-  'assets/png/guid_tap.png': { module: require('../../assets/png/guid_tap.png'), width: 80, height: 80 },
-  'assets/png/study_guid.png': { module: require('../../assets/png/study_guid.png'), width: 390, height: 390 },
-  'assets/png/mask_3.png': { module: require('../../assets/png/mask_3.png'), width: 375, height: 450 },
+  'assets/png/mainradarimage_2.png': { module: require('#assets/png/mainradarimage_2.png'), width: 320, height: 250 },
+  'assets/png/backsignal.png': { module: require('#assets/png/backsignal.png'), width: 430, height: 360 },
+  'assets/png/addradar.png': { module: require('#assets/png/addradar.png'), width: 60, height: 60 },
+  'assets/png/init_guid_1.png': { module: require('#assets/png/init_guid_1.png'), width: 400, height: 250 },
+  'assets/png/init_guid_2.png': { module: require('#assets/png/init_guid_2.png'), width: 400, height: 250 },
+  'assets/png/init_guid_3.png': { module: require('#assets/png/init_guid_3.png'), width: 400, height: 250 },
+  'assets/png/guid_tap.png': { module: require('#assets/png/guid_tap.png'), width: 80, height: 80 },
+  'assets/png/study_guid.png': { module: require('#assets/png/study_guid.png'), width: 390, height: 390 },
+  'assets/png/mask_3.png': { module: require('#assets/png/mask_3.png'), width: 375, height: 450 },
 };
 
 /** The bundled module of a PNG, for an <Image> source. */

@@ -1,4 +1,4 @@
-import { argb } from '../../uikit/theme/color_value';
+import { argb } from '#uikit/theme/color_value';
 
 /** Grey tones that stay the same in both themes. */
 export const AppColor = {

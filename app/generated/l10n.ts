@@ -1,6 +1,6 @@
 // The message catalogue as screens read it.
 //
-//   import { S } from '../generated/l10n';
+//   import { S } from '#app/generated/l10n';
 //   S.current.addDevice              // "Add Device" or "添加设备"
 //   S.current.valueError('Lux')      // "Lux value error" or "Lux数值错误"
 //

@@ -1,6 +1,6 @@
 // The record of one sensor: what discovery saw and what pairing added.
-import { S } from '../generated/l10n';
-import { DataUtil } from '../utils/data_util';
+import { S } from '#app/generated/l10n';
+import { DataUtil } from '#app/utils/data_util';
 
 /** The stored JSON form: nine members in this order, the flag as the text "true" or "false". */
 export interface ScanResultJson {

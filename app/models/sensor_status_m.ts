@@ -1,5 +1,5 @@
 // The decoded live status of the open sensor.
-import { DataUtil } from '../utils/data_util';
+import { DataUtil } from '#app/utils/data_util';
 
 export type BatteryPicture = 'battery_full.svg' | 'battery_medium.svg' | 'battery_low.svg' | 'power.svg' | 'battery_power.svg';
 

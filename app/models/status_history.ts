@@ -1,6 +1,6 @@
 // The open sensor's recent statuses, one sample per status query, for as long as a screen keeps them:
 // in time order, at most one window long, with the queries that went unanswered kept as gaps.
-import { ObservableStore } from '../../core/observable/observable_store';
+import { ObservableStore } from '#core/observable/observable_store';
 import type { SensorStatusM } from './sensor_status_m';
 
 export interface StatusSample {

@@ -3,7 +3,7 @@
 // bundle already, so the import itself is immediate.
 import type { ComponentType } from 'react';
 
-import { UIRouter } from '../../uikit/widgets/route/ui_router';
+import { UIRouter } from '#uikit/widgets/route/ui_router';
 
 type PageLoader = () => Promise<ComponentType>;
 

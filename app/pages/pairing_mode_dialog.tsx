@@ -1,14 +1,14 @@
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { argb } from '../../uikit/theme/color_value';
-import { UIButtonStyles } from '../../uikit/theme/ui_button_styles';
-import { UIColor } from '../../uikit/theme/ui_color';
-import { UITextStyles } from '../../uikit/theme/ui_text_styles';
-import { UIButton } from '../../uikit/widgets/button/ui_button';
-import { showBlockingDialog } from '../../uikit/widgets/dialog/ui_dialog';
-import { UIText } from '../../uikit/widgets/text/ui_text';
-import { AppPng, assetModule, pngAspectRatio } from '../constants/app_assets';
-import { S } from '../generated/l10n';
+import { argb } from '#uikit/theme/color_value';
+import { UIButtonStyles } from '#uikit/theme/ui_button_styles';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
+import { UIButton } from '#uikit/widgets/button/ui_button';
+import { showBlockingDialog } from '#uikit/widgets/dialog/ui_dialog';
+import { UIText } from '#uikit/widgets/text/ui_text';
+import { AppPng, assetModule, pngAspectRatio } from '#app/constants/app_assets';
+import { S } from '#app/generated/l10n';
 
 const columnWidth = 320;
 const pictureWidth = 180;

@@ -1,5 +1,5 @@
-import { S } from '../generated/l10n';
-import type { ScanResultM } from '../models/scan_result_m';
+import { S } from '#app/generated/l10n';
+import type { ScanResultM } from '#app/models/scan_result_m';
 
 /** A listed sensor paired here before is worked with through its stored record (its key, its name). */
 export function cardRecord(listed: ScanResultM, stored: readonly ScanResultM[]): ScanResultM {

@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { UIColor } from '../../uikit/theme/ui_color';
-import { UITextStyles } from '../../uikit/theme/ui_text_styles';
-import { UIAppBar, UIAppbarItem } from '../../uikit/widgets/appbar/ui_app_bar';
-import { UIGroupLine } from '../../uikit/widgets/group/ui_group';
-import { UIRowItem } from '../../uikit/widgets/row_item/ui_row_item';
-import { UISpace } from '../../uikit/widgets/space/ui_space';
-import { UIText } from '../../uikit/widgets/text/ui_text';
-import { AppPng, assetModule } from '../constants/app_assets';
-import { S } from '../generated/l10n';
-import { BlueScanButton } from '../widgets/blue_scan_button';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
+import { UIAppBar, UIAppbarItem } from '#uikit/widgets/appbar/ui_app_bar';
+import { UIGroupLine } from '#uikit/widgets/group/ui_group';
+import { UIRowItem } from '#uikit/widgets/row_item/ui_row_item';
+import { UISpace } from '#uikit/widgets/space/ui_space';
+import { UIText } from '#uikit/widgets/text/ui_text';
+import { AppPng, assetModule } from '#app/constants/app_assets';
+import { S } from '#app/generated/l10n';
+import { BlueScanButton } from '#app/widgets/blue_scan_button';
 import { pageLoaders, pushLoadedPage } from './page_loaders';
 import { ScanView } from './scan_view';
 

@@ -1,6 +1,6 @@
-import type { ScanResultM } from '../models/scan_result_m';
-import { CoapServices } from '../utils/coap/coap_services';
-import { CoapCode } from '../utils/coap/coap_message';
+import type { ScanResultM } from '#app/models/scan_result_m';
+import { CoapServices } from '#app/utils/coap/coap_services';
+import { CoapCode } from '#app/utils/coap/coap_message';
 import { pageLoaders, pushLoadedPage } from './page_loaders';
 import { showPairingModeDialog } from './pairing_mode_dialog';
 

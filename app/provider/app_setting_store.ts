@@ -1,8 +1,8 @@
-import { port } from '../../platform/ports';
-import type { Locale } from '../generated/locale';
-import { AppLanguage, AppStorage, ThemeMode } from '../utils/app_storage';
-import { ObservableStore } from '../../core/observable/observable_store';
-import { appInstance } from '../app_instances';
+import { port } from '#platform/ports';
+import type { Locale } from '#app/generated/locale';
+import { AppLanguage, AppStorage, ThemeMode } from '#app/utils/app_storage';
+import { ObservableStore } from '#core/observable/observable_store';
+import { appInstance } from '#app/app_instances';
 
 /** Screens reload their texts a moment after a language switch, once the catalogue has loaded. */
 const languageSettleMs = 200;

@@ -1,8 +1,8 @@
-import { ObservableStore } from '../../core/observable/observable_store';
-import { registeredInstance } from '../app_instances';
-import { PreferenceKeys } from '../utils/preference_keys';
-import { LogData } from '../utils/log/log_util';
-import { SpUtil } from '../utils/sp_util';
+import { ObservableStore } from '#core/observable/observable_store';
+import { registeredInstance } from '#app/app_instances';
+import { PreferenceKeys } from '#app/utils/preference_keys';
+import { LogData } from '#app/utils/log/log_util';
+import { SpUtil } from '#app/utils/sp_util';
 
 /** The log switch: recording and the floating log button follow it. The switch tells the log, never the reverse. */
 export class LogProvider extends ObservableStore {

@@ -1,14 +1,14 @@
 // The open sensor and what the app last learned from it. Queries never wait for the sensor:
 // each starts a command and applies its result when it arrives.
-import { ScanResultM } from '../models/scan_result_m';
-import { SensorInfoM } from '../models/sensor_info_m';
-import { SensorStatusM } from '../models/sensor_status_m';
-import { AppStorage } from '../utils/app_storage';
-import { CoapServices } from '../utils/coap/coap_services';
-import { LogData } from '../utils/log/log_util';
-import { EventStream } from '../../core/observable/event_stream';
-import { ObservableStore } from '../../core/observable/observable_store';
-import { appInstance } from '../app_instances';
+import { ScanResultM } from '#app/models/scan_result_m';
+import { SensorInfoM } from '#app/models/sensor_info_m';
+import { SensorStatusM } from '#app/models/sensor_status_m';
+import { AppStorage } from '#app/utils/app_storage';
+import { CoapServices } from '#app/utils/coap/coap_services';
+import { LogData } from '#app/utils/log/log_util';
+import { EventStream } from '#core/observable/event_stream';
+import { ObservableStore } from '#core/observable/observable_store';
+import { appInstance } from '#app/app_instances';
 
 /** One status query as it ended: when it was sent, and the status, or none when no readable reply came. */
 export interface StatusPoll {

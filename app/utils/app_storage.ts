@@ -1,5 +1,5 @@
 // Typed accessors for the preferences that several screens share.
-import type { ScanResultM } from '../models/scan_result_m';
+import type { ScanResultM } from '#app/models/scan_result_m';
 import { PreferenceKeys } from './preference_keys';
 import { SensorRegistry, type SensorRefresh } from './sensor_registry';
 import { SpUtil } from './sp_util';

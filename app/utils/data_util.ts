@@ -3,7 +3,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { protocolSettings } from '../../config/settings';
+import { protocolSettings } from '#config/settings';
 import { systemRandom } from './random_source';
 
 /** Two g and no j: the sensors' own alphabet, kept as they use it. */

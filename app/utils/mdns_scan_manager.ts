@@ -1,10 +1,10 @@
 // Finds sensors on the LAN: a bounded DNS-SD browse whose services become sensor records, refreshing
 // the stored records of sensors paired here and leaving out those paired with another installation.
-import type { DnssdBrowser, DnssdDiscovery, DnssdService } from '../../platform/dnssd/types';
-import { EventStream } from '../../core/observable/event_stream';
-import { port } from '../../platform/ports';
-import { appInstance } from '../app_instances';
-import { ScanResultM, type ScanResultJson } from '../models/scan_result_m';
+import type { DnssdBrowser, DnssdDiscovery, DnssdService } from '#platform/dnssd/types';
+import { EventStream } from '#core/observable/event_stream';
+import { port } from '#platform/ports';
+import { appInstance } from '#app/app_instances';
+import { ScanResultM, type ScanResultJson } from '#app/models/scan_result_m';
 import { AppStorage } from './app_storage';
 import { LogData } from './log/log_util';
 import { peerText } from './log/peer_text';

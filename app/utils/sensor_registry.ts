@@ -2,9 +2,9 @@
 // sensorctl. It holds key strings, so it is sealed at rest through the secrets port; clear text from an
 // earlier version is still read. A value that cannot be read is never overwritten: every change is refused
 // until it reads again, or until the user chooses to start a new list.
-import { appInstance } from '../app_instances';
-import { ScanResultM, type ScanResultFields } from '../models/scan_result_m';
-import { port } from '../../platform/ports';
+import { appInstance } from '#app/app_instances';
+import { ScanResultM, type ScanResultFields } from '#app/models/scan_result_m';
+import { port } from '#platform/ports';
 import { exchangeFeedback } from './coap/exchange_feedback';
 import { PreferenceKeys } from './preference_keys';
 import { LogData } from './log/log_util';

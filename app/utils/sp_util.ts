@@ -1,5 +1,5 @@
 // The preference store: every value lives in memory once opened; persistence follows asynchronously.
-import { port } from '../../platform/ports';
+import { port } from '#platform/ports';
 
 type Preference = boolean | number | string;
 

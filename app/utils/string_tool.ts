@@ -1,4 +1,4 @@
-import { S } from '../generated/l10n';
+import { S } from '#app/generated/l10n';
 
 export class StringTool {
   /** Whether English texts show (the English table or the built-in defaults); the guide overlays lay out by it. */

@@ -1,10 +1,10 @@
 import type { TextStyle } from 'react-native';
 
-import { UIColor } from '../../uikit/theme/ui_color';
-import { UIDialog } from '../../uikit/widgets/dialog/ui_dialog';
-import { UIRouter } from '../../uikit/widgets/route/ui_router';
-import { S } from '../generated/l10n';
-import { UIToast } from '../widgets/ui_toast';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UIDialog } from '#uikit/widgets/dialog/ui_dialog';
+import { UIRouter } from '#uikit/widgets/route/ui_router';
+import { S } from '#app/generated/l10n';
+import { UIToast } from '#app/widgets/ui_toast';
 import { installExchangeFeedback, type ExchangeFeedback } from './coap/exchange_feedback';
 
 /** The alert's confirm look, in the danger colour: starting a new list forgets every paired sensor. */

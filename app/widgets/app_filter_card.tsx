@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type BoxShadowValue, type DimensionValue, type ViewStyle } from 'react-native';
 
-import { argb } from '../../uikit/theme/color_value';
+import { argb } from '#uikit/theme/color_value';
 import { AppFiterView, frostedBlur, TintLayer } from './app_filter_view';
 
 const cardRadius = 16;

@@ -1,14 +1,14 @@
 import { useRef } from 'react';
 import { StyleSheet, View, type TextStyle } from 'react-native';
 
-import { argb } from '../../uikit/theme/color_value';
-import { UIButtonStyles } from '../../uikit/theme/ui_button_styles';
-import { UITextStyles } from '../../uikit/theme/ui_text_styles';
-import { UIButton } from '../../uikit/widgets/button/ui_button';
-import { cardShadow } from '../../uikit/widgets/card/ui_card';
-import { UIIcons } from '../../uikit/widgets/icons/ui_icons';
-import { UIText } from '../../uikit/widgets/text/ui_text';
-import { UIPopTip } from '../../uikit/widgets/tip/ui_pop_tip';
+import { argb } from '#uikit/theme/color_value';
+import { UIButtonStyles } from '#uikit/theme/ui_button_styles';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
+import { UIButton } from '#uikit/widgets/button/ui_button';
+import { cardShadow } from '#uikit/widgets/card/ui_card';
+import { UIIcons } from '#uikit/widgets/icons/ui_icons';
+import { UIText } from '#uikit/widgets/text/ui_text';
+import { UIPopTip } from '#uikit/widgets/tip/ui_pop_tip';
 
 function Bubble({ text, style }: { text: string; style?: TextStyle }) {
   return (

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { UIColor } from '../../uikit/theme/ui_color';
-import { UIAppbarItem } from '../../uikit/widgets/appbar/ui_app_bar';
-import { describeError } from '../error_display';
-import { S } from '../generated/l10n';
-import { LogData, LogType } from '../utils/log/log_util';
-import { MdnsScanManager } from '../utils/mdns_scan_manager';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UIAppbarItem } from '#uikit/widgets/appbar/ui_app_bar';
+import { describeError } from '#app/error_display';
+import { S } from '#app/generated/l10n';
+import { LogData, LogType } from '#app/utils/log/log_util';
+import { MdnsScanManager } from '#app/utils/mdns_scan_manager';
 import { ScanWaveIndicator } from './radar_scan/scan_wave_indicator';
 
 /**

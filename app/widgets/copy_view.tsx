@@ -1,8 +1,8 @@
 // A row whose value a long press copies to the clipboard.
 import type { ReactNode } from 'react';
 
-import { port } from '../../platform/ports';
-import { S } from '../generated/l10n';
+import { port } from '#platform/ports';
+import { S } from '#app/generated/l10n';
 import { UIToast } from './ui_toast';
 import { WPopupMenu } from './w_pop_menu/w_popup_menu';
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 
-import { useObservable } from '../../core/observable/use_observable';
-import { TextScaleLockContext } from '../../uikit/widgets/text/text_scale';
-import { LogFloatWidget } from '../pages/log/log_float_widget';
-import { LogProvider } from '../provider/log_porvider';
+import { useObservable } from '#core/observable/use_observable';
+import { TextScaleLockContext } from '#uikit/widgets/text/text_scale';
+import { LogFloatWidget } from '#app/pages/log/log_float_widget';
+import { LogProvider } from '#app/provider/log_porvider';
 
 const noStore = { subscribe: () => () => undefined, version: () => 0 };
 

@@ -4,8 +4,8 @@
 import { memo } from 'react';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { argb, type ColorValue } from '../../uikit/theme/color_value';
-import { UIColor } from '../../uikit/theme/ui_color';
+import { argb, type ColorValue } from '#uikit/theme/color_value';
+import { UIColor } from '#uikit/theme/ui_color';
 
 const primaryBlue = argb(0xff5272f7);
 const white = argb(0xffffffff);

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { UIColor } from '../../uikit/theme/ui_color';
+import { UIColor } from '#uikit/theme/ui_color';
 
 export const themeFadeMs = 200;
 

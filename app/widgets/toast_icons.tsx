@@ -1,6 +1,6 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { FixedColor } from '../../uikit/theme/ui_color';
+import { FixedColor } from '#uikit/theme/ui_color';
 
 export type ToastGlyph = 'check' | 'error' | 'cancel';
 

@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OverlayStore } from '../../uikit/overlay/overlay_store';
-import { argb } from '../../uikit/theme/color_value';
-import { UIColor } from '../../uikit/theme/ui_color';
-import { boxShadow } from '../../uikit/theme/ui_shadow';
-import { UILoading } from '../../uikit/widgets/loading/ui_loading';
-import { UIText } from '../../uikit/widgets/text/ui_text';
-import { S } from '../generated/l10n';
+import { OverlayStore } from '#uikit/overlay/overlay_store';
+import { argb } from '#uikit/theme/color_value';
+import { UIColor } from '#uikit/theme/ui_color';
+import { boxShadow } from '#uikit/theme/ui_shadow';
+import { UILoading } from '#uikit/widgets/loading/ui_loading';
+import { UIText } from '#uikit/widgets/text/ui_text';
+import { S } from '#app/generated/l10n';
 import { ToastIcon, type ToastGlyph } from './toast_icons';
 
 export enum UIToastType {

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { port } from '../../platform/ports';
-import { UITextStyles } from '../../uikit/theme/ui_text_styles';
-import { UIText } from '../../uikit/widgets/text/ui_text';
+import { port } from '#platform/ports';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
+import { UIText } from '#uikit/widgets/text/ui_text';
 
 /** "V 1.0.0(1)": the version and build number, asked once; empty until they arrive. */
 export function VersionView() {

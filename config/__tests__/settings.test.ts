@@ -1,5 +1,5 @@
-import defaults from '../protocol.defaults.json';
-import { protocolSettings, SettingError, settingsFromEnvironment, validateSettings } from '../settings';
+import defaults from '#config/protocol.defaults.json';
+import { protocolSettings, SettingError, settingsFromEnvironment, validateSettings } from '#config/settings';
 
 test('the defaults are valid', () => {
   expect(validateSettings(defaults)).toEqual(defaults);
@@ -42,7 +42,7 @@ describe('a malformed setting is refused with its name, never its value', () => 
 
 test('nothing can read the settings before they are installed', () => {
   jest.isolateModules(() => {
-    const fresh = require('../settings') as { protocolSettings: typeof protocolSettings };
+    const fresh = require('#config/settings') as { protocolSettings: typeof protocolSettings };
     expect(() => fresh.protocolSettings()).toThrow(/before start-up/);
   });
 });

@@ -2,9 +2,9 @@
 // sensor receives them, and the reset screen's count (on Playwright's clock) back to the scan screen.
 import type { Page } from '@playwright/test';
 
-import { FACTORY_SETTINGS } from '../../tools/sensor-sim';
-import { artifactsDir, expect, test } from '../fixtures';
-import { openApp, pairSensor, scanPage, sessionForEachJourney } from '../app_session';
+import { FACTORY_SETTINGS } from '#tools/sensor-sim';
+import { artifactsDir, expect, test } from '#e2e/fixtures';
+import { openApp, pairSensor, scanPage, sessionForEachJourney } from '#e2e/app_session';
 
 const code = { factoryReset: 7, ledOnOff: 6, radarReset: 11, defaultRadarParameter: 12 } as const;
 

@@ -4,8 +4,8 @@
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { cardName, openApp, pairSensor, scanPage, sessionsClosedAfterEach, storedSensors } from '../app_session';
-import { artifactsDir, expect, test } from '../fixtures';
+import { cardName, openApp, pairSensor, scanPage, sessionsClosedAfterEach, storedSensors } from '#e2e/app_session';
+import { artifactsDir, expect, test } from '#e2e/fixtures';
 
 const session = sessionsClosedAfterEach();
 

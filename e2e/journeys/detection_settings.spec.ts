@@ -4,9 +4,9 @@
 // refuses or says nothing. Self-adaption counts its two minutes on Playwright's clock.
 import type { Page } from '@playwright/test';
 
-import type { VirtualSensor } from '../../tools/sensor-sim';
-import { openApp, pairSensor, startAppSession, type AppSession } from '../app_session';
-import { artifactsDir, expect, test } from '../fixtures';
+import type { VirtualSensor } from '#tools/sensor-sim';
+import { openApp, pairSensor, startAppSession, type AppSession } from '#e2e/app_session';
+import { artifactsDir, expect, test } from '#e2e/fixtures';
 
 const code = { autoThreshold: 2, performanceMode: 3, triggerNobodyTime: 4, alsThreshold: 5, ledOnOff: 6 } as const;
 const busyTip = 'The device is adapting itself, please wait until the device finishes adapting itself before operation';

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { artifactsDir, baseUrl, expect, settledBox, test } from '../fixtures';
+import { artifactsDir, baseUrl, expect, settledBox, test } from '#e2e/fixtures';
 
 const sections = [
   'gallery-palette',

@@ -2,8 +2,8 @@
 // the LED and Identify as the sensor receives them, and leaving, after which the sensor hears nothing more.
 import type { Page } from '@playwright/test';
 
-import { cardName, openApp, pairSensor, sessionForEachJourney, type OpenOptions } from '../app_session';
-import { artifactsDir, expect, test } from '../fixtures';
+import { cardName, openApp, pairSensor, sessionForEachJourney, type OpenOptions } from '#e2e/app_session';
+import { artifactsDir, expect, test } from '#e2e/fixtures';
 
 const lan = sessionForEachJourney({ environment: { person: 150, light: 420 } });
 

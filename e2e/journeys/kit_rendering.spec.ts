@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
-import { artifactsDir, baseUrl, expect, settledBox, test } from '../fixtures';
+import { artifactsDir, baseUrl, expect, settledBox, test } from '#e2e/fixtures';
 
 interface ShadowLayer {
   rgba: number[];

@@ -5,11 +5,11 @@
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import defaults from '../../config/protocol.defaults.json';
-import { installSettings, validateSettings } from '../../config/settings';
-import { startLanBridge, type LanBridge } from '../../tools/lan-bridge/bridge';
-import { startVirtualSensor, type VirtualSensor } from '../../tools/sensor-sim';
-import { artifactsDir, baseUrl, expect, test } from '../fixtures';
+import defaults from '#config/protocol.defaults.json';
+import { installSettings, validateSettings } from '#config/settings';
+import { startLanBridge, type LanBridge } from '#tools/lan-bridge/bridge';
+import { startVirtualSensor, type VirtualSensor } from '#tools/sensor-sim';
+import { artifactsDir, baseUrl, expect, test } from '#e2e/fixtures';
 
 // Its own multicast DNS port, so parallel runs never hear each other.
 const MDNS_PORT = 20_000 + Math.floor(Math.random() * 40_000);

@@ -5,8 +5,8 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
-import { openApp, pairSensor, scanPage, startAppSession, type AppSession } from '../app_session';
-import { artifactsDir, expect, test } from '../fixtures';
+import { openApp, pairSensor, scanPage, startAppSession, type AppSession } from '#e2e/app_session';
+import { artifactsDir, expect, test } from '#e2e/fixtures';
 
 let session: AppSession | undefined;
 

@@ -11,8 +11,8 @@ import {
   sentIdentities,
   sessionsClosedAfterEach,
   storedSensors,
-} from '../app_session';
-import { artifactsDir, expect, test } from '../fixtures';
+} from '#e2e/app_session';
+import { artifactsDir, expect, test } from '#e2e/fixtures';
 
 const session = sessionsClosedAfterEach();
 

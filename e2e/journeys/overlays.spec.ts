@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { artifactsDir, baseUrl, expect, test } from '../fixtures';
+import { artifactsDir, baseUrl, expect, test } from '#e2e/fixtures';
 
 test.beforeEach(async ({ page }) => {
   await page.goto(baseUrl('gallery'));

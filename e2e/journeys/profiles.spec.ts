@@ -6,9 +6,9 @@ import type { Download, Locator, Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { FACTORY_SETTINGS, type SensorSettings, type VirtualSensor } from '../../tools/sensor-sim';
-import { openApp, pairSensor, sessionsClosedAfterEach, type AppSession } from '../app_session';
-import { artifactsDir, expect, test } from '../fixtures';
+import { FACTORY_SETTINGS, type SensorSettings, type VirtualSensor } from '#tools/sensor-sim';
+import { openApp, pairSensor, sessionsClosedAfterEach, type AppSession } from '#e2e/app_session';
+import { artifactsDir, expect, test } from '#e2e/fixtures';
 
 type Theme = 'light' | 'dark';
 

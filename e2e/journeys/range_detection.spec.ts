@@ -3,10 +3,10 @@
 // back from the sensor's own state, the factory values of one area, and the saves that must not succeed.
 import type { Page } from '@playwright/test';
 
-import { contentLeft, gateTapPoint, peoplePosition } from '../../app/pages/advanced/range_detection/radar_geometry';
-import { FACTORY_GATES, type GateBlock, type VirtualSensor } from '../../tools/sensor-sim';
-import { artifactsDir, expect, settledBox, test } from '../fixtures';
-import { openApp, pairSensor, sessionForEachJourney } from '../app_session';
+import { contentLeft, gateTapPoint, peoplePosition } from '#app/pages/advanced/range_detection/radar_geometry';
+import { FACTORY_GATES, type GateBlock, type VirtualSensor } from '#tools/sensor-sim';
+import { artifactsDir, expect, settledBox, test } from '#e2e/fixtures';
+import { openApp, pairSensor, sessionForEachJourney } from '#e2e/app_session';
 
 // A sensor with factory settings and a person at 300 cm, and a bridge, for each journey.
 const lan = sessionForEachJourney({ environment: { person: 300, light: 300 } });

@@ -3,8 +3,8 @@
 // of reach, and nothing sent to the sensor by a guide.
 import type { Locator, Page } from '@playwright/test';
 
-import { openApp, pairSensor, sessionForEachJourney } from '../app_session';
-import { artifactsDir, expect, settledBox, test } from '../fixtures';
+import { openApp, pairSensor, sessionForEachJourney } from '#e2e/app_session';
+import { artifactsDir, expect, settledBox, test } from '#e2e/fixtures';
 
 const lan = sessionForEachJourney({ environment: { person: 150, light: 420 } });
 

@@ -3,9 +3,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import type { VirtualSensor } from '../../tools/sensor-sim';
-import { cardName, openApp, pairSensor, scanPage, sessionsClosedAfterEach, storedSensors, type AppSession } from '../app_session';
-import { artifactsDir, baseUrl, expect, test } from '../fixtures';
+import type { VirtualSensor } from '#tools/sensor-sim';
+import { cardName, openApp, pairSensor, scanPage, sessionsClosedAfterEach, storedSensors, type AppSession } from '#e2e/app_session';
+import { artifactsDir, baseUrl, expect, test } from '#e2e/fixtures';
 
 const startSession = sessionsClosedAfterEach();
 

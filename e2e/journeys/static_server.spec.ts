@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { serveStatic, type StaticServer } from '../../tools/web/static_server';
+import { serveStatic, type StaticServer } from '#tools/web/static_server';
 
 let root: string;
 let server: StaticServer;

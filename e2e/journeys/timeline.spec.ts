@@ -3,8 +3,8 @@
 // pointer reads out the values of the moment under it.
 import type { Locator, Page } from '@playwright/test';
 
-import { openApp, pairSensor, sessionForEachJourney, type OpenOptions } from '../app_session';
-import { artifactsDir, expect, test } from '../fixtures';
+import { openApp, pairSensor, sessionForEachJourney, type OpenOptions } from '#e2e/app_session';
+import { artifactsDir, expect, test } from '#e2e/fixtures';
 
 const lan = sessionForEachJourney({ environment: { person: 150, light: 420 } });
 

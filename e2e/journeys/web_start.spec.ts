@@ -1,6 +1,6 @@
 import type { Route } from '@playwright/test';
 
-import { baseUrl, expect, test } from '../fixtures';
+import { baseUrl, expect, test } from '#e2e/fixtures';
 
 const iconFontsLoaded = () => document.fonts.check('18px UIKitFontIcon') && document.fonts.check('16px FASolid');
 

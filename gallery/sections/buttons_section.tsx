@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { UIToast } from '../../app/widgets/ui_toast';
-import { UIButtonStyles } from '../../uikit/theme/ui_button_styles';
-import { UIColor } from '../../uikit/theme/ui_color';
-import { UIAppBarBack, UIAppbarItem } from '../../uikit/widgets/appbar/ui_app_bar';
-import { UIButton } from '../../uikit/widgets/button/ui_button';
-import { UIIcons } from '../../uikit/widgets/icons/ui_icons';
-import { Caption, Row, Section } from '../section';
+import { UIToast } from '#app/widgets/ui_toast';
+import { UIButtonStyles } from '#uikit/theme/ui_button_styles';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UIAppBarBack, UIAppbarItem } from '#uikit/widgets/appbar/ui_app_bar';
+import { UIButton } from '#uikit/widgets/button/ui_button';
+import { UIIcons } from '#uikit/widgets/icons/ui_icons';
+import { Caption, Row, Section } from '#gallery/section';
 
 const pressed = (what: string) => () => UIToast.showSuccessMsg({ msg: `${what} pressed` });
 

@@ -1,27 +1,27 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { UIToast } from '../../app/widgets/ui_toast';
-import { argb } from '../../uikit/theme/color_value';
-import { UIColor } from '../../uikit/theme/ui_color';
-import { UITextStyles } from '../../uikit/theme/ui_text_styles';
-import { UIAppBar, UIAppbarItem } from '../../uikit/widgets/appbar/ui_app_bar';
-import { UIButton } from '../../uikit/widgets/button/ui_button';
-import { UICard } from '../../uikit/widgets/card/ui_card';
-import { UIGroup, UIGroupLine } from '../../uikit/widgets/group/ui_group';
-import { UIIcons } from '../../uikit/widgets/icons/ui_icons';
-import { InputFilters, TextEditingController } from '../../uikit/widgets/input/text_controller';
-import { UIInput } from '../../uikit/widgets/input/ui_input';
-import { UISingletInput } from '../../uikit/widgets/input/ui_singlet_input';
-import { UIActivityIndicator } from '../../uikit/widgets/loading/ui_activity_indicator';
-import { UILoading } from '../../uikit/widgets/loading/ui_loading';
-import { MessageController, UIMessageContainer } from '../../uikit/widgets/message/ui_message_container';
-import { UIRingProgress } from '../../uikit/widgets/progress/ui_ring_progress';
-import { UITimerRingProgress } from '../../uikit/widgets/progress/ui_timer_ring_progress';
-import { UIRowItem } from '../../uikit/widgets/row_item/ui_row_item';
-import { UISpace } from '../../uikit/widgets/space/ui_space';
-import { UISwitch } from '../../uikit/widgets/switch/ui_switch';
-import { Caption, Row, Section } from '../section';
+import { UIToast } from '#app/widgets/ui_toast';
+import { argb } from '#uikit/theme/color_value';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
+import { UIAppBar, UIAppbarItem } from '#uikit/widgets/appbar/ui_app_bar';
+import { UIButton } from '#uikit/widgets/button/ui_button';
+import { UICard } from '#uikit/widgets/card/ui_card';
+import { UIGroup, UIGroupLine } from '#uikit/widgets/group/ui_group';
+import { UIIcons } from '#uikit/widgets/icons/ui_icons';
+import { InputFilters, TextEditingController } from '#uikit/widgets/input/text_controller';
+import { UIInput } from '#uikit/widgets/input/ui_input';
+import { UISingletInput } from '#uikit/widgets/input/ui_singlet_input';
+import { UIActivityIndicator } from '#uikit/widgets/loading/ui_activity_indicator';
+import { UILoading } from '#uikit/widgets/loading/ui_loading';
+import { MessageController, UIMessageContainer } from '#uikit/widgets/message/ui_message_container';
+import { UIRingProgress } from '#uikit/widgets/progress/ui_ring_progress';
+import { UITimerRingProgress } from '#uikit/widgets/progress/ui_timer_ring_progress';
+import { UIRowItem } from '#uikit/widgets/row_item/ui_row_item';
+import { UISpace } from '#uikit/widgets/space/ui_space';
+import { UISwitch } from '#uikit/widgets/switch/ui_switch';
+import { Caption, Row, Section } from '#gallery/section';
 
 function AppBars() {
   return (

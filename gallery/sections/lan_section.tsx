@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SCAN_SERVICE_TYPE } from '../../app/utils/mdns_scan_manager';
-import type { DnssdDiscovery, DnssdService } from '../../platform/dnssd/types';
-import { port } from '../../platform/ports';
-import { UITextStyles } from '../../uikit/theme/ui_text_styles';
-import { UIButton } from '../../uikit/widgets/button/ui_button';
-import { Caption, Section } from '../section';
+import { SCAN_SERVICE_TYPE } from '#app/utils/mdns_scan_manager';
+import type { DnssdDiscovery, DnssdService } from '#platform/dnssd/types';
+import { port } from '#platform/ports';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
+import { UIButton } from '#uikit/widgets/button/ui_button';
+import { Caption, Section } from '#gallery/section';
 
 type Browse = { state: 'idle' } | { state: 'running'; services: readonly DnssdService[] } | { state: 'refused' };
 

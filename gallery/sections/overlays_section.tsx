@@ -1,20 +1,20 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppPopContainer } from '../../app/widgets/app_pop';
-import { UIToast, UIToastType } from '../../app/widgets/ui_toast';
-import { FixedColor, UIColor } from '../../uikit/theme/ui_color';
-import { UITextStyles } from '../../uikit/theme/ui_text_styles';
-import { UIBottomSheet, useBottomSheetClose } from '../../uikit/widgets/bottom_sheet/ui_bottom_sheet';
-import { UIButton } from '../../uikit/widgets/button/ui_button';
-import { UIDialog } from '../../uikit/widgets/dialog/ui_dialog';
-import { UIIcons } from '../../uikit/widgets/icons/ui_icons';
-import { UIPopMenu } from '../../uikit/widgets/pop_menu/ui_pop_menu';
-import { UIRouter } from '../../uikit/widgets/route/ui_router';
-import { UIRowItem } from '../../uikit/widgets/row_item/ui_row_item';
-import { highlightMarkers, UIRichTip } from '../../uikit/widgets/tip/ui_rich_tip';
-import { Caption, Row, Section } from '../section';
-import { SheetPage } from '../sheet_pages';
+import { AppPopContainer } from '#app/widgets/app_pop';
+import { UIToast, UIToastType } from '#app/widgets/ui_toast';
+import { FixedColor, UIColor } from '#uikit/theme/ui_color';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
+import { UIBottomSheet, useBottomSheetClose } from '#uikit/widgets/bottom_sheet/ui_bottom_sheet';
+import { UIButton } from '#uikit/widgets/button/ui_button';
+import { UIDialog } from '#uikit/widgets/dialog/ui_dialog';
+import { UIIcons } from '#uikit/widgets/icons/ui_icons';
+import { UIPopMenu } from '#uikit/widgets/pop_menu/ui_pop_menu';
+import { UIRouter } from '#uikit/widgets/route/ui_router';
+import { UIRowItem } from '#uikit/widgets/row_item/ui_row_item';
+import { highlightMarkers, UIRichTip } from '#uikit/widgets/tip/ui_rich_tip';
+import { Caption, Row, Section } from '#gallery/section';
+import { SheetPage } from '#gallery/sheet_pages';
 
 const loadingShownMs = 1500;
 

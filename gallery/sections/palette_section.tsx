@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { UIColor } from '../../uikit/theme/ui_color';
-import { UITextStyles } from '../../uikit/theme/ui_text_styles';
-import { Row, Section } from '../section';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
+import { Row, Section } from '#gallery/section';
 
 const colorRoles = [
   'primary',

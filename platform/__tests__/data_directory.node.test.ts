@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { dataDirectory } from '../data_directory.node';
+import { dataDirectory } from '#platform/data_directory.node';
 
 test.each<[string, Record<string, string>, NodeJS.Platform, string]>([
   ['the override wins everywhere', { ORVALE_DATA_DIR: '/srv/orvale', HOME: '/home/ann' }, 'darwin', '/srv/orvale'],

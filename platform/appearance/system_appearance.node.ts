@@ -1,5 +1,5 @@
 // Node: no system theme; tests switch it by hand and listeners hear about it as they would on a phone.
-import { EventStream } from '../../core/observable/event_stream';
+import { EventStream } from '#core/observable/event_stream';
 import type { SystemAppearance } from './types';
 
 export interface SettableAppearance extends SystemAppearance {

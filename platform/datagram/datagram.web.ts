@@ -1,7 +1,7 @@
 // A browser has no UDP: its datagrams go through the LAN bridge, one bridge socket per socket here.
-import type { BridgeLink } from '../lan_bridge/bridge_link';
-import { pageBridgeLink } from '../lan_bridge/page_bridge';
-import { fromHex, MAX_DATAGRAM_BYTES, toHex } from '../lan_bridge/protocol';
+import type { BridgeLink } from '#platform/lan_bridge/bridge_link';
+import { pageBridgeLink } from '#platform/lan_bridge/page_bridge';
+import { fromHex, MAX_DATAGRAM_BYTES, toHex } from '#platform/lan_bridge/protocol';
 import type { DatagramPort, DatagramSocket } from './types';
 
 /** The datagram port over the bridge that `link` reaches; tests pass a link of their own. */

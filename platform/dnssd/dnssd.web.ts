@@ -1,8 +1,8 @@
 // A browser cannot browse DNS-SD: the LAN bridge browses for it and sends the full service list after
 // every change.
-import type { BridgeLink } from '../lan_bridge/bridge_link';
-import { pageBridgeLink } from '../lan_bridge/page_bridge';
-import { fromWireService, type WireService } from '../lan_bridge/protocol';
+import type { BridgeLink } from '#platform/lan_bridge/bridge_link';
+import { pageBridgeLink } from '#platform/lan_bridge/page_bridge';
+import { fromWireService, type WireService } from '#platform/lan_bridge/protocol';
 import { ServiceList } from './service_list';
 import type { DnssdBrowser, DnssdDiscovery } from './types';
 

@@ -1,4 +1,4 @@
-import { EventStream } from '../../core/observable/event_stream';
+import { EventStream } from '#core/observable/event_stream';
 import type { DnssdService } from './types';
 
 /** The services a browse reports and the listeners it tells of every change; each adapter's handle builds on it. */

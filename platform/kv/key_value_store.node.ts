@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
-import { dataDirectory } from '../data_directory.node';
+import { dataDirectory } from '#platform/data_directory.node';
 import type { KeyValueStore } from './types';
 
 export class MalformedStoreError extends Error {

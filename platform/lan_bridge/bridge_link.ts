@@ -1,7 +1,7 @@
 // The page's end of the one WebSocket to the LAN bridge: requests matched to their answers by id,
 // datagrams and service lists handed to whoever opened the socket or browse. Nothing here waits
 // forever: the connection and every request give up after a few seconds with a clear reason.
-import { EventStream } from '../../core/observable/event_stream';
+import { EventStream } from '#core/observable/event_stream';
 import {
   BRIDGE_SUBPROTOCOL,
   parseBridgeMessage,

@@ -1,8 +1,8 @@
 // The messages between the LAN bridge and a page, one JSON text frame each. Both ends validate what
 // they receive with the parsers below and treat anything else as a broken peer.
-import type { DatagramFamily } from '../datagram/types';
-import { orderAddresses } from '../dnssd/address_order';
-import type { DnssdService } from '../dnssd/types';
+import type { DatagramFamily } from '#platform/datagram/types';
+import { orderAddresses } from '#platform/dnssd/address_order';
+import type { DnssdService } from '#platform/dnssd/types';
 
 /** Offered by the page and selected by the bridge; the token travels as a second offer. */
 export const BRIDGE_SUBPROTOCOL = 'orvale-lan-bridge.v1';

@@ -3,7 +3,7 @@ import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
-import { dataDirectory } from '../data_directory.node';
+import { dataDirectory } from '#platform/data_directory.node';
 import { formatSealed, isSealedText, KEY_BYTES, NONCE_BYTES, parseSealed, TAG_BYTES, UnsealError } from './sealed_text';
 import type { SecretStore } from './types';
 

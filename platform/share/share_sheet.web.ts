@@ -1,5 +1,5 @@
 // Browser: "sharing" a file is downloading it under its own name.
-import { fileStore, NoSuchFileError } from '../files/file_store.web';
+import { fileStore, NoSuchFileError } from '#platform/files/file_store.web';
 import type { ShareSheet } from './types';
 
 // Long enough for the browser to start the download before the address is revoked.

@@ -8,11 +8,11 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 
-import { installSettings, settingsFromEnvironment, validateSettings } from '../../config/settings';
-import { serveStatic, type StaticServer } from '../web/static_server';
-import { exportWeb } from '../web/web_export';
-import { startLanBridge, type LanBridge } from '../lan-bridge/bridge';
-import { startVirtualSensor, type VirtualSensor } from '../sensor-sim';
+import { installSettings, settingsFromEnvironment, validateSettings } from '#config/settings';
+import { serveStatic, type StaticServer } from '#tools/web/static_server';
+import { exportWeb } from '#tools/web/web_export';
+import { startLanBridge, type LanBridge } from '#tools/lan-bridge/bridge';
+import { startVirtualSensor, type VirtualSensor } from '#tools/sensor-sim';
 
 const USAGE = `Usage: npm start [-- flags]
 

@@ -5,11 +5,11 @@ import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { WebSocketServer } from 'ws';
 
-import { nodeDatagram } from '../../platform/datagram/datagram.node';
-import { createNodeDnssdBrowser, type NodeDnssdOptions } from '../../platform/dnssd/dnssd.node';
-import type { DatagramPort } from '../../platform/datagram/types';
-import type { DnssdBrowser } from '../../platform/dnssd/types';
-import { BRIDGE_SUBPROTOCOL, MAX_CLIENT_FRAME_BYTES, SENSOR_COAP_PORT, TOKEN_SUBPROTOCOL_PREFIX } from '../../platform/lan_bridge/protocol';
+import { nodeDatagram } from '#platform/datagram/datagram.node';
+import { createNodeDnssdBrowser, type NodeDnssdOptions } from '#platform/dnssd/dnssd.node';
+import type { DatagramPort } from '#platform/datagram/types';
+import type { DnssdBrowser } from '#platform/dnssd/types';
+import { BRIDGE_SUBPROTOCOL, MAX_CLIENT_FRAME_BYTES, SENSOR_COAP_PORT, TOKEN_SUBPROTOCOL_PREFIX } from '#platform/lan_bridge/protocol';
 import { BridgeSession, type SessionLimits } from './session';
 import { SensorAddresses } from './sensor_addresses';
 import { SharedBrowse } from './shared_browse';

@@ -2,7 +2,7 @@
 // and those the user named when starting it, unicast only (an advertised multicast or unspecified
 // address would turn the bridge into a sender to the whole link). Compared as written (lower case),
 // because the page sends to exactly the texts the browse handed it.
-import { isUnicastAddress } from '../../platform/dnssd/address_order';
+import { isUnicastAddress } from '#platform/dnssd/address_order';
 
 /** Reported addresses kept at most; the oldest reported goes first, so a flood cannot grow the set. */
 const MAX_REPORTED = 4096;

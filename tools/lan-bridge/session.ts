@@ -3,9 +3,9 @@
 // a datagram the rules do not allow is refused and the connection goes on.
 import type { WebSocket } from 'ws';
 
-import type { DatagramPort, DatagramSocket } from '../../platform/datagram/types';
-import type { DnssdService } from '../../platform/dnssd/types';
-import { fitForPage, fromHex, MAX_DATAGRAM_BYTES, parseClientMessage, SENSOR_COAP_PORT, toHex, type BridgeMessage, type ClientMessage, type WireService } from '../../platform/lan_bridge/protocol';
+import type { DatagramPort, DatagramSocket } from '#platform/datagram/types';
+import type { DnssdService } from '#platform/dnssd/types';
+import { fitForPage, fromHex, MAX_DATAGRAM_BYTES, parseClientMessage, SENSOR_COAP_PORT, toHex, type BridgeMessage, type ClientMessage, type WireService } from '#platform/lan_bridge/protocol';
 import { RateLimit } from './rate_limit';
 import type { SensorAddresses } from './sensor_addresses';
 import type { SharedBrowse } from './shared_browse';

@@ -1,7 +1,7 @@
 // One browse per service type for the bridge's whole run, shared by every page: what it reports is
 // also what makes an address a sensor the bridge may send to.
-import { EventStream } from '../../core/observable/event_stream';
-import type { DnssdBrowser, DnssdDiscovery, DnssdService } from '../../platform/dnssd/types';
+import { EventStream } from '#core/observable/event_stream';
+import type { DnssdBrowser, DnssdDiscovery, DnssdService } from '#platform/dnssd/types';
 
 export class SharedBrowse {
   private readonly lists = new EventStream<readonly DnssdService[]>();

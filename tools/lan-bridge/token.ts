@@ -1,7 +1,7 @@
 // The per-run secret a page must present, and its comparison.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 
-import { TOKEN_PATTERN } from '../../platform/lan_bridge/protocol';
+import { TOKEN_PATTERN } from '#platform/lan_bridge/protocol';
 
 export function newToken(): string {
   return randomBytes(32).toString('hex');

@@ -2,7 +2,7 @@
 import { createInterface } from 'node:readline';
 import { parseArgs } from 'node:util';
 
-import { installSettings, protocolSettings, settingsFromEnvironment, validateSettings } from '../../config/settings';
+import { installSettings, protocolSettings, settingsFromEnvironment, validateSettings } from '#config/settings';
 import { Advertiser } from './advertiser';
 import { PowerSources, type LightLevel, type PersonPlacement, type PowerSource } from './environment';
 import type { Faults } from './faults';

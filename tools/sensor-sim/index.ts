@@ -1,5 +1,5 @@
 // The virtual sensor's programmatic face, for tests, benchmarks and tools.
-import { protocolSettings } from '../../config/settings';
+import { protocolSettings } from '#config/settings';
 import { VirtualSensor, type VirtualSensorOptions } from './virtual_sensor';
 
 export type StartOptions = Omit<VirtualSensorOptions, 'sealing'> & Partial<Pick<VirtualSensorOptions, 'sealing'>>;

@@ -1,11 +1,11 @@
 // sensorctl's sensor commands: each reconnects to the stored sensor, runs one catalogue operation and reports.
-import { SensorInfoM } from '../../app/models/sensor_info_m';
-import { SensorStatusM } from '../../app/models/sensor_status_m';
-import { CoapServices } from '../../app/utils/coap/coap_services';
-import type { CoapRes } from '../../app/utils/coap/coap_res';
-import { AppStorage } from '../../app/utils/app_storage';
-import { DataUtil } from '../../app/utils/data_util';
-import { SensorRegistry } from '../../app/utils/sensor_registry';
+import { SensorInfoM } from '#app/models/sensor_info_m';
+import { SensorStatusM } from '#app/models/sensor_status_m';
+import { CoapServices } from '#app/utils/coap/coap_services';
+import type { CoapRes } from '#app/utils/coap/coap_res';
+import { AppStorage } from '#app/utils/app_storage';
+import { DataUtil } from '#app/utils/data_util';
+import { SensorRegistry } from '#app/utils/sensor_registry';
 import { connect, current, report } from './session';
 import { statusFields } from './status_fields';
 import { CommandError, integer, list, onOff, UsageError, type Invocation, type Subcommand } from './subcommand';

@@ -1,7 +1,7 @@
 // sensorctl: a command-line client for installers and developers, on the app's own device link.
 import { parseArgs } from 'node:util';
 
-import { registeredInstance } from '../../app/app_instances';
+import { registeredInstance } from '#app/app_instances';
 import { openSession } from './session';
 import { CommandError, ExitCode, UsageError, type Subcommand } from './subcommand';
 import { subcommands } from './table';

@@ -1,15 +1,15 @@
 // sensorctl config: a sensor's configuration as a profile document, exported or applied.
 import { readFile, writeFile } from 'node:fs/promises';
 
-import { S } from '../../app/generated/l10n';
-import { codeText } from '../../app/utils/coap/coap_message';
-import type { CoapRes } from '../../app/utils/coap/coap_res';
-import { profileDifferences, type ProfileDifference } from '../../app/utils/profile/profile_diff';
-import { readSensorProfile, type ProfileReadFailure } from '../../app/utils/profile/profile_reader';
-import { profileProblemText } from '../../app/utils/profile/profile_texts';
-import { parseProfile } from '../../app/utils/profile/profile_validation';
-import { applySensorProfile, type ProfileApplyReport } from '../../app/utils/profile/profile_writer';
-import { PROFILE_SETTINGS, profileToText } from '../../app/utils/profile/sensor_profile';
+import { S } from '#app/generated/l10n';
+import { codeText } from '#app/utils/coap/coap_message';
+import type { CoapRes } from '#app/utils/coap/coap_res';
+import { profileDifferences, type ProfileDifference } from '#app/utils/profile/profile_diff';
+import { readSensorProfile, type ProfileReadFailure } from '#app/utils/profile/profile_reader';
+import { profileProblemText } from '#app/utils/profile/profile_texts';
+import { parseProfile } from '#app/utils/profile/profile_validation';
+import { applySensorProfile, type ProfileApplyReport } from '#app/utils/profile/profile_writer';
+import { PROFILE_SETTINGS, profileToText } from '#app/utils/profile/sensor_profile';
 import { connect, failureOf } from './session';
 import { CommandError, ExitCode, UsageError, type Invocation, type Subcommand } from './subcommand';
 

@@ -1,6 +1,6 @@
 // What the app shows as toasts and alerts, sensorctl writes to stderr (stdout stays for results).
-import type { ExchangeFeedback } from '../../app/utils/coap/exchange_feedback';
-import { S } from '../../app/generated/l10n';
+import type { ExchangeFeedback } from '#app/utils/coap/exchange_feedback';
+import { S } from '#app/generated/l10n';
 import { unreadableMessage } from './registry_file';
 
 export function consoleFeedback(write: (line: string) => void): ExchangeFeedback {

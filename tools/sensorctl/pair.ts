@@ -1,6 +1,6 @@
 // sensorctl pair: pairs a sensor in pairing mode, or reconnects one paired before.
-import { ScanResultM } from '../../app/models/scan_result_m';
-import { CoapServices } from '../../app/utils/coap/coap_services';
+import { ScanResultM } from '#app/models/scan_result_m';
+import { CoapServices } from '#app/utils/coap/coap_services';
 import { current, report, storedSensors, selectPort } from './session';
 import { text, type Subcommand } from './subcommand';
 

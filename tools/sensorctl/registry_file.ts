@@ -9,8 +9,8 @@ import { link, mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promis
 import { homedir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 
-import { RegistryUnreadableError, type RegistryStorage } from '../../app/utils/sensor_registry';
-import type { SecretStore } from '../../platform/secrets/types';
+import { RegistryUnreadableError, type RegistryStorage } from '#app/utils/sensor_registry';
+import type { SecretStore } from '#platform/secrets/types';
 
 /** How long a change waits for another process's lock before giving up with a message. */
 const LOCK_WAIT_MS = 10_000;

@@ -1,8 +1,8 @@
 // sensorctl scan: what the app's 15-second LAN scan finds, through the app's own scan manager.
-import type { ScanResultM } from '../../app/models/scan_result_m';
-import { MdnsScanManager, SCAN_DURATION_MS } from '../../app/utils/mdns_scan_manager';
-import { AppStorage } from '../../app/utils/app_storage';
-import { createNodeDnssdBrowser, MDNS_PORT } from '../../platform/dnssd/dnssd.node';
+import type { ScanResultM } from '#app/models/scan_result_m';
+import { MdnsScanManager, SCAN_DURATION_MS } from '#app/utils/mdns_scan_manager';
+import { AppStorage } from '#app/utils/app_storage';
+import { createNodeDnssdBrowser, MDNS_PORT } from '#platform/dnssd/dnssd.node';
 import { storedSensors } from './session';
 import { integer, type OptionValues, type Subcommand } from './subcommand';
 

@@ -1,5 +1,5 @@
 // A decoded status as sensorctl prints it, the same for `status` and `watch`.
-import type { SensorStatusM } from '../../app/models/sensor_status_m';
+import type { SensorStatusM } from '#app/models/sensor_status_m';
 
 export function statusFields(status: SensorStatusM | undefined): Record<string, unknown> | undefined {
   if (!status) return undefined;

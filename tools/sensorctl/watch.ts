@@ -1,9 +1,9 @@
 // sensorctl watch: the sensor's status every few seconds, one line per poll, until interrupted or counted out.
-import { SensorStatusM } from '../../app/models/sensor_status_m';
-import { CoapManager } from '../../app/utils/coap/coap_manager';
-import { CoapCode } from '../../app/utils/coap/coap_message';
-import { CoapServices } from '../../app/utils/coap/coap_services';
-import type { CoapRes } from '../../app/utils/coap/coap_res';
+import { SensorStatusM } from '#app/models/sensor_status_m';
+import { CoapManager } from '#app/utils/coap/coap_manager';
+import { CoapCode } from '#app/utils/coap/coap_message';
+import { CoapServices } from '#app/utils/coap/coap_services';
+import type { CoapRes } from '#app/utils/coap/coap_res';
 import { connect, failureOf, outcome } from './session';
 import { statusFields } from './status_fields';
 import { ExitCode, integer, seconds, type Invocation, type Subcommand } from './subcommand';

@@ -2,8 +2,8 @@ import { IconFontFamily, type IconFontFamilyName } from './icon_font';
 
 // On the web each font is an exported file; the bundler turns the require into its address.
 const sources: Record<IconFontFamilyName, string> = {
-  [IconFontFamily.kit]: require('../../assets/fonts/UIKitFontIcon.ttf'),
-  [IconFontFamily.solid]: require('../../assets/fonts/FASolid.ttf'),
+  [IconFontFamily.kit]: require('#assets/fonts/UIKitFontIcon.ttf'),
+  [IconFontFamily.solid]: require('#assets/fonts/FASolid.ttf'),
 };
 
 let started = false;

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { ObservableStore } from '../../core/observable/observable_store';
+import { ObservableStore } from '#core/observable/observable_store';
 
 /** Notifications and the loading layer are toasts (removed together); dialogs and pop-ups live apart. */
 export type OverlayKind = 'notification' | 'loading' | 'dialog' | 'popup';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Animated, BackHandler, StyleSheet, View } from 'react-native';
 
-import { useObservable } from '../../core/observable/use_observable';
+import { useObservable } from '#core/observable/use_observable';
 import { OverlayStore, type OverlayItem } from './overlay_store';
-import { nativeDriver } from '../widgets/motion/native_driver';
+import { nativeDriver } from '#uikit/widgets/motion/native_driver';
 
 function OverlayLayer({ item }: { item: OverlayItem }) {
   const [opacity] = useState(() => new Animated.Value(0));

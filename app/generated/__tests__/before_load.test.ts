@@ -1,5 +1,5 @@
 // Its own file, so that nothing has loaded a language yet.
-import { S } from '../l10n';
+import { S } from '#app/generated/l10n';
 
 it('reads the built-in English texts before any load', () => {
   expect(S.current.cancel).toBe('Cancel');

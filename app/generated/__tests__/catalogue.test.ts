@@ -1,7 +1,7 @@
-import defaults from '../../../config/protocol.defaults.json';
-import { installSettings, validateSettings } from '../../../config/settings';
-import { messagesEn, type Messages } from '../intl/messages_en';
-import { messagesZh } from '../intl/messages_zh';
+import defaults from '#config/protocol.defaults.json';
+import { installSettings, validateSettings } from '#config/settings';
+import { messagesEn, type Messages } from '#app/generated/intl/messages_en';
+import { messagesZh } from '#app/generated/intl/messages_zh';
 
 const tables: [string, Messages][] = [
   ['en', messagesEn],

@@ -1,10 +1,10 @@
-import defaults from '../../../config/protocol.defaults.json';
-import { installSettings, validateSettings } from '../../../config/settings';
-import { messagesEn } from '../intl/messages_en';
-import { messagesZh } from '../intl/messages_zh';
-import { selectTable } from '../intl/messages_all';
-import { resolveLanguage } from '../language_resolution';
-import { AppLocalizationDelegate, S, entryFor, initializeMessages, type TextKey } from '../l10n';
+import defaults from '#config/protocol.defaults.json';
+import { installSettings, validateSettings } from '#config/settings';
+import { messagesEn } from '#app/generated/intl/messages_en';
+import { messagesZh } from '#app/generated/intl/messages_zh';
+import { selectTable } from '#app/generated/intl/messages_all';
+import { resolveLanguage } from '#app/generated/language_resolution';
+import { AppLocalizationDelegate, S, entryFor, initializeMessages, type TextKey } from '#app/generated/l10n';
 
 beforeAll(() => installSettings(validateSettings(defaults)));
 

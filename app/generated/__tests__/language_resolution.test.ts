@@ -1,4 +1,4 @@
-import { resolveLanguage } from '../language_resolution';
+import { resolveLanguage } from '#app/generated/language_resolution';
 
 describe('resolveLanguage', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { canonicalizedLocale, localeName } from '../locale';
+import { canonicalizedLocale, localeName } from '#app/generated/locale';
 
 describe('locale names', () => {
   it.each([

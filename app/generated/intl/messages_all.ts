@@ -1,5 +1,5 @@
 // The tables the catalogue knows, and the ones made available for lookups.
-import { canonicalizedLocale, languagePart } from '../locale';
+import { canonicalizedLocale, languagePart } from '#app/generated/locale';
 import { messagesEn, type Messages } from './messages_en';
 
 /** A table as lookups see it; a key it lacks falls back to the built-in English text. */

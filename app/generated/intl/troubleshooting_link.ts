@@ -1,4 +1,4 @@
-import { protocolSettings } from '../../../config/settings';
+import { protocolSettings } from '#config/settings';
 
 /** The troubleshooting guide's address as a highlighted span; read per lookup because it is a setting. */
 export function troubleshootingLink(): string {

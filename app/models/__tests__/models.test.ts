@@ -1,9 +1,9 @@
-import defaults from '../../../config/protocol.defaults.json';
-import { installSettings, validateSettings } from '../../../config/settings';
-import { DataUtil } from '../../utils/data_util';
-import { ScanResultM } from '../scan_result_m';
-import { SensorInfoM } from '../sensor_info_m';
-import { SensorStatusM } from '../sensor_status_m';
+import defaults from '#config/protocol.defaults.json';
+import { installSettings, validateSettings } from '#config/settings';
+import { DataUtil } from '#app/utils/data_util';
+import { ScanResultM } from '#app/models/scan_result_m';
+import { SensorInfoM } from '#app/models/sensor_info_m';
+import { SensorStatusM } from '#app/models/sensor_status_m';
 
 installSettings(validateSettings(defaults));
 

@@ -1,5 +1,5 @@
-import { SensorStatusM } from '../sensor_status_m';
-import { HISTORY_PERIOD_MS, HISTORY_WINDOW_MS, StatusHistory, type StatusSample } from '../status_history';
+import { SensorStatusM } from '#app/models/sensor_status_m';
+import { HISTORY_PERIOD_MS, HISTORY_WINDOW_MS, StatusHistory, type StatusSample } from '#app/models/status_history';
 
 const s = 1000;
 const t0 = 1_700_000_000_000;

@@ -1,4 +1,4 @@
-import { TriggerHoldM } from '../trigger_hold_m';
+import { TriggerHoldM } from '#app/models/trigger_hold_m';
 
 const block = [1, 0, 1, 0, 1, 0, 1, 0, 10, 11, 12, 13, 14, 15, 16, 255, 90, 80, 70, 60, 50, 40, 30, 0];
 

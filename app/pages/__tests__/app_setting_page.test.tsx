@@ -1,18 +1,18 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { memoryKeyValueStore } from '../../../platform/kv/memory_key_value';
-import { installPorts } from '../../../platform/ports';
-import { UIOverlayHost } from '../../../uikit/overlay/ui_overlay_host';
-import { TestFrame } from '../../../uikit/testing/test_frame';
-import { UIColor } from '../../../uikit/theme/ui_color';
-import { RebuildContext } from '../../../uikit/widgets/route/rebuild_context';
-import { registerInstances } from '../../app_instances';
-import { AppSettingStore } from '../../provider/app_setting_store';
-import { LogProvider } from '../../provider/log_porvider';
-import { AppLanguage } from '../../utils/app_storage';
-import { SpUtil } from '../../utils/sp_util';
-import { AppSettingPage } from '../app_setting_page';
+import { memoryKeyValueStore } from '#platform/kv/memory_key_value';
+import { installPorts } from '#platform/ports';
+import { UIOverlayHost } from '#uikit/overlay/ui_overlay_host';
+import { TestFrame } from '#uikit/testing/test_frame';
+import { UIColor } from '#uikit/theme/ui_color';
+import { RebuildContext } from '#uikit/widgets/route/rebuild_context';
+import { registerInstances } from '#app/app_instances';
+import { AppSettingStore } from '#app/provider/app_setting_store';
+import { LogProvider } from '#app/provider/log_porvider';
+import { AppLanguage } from '#app/utils/app_storage';
+import { SpUtil } from '#app/utils/sp_util';
+import { AppSettingPage } from '#app/pages/app_setting_page';
 
 const kv = memoryKeyValueStore({});
 let version: () => Promise<{ version: string; buildNumber: string }>;

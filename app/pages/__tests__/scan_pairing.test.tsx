@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { OverlayStore } from '../../../uikit/overlay/overlay_store';
-import { UIColor } from '../../../uikit/theme/ui_color';
-import { UIRouter } from '../../../uikit/widgets/route/ui_router';
-import { ScanResultM } from '../../models/scan_result_m';
-import { CoapServices } from '../../utils/coap/coap_services';
-import type { CoapRes } from '../../utils/coap/coap_res';
-import { pairingDialogInsets, showPairingModeDialog } from '../pairing_mode_dialog';
-import { pairWithSensor } from '../scan_pairing';
+import { OverlayStore } from '#uikit/overlay/overlay_store';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UIRouter } from '#uikit/widgets/route/ui_router';
+import { ScanResultM } from '#app/models/scan_result_m';
+import { CoapServices } from '#app/utils/coap/coap_services';
+import type { CoapRes } from '#app/utils/coap/coap_res';
+import { pairingDialogInsets, showPairingModeDialog } from '#app/pages/pairing_mode_dialog';
+import { pairWithSensor } from '#app/pages/scan_pairing';
 
 const pushTo = jest.spyOn(UIRouter, 'pushTo').mockResolvedValue();
 const compare = jest.spyOn(CoapServices, 'compare');

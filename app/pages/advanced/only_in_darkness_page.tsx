@@ -1,15 +1,15 @@
 // Whether the sensor reports presence changes only below a light threshold, and that threshold in lux.
 import { useState } from 'react';
 
-import { UIGroup } from '../../../uikit/widgets/group/ui_group';
-import { InputFilters, TextEditingController } from '../../../uikit/widgets/input/text_controller';
-import { UISingletInput } from '../../../uikit/widgets/input/ui_singlet_input';
-import { UIRowItem } from '../../../uikit/widgets/row_item/ui_row_item';
-import { UISwitch } from '../../../uikit/widgets/switch/ui_switch';
-import { UIRichTip } from '../../../uikit/widgets/tip/ui_rich_tip';
-import { S } from '../../generated/l10n';
-import { CoapServices } from '../../utils/coap/coap_services';
-import { UIToast } from '../../widgets/ui_toast';
+import { UIGroup } from '#uikit/widgets/group/ui_group';
+import { InputFilters, TextEditingController } from '#uikit/widgets/input/text_controller';
+import { UISingletInput } from '#uikit/widgets/input/ui_singlet_input';
+import { UIRowItem } from '#uikit/widgets/row_item/ui_row_item';
+import { UISwitch } from '#uikit/widgets/switch/ui_switch';
+import { UIRichTip } from '#uikit/widgets/tip/ui_rich_tip';
+import { S } from '#app/generated/l10n';
+import { CoapServices } from '#app/utils/coap/coap_services';
+import { UIToast } from '#app/widgets/ui_toast';
 import { decodeAlsThreshold, luxProblemText } from './only_in_darkness/als_threshold';
 import { InputProblemText } from './settings_sheet/input_problem_text';
 import { SettingsSheet } from './settings_sheet/settings_sheet';

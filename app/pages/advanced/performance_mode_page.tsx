@@ -2,12 +2,12 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { UIGroup, UIGroupTitle } from '../../../uikit/widgets/group/ui_group';
-import { UIRowItem } from '../../../uikit/widgets/row_item/ui_row_item';
-import { UISwitch } from '../../../uikit/widgets/switch/ui_switch';
-import { UIRichTip } from '../../../uikit/widgets/tip/ui_rich_tip';
-import { S } from '../../generated/l10n';
-import { CoapServices } from '../../utils/coap/coap_services';
+import { UIGroup, UIGroupTitle } from '#uikit/widgets/group/ui_group';
+import { UIRowItem } from '#uikit/widgets/row_item/ui_row_item';
+import { UISwitch } from '#uikit/widgets/switch/ui_switch';
+import { UIRichTip } from '#uikit/widgets/tip/ui_rich_tip';
+import { S } from '#app/generated/l10n';
+import { CoapServices } from '#app/utils/coap/coap_services';
 import { SettingsSheet } from './settings_sheet/settings_sheet';
 import { useSettingRead, useSettingSubmit } from './settings_sheet/use_setting_exchange';
 

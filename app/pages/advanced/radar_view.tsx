@@ -3,11 +3,11 @@
 import { memo, useRef, type Ref } from 'react';
 import { Image, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { argb } from '../../../uikit/theme/color_value';
-import { UIText } from '../../../uikit/widgets/text/ui_text';
-import { AppPng, assetModule, pngSize } from '../../constants/app_assets';
-import { S } from '../../generated/l10n';
-import type { TriggerHoldM } from '../../models/trigger_hold_m';
+import { argb } from '#uikit/theme/color_value';
+import { UIText } from '#uikit/widgets/text/ui_text';
+import { AppPng, assetModule, pngSize } from '#app/constants/app_assets';
+import { S } from '#app/generated/l10n';
+import type { TriggerHoldM } from '#app/models/trigger_hold_m';
 import { DashedLinePainter, EllipticPainter } from './range_detection/gate_painters';
 import { PeopleView } from './range_detection/people_view';
 import {

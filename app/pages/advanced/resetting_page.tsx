@@ -3,14 +3,14 @@
 import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { port } from '../../../platform/ports';
-import { argb, withAlpha } from '../../../uikit/theme/color_value';
-import { UIColor } from '../../../uikit/theme/ui_color';
-import { UIAppBar, UIAppbarItem } from '../../../uikit/widgets/appbar/ui_app_bar';
-import { UITimerRingProgress } from '../../../uikit/widgets/progress/ui_timer_ring_progress';
-import { UIRouter } from '../../../uikit/widgets/route/ui_router';
-import { highlightMarkers, UIRichTip } from '../../../uikit/widgets/tip/ui_rich_tip';
-import { S } from '../../generated/l10n';
+import { port } from '#platform/ports';
+import { argb, withAlpha } from '#uikit/theme/color_value';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UIAppBar, UIAppbarItem } from '#uikit/widgets/appbar/ui_app_bar';
+import { UITimerRingProgress } from '#uikit/widgets/progress/ui_timer_ring_progress';
+import { UIRouter } from '#uikit/widgets/route/ui_router';
+import { highlightMarkers, UIRichTip } from '#uikit/widgets/tip/ui_rich_tip';
+import { S } from '#app/generated/l10n';
 
 export const resetDurationMs = 25_000;
 

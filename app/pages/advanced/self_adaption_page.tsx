@@ -5,11 +5,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { UIColor } from '../../../uikit/theme/ui_color';
-import { UIAppBar } from '../../../uikit/widgets/appbar/ui_app_bar';
-import { UIRouter } from '../../../uikit/widgets/route/ui_router';
-import { S } from '../../generated/l10n';
-import { CoapServices } from '../../utils/coap/coap_services';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UIAppBar } from '#uikit/widgets/appbar/ui_app_bar';
+import { UIRouter } from '#uikit/widgets/route/ui_router';
+import { S } from '#app/generated/l10n';
+import { CoapServices } from '#app/utils/coap/coap_services';
 import { reportFailure } from './settings_sheet/failure_feedback';
 import { AdaptingView, CompletedView, StartTipView } from './self_adaption/adaption_views';
 

@@ -1,9 +1,9 @@
 // Gate 0: the sensor painter in its box, its waves running from 0 to 1 every 1.5 seconds while the view is shown.
 import { View } from 'react-native';
 
-import type { ColorValue } from '../../../uikit/theme/color_value';
-import { useAnimationClock } from '../../widgets/animation_clock';
-import { SenserPainter } from '../../widgets/senser_painter';
+import type { ColorValue } from '#uikit/theme/color_value';
+import { useAnimationClock } from '#app/widgets/animation_clock';
+import { SenserPainter } from '#app/widgets/senser_painter';
 import { sensorBox } from './range_detection/radar_geometry';
 
 export const wavePeriodMs = 1500;

@@ -2,13 +2,13 @@
 // command also carries a trigger delay, which this screen does not edit and writes back as read.
 import { useState } from 'react';
 
-import { UIGroup } from '../../../uikit/widgets/group/ui_group';
-import { UIIcons } from '../../../uikit/widgets/icons/ui_icons';
-import { UIRowItem } from '../../../uikit/widgets/row_item/ui_row_item';
-import { UIRichTip } from '../../../uikit/widgets/tip/ui_rich_tip';
-import { S } from '../../generated/l10n';
-import { CoapServices } from '../../utils/coap/coap_services';
-import { UIToast } from '../../widgets/ui_toast';
+import { UIGroup } from '#uikit/widgets/group/ui_group';
+import { UIIcons } from '#uikit/widgets/icons/ui_icons';
+import { UIRowItem } from '#uikit/widgets/row_item/ui_row_item';
+import { UIRichTip } from '#uikit/widgets/tip/ui_rich_tip';
+import { S } from '#app/generated/l10n';
+import { CoapServices } from '#app/utils/coap/coap_services';
+import { UIToast } from '#app/widgets/ui_toast';
 import { InputProblemText } from './settings_sheet/input_problem_text';
 import { SettingsSheet } from './settings_sheet/settings_sheet';
 import { useSettingRead, useSettingSubmit } from './settings_sheet/use_setting_exchange';

@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 
-import { UIGroup } from '../../../uikit/widgets/group/ui_group';
-import { UIIcons } from '../../../uikit/widgets/icons/ui_icons';
-import { UIRowItem } from '../../../uikit/widgets/row_item/ui_row_item';
-import { S } from '../../generated/l10n';
-import { AppLanguage } from '../../utils/app_storage';
+import { UIGroup } from '#uikit/widgets/group/ui_group';
+import { UIIcons } from '#uikit/widgets/icons/ui_icons';
+import { UIRowItem } from '#uikit/widgets/row_item/ui_row_item';
+import { S } from '#app/generated/l10n';
+import { AppLanguage } from '#app/utils/app_storage';
 
 /** The rows in their order; the two language names read the same in either language. */
 const rows: readonly { language: AppLanguage; title: () => string; id: string }[] = [

@@ -1,10 +1,10 @@
 // The two maintenance actions behind the log switch. Each reports success only once its change has
 // been persisted.
-import { S } from '../../generated/l10n';
-import { AppStorage } from '../../utils/app_storage';
-import { PreferenceKeys } from '../../utils/preference_keys';
-import { SpUtil } from '../../utils/sp_util';
-import { UIToast } from '../../widgets/ui_toast';
+import { S } from '#app/generated/l10n';
+import { AppStorage } from '#app/utils/app_storage';
+import { PreferenceKeys } from '#app/utils/preference_keys';
+import { SpUtil } from '#app/utils/sp_util';
+import { UIToast } from '#app/widgets/ui_toast';
 
 function report(persisted: boolean): void {
   if (persisted) UIToast.showSuccessMsg();

@@ -1,7 +1,7 @@
-import { UITextStyles } from '../../../uikit/theme/ui_text_styles';
-import { UIGroup } from '../../../uikit/widgets/group/ui_group';
-import { UIRowItem } from '../../../uikit/widgets/row_item/ui_row_item';
-import { UIText } from '../../../uikit/widgets/text/ui_text';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
+import { UIGroup } from '#uikit/widgets/group/ui_group';
+import { UIRowItem } from '#uikit/widgets/row_item/ui_row_item';
+import { UIText } from '#uikit/widgets/text/ui_text';
 import { clearGuideRecords, clearLocalSensorData } from './maintenance_actions';
 
 function ActionTitle({ text }: { text: string }) {

@@ -3,14 +3,14 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { argb } from '../../../uikit/theme/color_value';
-import { FixedColor } from '../../../uikit/theme/ui_color';
-import { symmetric, type UIButtonStyle } from '../../../uikit/theme/ui_button_styles';
-import { UIButton } from '../../../uikit/widgets/button/ui_button';
-import { UIText } from '../../../uikit/widgets/text/ui_text';
-import { highlightMarkers, UIRichTip } from '../../../uikit/widgets/tip/ui_rich_tip';
-import { S } from '../../generated/l10n';
-import { AppFilterCard, frostedShadow } from '../../widgets/app_filter_card';
+import { argb } from '#uikit/theme/color_value';
+import { FixedColor } from '#uikit/theme/ui_color';
+import { symmetric, type UIButtonStyle } from '#uikit/theme/ui_button_styles';
+import { UIButton } from '#uikit/widgets/button/ui_button';
+import { UIText } from '#uikit/widgets/text/ui_text';
+import { highlightMarkers, UIRichTip } from '#uikit/widgets/tip/ui_rich_tip';
+import { S } from '#app/generated/l10n';
+import { AppFilterCard, frostedShadow } from '#app/widgets/app_filter_card';
 
 const radius = 16;
 

@@ -2,8 +2,8 @@
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { argb } from '../../../uikit/theme/color_value';
-import { AppPng, assetModule, pngAspectRatio } from '../../constants/app_assets';
+import { argb } from '#uikit/theme/color_value';
+import { AppPng, assetModule, pngAspectRatio } from '#app/constants/app_assets';
 import { GuidCardView } from './guid_card_view';
 import { tapHandWidth, type GuidStep, type Hole } from './guid_steps';
 

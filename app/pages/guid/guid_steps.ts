@@ -1,7 +1,7 @@
 // Where each guide step puts its spotlight holes, its tapping hand and its card, from the targets'
 // rectangles measured when the guide starts. Card sizes differ by language: the English texts are longer.
-import type { Rect } from '../../../uikit/overlay/anchor';
-import { S } from '../../generated/l10n';
+import type { Rect } from '#uikit/overlay/anchor';
+import { S } from '#app/generated/l10n';
 
 /** A clear hole in the mask; a circle is a square with a radius of half its side. */
 export interface Hole extends Rect {

@@ -4,11 +4,11 @@
 //
 //   await GuidTool.start({ personIcon, gateView, submitItem }, onEnd);      // refs of the drawn controls
 //   await GuidTool.advanceStart({ gateView, personIcon, sliderPanel, holdThumb, resetControl }, onEnd, onStep);
-import { measureAnchor, type Anchor, type Rect } from '../../../uikit/overlay/anchor';
-import { OverlayStore } from '../../../uikit/overlay/overlay_store';
-import { AppStorage } from '../../utils/app_storage';
-import { StringTool } from '../../utils/string_tool';
-import { Screens } from '../../utils/screens_util';
+import { measureAnchor, type Anchor, type Rect } from '#uikit/overlay/anchor';
+import { OverlayStore } from '#uikit/overlay/overlay_store';
+import { AppStorage } from '#app/utils/app_storage';
+import { StringTool } from '#app/utils/string_tool';
+import { Screens } from '#app/utils/screens_util';
 import { GuidStepView } from './guid_step_view';
 import { advancedSteps, basicSteps, type AdvancedRects, type BasicRects, type GuidStep } from './guid_steps';
 

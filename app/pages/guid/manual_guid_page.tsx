@@ -2,17 +2,17 @@ import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { UIColor } from '../../../uikit/theme/ui_color';
-import { UITextStyles } from '../../../uikit/theme/ui_text_styles';
-import { UIAppBar } from '../../../uikit/widgets/appbar/ui_app_bar';
-import { UIButton } from '../../../uikit/widgets/button/ui_button';
-import { UISpace } from '../../../uikit/widgets/space/ui_space';
-import { UIText } from '../../../uikit/widgets/text/ui_text';
-import { highlightMarkers, UIRichTip } from '../../../uikit/widgets/tip/ui_rich_tip';
-import { AppPng, assetModule, pngAspectRatio, type AppPngPath } from '../../constants/app_assets';
-import { S } from '../../generated/l10n';
-import { BlueScanButton } from '../../widgets/blue_scan_button';
-import { ScanView } from '../scan_view';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
+import { UIAppBar } from '#uikit/widgets/appbar/ui_app_bar';
+import { UIButton } from '#uikit/widgets/button/ui_button';
+import { UISpace } from '#uikit/widgets/space/ui_space';
+import { UIText } from '#uikit/widgets/text/ui_text';
+import { highlightMarkers, UIRichTip } from '#uikit/widgets/tip/ui_rich_tip';
+import { AppPng, assetModule, pngAspectRatio, type AppPngPath } from '#app/constants/app_assets';
+import { S } from '#app/generated/l10n';
+import { BlueScanButton } from '#app/widgets/blue_scan_button';
+import { ScanView } from '#app/pages/scan_view';
 
 /** The three guide steps; the step after them scans. */
 const steps: readonly { text: () => string; picture: AppPngPath }[] = [

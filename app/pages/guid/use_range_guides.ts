@@ -4,8 +4,8 @@
 // give way to the last values read, the on-demand ones to the record exactly as it was.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { Anchor } from '../../../uikit/overlay/anchor';
-import { AppStorage } from '../../utils/app_storage';
+import type { Anchor } from '#uikit/overlay/anchor';
+import { AppStorage } from '#app/utils/app_storage';
 import { GuidTool } from './guid_tool';
 
 /** The gate the advanced guide explains. */

@@ -1,9 +1,9 @@
 import { FlatList, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { UIColor } from '../../../uikit/theme/ui_color';
-import { UIText } from '../../../uikit/widgets/text/ui_text';
-import { LogType, type LogData } from '../../utils/log/log_util';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UIText } from '#uikit/widgets/text/ui_text';
+import { LogType, type LogData } from '#app/utils/log/log_util';
 import { entryText } from './log_filter';
 
 function Entry({ entry }: { entry: LogData }) {

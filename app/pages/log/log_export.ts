@@ -1,5 +1,5 @@
-import { port } from '../../../platform/ports';
-import { LogData, LogUtil } from '../../utils/log/log_util';
+import { port } from '#platform/ports';
+import { LogData, LogUtil } from '#app/utils/log/log_util';
 
 /** Writes the entries to the export file and hands it to the share sheet; a failure shares nothing and says nothing. */
 export async function exportAndShare(entries: readonly LogData[]): Promise<void> {

@@ -1,4 +1,4 @@
-import { LogType, type LogData } from '../../utils/log/log_util';
+import { LogType, type LogData } from '#app/utils/log/log_util';
 
 /** No type means every entry. */
 export type LogFilter = LogType | undefined;

@@ -1,11 +1,11 @@
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { UIButtonStyles } from '../../../uikit/theme/ui_button_styles';
-import { UIColor } from '../../../uikit/theme/ui_color';
-import { UIButton } from '../../../uikit/widgets/button/ui_button';
-import { MessageController, UIMessageContainer } from '../../../uikit/widgets/message/ui_message_container';
-import { pageLoaders } from '../page_loaders';
+import { UIButtonStyles } from '#uikit/theme/ui_button_styles';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UIButton } from '#uikit/widgets/button/ui_button';
+import { MessageController, UIMessageContainer } from '#uikit/widgets/message/ui_message_container';
+import { pageLoaders } from '#app/pages/page_loaders';
 
 /** Holds the whole app; the log screen is shown and closed through it, as its loading layer. */
 const maskCtr = new MessageController();

@@ -1,8 +1,8 @@
 import Svg, { Path } from 'react-native-svg';
 
-import { UIColor } from '../../../uikit/theme/ui_color';
-import { AppSvg } from '../../constants/app_assets';
-import { AppSvgPicture } from '../../widgets/app_svg_picture';
+import { UIColor } from '#uikit/theme/ui_color';
+import { AppSvg } from '#app/constants/app_assets';
+import { AppSvgPicture } from '#app/widgets/app_svg_picture';
 
 /** A waste bin in the primary colour. */
 export function BinIcon({ size = 20 }: { size?: number }) {

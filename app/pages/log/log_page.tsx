@@ -1,16 +1,16 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useObservable } from '../../../core/observable/use_observable';
-import { measureAnchor, type Rect } from '../../../uikit/overlay/anchor';
-import { UIColor } from '../../../uikit/theme/ui_color';
-import { UIAppBar, UIAppbarItem } from '../../../uikit/widgets/appbar/ui_app_bar';
-import { UIGroupLine } from '../../../uikit/widgets/group/ui_group';
-import { UIIcons } from '../../../uikit/widgets/icons/ui_icons';
-import { UIPopMenuInPlace, type UIPopupMenuItem } from '../../../uikit/widgets/pop_menu/ui_pop_menu';
-import { S } from '../../generated/l10n';
-import { AppSettingStore } from '../../provider/app_setting_store';
-import { LogData } from '../../utils/log/log_util';
+import { useObservable } from '#core/observable/use_observable';
+import { measureAnchor, type Rect } from '#uikit/overlay/anchor';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UIAppBar, UIAppbarItem } from '#uikit/widgets/appbar/ui_app_bar';
+import { UIGroupLine } from '#uikit/widgets/group/ui_group';
+import { UIIcons } from '#uikit/widgets/icons/ui_icons';
+import { UIPopMenuInPlace, type UIPopupMenuItem } from '#uikit/widgets/pop_menu/ui_pop_menu';
+import { S } from '#app/generated/l10n';
+import { AppSettingStore } from '#app/provider/app_setting_store';
+import { LogData } from '#app/utils/log/log_util';
 import { LogEntryList } from './log_entry_list';
 import { exportAndShare } from './log_export';
 import { logFilters, toTip, visibleEntries, type LogFilter } from './log_filter';

@@ -1,14 +1,14 @@
 import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { UIButtonStyles } from '../../../uikit/theme/ui_button_styles';
-import { UIColor } from '../../../uikit/theme/ui_color';
-import { UIAppbarItem } from '../../../uikit/widgets/appbar/ui_app_bar';
-import { UIButton } from '../../../uikit/widgets/button/ui_button';
-import { UIIcons } from '../../../uikit/widgets/icons/ui_icons';
-import { UISpace } from '../../../uikit/widgets/space/ui_space';
-import { UIText } from '../../../uikit/widgets/text/ui_text';
-import { S } from '../../generated/l10n';
+import { UIButtonStyles } from '#uikit/theme/ui_button_styles';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UIAppbarItem } from '#uikit/widgets/appbar/ui_app_bar';
+import { UIButton } from '#uikit/widgets/button/ui_button';
+import { UIIcons } from '#uikit/widgets/icons/ui_icons';
+import { UISpace } from '#uikit/widgets/space/ui_space';
+import { UIText } from '#uikit/widgets/text/ui_text';
+import { S } from '#app/generated/l10n';
 import { toTip, type LogFilter } from './log_filter';
 import { BinIcon, RefreshIcon } from './log_icons';
 

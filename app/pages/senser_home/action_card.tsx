@@ -1,24 +1,24 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { argb } from '../../../uikit/theme/color_value';
-import { UIDialog } from '../../../uikit/widgets/dialog/ui_dialog';
-import { UIGroup } from '../../../uikit/widgets/group/ui_group';
-import { UIRouter } from '../../../uikit/widgets/route/ui_router';
-import { UIRowItem } from '../../../uikit/widgets/row_item/ui_row_item';
-import { UISwitch } from '../../../uikit/widgets/switch/ui_switch';
-import { UITextStyles } from '../../../uikit/theme/ui_text_styles';
-import { UIText } from '../../../uikit/widgets/text/ui_text';
-import { AppColor } from '../../constants/app_color';
-import { AppSvg, type AppSvgPath } from '../../constants/app_assets';
-import { S } from '../../generated/l10n';
-import { SensorStore } from '../../provider/sensor_store';
-import { CoapServices } from '../../utils/coap/coap_services';
-import { AppFiterView, frostedBlur, TintLayer } from '../../widgets/app_filter_view';
-import { SelfAdaptionPage } from '../advanced/self_adaption_page';
-import { frostedShadow } from '../../widgets/app_filter_card';
-import { AppSvgPicture } from '../../widgets/app_svg_picture';
-import { AdvcancedPage } from '../advanced/advanced_page';
+import { argb } from '#uikit/theme/color_value';
+import { UIDialog } from '#uikit/widgets/dialog/ui_dialog';
+import { UIGroup } from '#uikit/widgets/group/ui_group';
+import { UIRouter } from '#uikit/widgets/route/ui_router';
+import { UIRowItem } from '#uikit/widgets/row_item/ui_row_item';
+import { UISwitch } from '#uikit/widgets/switch/ui_switch';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
+import { UIText } from '#uikit/widgets/text/ui_text';
+import { AppColor } from '#app/constants/app_color';
+import { AppSvg, type AppSvgPath } from '#app/constants/app_assets';
+import { S } from '#app/generated/l10n';
+import { SensorStore } from '#app/provider/sensor_store';
+import { CoapServices } from '#app/utils/coap/coap_services';
+import { AppFiterView, frostedBlur, TintLayer } from '#app/widgets/app_filter_view';
+import { SelfAdaptionPage } from '#app/pages/advanced/self_adaption_page';
+import { frostedShadow } from '#app/widgets/app_filter_card';
+import { AppSvgPicture } from '#app/widgets/app_svg_picture';
+import { AdvcancedPage } from '#app/pages/advanced/advanced_page';
 
 const topRadius = 20;
 

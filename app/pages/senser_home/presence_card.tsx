@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { argb } from '../../../uikit/theme/color_value';
-import { UIText } from '../../../uikit/widgets/text/ui_text';
-import { AppColor } from '../../constants/app_color';
-import { AppSvg, type AppSvgPath } from '../../constants/app_assets';
-import { S } from '../../generated/l10n';
-import type { SensorStatusM } from '../../models/sensor_status_m';
-import { AppFilterCard } from '../../widgets/app_filter_card';
-import { AppSvgPicture } from '../../widgets/app_svg_picture';
+import { argb } from '#uikit/theme/color_value';
+import { UIText } from '#uikit/widgets/text/ui_text';
+import { AppColor } from '#app/constants/app_color';
+import { AppSvg, type AppSvgPath } from '#app/constants/app_assets';
+import { S } from '#app/generated/l10n';
+import type { SensorStatusM } from '#app/models/sensor_status_m';
+import { AppFilterCard } from '#app/widgets/app_filter_card';
+import { AppSvgPicture } from '#app/widgets/app_svg_picture';
 
 function Half({ icon, label, value, testID }: { icon: AppSvgPath; label: string; value: string; testID: string }) {
   return (

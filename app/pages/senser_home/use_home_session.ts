@@ -3,8 +3,8 @@
 // screen does not end it.
 import { useEffect } from 'react';
 
-import { SensorStore } from '../../provider/sensor_store';
-import { CoapManager } from '../../utils/coap/coap_manager';
+import { SensorStore } from '#app/provider/sensor_store';
+import { CoapManager } from '#app/utils/coap/coap_manager';
 
 export const statusPollMs = 2000;
 

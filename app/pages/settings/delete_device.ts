@@ -1,14 +1,14 @@
 // Forgetting the open sensor: the sensor drops its pairing with this phone, the phone drops the sensor.
-import { UIDialog } from '../../../uikit/widgets/dialog/ui_dialog';
-import { UIRouter } from '../../../uikit/widgets/route/ui_router';
-import { UITextStyles } from '../../../uikit/theme/ui_text_styles';
-import { S } from '../../generated/l10n';
-import { SensorStore } from '../../provider/sensor_store';
-import { AppStorage } from '../../utils/app_storage';
-import { CoapManager } from '../../utils/coap/coap_manager';
-import { CoapServices } from '../../utils/coap/coap_services';
-import { MdnsScanManager } from '../../utils/mdns_scan_manager';
-import { UIToast } from '../../widgets/ui_toast';
+import { UIDialog } from '#uikit/widgets/dialog/ui_dialog';
+import { UIRouter } from '#uikit/widgets/route/ui_router';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
+import { S } from '#app/generated/l10n';
+import { SensorStore } from '#app/provider/sensor_store';
+import { AppStorage } from '#app/utils/app_storage';
+import { CoapManager } from '#app/utils/coap/coap_manager';
+import { CoapServices } from '#app/utils/coap/coap_services';
+import { MdnsScanManager } from '#app/utils/mdns_scan_manager';
+import { UIToast } from '#app/widgets/ui_toast';
 
 /** How long the loading overlay stays after the sensor confirmed, before the scan screen. */
 const DELETE_SETTLE_MS = 2000;

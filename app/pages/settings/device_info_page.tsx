@@ -1,7 +1,7 @@
 // The sensor's device information; the reply's rows fill in whenever the sensor store's record changes.
-import { useObservable } from '../../../core/observable/use_observable';
-import { S } from '../../generated/l10n';
-import { SensorStore } from '../../provider/sensor_store';
+import { useObservable } from '#core/observable/use_observable';
+import { S } from '#app/generated/l10n';
+import { SensorStore } from '#app/provider/sensor_store';
 import { InformationGroup } from './information_group';
 import { deviceInformationRows } from './information_rows';
 import { SettingsLayout } from './settings_layout';

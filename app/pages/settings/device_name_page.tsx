@@ -1,12 +1,12 @@
 // Renames the open sensor; nothing is sent to it.
 import { useState } from 'react';
 
-import { UIAppbarItem } from '../../../uikit/widgets/appbar/ui_app_bar';
-import { TextEditingController } from '../../../uikit/widgets/input/text_controller';
-import { UISingletInput } from '../../../uikit/widgets/input/ui_singlet_input';
-import { UIRouter } from '../../../uikit/widgets/route/ui_router';
-import { S } from '../../generated/l10n';
-import { SensorStore } from '../../provider/sensor_store';
+import { UIAppbarItem } from '#uikit/widgets/appbar/ui_app_bar';
+import { TextEditingController } from '#uikit/widgets/input/text_controller';
+import { UISingletInput } from '#uikit/widgets/input/ui_singlet_input';
+import { UIRouter } from '#uikit/widgets/route/ui_router';
+import { S } from '#app/generated/l10n';
+import { SensorStore } from '#app/provider/sensor_store';
 import { cutToNameLength } from './device_name_rules';
 import { renameDevice } from './rename_device';
 import { SettingsLayout } from './settings_layout';

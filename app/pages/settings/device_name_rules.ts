@@ -1,5 +1,5 @@
 // What a sensor's name may be: at most 20 characters as typed, never empty once trimmed.
-import type { InputFilter } from '../../../uikit/widgets/input/text_controller';
+import type { InputFilter } from '#uikit/widgets/input/text_controller';
 
 export const DEVICE_NAME_MAX_LENGTH = 20;
 

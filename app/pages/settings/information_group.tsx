@@ -1,10 +1,10 @@
 // One rounded group of information rows, each copied by a long press.
 import { StyleSheet, View } from 'react-native';
 
-import { UITextStyles } from '../../../uikit/theme/ui_text_styles';
-import { UIGroup } from '../../../uikit/widgets/group/ui_group';
-import { UIText } from '../../../uikit/widgets/text/ui_text';
-import { CopyView } from '../../widgets/copy_view';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
+import { UIGroup } from '#uikit/widgets/group/ui_group';
+import { UIText } from '#uikit/widgets/text/ui_text';
+import { CopyView } from '#app/widgets/copy_view';
 import type { InformationRow } from './information_rows';
 
 function Row({ row }: { row: InformationRow }) {

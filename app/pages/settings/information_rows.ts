@@ -1,7 +1,7 @@
 // What the two information pages list, in order: the sensor's information reply and what discovery found.
-import { S } from '../../generated/l10n';
-import type { ScanResultM } from '../../models/scan_result_m';
-import type { SensorInfoM } from '../../models/sensor_info_m';
+import { S } from '#app/generated/l10n';
+import type { ScanResultM } from '#app/models/scan_result_m';
+import type { SensorInfoM } from '#app/models/sensor_info_m';
 
 export interface InformationRow {
   /** Names the row for tests and assistive technology; never shown. */

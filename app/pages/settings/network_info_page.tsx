@@ -1,7 +1,7 @@
 // The sensor's network information, as its information reply gave it.
-import { useObservable } from '../../../core/observable/use_observable';
-import { S } from '../../generated/l10n';
-import { SensorStore } from '../../provider/sensor_store';
+import { useObservable } from '#core/observable/use_observable';
+import { S } from '#app/generated/l10n';
+import { SensorStore } from '#app/provider/sensor_store';
 import { InformationGroup } from './information_group';
 import { networkInformationRows } from './information_rows';
 import { SettingsLayout } from './settings_layout';

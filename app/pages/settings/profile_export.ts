@@ -1,7 +1,7 @@
 // Puts a profile's text in a file of the temporary directory and hands it to the share port
 // (the share sheet on a phone, a download in a browser).
-import { port } from '../../../platform/ports';
-import { profileToText, type SensorProfile } from '../../utils/profile/sensor_profile';
+import { port } from '#platform/ports';
+import { profileToText, type SensorProfile } from '#app/utils/profile/sensor_profile';
 
 export const PROFILE_FILE_NAME = 'sensor_configuration.json';
 

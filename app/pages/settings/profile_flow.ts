@@ -1,16 +1,16 @@
 // What the configuration page shows and does: export, import with its preview, and the apply's report.
 import { useRef, useState } from 'react';
 
-import { port } from '../../../platform/ports';
-import { S } from '../../generated/l10n';
-import { SensorStore } from '../../provider/sensor_store';
-import { UIToast } from '../../widgets/ui_toast';
-import { profileDifferences, type ProfileDifference } from '../../utils/profile/profile_diff';
-import { readSensorProfile, type ProfileReadFailure } from '../../utils/profile/profile_reader';
-import { profileProblemText } from '../../utils/profile/profile_texts';
-import { parseProfile } from '../../utils/profile/profile_validation';
-import { applySensorProfile, type ProfileApplyReport } from '../../utils/profile/profile_writer';
-import type { SensorProfile } from '../../utils/profile/sensor_profile';
+import { port } from '#platform/ports';
+import { S } from '#app/generated/l10n';
+import { SensorStore } from '#app/provider/sensor_store';
+import { UIToast } from '#app/widgets/ui_toast';
+import { profileDifferences, type ProfileDifference } from '#app/utils/profile/profile_diff';
+import { readSensorProfile, type ProfileReadFailure } from '#app/utils/profile/profile_reader';
+import { profileProblemText } from '#app/utils/profile/profile_texts';
+import { parseProfile } from '#app/utils/profile/profile_validation';
+import { applySensorProfile, type ProfileApplyReport } from '#app/utils/profile/profile_writer';
+import type { SensorProfile } from '#app/utils/profile/sensor_profile';
 import { shareProfile } from './profile_export';
 
 /** What a picker offers: our own exports, and the plain text some phones call them. */

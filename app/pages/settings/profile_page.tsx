@@ -1,13 +1,13 @@
 // The sensor's configuration as one document: export it, or import one with a preview and a report.
 import { StyleSheet, View } from 'react-native';
 
-import { UIColor } from '../../../uikit/theme/ui_color';
-import { UIGroup } from '../../../uikit/widgets/group/ui_group';
-import { UIRowItem } from '../../../uikit/widgets/row_item/ui_row_item';
-import { UIScrollView } from '../../../uikit/widgets/scroll/ui_scroll_view';
-import { UIText } from '../../../uikit/widgets/text/ui_text';
-import { UITextStyles } from '../../../uikit/theme/ui_text_styles';
-import { S } from '../../generated/l10n';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UIGroup } from '#uikit/widgets/group/ui_group';
+import { UIRowItem } from '#uikit/widgets/row_item/ui_row_item';
+import { UIScrollView } from '#uikit/widgets/scroll/ui_scroll_view';
+import { UIText } from '#uikit/widgets/text/ui_text';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
+import { S } from '#app/generated/l10n';
 import { useProfileFlow } from './profile_flow';
 import { ProfilePreview } from './profile_preview';
 import { ProfileReport } from './profile_report';

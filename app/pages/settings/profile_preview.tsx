@@ -1,15 +1,15 @@
 // What an import would change on this sensor, setting by setting, with its confirm.
 import { StyleSheet, View } from 'react-native';
 
-import { UIColor } from '../../../uikit/theme/ui_color';
-import { UIButton } from '../../../uikit/widgets/button/ui_button';
-import { UIGroup, UIGroupTitle } from '../../../uikit/widgets/group/ui_group';
-import { UIRowItem } from '../../../uikit/widgets/row_item/ui_row_item';
-import { UIText } from '../../../uikit/widgets/text/ui_text';
-import { S } from '../../generated/l10n';
-import type { ProfileDifference } from '../../utils/profile/profile_diff';
-import { profileSettingName } from '../../utils/profile/profile_texts';
-import { PROFILE_SETTINGS } from '../../utils/profile/sensor_profile';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UIButton } from '#uikit/widgets/button/ui_button';
+import { UIGroup, UIGroupTitle } from '#uikit/widgets/group/ui_group';
+import { UIRowItem } from '#uikit/widgets/row_item/ui_row_item';
+import { UIText } from '#uikit/widgets/text/ui_text';
+import { S } from '#app/generated/l10n';
+import type { ProfileDifference } from '#app/utils/profile/profile_diff';
+import { profileSettingName } from '#app/utils/profile/profile_texts';
+import { PROFILE_SETTINGS } from '#app/utils/profile/sensor_profile';
 
 const shown = (value: boolean | number) => String(value);
 

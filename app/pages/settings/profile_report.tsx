@@ -1,15 +1,15 @@
 // The outcome of every setting an import touched: written, not written, or left as it was.
 import { StyleSheet, View } from 'react-native';
 
-import { UIColor } from '../../../uikit/theme/ui_color';
-import { UIButton } from '../../../uikit/widgets/button/ui_button';
-import { UIGroup } from '../../../uikit/widgets/group/ui_group';
-import { UIRowItem } from '../../../uikit/widgets/row_item/ui_row_item';
-import { UIText } from '../../../uikit/widgets/text/ui_text';
-import { S } from '../../generated/l10n';
-import { profileSettingName } from '../../utils/profile/profile_texts';
-import type { ProfileApplyReport } from '../../utils/profile/profile_writer';
-import { PROFILE_SETTINGS, type ProfileSetting } from '../../utils/profile/sensor_profile';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UIButton } from '#uikit/widgets/button/ui_button';
+import { UIGroup } from '#uikit/widgets/group/ui_group';
+import { UIRowItem } from '#uikit/widgets/row_item/ui_row_item';
+import { UIText } from '#uikit/widgets/text/ui_text';
+import { S } from '#app/generated/l10n';
+import { profileSettingName } from '#app/utils/profile/profile_texts';
+import type { ProfileApplyReport } from '#app/utils/profile/profile_writer';
+import { PROFILE_SETTINGS, type ProfileSetting } from '#app/utils/profile/sensor_profile';
 
 type Outcome = 'written' | 'notWritten' | 'unchanged';
 

@@ -1,7 +1,7 @@
 // Renaming the open sensor: the name lives only in this phone's list of paired sensors.
-import { S } from '../../generated/l10n';
-import { SensorStore } from '../../provider/sensor_store';
-import { UIToast } from '../../widgets/ui_toast';
+import { S } from '#app/generated/l10n';
+import { SensorStore } from '#app/provider/sensor_store';
+import { UIToast } from '#app/widgets/ui_toast';
 import { deviceNameFrom } from './device_name_rules';
 
 /** True once the new name is stored; an empty name or a refused write leaves the stored name as it was. */

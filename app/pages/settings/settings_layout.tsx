@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { UIColor } from '../../../uikit/theme/ui_color';
-import { UIAppBar } from '../../../uikit/widgets/appbar/ui_app_bar';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UIAppBar } from '#uikit/widgets/appbar/ui_app_bar';
 
 export function SettingsLayout({ testID, title, actions, children }: {
   testID: string;

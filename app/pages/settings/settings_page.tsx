@@ -2,12 +2,12 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { UIButton } from '../../../uikit/widgets/button/ui_button';
-import { UIGroup } from '../../../uikit/widgets/group/ui_group';
-import { UIRouter } from '../../../uikit/widgets/route/ui_router';
-import { UIRowItem } from '../../../uikit/widgets/row_item/ui_row_item';
-import { S } from '../../generated/l10n';
-import { SensorStore } from '../../provider/sensor_store';
+import { UIButton } from '#uikit/widgets/button/ui_button';
+import { UIGroup } from '#uikit/widgets/group/ui_group';
+import { UIRouter } from '#uikit/widgets/route/ui_router';
+import { UIRowItem } from '#uikit/widgets/row_item/ui_row_item';
+import { S } from '#app/generated/l10n';
+import { SensorStore } from '#app/provider/sensor_store';
 import { confirmDeleteDevice } from './delete_device';
 import { DeviceInfoPage } from './device_info_page';
 import { DeviceNamePage } from './device_name_page';

@@ -1,24 +1,24 @@
-import { memoryKeyValueStore } from '../../../platform/kv/memory_key_value';
+import { memoryKeyValueStore } from '#platform/kv/memory_key_value';
 
 /** A fresh store over its own preferences and a platform whose brightness the test sets. */
 async function freshStore(initial: Record<string, string>, platformDark: boolean) {
   const kv = memoryKeyValueStore(initial);
   let modules!: {
-    AppSettingStore: typeof import('../app_setting_store').AppSettingStore;
-    UIColor: typeof import('../../../uikit/theme/ui_color').UIColor;
-    SpUtil: typeof import('../../utils/sp_util').SpUtil;
-    AppLanguage: typeof import('../../utils/app_storage').AppLanguage;
+    AppSettingStore: typeof import('#app/provider/app_setting_store').AppSettingStore;
+    UIColor: typeof import('#uikit/theme/ui_color').UIColor;
+    SpUtil: typeof import('#app/utils/sp_util').SpUtil;
+    AppLanguage: typeof import('#app/utils/app_storage').AppLanguage;
   };
   jest.isolateModules(() => {
-    require('../../../platform/ports').installPorts({
+    require('#platform/ports').installPorts({
       keyValue: kv,
       appearance: { isDark: () => platformDark, onChange: () => () => undefined },
     });
     modules = {
-      ...require('../app_setting_store'),
-      ...require('../../../uikit/theme/ui_color'),
-      ...require('../../utils/sp_util'),
-      ...require('../../utils/app_storage'),
+      ...require('#app/provider/app_setting_store'),
+      ...require('#uikit/theme/ui_color'),
+      ...require('#app/utils/sp_util'),
+      ...require('#app/utils/app_storage'),
     };
   });
   await modules.SpUtil.getInstance();

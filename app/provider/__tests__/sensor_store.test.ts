@@ -1,11 +1,11 @@
-import { ScanResultM } from '../../models/scan_result_m';
-import { AppStorage } from '../../utils/app_storage';
-import type { ExchangeOutcome } from '../../utils/coap/coap_client';
-import { SensorStatusM } from '../../models/sensor_status_m';
-import { LogData } from '../../utils/log/log_util';
-import { sealWithKey } from '../../utils/coap/command_cipher';
-import { registerLink, setUpLink } from '../../utils/coap/__tests__/link_fixture';
-import { LogProvider } from '../log_porvider';
+import { ScanResultM } from '#app/models/scan_result_m';
+import { AppStorage } from '#app/utils/app_storage';
+import type { ExchangeOutcome } from '#app/utils/coap/coap_client';
+import { SensorStatusM } from '#app/models/sensor_status_m';
+import { LogData } from '#app/utils/log/log_util';
+import { sealWithKey } from '#app/utils/coap/command_cipher';
+import { registerLink, setUpLink } from '#app/utils/coap/__tests__/link_fixture';
+import { LogProvider } from '#app/provider/log_porvider';
 
 let outcome: ExchangeOutcome;
 const { store, manager } = registerLink(() => ({ request: async () => outcome, close: () => undefined }));

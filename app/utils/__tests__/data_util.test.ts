@@ -1,7 +1,7 @@
-import defaults from '../../../config/protocol.defaults.json';
-import { installSettings, validateSettings } from '../../../config/settings';
-import { DataUtil } from '../data_util';
-import { systemRandom } from '../random_source';
+import defaults from '#config/protocol.defaults.json';
+import { installSettings, validateSettings } from '#config/settings';
+import { DataUtil } from '#app/utils/data_util';
+import { systemRandom } from '#app/utils/random_source';
 
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
 

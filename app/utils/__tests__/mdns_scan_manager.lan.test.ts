@@ -1,11 +1,11 @@
 // The scan manager over real multicast DNS on loopback: virtual sensors and an independent publisher.
-import defaults from '../../../config/protocol.defaults.json';
-import { installSettings, validateSettings } from '../../../config/settings';
-import { createNodeDnssdBrowser } from '../../../platform/dnssd/dnssd.node';
-import { LoopbackBonjour, testMdnsPort, waitFor } from '../../../platform/dnssd/__tests__/loopback_mdns';
-import { startVirtualSensor, type VirtualSensor } from '../../../tools/sensor-sim';
-import type { ScanResultM } from '../../models/scan_result_m';
-import { MdnsScanManager } from '../mdns_scan_manager';
+import defaults from '#config/protocol.defaults.json';
+import { installSettings, validateSettings } from '#config/settings';
+import { createNodeDnssdBrowser } from '#platform/dnssd/dnssd.node';
+import { LoopbackBonjour, testMdnsPort, waitFor } from '#platform/dnssd/__tests__/loopback_mdns';
+import { startVirtualSensor, type VirtualSensor } from '#tools/sensor-sim';
+import type { ScanResultM } from '#app/models/scan_result_m';
+import { MdnsScanManager } from '#app/utils/mdns_scan_manager';
 import { FakeRegistry } from './scan_fakes';
 
 const port = testMdnsPort();

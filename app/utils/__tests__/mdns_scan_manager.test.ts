@@ -2,16 +2,16 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { memoryKeyValueStore } from '../../../platform/kv/memory_key_value';
-import { installPorts } from '../../../platform/ports';
-import { fileSecretStore } from '../../../platform/secrets/secret_store.node';
-import { ScanResultM, type ScanResultFields } from '../../models/scan_result_m';
-import { registerInstances } from '../../app_instances';
-import { LogProvider } from '../../provider/log_porvider';
-import { LogData } from '../log/log_util';
-import { MdnsScanManager, SCAN_DURATION_MS } from '../mdns_scan_manager';
-import { SensorRegistry } from '../sensor_registry';
-import { SpUtil } from '../sp_util';
+import { memoryKeyValueStore } from '#platform/kv/memory_key_value';
+import { installPorts } from '#platform/ports';
+import { fileSecretStore } from '#platform/secrets/secret_store.node';
+import { ScanResultM, type ScanResultFields } from '#app/models/scan_result_m';
+import { registerInstances } from '#app/app_instances';
+import { LogProvider } from '#app/provider/log_porvider';
+import { LogData } from '#app/utils/log/log_util';
+import { MdnsScanManager, SCAN_DURATION_MS } from '#app/utils/mdns_scan_manager';
+import { SensorRegistry } from '#app/utils/sensor_registry';
+import { SpUtil } from '#app/utils/sp_util';
 import { FakeBrowser, FakeRegistry, sensorTxt, service } from './scan_fakes';
 
 const FOUR = 'RZN04-Presence-A1B2C3-0011223344556677';

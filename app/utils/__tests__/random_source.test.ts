@@ -1,4 +1,4 @@
-type Random = typeof import('../random_source');
+type Random = typeof import('#app/utils/random_source');
 
 /** A freshly loaded source whose system randomness hands out these 32-bit words, then zeros. */
 function pinnedTo(words: number[]): { random: Random['systemRandom']; draws: jest.SpyInstance } {
@@ -10,7 +10,7 @@ function pinnedTo(words: number[]): { random: Random['systemRandom']; draws: jes
   });
   let random!: Random['systemRandom'];
   jest.isolateModules(() => {
-    random = (require('../random_source') as Random).systemRandom;
+    random = (require('#app/utils/random_source') as Random).systemRandom;
   });
   return { random, draws };
 }

@@ -1,8 +1,8 @@
 // Narrow stand-ins for the scan manager's two collaborators: the platform browse and the registry.
-import type { DnssdBrowser, DnssdDiscovery, DnssdService } from '../../../platform/dnssd/types';
-import { ScanResultM, type ScanResultFields } from '../../models/scan_result_m';
-import type { SensorRegistryAccess } from '../mdns_scan_manager';
-import type { SensorRefresh } from '../sensor_registry';
+import type { DnssdBrowser, DnssdDiscovery, DnssdService } from '#platform/dnssd/types';
+import { ScanResultM, type ScanResultFields } from '#app/models/scan_result_m';
+import type { SensorRegistryAccess } from '#app/utils/mdns_scan_manager';
+import type { SensorRefresh } from '#app/utils/sensor_registry';
 
 const encoder = new TextEncoder();
 

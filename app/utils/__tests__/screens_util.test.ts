@@ -1,4 +1,4 @@
-import { Screens } from '../screens_util';
+import { Screens } from '#app/utils/screens_util';
 
 test.each([
   [375, 390, 300],

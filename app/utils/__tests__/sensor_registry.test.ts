@@ -1,8 +1,8 @@
-import { ScanResultM } from '../../models/scan_result_m';
-import { AppStorage } from '../app_storage';
-import { LogData } from '../log/log_util';
-import { SpUtil } from '../sp_util';
-import { setUpLink } from '../coap/__tests__/link_fixture';
+import { ScanResultM } from '#app/models/scan_result_m';
+import { AppStorage } from '#app/utils/app_storage';
+import { LogData } from '#app/utils/log/log_util';
+import { SpUtil } from '#app/utils/sp_util';
+import { setUpLink } from '#app/utils/coap/__tests__/link_fixture';
 
 let link: Awaited<ReturnType<typeof setUpLink>>;
 const stored = () => link.keyValue.entries.get('scan_result');

@@ -1,10 +1,10 @@
-import { memoryKeyValueStore } from '../../../platform/kv/memory_key_value';
+import { memoryKeyValueStore } from '#platform/kv/memory_key_value';
 
 type Modules = {
-  SpUtil: typeof import('../sp_util').SpUtil;
-  AppStorage: typeof import('../app_storage').AppStorage;
-  ThemeMode: typeof import('../app_storage').ThemeMode;
-  AppLanguage: typeof import('../app_storage').AppLanguage;
+  SpUtil: typeof import('#app/utils/sp_util').SpUtil;
+  AppStorage: typeof import('#app/utils/app_storage').AppStorage;
+  ThemeMode: typeof import('#app/utils/app_storage').ThemeMode;
+  AppLanguage: typeof import('#app/utils/app_storage').AppLanguage;
 };
 
 /** Each test gets a fresh process-wide store over its own key-value fake. */
@@ -12,8 +12,8 @@ function freshModules(initial: Record<string, string> = {}) {
   const kv = memoryKeyValueStore(initial);
   let modules!: Modules;
   jest.isolateModules(() => {
-    require('../../../platform/ports').installPorts({ keyValue: kv });
-    modules = { ...require('../sp_util'), ...require('../app_storage') };
+    require('#platform/ports').installPorts({ keyValue: kv });
+    modules = { ...require('#app/utils/sp_util'), ...require('#app/utils/app_storage') };
   });
   return { kv, ...modules };
 }

@@ -1,5 +1,5 @@
-import { S } from '../../generated/l10n';
-import { StringTool } from '../string_tool';
+import { S } from '#app/generated/l10n';
+import { StringTool } from '#app/utils/string_tool';
 
 describe('StringTool.isEnglish', () => {
   it.each([

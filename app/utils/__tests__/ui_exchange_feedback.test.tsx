@@ -2,12 +2,12 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { argb } from '../../../uikit/theme/color_value';
-import { UIColor } from '../../../uikit/theme/ui_color';
-import { renderRootNavigator } from '../../../uikit/widgets/route/__tests__/root_navigator_fixture';
-import { navigatorKey, UIRouter } from '../../../uikit/widgets/route/ui_router';
-import { closeToast } from '../../widgets/__tests__/toast_fixture';
-import { uiExchangeFeedback } from '../ui_exchange_feedback';
+import { argb } from '#uikit/theme/color_value';
+import { UIColor } from '#uikit/theme/ui_color';
+import { renderRootNavigator } from '#uikit/widgets/route/__tests__/root_navigator_fixture';
+import { navigatorKey, UIRouter } from '#uikit/widgets/route/ui_router';
+import { closeToast } from '#app/widgets/__tests__/toast_fixture';
+import { uiExchangeFeedback } from '#app/utils/ui_exchange_feedback';
 
 function Scan() {
   return <Text>scan</Text>;

@@ -2,9 +2,9 @@
 // peer they were sent to. Failures come back as values, never as exceptions.
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { EventStream } from '../../../core/observable/event_stream';
-import type { DatagramEndpoint, DatagramPort, DatagramSocket } from '../../../platform/datagram/types';
-import type { RandomSource } from '../random_source';
+import { EventStream } from '#core/observable/event_stream';
+import type { DatagramEndpoint, DatagramPort, DatagramSocket } from '#platform/datagram/types';
+import type { RandomSource } from '#app/utils/random_source';
 import type { Clock } from './clock';
 import { literalAddress, type AddressFamily } from './coap_host';
 import { CoapCode, CoapOptionNumber, type CoapMessage, type CoapOption } from './coap_message';

@@ -1,16 +1,16 @@
 // The one exchange object: the client bound to the current sensor, the frame builder, the poll timer
 // and the flag that keeps the re-pair alert from showing twice.
-import { port } from '../../../platform/ports';
-import { appInstance } from '../../app_instances';
-import { DataUtil } from '../data_util';
-import { LogData } from '../log/log_util';
-import { systemRandom } from '../random_source';
+import { port } from '#platform/ports';
+import { appInstance } from '#app/app_instances';
+import { DataUtil } from '#app/utils/data_util';
+import { LogData } from '#app/utils/log/log_util';
+import { systemRandom } from '#app/utils/random_source';
 import { systemClock } from './clock';
 import { CoapClient, COAP_PORT, type CoapClientOptions, type CoapMethod, type ExchangeOutcome } from './coap_client';
 import { CoapCmd, type CoapPathText } from './coap_cmd';
 import { CoapCode } from './coap_message';
 import { MAX_RETRANSMIT } from './retransmission';
-import type { ScanResultM } from '../../models/scan_result_m';
+import type { ScanResultM } from '#app/models/scan_result_m';
 import { BUSY_ADAPTING, CoapRes, SUCCESSFUL } from './coap_res';
 import { CommandCipher } from './command_cipher';
 import { exchangeFeedback } from './exchange_feedback';

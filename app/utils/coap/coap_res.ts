@@ -1,6 +1,6 @@
 // The outcome of one exchange, decoded from the reply as it arrived.
-import { DataUtil } from '../data_util';
-import { LogData } from '../log/log_util';
+import { DataUtil } from '#app/utils/data_util';
+import { LogData } from '#app/utils/log/log_util';
 import { CoapCmd } from './coap_cmd';
 import type { CoapResponse, ExchangeOutcome } from './coap_client';
 import { CoapCode, codeText } from './coap_message';

@@ -1,9 +1,9 @@
 // Every sensor command, spelled out once: its path, its data bytes and its two display switches.
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
-import type { ScanResultM } from '../../models/scan_result_m';
-import { appInstance } from '../../app_instances';
-import { DataUtil } from '../data_util';
+import type { ScanResultM } from '#app/models/scan_result_m';
+import { appInstance } from '#app/app_instances';
+import { DataUtil } from '#app/utils/data_util';
 import { CoapCmd, CoapPath } from './coap_cmd';
 import type { CoapRes } from './coap_res';
 import { exchangeFeedback } from './exchange_feedback';

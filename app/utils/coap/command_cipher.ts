@@ -1,8 +1,8 @@
 // AES-128-CBC with PKCS#7 under the current sensor's key and the shared vector from the settings.
 import { cbc } from '@noble/ciphers/aes.js';
 
-import { protocolSettings } from '../../../config/settings';
-import { DataUtil } from '../data_util';
+import { protocolSettings } from '#config/settings';
+import { DataUtil } from '#app/utils/data_util';
 
 /** Sensors seen in one run are few; the oldest key bytes go first beyond this. */
 const CACHED_KEYS = 8;

@@ -1,7 +1,7 @@
 // Message IDs, retransmission, duplicate detection, empty ACKs and Resets. What a response means is the
 // token layer's business: it is handed every response and says whether it matched an exchange.
-import type { DatagramEndpoint } from '../../../platform/datagram/types';
-import type { RandomSource } from '../random_source';
+import type { DatagramEndpoint } from '#platform/datagram/types';
+import type { RandomSource } from '#app/utils/random_source';
 import type { Clock } from './clock';
 import { CoapCode, CoapType, decodeMessage, encodeMessage, isResponseCode, type CoapMessage } from './coap_message';
 import { sameAddress } from './coap_host';

@@ -1,6 +1,6 @@
 // The in-memory diagnostic log and its export file. The log keeps entries while its switch is on; the
 // switch's owner tells it, so the log depends on nothing above it.
-import { port } from '../../../platform/ports';
+import { port } from '#platform/ports';
 import { formatLogTime, nowMicros } from './log_time';
 
 export enum LogType {

@@ -1,8 +1,8 @@
 // Reads a sensor's configuration into a profile, one setting after another, through the command catalogue.
-import { TriggerHoldM } from '../../models/trigger_hold_m';
-import { CoapServices } from '../coap/coap_services';
-import { BUSY_ADAPTING, type CoapRes } from '../coap/coap_res';
-import { DataUtil } from '../data_util';
+import { TriggerHoldM } from '#app/models/trigger_hold_m';
+import { CoapServices } from '#app/utils/coap/coap_services';
+import { BUSY_ADAPTING, type CoapRes } from '#app/utils/coap/coap_res';
+import { DataUtil } from '#app/utils/data_util';
 import { validateProfile, type ProfileProblem } from './profile_validation';
 import { PROFILE_VERSION, type ProfileDocument, type ProfileSetting, type SensorProfile } from './sensor_profile';
 

@@ -1,5 +1,5 @@
 // What a person reads about a profile: refusals naming their field, and the names of the settings.
-import { S } from '../../generated/l10n';
+import { S } from '#app/generated/l10n';
 import type { ProfileProblem, ProfileProblemKind } from './profile_validation';
 import type { ProfileSetting } from './sensor_profile';
 

@@ -1,5 +1,5 @@
 // Checks a profile document as a whole: the first fault found refuses it, named by its field.
-import { GATE_COUNT } from '../../models/trigger_hold_m';
+import { GATE_COUNT } from '#app/models/trigger_hold_m';
 import { GATE_FIELDS, PROFILE_VERSION, SCALAR_FIELDS, type FieldRule, type SensorProfile } from './sensor_profile';
 
 export type ProfileProblemKind = 'notJson' | 'unknownVersion' | 'missing' | 'wrongType' | 'outOfRange' | 'wrongCount' | 'unknownField';

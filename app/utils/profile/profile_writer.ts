@@ -1,7 +1,7 @@
 // Applies a profile to a sensor, setting by setting, and says what it wrote.
-import { TriggerHoldM } from '../../models/trigger_hold_m';
-import { CoapServices } from '../coap/coap_services';
-import { BUSY_ADAPTING, type CoapRes } from '../coap/coap_res';
+import { TriggerHoldM } from '#app/models/trigger_hold_m';
+import { CoapServices } from '#app/utils/coap/coap_services';
+import { BUSY_ADAPTING, type CoapRes } from '#app/utils/coap/coap_res';
 import { changedSettings, profileDifferences } from './profile_diff';
 import { PROFILE_SETTINGS, type ProfileSetting, type SensorProfile } from './sensor_profile';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installPorts } from '../../../platform/ports';
-import { registerInstances } from '../../app_instances';
-import { ScanView } from '../../pages/scan_view';
-import { SensorStore } from '../../provider/sensor_store';
-import { FakeBrowser } from '../../utils/__tests__/scan_fakes';
-import { MdnsScanManager } from '../../utils/mdns_scan_manager';
-import { SensorRegistry } from '../../utils/sensor_registry';
-import { BlueScanButton } from '../blue_scan_button';
+import { installPorts } from '#platform/ports';
+import { registerInstances } from '#app/app_instances';
+import { ScanView } from '#app/pages/scan_view';
+import { SensorStore } from '#app/provider/sensor_store';
+import { FakeBrowser } from '#app/utils/__tests__/scan_fakes';
+import { MdnsScanManager } from '#app/utils/mdns_scan_manager';
+import { SensorRegistry } from '#app/utils/sensor_registry';
+import { BlueScanButton } from '#app/widgets/blue_scan_button';
 
 // The scan screen's two pieces that follow the one discovery manager.
 function Screen() {

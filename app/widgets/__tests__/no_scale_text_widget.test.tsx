@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text, TextInput } from 'react-native';
 
-import { UIButton } from '../../../uikit/widgets/button/ui_button';
-import { UIInput } from '../../../uikit/widgets/input/ui_input';
-import { TextEditingController } from '../../../uikit/widgets/input/text_controller';
-import { UIText } from '../../../uikit/widgets/text/ui_text';
-import { NoScaleTextWidget } from '../no_scale_text_widget';
+import { UIButton } from '#uikit/widgets/button/ui_button';
+import { UIInput } from '#uikit/widgets/input/ui_input';
+import { TextEditingController } from '#uikit/widgets/input/text_controller';
+import { UIText } from '#uikit/widgets/text/ui_text';
+import { NoScaleTextWidget } from '#app/widgets/no_scale_text_widget';
 
 function Screen() {
   return (

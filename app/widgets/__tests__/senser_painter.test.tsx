@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Path } from 'react-native-svg';
 
-import { argb } from '../../../uikit/theme/color_value';
+import { argb } from '#uikit/theme/color_value';
 import {
   pointOnArc,
   senserGeometry,
@@ -10,7 +10,7 @@ import {
   senserWaves,
   shouldRepaintSenser,
   type SenserShape,
-} from '../senser_painter';
+} from '#app/widgets/senser_painter';
 
 // The box the radar gate view gives the painter.
 const W = 69.5;

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { UIColor } from '../../../uikit/theme/ui_color';
-import { ThemeFade, themeFadeMs } from '../theme_fade';
+import { UIColor } from '#uikit/theme/ui_color';
+import { ThemeFade, themeFadeMs } from '#app/widgets/theme_fade';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

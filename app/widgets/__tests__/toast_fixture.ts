@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { UIToast } from '../ui_toast';
+import { UIToast } from '#app/widgets/ui_toast';
 
 /** Closes the toast and runs its pending timers, so neither outlives the test (fake timers). */
 export function closeToast() {

@@ -3,15 +3,15 @@ import { Dimensions } from 'react-native';
 
 import { Circle } from 'react-native-svg';
 
-import { OverlayStore } from '../../../uikit/overlay/overlay_store';
-import { UIOverlayHost } from '../../../uikit/overlay/ui_overlay_host';
-import { TestFrame } from '../../../uikit/testing/test_frame';
-import { argb } from '../../../uikit/theme/color_value';
-import { UIColor } from '../../../uikit/theme/ui_color';
-import { elevationOneShadow } from '../../../uikit/theme/ui_shadow';
-import { UITextStyles } from '../../../uikit/theme/ui_text_styles';
-import { UIDialog } from '../../../uikit/widgets/dialog/ui_dialog';
-import { UIToast, UIToastType } from '../ui_toast';
+import { OverlayStore } from '#uikit/overlay/overlay_store';
+import { UIOverlayHost } from '#uikit/overlay/ui_overlay_host';
+import { TestFrame } from '#uikit/testing/test_frame';
+import { argb } from '#uikit/theme/color_value';
+import { UIColor } from '#uikit/theme/ui_color';
+import { elevationOneShadow } from '#uikit/theme/ui_shadow';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
+import { UIDialog } from '#uikit/widgets/dialog/ui_dialog';
+import { UIToast, UIToastType } from '#app/widgets/ui_toast';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { useAnimationClock } from '../animation_clock';
+import { useAnimationClock } from '#app/widgets/animation_clock';
 import { WaterPainter } from './water_painter';
 
 const cycleMs = 1500;

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
-import { UIColor } from '../../../uikit/theme/ui_color';
-import { useAnimationClock } from '../animation_clock';
+import { UIColor } from '#uikit/theme/ui_color';
+import { useAnimationClock } from '#app/widgets/animation_clock';
 
 const cycleMs = 1200;
 const barCount = 5;

@@ -1,7 +1,7 @@
 import Svg, { Circle } from 'react-native-svg';
 
-import { withAlpha } from '../../../uikit/theme/color_value';
-import { UIColor } from '../../../uikit/theme/ui_color';
+import { withAlpha } from '#uikit/theme/color_value';
+import { UIColor } from '#uikit/theme/ui_color';
 
 export interface WaterDisc {
   cx: number;

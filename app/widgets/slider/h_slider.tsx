@@ -5,9 +5,9 @@ import { useLayoutEffect, useMemo, useState, type Ref } from 'react';
 import { PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { argb } from '../../../uikit/theme/color_value';
-import { FixedColor } from '../../../uikit/theme/ui_color';
-import { UIText } from '../../../uikit/widgets/text/ui_text';
+import { argb } from '#uikit/theme/color_value';
+import { FixedColor } from '#uikit/theme/ui_color';
+import { UIText } from '#uikit/widgets/text/ui_text';
 import { SliderDrag, thumbOffset, thumbWidthFor } from './slider_mapping';
 
 export interface HSliderProps {

@@ -1,10 +1,10 @@
 import { Fragment, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { measureAnchor, type Rect } from '../../../uikit/overlay/anchor';
-import { OverlayStore } from '../../../uikit/overlay/overlay_store';
-import { argb } from '../../../uikit/theme/color_value';
-import { UIText } from '../../../uikit/widgets/text/ui_text';
+import { measureAnchor, type Rect } from '#uikit/overlay/anchor';
+import { OverlayStore } from '#uikit/overlay/overlay_store';
+import { argb } from '#uikit/theme/color_value';
+import { UIText } from '#uikit/widgets/text/ui_text';
 import { BAR_HEIGHT, placeBubble, POINTER_HEIGHT, POINTER_WIDTH, SEPARATOR_WIDTH, ACTION_WIDTH } from './w_popup_placement';
 
 const openMs = 150;

@@ -1,5 +1,5 @@
 // Where the long-press bubble goes: centred on its row, pointing at the row's centre where it fits.
-import type { Rect } from '../../../uikit/overlay/anchor';
+import type { Rect } from '#uikit/overlay/anchor';
 
 export const BAR_HEIGHT = 36;
 export const POINTER_HEIGHT = 10;

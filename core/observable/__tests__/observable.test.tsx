@@ -2,9 +2,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { EventStream } from '../event_stream';
-import { ObservableStore } from '../observable_store';
-import { useEvent, useObservable } from '../use_observable';
+import { EventStream } from '#core/observable/event_stream';
+import { ObservableStore } from '#core/observable/observable_store';
+import { useEvent, useObservable } from '#core/observable/use_observable';
 
 class Counter extends ObservableStore {
   count = 0;

@@ -1,4 +1,4 @@
-import { settableAppearance } from '../system_appearance.node';
+import { settableAppearance } from '#platform/appearance/system_appearance.node';
 
 test('listeners hear each real change, in order, until they unsubscribe', () => {
   const appearance = settableAppearance();

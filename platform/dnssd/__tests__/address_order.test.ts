@@ -1,11 +1,11 @@
 // Every runtime reaches a sensor by the first address of its service, so every adapter must put the
 // same one first: the phone's (zeroconf), Node's (our mDNS browse) and the bridge's (that browse, fitted
 // for the page and read by it).
-import { fitForPage, parseBridgeMessage } from '../../lan_bridge/protocol';
-import { isUnicastAddress, orderAddresses } from '../address_order';
-import { fromZeroconf } from '../dnssd.native';
-import { MdnsBrowse } from '../mdns_browse';
-import type { DnssdService } from '../types';
+import { fitForPage, parseBridgeMessage } from '#platform/lan_bridge/protocol';
+import { isUnicastAddress, orderAddresses } from '#platform/dnssd/address_order';
+import { fromZeroconf } from '#platform/dnssd/dnssd.native';
+import { MdnsBrowse } from '#platform/dnssd/mdns_browse';
+import type { DnssdService } from '#platform/dnssd/types';
 
 jest.mock('react-native-zeroconf', () => ({ __esModule: true, default: class {}, ImplType: { DNSSD: 'DNSSD' } }));
 

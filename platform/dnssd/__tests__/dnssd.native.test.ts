@@ -1,6 +1,6 @@
 import type { EventEmitter } from 'events';
 
-import { nativeDnssd } from '../dnssd.native';
+import { nativeDnssd } from '#platform/dnssd/dnssd.native';
 
 interface MockZeroconf extends EventEmitter {
   scans: unknown[][];

@@ -1,7 +1,7 @@
 import { encode, type Answer } from 'dns-packet';
 
-import { createNodeDnssdBrowser } from '../dnssd.node';
-import type { DnssdDiscovery } from '../types';
+import { createNodeDnssdBrowser } from '#platform/dnssd/dnssd.node';
+import type { DnssdDiscovery } from '#platform/dnssd/types';
 import { LoopbackBonjour, sendRawMdns, testMdnsPort, waitFor } from './loopback_mdns';
 
 const port = testMdnsPort();

@@ -2,7 +2,7 @@
 import { Bonjour, type Service } from 'bonjour-service';
 import { createSocket } from 'node:dgram';
 
-import { MDNS_GROUP } from '../dnssd.node';
+import { MDNS_GROUP } from '#platform/dnssd/dnssd.node';
 
 /** A port of its own per test file, so parallel test runs never hear each other. */
 export function testMdnsPort(): number {

@@ -1,4 +1,4 @@
-import { MAX_ADDRESSES_PER_HOST, MAX_INSTANCES, MdnsBrowse, parseTxt, type OutgoingQuery } from '../mdns_browse';
+import { MAX_ADDRESSES_PER_HOST, MAX_INSTANCES, MdnsBrowse, parseTxt, type OutgoingQuery } from '#platform/dnssd/mdns_browse';
 
 const TYPE = '_tesmir._tcp.local';
 const INSTANCE = `Sensor-A1-0001-F00D.${TYPE}`;

@@ -2,8 +2,8 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { offeredFilePicker } from '../document_picker.node';
-import { fileInputPicker } from '../document_picker.web';
+import { offeredFilePicker } from '#platform/documents/document_picker.node';
+import { fileInputPicker } from '#platform/documents/document_picker.web';
 
 type Chosen = { name: string; text(): Promise<string> };
 

@@ -2,9 +2,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { fileStore as processFileStore, localFileStore } from '../file_store.node';
-import { memoryFileStore, NoSuchFileError } from '../file_store.web';
-import type { FileStore } from '../types';
+import { fileStore as processFileStore, localFileStore } from '#platform/files/file_store.node';
+import { memoryFileStore, NoSuchFileError } from '#platform/files/file_store.web';
+import type { FileStore } from '#platform/files/types';
 
 let directory: string;
 beforeAll(async () => {

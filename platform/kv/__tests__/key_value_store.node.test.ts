@@ -3,7 +3,7 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { fileKeyValueStore, keyValueStore, MalformedStoreError } from '../key_value_store.node';
+import { fileKeyValueStore, keyValueStore, MalformedStoreError } from '#platform/kv/key_value_store.node';
 
 let directory: string;
 let file: string;

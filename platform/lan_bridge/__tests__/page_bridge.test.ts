@@ -1,5 +1,5 @@
 // How a page reads the bridge's address from its fragment, keeps it for the tab and clears the address bar.
-import { bridgeAddressFromFragment } from '../page_bridge';
+import { bridgeAddressFromFragment } from '#platform/lan_bridge/page_bridge';
 
 const TOKEN = 'a1'.repeat(32);
 
@@ -31,9 +31,9 @@ describe('the page at start', () => {
     globals.location = { hash, pathname: '/settings', search: '?x=1' };
     globals.history = { replaceState: (_data: unknown, _unused: string, url: string) => replaced.push(url) };
     globals.sessionStorage = { getItem: (key: string) => storage.get(key) ?? null, setItem: (key: string, value: string) => storage.set(key, value) };
-    let address: ReturnType<typeof import('../page_bridge').pageBridgeAddress>;
+    let address: ReturnType<typeof import('#platform/lan_bridge/page_bridge').pageBridgeAddress>;
     jest.isolateModules(() => {
-      address = (require('../page_bridge') as typeof import('../page_bridge')).pageBridgeAddress();
+      address = (require('#platform/lan_bridge/page_bridge') as typeof import('#platform/lan_bridge/page_bridge')).pageBridgeAddress();
     });
     return { address: address!, replaced, storage };
   }

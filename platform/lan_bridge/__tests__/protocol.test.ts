@@ -1,5 +1,5 @@
 // What the page makes of a services list: an entry it cannot take costs that entry, never the link.
-import { MAX_ADDRESSES, MAX_SERVICES, MAX_TXT_KEYS, parseBridgeMessage, type WireService } from '../protocol';
+import { MAX_ADDRESSES, MAX_SERVICES, MAX_TXT_KEYS, parseBridgeMessage, type WireService } from '#platform/lan_bridge/protocol';
 
 const good = (name: string): WireService => ({ name, type: '_tesmir._tcp', host: `${name}.local`, port: 5683, txt: [['G', '74']], addresses: ['::1'] });
 const frame = (services: unknown[]) => JSON.stringify({ type: 'services', browse: 3, services });

@@ -1,4 +1,4 @@
-import { languagesFromEnvironment } from '../device_locale.node';
+import { languagesFromEnvironment } from '#platform/locale/device_locale.node';
 
 test.each<[string, Record<string, string>, string[]]>([
   ['LANG with encoding', { LANG: 'zh_CN.UTF-8' }, ['zh-CN']],

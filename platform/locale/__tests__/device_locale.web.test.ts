@@ -1,4 +1,4 @@
-import { deviceLocale, languagesOfNavigator } from '../device_locale.web';
+import { deviceLocale, languagesOfNavigator } from '#platform/locale/device_locale.web';
 
 test.each<[string, Parameters<typeof languagesOfNavigator>[0], string[]]>([
   ['the list, most preferred first', { languages: ['zh-Hant-TW', 'en-GB'], language: 'en-GB' }, ['zh-Hant-TW', 'en-GB']],

@@ -4,11 +4,11 @@ import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { SEALED_PREFIX, UnsealError } from '../sealed_text';
-import { secureStoreSecretStore } from '../secret_store.native';
-import { fileSecretStore } from '../secret_store.node';
-import { indexedDbSecretStore } from '../secret_store.web';
-import type { SecretStore } from '../types';
+import { SEALED_PREFIX, UnsealError } from '#platform/secrets/sealed_text';
+import { secureStoreSecretStore } from '#platform/secrets/secret_store.native';
+import { fileSecretStore } from '#platform/secrets/secret_store.node';
+import { indexedDbSecretStore } from '#platform/secrets/secret_store.web';
+import type { SecretStore } from '#platform/secrets/types';
 
 // The phone's mockKeychain, as the native adapter sees it.
 const mockKeychain = new Map<string, string>();

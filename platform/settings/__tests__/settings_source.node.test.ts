@@ -1,5 +1,5 @@
-import { validateSettings } from '../../../config/settings';
-import { settingsSource } from '../settings_source.node';
+import { validateSettings } from '#config/settings';
+import { settingsSource } from '#platform/settings/settings_source.node';
 
 const saved = { ...process.env };
 afterEach(() => {

@@ -1,5 +1,5 @@
-import { memoryFileStore, NoSuchFileError } from '../../files/file_store.web';
-import { downloadShareSheet } from '../share_sheet.web';
+import { memoryFileStore, NoSuchFileError } from '#platform/files/file_store.web';
+import { downloadShareSheet } from '#platform/share/share_sheet.web';
 
 // Just enough of a page to watch one download link being made and clicked.
 function fakePage() {

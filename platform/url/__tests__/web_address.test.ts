@@ -1,4 +1,4 @@
-import { checkedWebAddress, NotWebAddressError } from '../web_address';
+import { checkedWebAddress, NotWebAddressError } from '#platform/url/web_address';
 
 test.each(['https://docs.example.com/sensor/reset', 'http://192.168.1.10/', 'HTTPS://EXAMPLE.COM?q=1#top'])(
   'opens %s',

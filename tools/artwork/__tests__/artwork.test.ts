@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { AppPng, pngSize } from '../../../app/constants/app_assets';
-import { artworkDir, iconModule, iconModulePath, pictureNames, pngDir, pngName, renderPicture, scales } from '../pictures';
+import { AppPng, pngSize } from '#app/constants/app_assets';
+import { artworkDir, iconModule, iconModulePath, pictureNames, pngDir, pngName, renderPicture, scales } from '#tools/artwork/pictures';
 
 /** Width and height from a PNG's header. */
 function pngDimensions(bytes: Buffer): { width: number; height: number } {

@@ -2,12 +2,12 @@
 import { request } from 'node:http';
 import { connect } from 'node:net';
 
-import { createBridgeDatagram } from '../../../platform/datagram/datagram.web';
-import type { DatagramPort } from '../../../platform/datagram/types';
-import { createBridgeDnssd } from '../../../platform/dnssd/dnssd.web';
-import { bridgeConnector } from '../../../platform/lan_bridge/bridge_link';
-import { BRIDGE_SUBPROTOCOL, parseBridgeMessage, TOKEN_SUBPROTOCOL_PREFIX, type WireService } from '../../../platform/lan_bridge/protocol';
-import { startLanBridge, type LanBridge, type LanBridgeOptions } from '../bridge';
+import { createBridgeDatagram } from '#platform/datagram/datagram.web';
+import type { DatagramPort } from '#platform/datagram/types';
+import { createBridgeDnssd } from '#platform/dnssd/dnssd.web';
+import { bridgeConnector } from '#platform/lan_bridge/bridge_link';
+import { BRIDGE_SUBPROTOCOL, parseBridgeMessage, TOKEN_SUBPROTOCOL_PREFIX, type WireService } from '#platform/lan_bridge/protocol';
+import { startLanBridge, type LanBridge, type LanBridgeOptions } from '#tools/lan-bridge/bridge';
 import { APP_ORIGIN, connectRaw, protocolsWith, ScriptedBrowser, sensorService, udpListener, wsFactory, type RawClient } from './bridge_fixture';
 
 jest.setTimeout(20_000);

@@ -3,9 +3,9 @@
 import { createSocket } from 'node:dgram';
 import { WebSocket } from 'ws';
 
-import type { DnssdBrowser, DnssdDiscovery, DnssdService } from '../../../platform/dnssd/types';
-import type { BridgeWebSocket, WebSocketFactory } from '../../../platform/lan_bridge/bridge_link';
-import { BRIDGE_SUBPROTOCOL, TOKEN_SUBPROTOCOL_PREFIX } from '../../../platform/lan_bridge/protocol';
+import type { DnssdBrowser, DnssdDiscovery, DnssdService } from '#platform/dnssd/types';
+import type { BridgeWebSocket, WebSocketFactory } from '#platform/lan_bridge/bridge_link';
+import { BRIDGE_SUBPROTOCOL, TOKEN_SUBPROTOCOL_PREFIX } from '#platform/lan_bridge/protocol';
 
 export const APP_ORIGIN = 'http://127.0.0.1:48080';
 

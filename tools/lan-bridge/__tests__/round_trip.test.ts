@@ -1,17 +1,17 @@
 // The browser's adapters under Node, through a real bridge, against a virtual sensor on loopback:
 // the app's scan finds it, the app's exchange pairs with it and reads its status.
-import { createBridgeDatagram } from '../../../platform/datagram/datagram.web';
-import { createBridgeDnssd } from '../../../platform/dnssd/dnssd.web';
-import { bridgeConnector, type BridgeLink } from '../../../platform/lan_bridge/bridge_link';
-import { AppStorage } from '../../../app/utils/app_storage';
-import type { CoapClientOptions } from '../../../app/utils/coap/coap_client';
-import { coapClients } from '../../../app/utils/coap/coap_manager';
-import { CoapServices } from '../../../app/utils/coap/coap_services';
-import { registerLink, setUpLink } from '../../../app/utils/coap/__tests__/link_fixture';
-import { MdnsScanManager } from '../../../app/utils/mdns_scan_manager';
-import type { ScanResultM } from '../../../app/models/scan_result_m';
-import { startVirtualSensor, type VirtualSensor } from '../../sensor-sim';
-import { startLanBridge, type LanBridge } from '../bridge';
+import { createBridgeDatagram } from '#platform/datagram/datagram.web';
+import { createBridgeDnssd } from '#platform/dnssd/dnssd.web';
+import { bridgeConnector, type BridgeLink } from '#platform/lan_bridge/bridge_link';
+import { AppStorage } from '#app/utils/app_storage';
+import type { CoapClientOptions } from '#app/utils/coap/coap_client';
+import { coapClients } from '#app/utils/coap/coap_manager';
+import { CoapServices } from '#app/utils/coap/coap_services';
+import { registerLink, setUpLink } from '#app/utils/coap/__tests__/link_fixture';
+import { MdnsScanManager } from '#app/utils/mdns_scan_manager';
+import type { ScanResultM } from '#app/models/scan_result_m';
+import { startVirtualSensor, type VirtualSensor } from '#tools/sensor-sim';
+import { startLanBridge, type LanBridge } from '#tools/lan-bridge/bridge';
 import { APP_ORIGIN, wsFactory } from './bridge_fixture';
 
 jest.setTimeout(30_000);

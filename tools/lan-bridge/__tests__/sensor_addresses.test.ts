@@ -1,4 +1,4 @@
-import { SensorAddresses } from '../sensor_addresses';
+import { SensorAddresses } from '#tools/lan-bridge/sensor_addresses';
 
 it('takes only unicast addresses as sensors, whatever the case they are written in', () => {
   const sensors = new SensorAddresses(['192.168.1.7']);

@@ -2,11 +2,11 @@
 // failures that never hang, and the link that goes down with the bridge.
 import { createServer, type AddressInfo } from 'node:net';
 
-import { createBridgeDatagram } from '../../../platform/datagram/datagram.web';
-import type { DatagramHandlers } from '../../../platform/datagram/types';
-import { createBridgeDnssd } from '../../../platform/dnssd/dnssd.web';
-import { BridgeLink, bridgeConnector, NO_BRIDGE_TEXT, type BridgeAddress } from '../../../platform/lan_bridge/bridge_link';
-import { startLanBridge, type LanBridge } from '../bridge';
+import { createBridgeDatagram } from '#platform/datagram/datagram.web';
+import type { DatagramHandlers } from '#platform/datagram/types';
+import { createBridgeDnssd } from '#platform/dnssd/dnssd.web';
+import { BridgeLink, bridgeConnector, NO_BRIDGE_TEXT, type BridgeAddress } from '#platform/lan_bridge/bridge_link';
+import { startLanBridge, type LanBridge } from '#tools/lan-bridge/bridge';
 import { APP_ORIGIN, ScriptedBrowser, sensorService, udpListener, wsFactory } from './bridge_fixture';
 
 jest.setTimeout(20_000);

@@ -2,7 +2,7 @@ import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import path from 'node:path';
 import makeMdns from 'multicast-dns';
 
-import defaults from '../../../config/protocol.defaults.json';
+import defaults from '#config/protocol.defaults.json';
 import { keyStringFrom, Peer } from './peer';
 
 const ROOT = path.resolve(__dirname, '../../..');

@@ -1,8 +1,8 @@
 import { request } from 'coap';
 
-import { installSettings, validateSettings } from '../../../config/settings';
-import defaults from '../../../config/protocol.defaults.json';
-import { ADAPTED_SENSITIVITIES, FACTORY_GATES, FACTORY_SETTINGS, startVirtualSensor, type VirtualSensor } from '../index';
+import { installSettings, validateSettings } from '#config/settings';
+import defaults from '#config/protocol.defaults.json';
+import { ADAPTED_SENSITIVITIES, FACTORY_GATES, FACTORY_SETTINGS, startVirtualSensor, type VirtualSensor } from '#tools/sensor-sim/index';
 import { keyStringFrom, Peer, sealBytes, sealFrame } from './peer';
 
 installSettings(validateSettings(defaults));

@@ -1,6 +1,6 @@
-import { installSettings, validateSettings } from '../../../config/settings';
-import defaults from '../../../config/protocol.defaults.json';
-import { startVirtualSensor, type VirtualSensor } from '../index';
+import { installSettings, validateSettings } from '#config/settings';
+import defaults from '#config/protocol.defaults.json';
+import { startVirtualSensor, type VirtualSensor } from '#tools/sensor-sim/index';
 import { keyStringFrom, openReply, Peer, RawClient, sealFrame } from './peer';
 
 installSettings(validateSettings(defaults));

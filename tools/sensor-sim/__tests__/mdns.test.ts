@@ -1,9 +1,9 @@
 import makeMdns from 'multicast-dns';
 import type { Answer } from 'dns-packet';
 
-import { installSettings, validateSettings } from '../../../config/settings';
-import defaults from '../../../config/protocol.defaults.json';
-import { advertiseFleet, SERVICE_TYPE, startVirtualSensor, type VirtualSensor } from '../index';
+import { installSettings, validateSettings } from '#config/settings';
+import defaults from '#config/protocol.defaults.json';
+import { advertiseFleet, SERVICE_TYPE, startVirtualSensor, type VirtualSensor } from '#tools/sensor-sim/index';
 import { keyStringFrom, Peer } from './peer';
 
 installSettings(validateSettings(defaults));

@@ -5,7 +5,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { createSocket, type Socket } from 'node:dgram';
 import { Agent, request } from 'coap';
 
-import defaults from '../../../config/protocol.defaults.json';
+import defaults from '#config/protocol.defaults.json';
 
 export const IV = Buffer.from(defaults.initVector, 'hex');
 export const KEY_PREFIX = defaults.keyPrefix;

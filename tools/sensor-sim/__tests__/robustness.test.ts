@@ -1,8 +1,8 @@
 // Whatever a paired phone sends under the right key, the sensor answers with a result code.
-import defaults from '../../../config/protocol.defaults.json';
-import { makeIdentity } from '../identity';
-import { ResultCode } from '../protocol';
-import { SensorCore } from '../sensor_core';
+import defaults from '#config/protocol.defaults.json';
+import { makeIdentity } from '#tools/sensor-sim/identity';
+import { ResultCode } from '#tools/sensor-sim/protocol';
+import { SensorCore } from '#tools/sensor-sim/sensor_core';
 import { keyStringFrom, sealBytes, sealFrame } from './peer';
 
 const PAIRING_DATA = Uint8Array.from([8, 7, 6, 5, 4, 3, 2, 1]);

@@ -5,9 +5,9 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import { installSettings, validateSettings } from '../../../config/settings';
-import defaults from '../../../config/protocol.defaults.json';
-import { startVirtualSensor } from '../index';
+import { installSettings, validateSettings } from '#config/settings';
+import defaults from '#config/protocol.defaults.json';
+import { startVirtualSensor } from '#tools/sensor-sim/index';
 
 const ROOT = path.resolve(__dirname, '../../..');
 const TSX = path.join(ROOT, 'node_modules/.bin/tsx');

@@ -1,7 +1,7 @@
 // The durations a phone counts on its own: the self-adaption ring and the reset screen.
-import defaults from '../../../config/protocol.defaults.json';
-import { makeIdentity } from '../identity';
-import { SensorCore } from '../sensor_core';
+import defaults from '#config/protocol.defaults.json';
+import { makeIdentity } from '#tools/sensor-sim/identity';
+import { SensorCore } from '#tools/sensor-sim/sensor_core';
 import { keyStringFrom, sealFrame } from './peer';
 
 const PAIRING_DATA = Uint8Array.from([1, 2, 3, 4, 5, 6, 7, 8]);

@@ -1,6 +1,6 @@
-import { checkByte, crc16Xmodem, keyStringOf } from '../crypto';
-import { Environment, gateOf, PowerSources, walkingDistanceCm } from '../environment';
-import { FACTORY_GATES } from '../gate_block';
+import { checkByte, crc16Xmodem, keyStringOf } from '#tools/sensor-sim/crypto';
+import { Environment, gateOf, PowerSources, walkingDistanceCm } from '#tools/sensor-sim/environment';
+import { FACTORY_GATES } from '#tools/sensor-sim/gate_block';
 
 const ascii = (text: string) => Uint8Array.from(Buffer.from(text, 'latin1'));
 const sealing = { keyPrefix: 'riverbed--31', initVector: '00'.repeat(16) };

@@ -4,13 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 
-import defaults from '../../../config/protocol.defaults.json';
-import { installSettings, validateSettings } from '../../../config/settings';
-import type { Clock } from '../../../app/utils/coap/clock';
+import defaults from '#config/protocol.defaults.json';
+import { installSettings, validateSettings } from '#config/settings';
+import type { Clock } from '#app/utils/coap/clock';
 
-import { startVirtualSensor, type SensorSettings, type VirtualSensor } from '../../sensor-sim';
-import { main } from '../cli';
-import { useClientOptions } from '../session';
+import { startVirtualSensor, type SensorSettings, type VirtualSensor } from '#tools/sensor-sim';
+import { main } from '#tools/sensorctl/cli';
+import { useClientOptions } from '#tools/sensorctl/session';
 
 jest.setTimeout(30_000);
 

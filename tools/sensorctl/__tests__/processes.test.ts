@@ -4,10 +4,10 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import defaults from '../../../config/protocol.defaults.json';
-import { installSettings, validateSettings } from '../../../config/settings';
-import { startVirtualSensor, type VirtualSensor } from '../../sensor-sim';
-import { main } from '../cli';
+import defaults from '#config/protocol.defaults.json';
+import { installSettings, validateSettings } from '#config/settings';
+import { startVirtualSensor, type VirtualSensor } from '#tools/sensor-sim';
+import { main } from '#tools/sensorctl/cli';
 
 jest.setTimeout(60_000);
 

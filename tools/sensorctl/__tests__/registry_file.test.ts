@@ -5,15 +5,15 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import defaults from '../../../config/protocol.defaults.json';
-import { installSettings, validateSettings } from '../../../config/settings';
-import { ScanResultM } from '../../../app/models/scan_result_m';
-import { SensorRegistry } from '../../../app/utils/sensor_registry';
-import { installPorts } from '../../../platform/ports';
-import { testMdnsPort } from '../../../platform/dnssd/__tests__/loopback_mdns';
-import { Advertiser, startVirtualSensor, type VirtualSensor } from '../../sensor-sim';
-import { main } from '../cli';
-import { fileModeSecrets, registryFileStorage } from '../registry_file';
+import defaults from '#config/protocol.defaults.json';
+import { installSettings, validateSettings } from '#config/settings';
+import { ScanResultM } from '#app/models/scan_result_m';
+import { SensorRegistry } from '#app/utils/sensor_registry';
+import { installPorts } from '#platform/ports';
+import { testMdnsPort } from '#platform/dnssd/__tests__/loopback_mdns';
+import { Advertiser, startVirtualSensor, type VirtualSensor } from '#tools/sensor-sim';
+import { main } from '#tools/sensorctl/cli';
+import { fileModeSecrets, registryFileStorage } from '#tools/sensorctl/registry_file';
 
 jest.setTimeout(40_000);
 

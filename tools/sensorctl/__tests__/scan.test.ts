@@ -3,11 +3,11 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import defaults from '../../../config/protocol.defaults.json';
-import { installSettings, validateSettings } from '../../../config/settings';
-import { testMdnsPort } from '../../../platform/dnssd/__tests__/loopback_mdns';
-import { startVirtualSensor, type VirtualSensor } from '../../sensor-sim';
-import { main } from '../cli';
+import defaults from '#config/protocol.defaults.json';
+import { installSettings, validateSettings } from '#config/settings';
+import { testMdnsPort } from '#platform/dnssd/__tests__/loopback_mdns';
+import { startVirtualSensor, type VirtualSensor } from '#tools/sensor-sim';
+import { main } from '#tools/sensorctl/cli';
 
 const mdnsPort = testMdnsPort();
 let sensor: VirtualSensor;

@@ -1,6 +1,6 @@
 import { PixelRatio } from 'react-native';
 
-import { hairline } from '../hairline';
+import { hairline } from '#uikit/theme/hairline';
 
 afterEach(() => jest.restoreAllMocks());
 

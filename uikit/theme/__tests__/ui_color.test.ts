@@ -1,7 +1,7 @@
-import { argb, isDarkColor } from '../color_value';
-import { byState, resolveButtonStyle, UIButtonStyles } from '../ui_button_styles';
-import { UIColor } from '../ui_color';
-import { UITextStyles } from '../ui_text_styles';
+import { argb, isDarkColor } from '#uikit/theme/color_value';
+import { byState, resolveButtonStyle, UIButtonStyles } from '#uikit/theme/ui_button_styles';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
 
 const idle = { pressed: false, disabled: false, selected: false };
 

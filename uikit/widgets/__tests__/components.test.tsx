@@ -2,18 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Rect } from 'react-native-svg';
 
-import { UIButton } from '../button/ui_button';
-import { UIGroup } from '../group/ui_group';
-import { UIActivityIndicator } from '../loading/ui_activity_indicator';
-import { MessageController, UIMessageContainer } from '../message/ui_message_container';
-import { UIRingProgress } from '../progress/ui_ring_progress';
-import { UIRowItem } from '../row_item/ui_row_item';
-import { UISwitch } from '../switch/ui_switch';
-import { UITimerRingProgress } from '../progress/ui_timer_ring_progress';
-import { hairline } from '../../theme/hairline';
-import { UIColor } from '../../theme/ui_color';
-import { UITextStyles } from '../../theme/ui_text_styles';
-import { highlightMarkers, UIRichTip } from '../tip/ui_rich_tip';
+import { UIButton } from '#uikit/widgets/button/ui_button';
+import { UIGroup } from '#uikit/widgets/group/ui_group';
+import { UIActivityIndicator } from '#uikit/widgets/loading/ui_activity_indicator';
+import { MessageController, UIMessageContainer } from '#uikit/widgets/message/ui_message_container';
+import { UIRingProgress } from '#uikit/widgets/progress/ui_ring_progress';
+import { UIRowItem } from '#uikit/widgets/row_item/ui_row_item';
+import { UISwitch } from '#uikit/widgets/switch/ui_switch';
+import { UITimerRingProgress } from '#uikit/widgets/progress/ui_timer_ring_progress';
+import { hairline } from '#uikit/theme/hairline';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
+import { highlightMarkers, UIRichTip } from '#uikit/widgets/tip/ui_rich_tip';
 
 test.each([
   ['all three shown', [true, true, true], 2],

@@ -3,21 +3,21 @@ import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { installPorts } from '../../../platform/ports';
-import type { StatusBarContentStyle } from '../../../platform/system_ui/types';
-import { renderRootNavigator } from '../route/__tests__/root_navigator_fixture';
-import { TestFrame } from '../../testing/test_frame';
-import { argb } from '../../theme/color_value';
-import { UIColor } from '../../theme/ui_color';
-import { UIAppBar } from '../appbar/ui_app_bar';
-import { UIButton } from '../button/ui_button';
-import { UIErrorDisplay } from '../error/ui_error_display';
-import { UIPopMenu } from '../pop_menu/ui_pop_menu';
-import { RebuildContext } from '../route/rebuild_context';
-import { UIRootNavigator } from '../route/ui_root_navigator';
-import { navigatorKey, UIRouter } from '../route/ui_router';
-import { usePageStack } from '../route/use_page_stack';
-import { hairline } from '../../theme/hairline';
+import { installPorts } from '#platform/ports';
+import type { StatusBarContentStyle } from '#platform/system_ui/types';
+import { renderRootNavigator } from '#uikit/widgets/route/__tests__/root_navigator_fixture';
+import { TestFrame } from '#uikit/testing/test_frame';
+import { argb } from '#uikit/theme/color_value';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UIAppBar } from '#uikit/widgets/appbar/ui_app_bar';
+import { UIButton } from '#uikit/widgets/button/ui_button';
+import { UIErrorDisplay } from '#uikit/widgets/error/ui_error_display';
+import { UIPopMenu } from '#uikit/widgets/pop_menu/ui_pop_menu';
+import { RebuildContext } from '#uikit/widgets/route/rebuild_context';
+import { UIRootNavigator } from '#uikit/widgets/route/ui_root_navigator';
+import { navigatorKey, UIRouter } from '#uikit/widgets/route/ui_router';
+import { usePageStack } from '#uikit/widgets/route/use_page_stack';
+import { hairline } from '#uikit/theme/hairline';
 
 const statusBar: StatusBarContentStyle[] = [];
 beforeEach(() => {

@@ -3,14 +3,14 @@ import { useContext, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { port } from '../../../platform/ports';
-import { argb, isDarkColor } from '../../theme/color_value';
-import { UIButtonStyles } from '../../theme/ui_button_styles';
-import { UIColor } from '../../theme/ui_color';
-import { scrollShadow } from '../../theme/ui_shadow';
-import { UIButton } from '../button/ui_button';
-import { UIIcons } from '../icons/ui_icons';
-import { UIText } from '../text/ui_text';
+import { port } from '#platform/ports';
+import { argb, isDarkColor } from '#uikit/theme/color_value';
+import { UIButtonStyles } from '#uikit/theme/ui_button_styles';
+import { UIColor } from '#uikit/theme/ui_color';
+import { scrollShadow } from '#uikit/theme/ui_shadow';
+import { UIButton } from '#uikit/widgets/button/ui_button';
+import { UIIcons } from '#uikit/widgets/icons/ui_icons';
+import { UIText } from '#uikit/widgets/text/ui_text';
 
 export interface UIAppBarProps {
   leading?: ReactNode;

@@ -2,13 +2,13 @@ import { createContext, useContext, useEffect, useReducer, useState, type ReactE
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OverlayStore } from '../../overlay/overlay_store';
-import { UIColor } from '../../theme/ui_color';
-import { scrollShadow } from '../../theme/ui_shadow';
-import { UITextStyles } from '../../theme/ui_text_styles';
-import { UIGroup } from '../group/ui_group';
-import { UIText } from '../text/ui_text';
-import { nativeDriver } from '../motion/native_driver';
+import { OverlayStore } from '#uikit/overlay/overlay_store';
+import { UIColor } from '#uikit/theme/ui_color';
+import { scrollShadow } from '#uikit/theme/ui_shadow';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
+import { UIGroup } from '#uikit/widgets/group/ui_group';
+import { UIText } from '#uikit/widgets/text/ui_text';
+import { nativeDriver } from '#uikit/widgets/motion/native_driver';
 
 const slideMs = 250;
 

@@ -7,8 +7,8 @@ import {
   UIButtonStyles,
   type ButtonState,
   type UIButtonStyle,
-} from '../../theme/ui_button_styles';
-import { UIText } from '../text/ui_text';
+} from '#uikit/theme/ui_button_styles';
+import { UIText } from '#uikit/widgets/text/ui_text';
 import { ButtonForegroundContext } from './button_foreground';
 import { immediatePressIn } from './press_in_delay';
 import { useColorTransition } from './use_color_transition';

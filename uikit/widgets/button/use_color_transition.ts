@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { lerpColor, type ColorValue } from '../../theme/color_value';
+import { lerpColor, type ColorValue } from '#uikit/theme/color_value';
 
 /** Follows `target`, moving to each new value over `durationMs` instead of jumping. */
 export function useColorTransition(target: ColorValue, durationMs: number): ColorValue {

@@ -1,9 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, type ViewStyle } from 'react-native';
 
-import { UIColor } from '../../theme/ui_color';
-import { boxShadow } from '../../theme/ui_shadow';
-import { nativeDriver } from '../motion/native_driver';
+import { UIColor } from '#uikit/theme/ui_color';
+import { boxShadow } from '#uikit/theme/ui_shadow';
+import { nativeDriver } from '#uikit/widgets/motion/native_driver';
 
 export interface UICardProps {
   child: ReactNode;

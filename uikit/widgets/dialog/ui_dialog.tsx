@@ -1,12 +1,12 @@
 import { useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
 
-import { OverlayStore } from '../../overlay/overlay_store';
-import { withAlpha } from '../../theme/color_value';
-import { UIColor } from '../../theme/ui_color';
-import { elevationOneShadow } from '../../theme/ui_shadow';
-import { UITextStyles } from '../../theme/ui_text_styles';
-import { UIText } from '../text/ui_text';
+import { OverlayStore } from '#uikit/overlay/overlay_store';
+import { withAlpha } from '#uikit/theme/color_value';
+import { UIColor } from '#uikit/theme/ui_color';
+import { elevationOneShadow } from '#uikit/theme/ui_shadow';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
+import { UIText } from '#uikit/widgets/text/ui_text';
 
 const alertWidth = 300;
 const dialogAnimationMs = 150;

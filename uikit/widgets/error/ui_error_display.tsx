@@ -1,7 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { UIText } from '../text/ui_text';
+import { UIText } from '#uikit/widgets/text/ui_text';
 
 type ErrorReporter = (error: unknown, componentStack: string | undefined) => void;
 

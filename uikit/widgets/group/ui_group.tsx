@@ -1,10 +1,10 @@
 import { Children, Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { hairline } from '../../theme/hairline';
-import { UIColor } from '../../theme/ui_color';
-import { UICard } from '../card/ui_card';
-import { UIText } from '../text/ui_text';
+import { hairline } from '#uikit/theme/hairline';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UICard } from '#uikit/widgets/card/ui_card';
+import { UIText } from '#uikit/widgets/text/ui_text';
 
 /**
  * A hairline divider in the border colour, 0.8 high rounded to whole device pixels. Drawn as a border:

@@ -1,7 +1,7 @@
-import { IconGlyphs, type IconGlyph } from '../../icon_font/icon_font';
-import { UIColor } from '../../theme/ui_color';
-import { useButtonForeground } from '../button/button_foreground';
-import { UIText } from '../text/ui_text';
+import { IconGlyphs, type IconGlyph } from '#uikit/icon_font/icon_font';
+import { UIColor } from '#uikit/theme/ui_color';
+import { useButtonForeground } from '#uikit/widgets/button/button_foreground';
+import { UIText } from '#uikit/widgets/text/ui_text';
 
 export interface IconProps {
   size?: number;

@@ -1,6 +1,6 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { FixedColor } from '../../theme/ui_color';
+import { FixedColor } from '#uikit/theme/ui_color';
 
 /** The filled cancel mark of the clear button. */
 export function ClearIcon({ size, color }: { size: number; color: string }) {

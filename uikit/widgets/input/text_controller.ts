@@ -1,4 +1,4 @@
-import { ObservableStore } from '../../../core/observable/observable_store';
+import { ObservableStore } from '#core/observable/observable_store';
 
 /** Holds an input's text outside the field, so a screen can read, set and clear it. */
 export class TextEditingController extends ObservableStore {

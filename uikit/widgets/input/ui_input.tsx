@@ -1,10 +1,10 @@
 import type { ReactNode, Ref } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
-import { useObservable } from '../../../core/observable/use_observable';
-import { argb } from '../../theme/color_value';
-import { UIColor } from '../../theme/ui_color';
-import { UITextInput, type UITextInputHandle } from '../text/ui_text';
+import { useObservable } from '#core/observable/use_observable';
+import { argb } from '#uikit/theme/color_value';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UITextInput, type UITextInputHandle } from '#uikit/widgets/text/ui_text';
 import { caretStyle } from './caret_style';
 import { applyFilters, type InputFilter, type TextEditingController } from './text_controller';
 

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
-import { UIColor } from '../../theme/ui_color';
-import { UITextStyles } from '../../theme/ui_text_styles';
-import { UIButton } from '../button/ui_button';
-import { UIText, type UITextInputHandle } from '../text/ui_text';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
+import { UIButton } from '#uikit/widgets/button/ui_button';
+import { UIText, type UITextInputHandle } from '#uikit/widgets/text/ui_text';
 import { ClearIcon } from './clear_icon';
 import type { InputFilter, TextEditingController } from './text_controller';
 import { UIInput } from './ui_input';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
-import { argb, withAlpha } from '../../theme/color_value';
+import { argb, withAlpha } from '#uikit/theme/color_value';
 
 const bars = 8;
 /** Alphas counted clockwise from the bar of the current step. */

@@ -2,15 +2,15 @@ import { Fragment, useEffect, useReducer, useState, type ReactNode } from 'react
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { measureAnchor, type Anchor, type Rect } from '../../overlay/anchor';
-import { OverlayStore } from '../../overlay/overlay_store';
-import { hairline } from '../../theme/hairline';
-import { UIColor } from '../../theme/ui_color';
-import { UITextStyles } from '../../theme/ui_text_styles';
-import { cardShadow } from '../card/ui_card';
-import { UIGroupLine } from '../group/ui_group';
-import { UIRowItem } from '../row_item/ui_row_item';
-import { UIText } from '../text/ui_text';
+import { measureAnchor, type Anchor, type Rect } from '#uikit/overlay/anchor';
+import { OverlayStore } from '#uikit/overlay/overlay_store';
+import { hairline } from '#uikit/theme/hairline';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
+import { cardShadow } from '#uikit/widgets/card/ui_card';
+import { UIGroupLine } from '#uikit/widgets/group/ui_group';
+import { UIRowItem } from '#uikit/widgets/row_item/ui_row_item';
+import { UIText } from '#uikit/widgets/text/ui_text';
 import { menuHeight, menuWidth, placePopMenu } from './pop_menu_placement';
 
 /** One menu entry. */

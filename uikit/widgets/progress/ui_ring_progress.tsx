@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { UIText } from '../text/ui_text';
+import { UIText } from '#uikit/widgets/text/ui_text';
 
 const ringSize = 180;
 

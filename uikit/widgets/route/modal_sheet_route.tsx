@@ -3,10 +3,10 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { argb } from '../../theme/color_value';
-import { FixedColor, UIColor } from '../../theme/ui_color';
-import { nativeDriver } from '../motion/native_driver';
-import { boxShadow } from '../../theme/ui_shadow';
+import { argb } from '#uikit/theme/color_value';
+import { FixedColor, UIColor } from '#uikit/theme/ui_color';
+import { nativeDriver } from '#uikit/widgets/motion/native_driver';
+import { boxShadow } from '#uikit/theme/ui_shadow';
 import { PageHost } from './page_host';
 import { useRebuild } from './rebuild_context';
 import type { RootStackParams, SheetStackParams } from './route_names';

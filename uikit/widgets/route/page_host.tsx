@@ -1,6 +1,6 @@
 import { useEffect, useMemo } from 'react';
 
-import { UIErrorDisplay } from '../error/ui_error_display';
+import { UIErrorDisplay } from '#uikit/widgets/error/ui_error_display';
 import { PageRegistry } from './page_registry';
 import { useRebuild } from './rebuild_context';
 

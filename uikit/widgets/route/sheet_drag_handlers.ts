@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
-import { nativeDriver } from '../motion/native_driver';
+import { nativeDriver } from '#uikit/widgets/motion/native_driver';
 import { elastic, shouldClose, type SheetGestureState } from './sheet_drag';
 
 /** What a drag of the sheet does, whichever recogniser reports it. */

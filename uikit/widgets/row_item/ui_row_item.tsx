@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
-import { UIButtonStyles } from '../../theme/ui_button_styles';
-import { UIColor } from '../../theme/ui_color';
-import { UITextStyles } from '../../theme/ui_text_styles';
-import { UIButton } from '../button/ui_button';
-import { UIIcons } from '../icons/ui_icons';
-import { UIText } from '../text/ui_text';
+import { UIButtonStyles } from '#uikit/theme/ui_button_styles';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
+import { UIButton } from '#uikit/widgets/button/ui_button';
+import { UIIcons } from '#uikit/widgets/icons/ui_icons';
+import { UIText } from '#uikit/widgets/text/ui_text';
 
 export interface UIRowItemProps {
   leading?: ReactNode;

@@ -1,8 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollView, ScrollViewProps } from 'react-native';
 
-import type { SheetScroller } from '../route/sheet_drag';
-import { useSheetLink } from '../route/sheet_context';
+import type { SheetScroller } from '#uikit/widgets/route/sheet_drag';
+import { useSheetLink } from '#uikit/widgets/route/sheet_context';
 import { ScrollViewComponent } from './scroll_view_component';
 
 /**

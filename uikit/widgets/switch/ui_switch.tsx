@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
-import { FixedColor, UIColor } from '../../theme/ui_color';
-import { nativeDriver } from '../motion/native_driver';
+import { FixedColor, UIColor } from '#uikit/theme/ui_color';
+import { nativeDriver } from '#uikit/widgets/motion/native_driver';
 
 const thumbTravel = 50 - 20;
 

@@ -1,4 +1,4 @@
-import { edgeMargin, type Rect, type ScreenFrame } from '../../overlay/anchor';
+import { edgeMargin, type Rect, type ScreenFrame } from '#uikit/overlay/anchor';
 
 const anchorGap = 5;
 

@@ -2,10 +2,10 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { measureAnchor, type Anchor, type Rect } from '../../overlay/anchor';
-import { OverlayStore } from '../../overlay/overlay_store';
+import { measureAnchor, type Anchor, type Rect } from '#uikit/overlay/anchor';
+import { OverlayStore } from '#uikit/overlay/overlay_store';
 import { placePopTip } from './pop_tip_placement';
-import { nativeDriver } from '../motion/native_driver';
+import { nativeDriver } from '#uikit/widgets/motion/native_driver';
 
 const openMs = 300;
 const maxTipWidth = 220;

@@ -1,7 +1,7 @@
 import { View, type TextStyle, type ViewStyle } from 'react-native';
 
-import { UITextStyles } from '../../theme/ui_text_styles';
-import { UIText } from '../text/ui_text';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
+import { UIText } from '#uikit/widgets/text/ui_text';
 import { parseRichTip, type KeyInfo, type TipInfo } from './rich_tip_parse';
 
 export type { KeyInfo, TipInfo };

@@ -1,4 +1,4 @@
-import { SensorStatusM } from '../../../models/sensor_status_m';
+import { SensorStatusM } from '#app/models/sensor_status_m';
 import {
   crescentAngles,
   crescentPath,
@@ -15,7 +15,7 @@ import {
   runningColor,
   selectedColor,
   axisY,
-} from '../range_detection/radar_geometry';
+} from '#app/pages/advanced/range_detection/radar_geometry';
 
 const occupiedAt = (cm: number | undefined) => new SensorStatusM(true, 0, 80, 100, cm);
 

@@ -1,25 +1,25 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installPorts } from '../../../../platform/ports';
-import { UIOverlayHost } from '../../../../uikit/overlay/ui_overlay_host';
-import { OverlayStore } from '../../../../uikit/overlay/overlay_store';
-import { TestFrame } from '../../../../uikit/testing/test_frame';
-import { ScanResultM } from '../../../models/scan_result_m';
-import type { CoapMethod, ExchangeOutcome } from '../../../utils/coap/coap_client';
-import { CoapCmd } from '../../../utils/coap/coap_cmd';
-import type { ExchangeClient } from '../../../utils/coap/coap_manager';
-import { openWithKey, sealWithKey } from '../../../utils/coap/command_cipher';
-import { registerLink, setUpLink } from '../../../utils/coap/__tests__/link_fixture';
-import { AppStorage } from '../../../utils/app_storage';
-import { LogData } from '../../../utils/log/log_util';
-import { thumbWidthFor } from '../../../widgets/slider/slider_mapping';
-import { contentLeft, gateTapPoint } from '../range_detection/radar_geometry';
-import { RangeDetectionPage } from '../range_detection_page';
+import { installPorts } from '#platform/ports';
+import { UIOverlayHost } from '#uikit/overlay/ui_overlay_host';
+import { OverlayStore } from '#uikit/overlay/overlay_store';
+import { TestFrame } from '#uikit/testing/test_frame';
+import { ScanResultM } from '#app/models/scan_result_m';
+import type { CoapMethod, ExchangeOutcome } from '#app/utils/coap/coap_client';
+import { CoapCmd } from '#app/utils/coap/coap_cmd';
+import type { ExchangeClient } from '#app/utils/coap/coap_manager';
+import { openWithKey, sealWithKey } from '#app/utils/coap/command_cipher';
+import { registerLink, setUpLink } from '#app/utils/coap/__tests__/link_fixture';
+import { AppStorage } from '#app/utils/app_storage';
+import { LogData } from '#app/utils/log/log_util';
+import { thumbWidthFor } from '#app/widgets/slider/slider_mapping';
+import { contentLeft, gateTapPoint } from '#app/pages/advanced/range_detection/radar_geometry';
+import { RangeDetectionPage } from '#app/pages/advanced/range_detection_page';
 
 // The test renderer lays nothing out; the guides' targets answer with a fixed rectangle.
-jest.mock('../../../../uikit/overlay/anchor', () => ({
-  ...jest.requireActual('../../../../uikit/overlay/anchor'),
+jest.mock('#uikit/overlay/anchor', () => ({
+  ...jest.requireActual('#uikit/overlay/anchor'),
   measureAnchor: async () => ({ x: 100, y: 300, width: 40, height: 30 }),
 }));
 

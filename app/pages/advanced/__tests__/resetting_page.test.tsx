@@ -3,13 +3,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import defaults from '../../../../config/protocol.defaults.json';
-import { installSettings, validateSettings } from '../../../../config/settings';
-import { installPorts } from '../../../../platform/ports';
-import { TestFrame } from '../../../../uikit/testing/test_frame';
-import { UIRootNavigator } from '../../../../uikit/widgets/route/ui_root_navigator';
-import { navigatorKey, UIRouter } from '../../../../uikit/widgets/route/ui_router';
-import { ResettingPage } from '../resetting_page';
+import defaults from '#config/protocol.defaults.json';
+import { installSettings, validateSettings } from '#config/settings';
+import { installPorts } from '#platform/ports';
+import { TestFrame } from '#uikit/testing/test_frame';
+import { UIRootNavigator } from '#uikit/widgets/route/ui_root_navigator';
+import { navigatorKey, UIRouter } from '#uikit/widgets/route/ui_router';
+import { ResettingPage } from '#app/pages/advanced/resetting_page';
 
 function Scan() {
   return <Text>scan</Text>;

@@ -1,8 +1,8 @@
-import { checkLuxText, checkUnoccupiedDelay, type Checked } from '../setting_checks';
-import { valueToString } from '../trigger_config/delay_text';
-import { decodeTriggerNobodyTime } from '../trigger_config/trigger_nobody_time';
-import { decodeAlsThreshold } from '../only_in_darkness/als_threshold';
-import { decodePerformanceMode } from '../performance_mode_page';
+import { checkLuxText, checkUnoccupiedDelay, type Checked } from '#app/pages/advanced/setting_checks';
+import { valueToString } from '#app/pages/advanced/trigger_config/delay_text';
+import { decodeTriggerNobodyTime } from '#app/pages/advanced/trigger_config/trigger_nobody_time';
+import { decodeAlsThreshold } from '#app/pages/advanced/only_in_darkness/als_threshold';
+import { decodePerformanceMode } from '#app/pages/advanced/performance_mode_page';
 
 const ok = (value: number): Checked => ({ ok: true, value });
 const refused = (problem: 'empty' | 'notANumber' | 'outOfRange'): Checked => ({ ok: false, problem });

@@ -1,6 +1,6 @@
-import { DataUtil } from '../../../utils/data_util';
-import type { InputProblem } from '../setting_checks';
-import { S } from '../../../generated/l10n';
+import { DataUtil } from '#app/utils/data_util';
+import type { InputProblem } from '#app/pages/advanced/setting_checks';
+import { S } from '#app/generated/l10n';
 
 /** The switch byte, then the threshold: every byte after the first, read as one little-endian number. */
 export function decodeAlsThreshold(data: readonly number[], hexData: string): { darkOnly: boolean; lux: number | undefined } {

@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import Svg, { Ellipse, Path } from 'react-native-svg';
 
-import { argb, type ColorValue } from '../../../../uikit/theme/color_value';
+import { argb, type ColorValue } from '#uikit/theme/color_value';
 import { crescentPath, dashesPath, dashedLineSegments, outlineEllipse } from './radar_geometry';
 
 /** #rrggbb and an opacity, which every SVG renderer takes (not all read #rrggbbaa). */

@@ -4,11 +4,11 @@ import { useEffect, useRef, useState, type Ref } from 'react';
 import { Animated, View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 
-import { useObservable } from '../../../../core/observable/use_observable';
-import { FixedColor } from '../../../../uikit/theme/ui_color';
-import { nativeDriver } from '../../../../uikit/widgets/motion/native_driver';
-import { AppSvg, svgXml } from '../../../constants/app_assets';
-import { SensorStore } from '../../../provider/sensor_store';
+import { useObservable } from '#core/observable/use_observable';
+import { FixedColor } from '#uikit/theme/ui_color';
+import { nativeDriver } from '#uikit/widgets/motion/native_driver';
+import { AppSvg, svgXml } from '#app/constants/app_assets';
+import { SensorStore } from '#app/provider/sensor_store';
 import { peopleGate, peoplePosition, peopleSize } from './radar_geometry';
 
 /** Moving to a new gate glides rather than jumps. */

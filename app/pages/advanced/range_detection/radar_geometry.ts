@@ -1,7 +1,7 @@
 // Where everything of the gate view sits, as plain numbers: the gate ellipses and crescents, the labels,
 // the person icon, which gate a tap lands on, the gates' colours and what a range tap does.
-import { argb, type ColorValue } from '../../../../uikit/theme/color_value';
-import { GATE_COUNT, GATE_METRES } from '../../../models/trigger_hold_m';
+import { argb, type ColorValue } from '#uikit/theme/color_value';
+import { GATE_COUNT, GATE_METRES } from '#app/models/trigger_hold_m';
 
 /** The view's box; its content starts `contentLeft` in from its left edge. */
 export const radarWidth = 375;

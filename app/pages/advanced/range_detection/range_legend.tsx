@@ -1,9 +1,9 @@
 // Range mode's legend: the colours of gates that run and gates that do not.
 import { StyleSheet, View } from 'react-native';
 
-import { UIColor } from '../../../../uikit/theme/ui_color';
-import { UIText } from '../../../../uikit/widgets/text/ui_text';
-import { S } from '../../../generated/l10n';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UIText } from '#uikit/widgets/text/ui_text';
+import { S } from '#app/generated/l10n';
 import { notRunningColor, runningColor } from './radar_geometry';
 
 function Row({ color, text }: { color: string; text: string }) {

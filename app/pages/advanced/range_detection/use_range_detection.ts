@@ -2,14 +2,14 @@
 // submit, and put the factory values of one gate back. Replies after the screen closed are dropped.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { S } from '../../../generated/l10n';
-import { gateRangeText, TriggerHoldM, type GateRefusal } from '../../../models/trigger_hold_m';
-import { SensorStore } from '../../../provider/sensor_store';
-import { CoapCode } from '../../../utils/coap/coap_message';
-import { BUSY_ADAPTING, type CoapRes } from '../../../utils/coap/coap_res';
-import { CoapServices } from '../../../utils/coap/coap_services';
-import { LogData } from '../../../utils/log/log_util';
-import { UIToast } from '../../../widgets/ui_toast';
+import { S } from '#app/generated/l10n';
+import { gateRangeText, TriggerHoldM, type GateRefusal } from '#app/models/trigger_hold_m';
+import { SensorStore } from '#app/provider/sensor_store';
+import { CoapCode } from '#app/utils/coap/coap_message';
+import { BUSY_ADAPTING, type CoapRes } from '#app/utils/coap/coap_res';
+import { CoapServices } from '#app/utils/coap/coap_services';
+import { LogData } from '#app/utils/log/log_util';
+import { UIToast } from '#app/widgets/ui_toast';
 import { DRAWN_GATES } from './radar_geometry';
 
 const FACTORY_BYTES = 16;

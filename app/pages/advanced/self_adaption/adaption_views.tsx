@@ -1,17 +1,17 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { argb, withAlpha } from '../../../../uikit/theme/color_value';
-import { UIColor } from '../../../../uikit/theme/ui_color';
-import { UITextStyles } from '../../../../uikit/theme/ui_text_styles';
-import { UIButton } from '../../../../uikit/widgets/button/ui_button';
-import { UITimerRingProgress } from '../../../../uikit/widgets/progress/ui_timer_ring_progress';
-import { UIText } from '../../../../uikit/widgets/text/ui_text';
-import { highlightMarkers, UIRichTip } from '../../../../uikit/widgets/tip/ui_rich_tip';
-import { AppPng, assetModule } from '../../../constants/app_assets';
-import { S } from '../../../generated/l10n';
-import { SELF_ADAPTION_SECONDS } from '../../../utils/coap/coap_services';
-import { Screens } from '../../../utils/screens_util';
-import { ToastIcon } from '../../../widgets/toast_icons';
+import { argb, withAlpha } from '#uikit/theme/color_value';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
+import { UIButton } from '#uikit/widgets/button/ui_button';
+import { UITimerRingProgress } from '#uikit/widgets/progress/ui_timer_ring_progress';
+import { UIText } from '#uikit/widgets/text/ui_text';
+import { highlightMarkers, UIRichTip } from '#uikit/widgets/tip/ui_rich_tip';
+import { AppPng, assetModule } from '#app/constants/app_assets';
+import { S } from '#app/generated/l10n';
+import { SELF_ADAPTION_SECONDS } from '#app/utils/coap/coap_services';
+import { Screens } from '#app/utils/screens_util';
+import { ToastIcon } from '#app/widgets/toast_icons';
 
 const ringStroke = 25;
 const ringTrackAlpha = 80;

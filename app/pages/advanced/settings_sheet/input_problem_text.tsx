@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { UIColor } from '../../../../uikit/theme/ui_color';
-import { UIText } from '../../../../uikit/widgets/text/ui_text';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UIText } from '#uikit/widgets/text/ui_text';
 
 /** Why a value was not sent, under the control it belongs to; nothing while there is no problem. */
 export function InputProblemText({ text, testID }: { text: string | undefined; testID: string }) {

@@ -3,9 +3,9 @@
 // the user's values and says so.
 import { useEffect, useRef } from 'react';
 
-import { UIRouter } from '../../../../uikit/widgets/route/ui_router';
-import type { CoapRes } from '../../../utils/coap/coap_res';
-import { UIToast } from '../../../widgets/ui_toast';
+import { UIRouter } from '#uikit/widgets/route/ui_router';
+import type { CoapRes } from '#app/utils/coap/coap_res';
+import { UIToast } from '#app/widgets/ui_toast';
 import { reportFailure } from './failure_feedback';
 
 function useShown(): { readonly current: boolean } {

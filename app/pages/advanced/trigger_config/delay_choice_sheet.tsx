@@ -1,7 +1,7 @@
-import { UIBottomSheet, useBottomSheetClose } from '../../../../uikit/widgets/bottom_sheet/ui_bottom_sheet';
-import { UIIcons } from '../../../../uikit/widgets/icons/ui_icons';
-import { UIRowItem } from '../../../../uikit/widgets/row_item/ui_row_item';
-import { S } from '../../../generated/l10n';
+import { UIBottomSheet, useBottomSheetClose } from '#uikit/widgets/bottom_sheet/ui_bottom_sheet';
+import { UIIcons } from '#uikit/widgets/icons/ui_icons';
+import { UIRowItem } from '#uikit/widgets/row_item/ui_row_item';
+import { S } from '#app/generated/l10n';
 import { delayChoices, valueToString } from './delay_text';
 
 function DelayChoiceRow({ seconds, current }: { seconds: number; current: number }) {

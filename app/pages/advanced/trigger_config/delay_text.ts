@@ -1,4 +1,4 @@
-import { S } from '../../../generated/l10n';
+import { S } from '#app/generated/l10n';
 
 /** The unoccupied delays offered, in seconds, in this order. */
 export const delayChoices = [20, 30, 45, 60, 120, 180, 300, 480, 600, 900, 1200, 1500, 1800] as const;

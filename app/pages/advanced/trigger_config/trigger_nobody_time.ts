@@ -1,4 +1,4 @@
-import { DataUtil } from '../../../utils/data_util';
+import { DataUtil } from '#app/utils/data_util';
 
 export interface TriggerNobodyTime {
   triggerDelay: number;

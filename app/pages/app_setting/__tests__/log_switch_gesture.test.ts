@@ -1,4 +1,4 @@
-import { DoubleTapDetector, LogSwitchCounter } from '../log_switch_gesture';
+import { DoubleTapDetector, LogSwitchCounter } from '#app/pages/app_setting/log_switch_gesture';
 
 /** The taps at these times; the indexes of the taps that completed a double tap. */
 function doubleTapsAt(times: number[]): number[] {

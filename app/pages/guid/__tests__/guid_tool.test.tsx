@@ -3,17 +3,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { View } from 'react-native';
 
-import { memoryKeyValueStore } from '../../../../platform/kv/memory_key_value';
-import { installPorts } from '../../../../platform/ports';
-import type { Anchor, Rect } from '../../../../uikit/overlay/anchor';
-import { UIOverlayHost } from '../../../../uikit/overlay/ui_overlay_host';
-import { TestFrame } from '../../../../uikit/testing/test_frame';
-import { S } from '../../../generated/l10n';
-import { AppStorage } from '../../../utils/app_storage';
-import { Screens } from '../../../utils/screens_util';
-import { SpUtil } from '../../../utils/sp_util';
-import { GuidTool } from '../guid_tool';
-import { advancedSteps, basicSteps, type AdvancedRects, type BasicRects } from '../guid_steps';
+import { memoryKeyValueStore } from '#platform/kv/memory_key_value';
+import { installPorts } from '#platform/ports';
+import type { Anchor, Rect } from '#uikit/overlay/anchor';
+import { UIOverlayHost } from '#uikit/overlay/ui_overlay_host';
+import { TestFrame } from '#uikit/testing/test_frame';
+import { S } from '#app/generated/l10n';
+import { AppStorage } from '#app/utils/app_storage';
+import { Screens } from '#app/utils/screens_util';
+import { SpUtil } from '#app/utils/sp_util';
+import { GuidTool } from '#app/pages/guid/guid_tool';
+import { advancedSteps, basicSteps, type AdvancedRects, type BasicRects } from '#app/pages/guid/guid_steps';
 
 const screenWidth = 390;
 

@@ -3,16 +3,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { memoryKeyValueStore } from '../../../../platform/kv/memory_key_value';
-import { installPorts } from '../../../../platform/ports';
-import type { Anchor } from '../../../../uikit/overlay/anchor';
-import { UIOverlayHost } from '../../../../uikit/overlay/ui_overlay_host';
-import { TestFrame } from '../../../../uikit/testing/test_frame';
-import { UIText } from '../../../../uikit/widgets/text/ui_text';
-import { TriggerHoldM } from '../../../models/trigger_hold_m';
-import { AppStorage } from '../../../utils/app_storage';
-import { SpUtil } from '../../../utils/sp_util';
-import { useGuideShowing, useRangeGuides, type RangeGuideTargets } from '../use_range_guides';
+import { memoryKeyValueStore } from '#platform/kv/memory_key_value';
+import { installPorts } from '#platform/ports';
+import type { Anchor } from '#uikit/overlay/anchor';
+import { UIOverlayHost } from '#uikit/overlay/ui_overlay_host';
+import { TestFrame } from '#uikit/testing/test_frame';
+import { UIText } from '#uikit/widgets/text/ui_text';
+import { TriggerHoldM } from '#app/models/trigger_hold_m';
+import { AppStorage } from '#app/utils/app_storage';
+import { SpUtil } from '#app/utils/sp_util';
+import { useGuideShowing, useRangeGuides, type RangeGuideTargets } from '#app/pages/guid/use_range_guides';
 
 const readBlock = [1, 1, 0, 0, 0, 0, 0, 0, ...Array(8).fill(30), ...Array(8).fill(60)];
 const guideBlock = TriggerHoldM.guid().allData;

@@ -3,24 +3,24 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useState } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { memoryFileStore } from '../../../../platform/files/file_store.web';
-import { memoryKeyValueStore } from '../../../../platform/kv/memory_key_value';
-import { installPorts } from '../../../../platform/ports';
-import { UIOverlayHost } from '../../../../uikit/overlay/ui_overlay_host';
-import { TestFrame } from '../../../../uikit/testing/test_frame';
-import { argb } from '../../../../uikit/theme/color_value';
-import { UIColor } from '../../../../uikit/theme/ui_color';
-import { UIButton } from '../../../../uikit/widgets/button/ui_button';
-import { registerInstances } from '../../../app_instances';
-import { AppSettingStore } from '../../../provider/app_setting_store';
-import { LogProvider } from '../../../provider/log_porvider';
-import { LogData, LogType } from '../../../utils/log/log_util';
-import { SpUtil } from '../../../utils/sp_util';
-import { NoScaleTextWidget } from '../../../widgets/no_scale_text_widget';
+import { memoryFileStore } from '#platform/files/file_store.web';
+import { memoryKeyValueStore } from '#platform/kv/memory_key_value';
+import { installPorts } from '#platform/ports';
+import { UIOverlayHost } from '#uikit/overlay/ui_overlay_host';
+import { TestFrame } from '#uikit/testing/test_frame';
+import { argb } from '#uikit/theme/color_value';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UIButton } from '#uikit/widgets/button/ui_button';
+import { registerInstances } from '#app/app_instances';
+import { AppSettingStore } from '#app/provider/app_setting_store';
+import { LogProvider } from '#app/provider/log_porvider';
+import { LogData, LogType } from '#app/utils/log/log_util';
+import { SpUtil } from '#app/utils/sp_util';
+import { NoScaleTextWidget } from '#app/widgets/no_scale_text_widget';
 
 // The test renderer draws no layout, so the filter control is placed by hand.
-jest.mock('../../../../uikit/overlay/anchor', () => ({
-  ...jest.requireActual('../../../../uikit/overlay/anchor'),
+jest.mock('#uikit/overlay/anchor', () => ({
+  ...jest.requireActual('#uikit/overlay/anchor'),
   measureAnchor: async () => ({ x: 9, y: 110, width: 60, height: 36 }),
 }));
 

@@ -4,13 +4,13 @@ import { useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type PointerEvent } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
-import { useObservable } from '../../../../core/observable/use_observable';
-import { argb } from '../../../../uikit/theme/color_value';
-import { UIColor } from '../../../../uikit/theme/ui_color';
-import { UIText } from '../../../../uikit/widgets/text/ui_text';
-import { AppColor } from '../../../constants/app_color';
-import { S } from '../../../generated/l10n';
-import type { StatusHistory, StatusSample } from '../../../models/status_history';
+import { useObservable } from '#core/observable/use_observable';
+import { argb } from '#uikit/theme/color_value';
+import { UIColor } from '#uikit/theme/ui_color';
+import { UIText } from '#uikit/widgets/text/ui_text';
+import { AppColor } from '#app/constants/app_color';
+import { S } from '#app/generated/l10n';
+import type { StatusHistory, StatusSample } from '#app/models/status_history';
 import { distanceRangeCm, lanes, plotHeight, timelineGeometry, type Lane, type TimelineGeometry } from './timeline_geometry';
 import { readoutText } from './timeline_readout';
 

@@ -1,6 +1,6 @@
 // Where the timeline draws what: one time scale across three lanes (presence, distance, light), the
 // paths of each, and the spans where queries went unanswered. Plain numbers and path texts, no views.
-import type { StatusHistory, StatusSample } from '../../../models/status_history';
+import type { StatusHistory, StatusSample } from '#app/models/status_history';
 import { linearScale, linePath, niceTop, stepAreaPath } from './plot_math';
 
 export interface Lane {

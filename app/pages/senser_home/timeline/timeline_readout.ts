@@ -1,6 +1,6 @@
 // The words for one moment of the timeline, in the current language.
-import { S } from '../../../generated/l10n';
-import type { StatusSample } from '../../../models/status_history';
+import { S } from '#app/generated/l10n';
+import type { StatusSample } from '#app/models/status_history';
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 

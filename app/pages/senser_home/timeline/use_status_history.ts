@@ -2,9 +2,9 @@
 // of its poll as it ends, gone with the screen.
 import { useState } from 'react';
 
-import { useEvent } from '../../../../core/observable/use_observable';
-import { StatusHistory } from '../../../models/status_history';
-import { SensorStore } from '../../../provider/sensor_store';
+import { useEvent } from '#core/observable/use_observable';
+import { StatusHistory } from '#app/models/status_history';
+import { SensorStore } from '#app/provider/sensor_store';
 
 export function useStatusHistory(): StatusHistory {
   const [history] = useState(() => new StatusHistory());

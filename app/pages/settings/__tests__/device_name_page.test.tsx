@@ -1,11 +1,11 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ScanResultM } from '../../../models/scan_result_m';
-import { SensorStore } from '../../../provider/sensor_store';
-import { AppStorage, PreferenceKeys } from '../../../utils/app_storage';
-import { SpUtil } from '../../../utils/sp_util';
-import { DeviceNamePage } from '../device_name_page';
+import { ScanResultM } from '#app/models/scan_result_m';
+import { SensorStore } from '#app/provider/sensor_store';
+import { AppStorage, PreferenceKeys } from '#app/utils/app_storage';
+import { SpUtil } from '#app/utils/sp_util';
+import { DeviceNamePage } from '#app/pages/settings/device_name_page';
 import { closeToast, fakeSensor, renderPage, routeNames, settle, setUpSettings, type FakeSensor } from './settings_fixture';
 
 const record = new ScanResultM({ udid: 'phone-1', deviceID: 'D1', ipv6: '::1', key: 'riverbed--31ABCD', name: 'Hall' });

@@ -1,4 +1,4 @@
-import { cutToNameLength, deviceNameFrom } from '../device_name_rules';
+import { cutToNameLength, deviceNameFrom } from '#app/pages/settings/device_name_rules';
 
 const twenty = 'abcdefghijklmnopqrst';
 

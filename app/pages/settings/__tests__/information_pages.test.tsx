@@ -1,16 +1,16 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ScanResultM } from '../../../models/scan_result_m';
-import { SensorStore } from '../../../provider/sensor_store';
-import { CoapCmd } from '../../../utils/coap/coap_cmd';
-import { DeviceInfoPage } from '../device_info_page';
-import { NetworkInfoPage } from '../network_info_page';
+import { ScanResultM } from '#app/models/scan_result_m';
+import { SensorStore } from '#app/provider/sensor_store';
+import { CoapCmd } from '#app/utils/coap/coap_cmd';
+import { DeviceInfoPage } from '#app/pages/settings/device_info_page';
+import { NetworkInfoPage } from '#app/pages/settings/network_info_page';
 import { closeToast, fakeSensor, renderPage, settle, setUpSettings, type FakeSensor } from './settings_fixture';
 
 // Test renderers lay nothing out, so views never report where they are: rows stand at a fixed place.
-jest.mock('../../../../uikit/overlay/anchor', () => ({
-  ...jest.requireActual('../../../../uikit/overlay/anchor'),
+jest.mock('#uikit/overlay/anchor', () => ({
+  ...jest.requireActual('#uikit/overlay/anchor'),
   measureAnchor: async () => ({ x: 16, y: 200, width: 358, height: 44 }),
 }));
 

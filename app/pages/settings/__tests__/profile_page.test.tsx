@@ -1,13 +1,13 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { memoryFileStore } from '../../../../platform/files/file_store.web';
-import { installPorts } from '../../../../platform/ports';
-import type { PickedDocument } from '../../../../platform/documents/types';
-import { ScanResultM } from '../../../models/scan_result_m';
-import { SensorStore } from '../../../provider/sensor_store';
-import { CoapCmd } from '../../../utils/coap/coap_cmd';
-import { ProfilePage } from '../profile_page';
+import { memoryFileStore } from '#platform/files/file_store.web';
+import { installPorts } from '#platform/ports';
+import type { PickedDocument } from '#platform/documents/types';
+import { ScanResultM } from '#app/models/scan_result_m';
+import { SensorStore } from '#app/provider/sensor_store';
+import { CoapCmd } from '#app/utils/coap/coap_cmd';
+import { ProfilePage } from '#app/pages/settings/profile_page';
 import { closeToast, fakeSensor, renderPage, settle, setUpSettings, type FakeSensor } from './settings_fixture';
 
 const record = new ScanResultM({ udid: 'phone-1', deviceID: 'D1', ipv6: '::1', key: 'riverbed--31ABCD', name: 'Hall' });

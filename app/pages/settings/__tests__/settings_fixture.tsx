@@ -3,17 +3,17 @@
 import { act } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { installPorts } from '../../../../platform/ports';
-import { renderRootNavigator } from '../../../../uikit/widgets/route/__tests__/root_navigator_fixture';
-import { navigatorKey, UIRouter } from '../../../../uikit/widgets/route/ui_router';
-import { registerInstances } from '../../../app_instances';
-import type { ScanResultM } from '../../../models/scan_result_m';
-import type { CoapMethod, ExchangeOutcome } from '../../../utils/coap/coap_client';
-import type { ExchangeClient } from '../../../utils/coap/coap_manager';
-import { CoapCode } from '../../../utils/coap/coap_message';
-import { openWithKey, sealWithKey } from '../../../utils/coap/command_cipher';
-import { registerLink, setUpLink, type FeedbackRecorder } from '../../../utils/coap/__tests__/link_fixture';
-import { MdnsScanManager } from '../../../utils/mdns_scan_manager';
+import { installPorts } from '#platform/ports';
+import { renderRootNavigator } from '#uikit/widgets/route/__tests__/root_navigator_fixture';
+import { navigatorKey, UIRouter } from '#uikit/widgets/route/ui_router';
+import { registerInstances } from '#app/app_instances';
+import type { ScanResultM } from '#app/models/scan_result_m';
+import type { CoapMethod, ExchangeOutcome } from '#app/utils/coap/coap_client';
+import type { ExchangeClient } from '#app/utils/coap/coap_manager';
+import { CoapCode } from '#app/utils/coap/coap_message';
+import { openWithKey, sealWithKey } from '#app/utils/coap/command_cipher';
+import { registerLink, setUpLink, type FeedbackRecorder } from '#app/utils/coap/__tests__/link_fixture';
+import { MdnsScanManager } from '#app/utils/mdns_scan_manager';
 
 export interface SentFrame {
   method: CoapMethod;
@@ -96,6 +96,6 @@ export function routeNames(): string[] {
 }
 
 /** Takes every overlay down between tests. */
-export { closeToast } from '../../../widgets/__tests__/toast_fixture';
+export { closeToast } from '#app/widgets/__tests__/toast_fixture';
 export type { FeedbackRecorder };
 export const unauthorized = CoapCode.unauthorized;

@@ -1,14 +1,14 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { ScanResultM } from '../../../models/scan_result_m';
-import { SensorStore } from '../../../provider/sensor_store';
-import { AppStorage, PreferenceKeys } from '../../../utils/app_storage';
-import { CoapCmd } from '../../../utils/coap/coap_cmd';
-import { CoapManager } from '../../../utils/coap/coap_manager';
-import { MdnsScanManager } from '../../../utils/mdns_scan_manager';
-import { SpUtil } from '../../../utils/sp_util';
-import { SettingsPage } from '../settings_page';
+import { ScanResultM } from '#app/models/scan_result_m';
+import { SensorStore } from '#app/provider/sensor_store';
+import { AppStorage, PreferenceKeys } from '#app/utils/app_storage';
+import { CoapCmd } from '#app/utils/coap/coap_cmd';
+import { CoapManager } from '#app/utils/coap/coap_manager';
+import { MdnsScanManager } from '#app/utils/mdns_scan_manager';
+import { SpUtil } from '#app/utils/sp_util';
+import { SettingsPage } from '#app/pages/settings/settings_page';
 import { closeToast, fakeSensor, renderPage, routeNames, settle, setUpSettings, unauthorized, type FakeSensor } from './settings_fixture';
 
 const open = new ScanResultM({ udid: 'phone-1', deviceID: 'D1', ipv6: '::1', key: 'riverbed--31ABCD', name: 'Hall' });

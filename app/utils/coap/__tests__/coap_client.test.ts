@@ -2,9 +2,9 @@
 import { createHook } from 'node:async_hooks';
 import { parse } from 'coap-packet';
 
-import { systemClock } from '../clock';
-import { systemRandom } from '../../random_source';
-import { CoapClient, type ExchangeOutcome } from '../coap_client';
+import { systemClock } from '#app/utils/coap/clock';
+import { systemRandom } from '#app/utils/random_source';
+import { CoapClient, type ExchangeOutcome } from '#app/utils/coap/coap_client';
 import { FakeDatagram, fixedRandom, settle } from './fake_datagram';
 
 const SENSOR = { address: '::1', port: 5683 };

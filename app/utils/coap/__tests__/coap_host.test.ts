@@ -1,4 +1,4 @@
-import { literalAddress, sameAddress } from '../coap_host';
+import { literalAddress, sameAddress } from '#app/utils/coap/coap_host';
 
 describe('host texts', () => {
   it.each([

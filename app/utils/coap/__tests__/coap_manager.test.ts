@@ -1,10 +1,10 @@
-import { ScanResultM } from '../../../models/scan_result_m';
-import { DataUtil } from '../../data_util';
-import { LogData } from '../../log/log_util';
-import type { ExchangeOutcome } from '../coap_client';
-import { CoapCmd, CoapPath } from '../coap_cmd';
-import { coapManagerFor, type ExchangeClient } from '../coap_manager';
-import { openWithKey, sealWithKey } from '../command_cipher';
+import { ScanResultM } from '#app/models/scan_result_m';
+import { DataUtil } from '#app/utils/data_util';
+import { LogData } from '#app/utils/log/log_util';
+import type { ExchangeOutcome } from '#app/utils/coap/coap_client';
+import { CoapCmd, CoapPath } from '#app/utils/coap/coap_cmd';
+import { coapManagerFor, type ExchangeClient } from '#app/utils/coap/coap_manager';
+import { openWithKey, sealWithKey } from '#app/utils/coap/command_cipher';
 import { registerLink, setUpLink, logsSince, type FeedbackRecorder } from './link_fixture';
 
 const record = new ScanResultM({ udid: 'abc12345', ipv6: '::1', key: 'riverbed--31BEEF' });

@@ -1,6 +1,6 @@
 import { generate, parse } from 'coap-packet';
 
-import { codeText, CoapType, decodeMessage, encodeMessage, type CoapMessage } from '../coap_message';
+import { codeText, CoapType, decodeMessage, encodeMessage, type CoapMessage } from '#app/utils/coap/coap_message';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 

@@ -1,8 +1,8 @@
 // Whatever a peer sends back, decoding yields a result and never throws.
-import { ScanResultM } from '../../../models/scan_result_m';
-import { CoapCmd } from '../coap_cmd';
-import { CoapRes } from '../coap_res';
-import { CommandCipher, sealWithKey } from '../command_cipher';
+import { ScanResultM } from '#app/models/scan_result_m';
+import { CoapCmd } from '#app/utils/coap/coap_cmd';
+import { CoapRes } from '#app/utils/coap/coap_res';
+import { CommandCipher, sealWithKey } from '#app/utils/coap/command_cipher';
 import { setUpLink } from './link_fixture';
 
 const record = new ScanResultM({ threadMac: 'A1B2C3D4E5F60718' });

@@ -1,13 +1,13 @@
 // Every catalogue operation: what it sends (method, path, frame) and which of the overlay and time-out toast it asks for.
-import { ScanResultM } from '../../../models/scan_result_m';
-import { AppStorage } from '../../app_storage';
-import { DataUtil } from '../../data_util';
-import { SensorRegistry } from '../../sensor_registry';
-import { SpUtil } from '../../sp_util';
-import type { ExchangeOutcome } from '../coap_client';
-import type { ExchangeClient } from '../coap_manager';
-import { CoapServices } from '../coap_services';
-import { openWithKey, sealWithKey } from '../command_cipher';
+import { ScanResultM } from '#app/models/scan_result_m';
+import { AppStorage } from '#app/utils/app_storage';
+import { DataUtil } from '#app/utils/data_util';
+import { SensorRegistry } from '#app/utils/sensor_registry';
+import { SpUtil } from '#app/utils/sp_util';
+import type { ExchangeOutcome } from '#app/utils/coap/coap_client';
+import type { ExchangeClient } from '#app/utils/coap/coap_manager';
+import { CoapServices } from '#app/utils/coap/coap_services';
+import { openWithKey, sealWithKey } from '#app/utils/coap/command_cipher';
 import { registerLink, setUpLink, type FeedbackRecorder } from './link_fixture';
 
 const record = new ScanResultM({ udid: 'abc12345', ipv6: 'fd00::7', key: 'riverbed--31BEEF' });

@@ -1,11 +1,11 @@
 // With the log off, the exchange's traces cost nothing: their hex texts are never built.
-import { ScanResultM } from '../../../models/scan_result_m';
-import { LogProvider } from '../../../provider/log_porvider';
-import { DataUtil } from '../../data_util';
-import { LogData } from '../../log/log_util';
-import { CoapCmd } from '../coap_cmd';
-import { CoapRes } from '../coap_res';
-import { sealWithKey } from '../command_cipher';
+import { ScanResultM } from '#app/models/scan_result_m';
+import { LogProvider } from '#app/provider/log_porvider';
+import { DataUtil } from '#app/utils/data_util';
+import { LogData } from '#app/utils/log/log_util';
+import { CoapCmd } from '#app/utils/coap/coap_cmd';
+import { CoapRes } from '#app/utils/coap/coap_res';
+import { sealWithKey } from '#app/utils/coap/command_cipher';
 import { registerLink, setUpLink } from './link_fixture';
 
 const record = new ScanResultM({ threadMac: 'A1B2C3D4E5F60718' });

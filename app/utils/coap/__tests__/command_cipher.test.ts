@@ -1,11 +1,11 @@
 // The frame cipher against Node's own AES-128-CBC, under the current sensor's key and the configured vector.
 import { createCipheriv } from 'node:crypto';
 
-import defaults from '../../../../config/protocol.defaults.json';
-import { installSettings, validateSettings } from '../../../../config/settings';
-import { ScanResultM } from '../../../models/scan_result_m';
-import { DataUtil } from '../../data_util';
-import { CommandCipher } from '../command_cipher';
+import defaults from '#config/protocol.defaults.json';
+import { installSettings, validateSettings } from '#config/settings';
+import { ScanResultM } from '#app/models/scan_result_m';
+import { DataUtil } from '#app/utils/data_util';
+import { CommandCipher } from '#app/utils/coap/command_cipher';
 
 installSettings(validateSettings(defaults));
 

@@ -1,14 +1,14 @@
 // The whole device link over real UDP on ::1 against the virtual sensor.
 import { createSocket } from 'node:dgram';
 
-import { nodeDatagram } from '../../../../platform/datagram/datagram.node';
-import { startVirtualSensor, type VirtualSensor } from '../../../../tools/sensor-sim';
-import { ScanResultM } from '../../../models/scan_result_m';
-import { AppStorage } from '../../app_storage';
-import type { CoapClientOptions } from '../coap_client';
-import { coapClients } from '../coap_manager';
-import { CoapServices } from '../coap_services';
-import { sealWithKey } from '../command_cipher';
+import { nodeDatagram } from '#platform/datagram/datagram.node';
+import { startVirtualSensor, type VirtualSensor } from '#tools/sensor-sim';
+import { ScanResultM } from '#app/models/scan_result_m';
+import { AppStorage } from '#app/utils/app_storage';
+import type { CoapClientOptions } from '#app/utils/coap/coap_client';
+import { coapClients } from '#app/utils/coap/coap_manager';
+import { CoapServices } from '#app/utils/coap/coap_services';
+import { sealWithKey } from '#app/utils/coap/command_cipher';
 import { registerLink, setUpLink, type FeedbackRecorder } from './link_fixture';
 
 jest.setTimeout(60_000);

@@ -1,5 +1,5 @@
 // A datagram port in memory: tests read what was sent and play the peer with hand-written bytes.
-import type { DatagramEndpoint, DatagramFamily, DatagramHandlers, DatagramPort } from '../../../../platform/datagram/types';
+import type { DatagramEndpoint, DatagramFamily, DatagramHandlers, DatagramPort } from '#platform/datagram/types';
 
 export interface SentDatagram {
   bytes: Uint8Array;

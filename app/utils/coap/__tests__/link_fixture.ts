@@ -4,20 +4,20 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import defaults from '../../../../config/protocol.defaults.json';
-import { installSettings, validateSettings } from '../../../../config/settings';
-import type { DatagramPort } from '../../../../platform/datagram/types';
-import { memoryKeyValueStore } from '../../../../platform/kv/memory_key_value';
-import { installPorts } from '../../../../platform/ports';
-import { fileSecretStore } from '../../../../platform/secrets/secret_store.node';
-import { registerInstances } from '../../../app_instances';
-import { LogProvider } from '../../../provider/log_porvider';
-import { SensorStore } from '../../../provider/sensor_store';
-import { LogData } from '../../log/log_util';
-import { SensorRegistry } from '../../sensor_registry';
-import { SpUtil } from '../../sp_util';
-import { coapManagerFor, type ExchangeClient } from '../coap_manager';
-import { installExchangeFeedback, type ExchangeFeedback, type RegistryChoices } from '../exchange_feedback';
+import defaults from '#config/protocol.defaults.json';
+import { installSettings, validateSettings } from '#config/settings';
+import type { DatagramPort } from '#platform/datagram/types';
+import { memoryKeyValueStore } from '#platform/kv/memory_key_value';
+import { installPorts } from '#platform/ports';
+import { fileSecretStore } from '#platform/secrets/secret_store.node';
+import { registerInstances } from '#app/app_instances';
+import { LogProvider } from '#app/provider/log_porvider';
+import { SensorStore } from '#app/provider/sensor_store';
+import { LogData } from '#app/utils/log/log_util';
+import { SensorRegistry } from '#app/utils/sensor_registry';
+import { SpUtil } from '#app/utils/sp_util';
+import { coapManagerFor, type ExchangeClient } from '#app/utils/coap/coap_manager';
+import { installExchangeFeedback, type ExchangeFeedback, type RegistryChoices } from '#app/utils/coap/exchange_feedback';
 
 export class FeedbackRecorder implements ExchangeFeedback {
   readonly events: string[] = [];

@@ -1,5 +1,5 @@
-import type { Clock } from '../clock';
-import { initialTimeout, Retransmission } from '../retransmission';
+import type { Clock } from '#app/utils/coap/clock';
+import { initialTimeout, Retransmission } from '#app/utils/coap/retransmission';
 
 function manualClock() {
   let now = 0;

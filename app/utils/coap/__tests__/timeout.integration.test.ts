@@ -1,11 +1,11 @@
 // A silent sensor on ::1: the retransmission schedule under fake timers, then once on the real clock.
-import { nodeDatagram } from '../../../../platform/datagram/datagram.node';
-import { startVirtualSensor, type VirtualSensor } from '../../../../tools/sensor-sim';
-import { ScanResultM } from '../../../models/scan_result_m';
-import type { RandomSource } from '../../random_source';
-import type { CoapClientOptions } from '../coap_client';
-import { coapClients } from '../coap_manager';
-import { CoapServices } from '../coap_services';
+import { nodeDatagram } from '#platform/datagram/datagram.node';
+import { startVirtualSensor, type VirtualSensor } from '#tools/sensor-sim';
+import { ScanResultM } from '#app/models/scan_result_m';
+import type { RandomSource } from '#app/utils/random_source';
+import type { CoapClientOptions } from '#app/utils/coap/coap_client';
+import { coapClients } from '#app/utils/coap/coap_manager';
+import { CoapServices } from '#app/utils/coap/coap_services';
 import { registerLink, setUpLink, type FeedbackRecorder } from './link_fixture';
 
 jest.setTimeout(60_000);

@@ -1,4 +1,4 @@
-import { formatLogTime, nowMicros } from '../log_time';
+import { formatLogTime, nowMicros } from '#app/utils/log/log_time';
 
 const localMicros = (y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number, us: number) =>
   new Date(y, mo - 1, d, h, mi, s, ms).getTime() * 1000 + us;
@@ -37,7 +37,7 @@ function readingsOver(steps: [number, number][]): number[] {
   try {
     let clock!: () => number;
     jest.isolateModules(() => {
-      clock = require('../log_time').nowMicros;
+      clock = require('#app/utils/log/log_time').nowMicros;
     });
     return steps.map(([w, m]) => {
       wall = w;

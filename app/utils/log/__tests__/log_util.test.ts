@@ -2,12 +2,12 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { localFileStore } from '../../../../platform/files/file_store.node';
-import { memoryKeyValueStore } from '../../../../platform/kv/memory_key_value';
-import type { FileStore } from '../../../../platform/files/types';
+import { localFileStore } from '#platform/files/file_store.node';
+import { memoryKeyValueStore } from '#platform/kv/memory_key_value';
+import type { FileStore } from '#platform/files/types';
 
-type Log = typeof import('../log_util');
-type Provider = typeof import('../../../provider/log_porvider');
+type Log = typeof import('#app/utils/log/log_util');
+type Provider = typeof import('#app/provider/log_porvider');
 
 function memoryFiles(failCreate = false) {
   const files = new Map<string, string>();
@@ -34,14 +34,14 @@ async function start(stored: Record<string, string> = {}, files = memoryFiles().
   const kv = memoryKeyValueStore(stored);
   let log!: Log;
   let provider!: Provider;
-  let sp!: typeof import('../../sp_util');
-  let instances!: typeof import('../../../app_instances');
+  let sp!: typeof import('#app/utils/sp_util');
+  let instances!: typeof import('#app/app_instances');
   jest.isolateModules(() => {
-    require('../../../../platform/ports').installPorts({ keyValue: kv, files });
-    sp = require('../../sp_util');
-    log = require('../log_util');
-    provider = require('../../../provider/log_porvider');
-    instances = require('../../../app_instances');
+    require('#platform/ports').installPorts({ keyValue: kv, files });
+    sp = require('#app/utils/sp_util');
+    log = require('#app/utils/log/log_util');
+    provider = require('#app/provider/log_porvider');
+    instances = require('#app/app_instances');
   });
   await sp.SpUtil.getInstance();
   const store = new provider.LogProvider();
@@ -117,7 +117,7 @@ test('the switch survives a restart and defaults to off', async () => {
 });
 
 test('the log loads without its switch or the preferences, and keeps entries only while told to', () => {
-  const forbidden = ['../../../provider/log_porvider', '../../app_storage', '../../sp_util'];
+  const forbidden = ['#app/provider/log_porvider', '#app/utils/app_storage', '#app/utils/sp_util'];
   let log!: Log;
   try {
     jest.isolateModules(() => {
@@ -126,7 +126,7 @@ test('the log loads without its switch or the preferences, and keeps entries onl
           throw new Error(`the log loaded ${path}`);
         });
       }
-      log = require('../log_util');
+      log = require('#app/utils/log/log_util');
     });
   } finally {
     for (const path of forbidden) jest.dontMock(path);
@@ -180,7 +180,7 @@ describe('export', () => {
 
   test('the file on disk holds exactly these UTF-8 bytes, each time local with microseconds', async () => {
     const at = new Date(2024, 4, 17, 9, 3, 41, 207).getTime() * 1000 + 315;
-    jest.doMock('../log_time', () => ({ ...jest.requireActual('../log_time'), nowMicros: () => at }));
+    jest.doMock('#app/utils/log/log_time', () => ({ ...jest.requireActual('#app/utils/log/log_time'), nowMicros: () => at }));
     const directory = await mkdtemp(join(tmpdir(), 'log-export-'));
     try {
       const { LogData, LogUtil } = await start({ AppLogEnable: 'true' }, localFileStore(async () => directory));
@@ -191,7 +191,7 @@ describe('export', () => {
       const expected = '\n2024-05-17 09:03:41.207315\nA\n2024-05-17 09:03:41.207315\n状态 B\n';
       expect(await readFile(path!)).toEqual(Buffer.from(expected, 'utf8'));
     } finally {
-      jest.dontMock('../log_time');
+      jest.dontMock('#app/utils/log/log_time');
       await rm(directory, { recursive: true, force: true });
     }
   });

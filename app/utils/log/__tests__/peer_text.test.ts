@@ -1,4 +1,4 @@
-import { peerText } from '../peer_text';
+import { peerText } from '#app/utils/log/peer_text';
 
 test.each([
   ['RZN04-Presence-A1B2C3', 'RZN04-Presence-A1B2C3'],

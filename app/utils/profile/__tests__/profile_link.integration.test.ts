@@ -1,16 +1,16 @@
 // Reading a sensor into a profile and applying one, over real UDP on ::1 against the virtual sensor.
-import { nodeDatagram } from '../../../../platform/datagram/datagram.node';
-import { startVirtualSensor, type SensorSettings, type VirtualSensor } from '../../../../tools/sensor-sim';
-import { ScanResultM } from '../../../models/scan_result_m';
-import type { CoapClientOptions } from '../../coap/coap_client';
-import { coapClients } from '../../coap/coap_manager';
-import { CoapServices } from '../../coap/coap_services';
-import { registerLink, setUpLink, type FeedbackRecorder } from '../../coap/__tests__/link_fixture';
-import { profileDifferences } from '../profile_diff';
-import { readSensorProfile } from '../profile_reader';
-import { validateProfile } from '../profile_validation';
-import { applySensorProfile } from '../profile_writer';
-import type { ProfileDocument, SensorProfile } from '../sensor_profile';
+import { nodeDatagram } from '#platform/datagram/datagram.node';
+import { startVirtualSensor, type SensorSettings, type VirtualSensor } from '#tools/sensor-sim';
+import { ScanResultM } from '#app/models/scan_result_m';
+import type { CoapClientOptions } from '#app/utils/coap/coap_client';
+import { coapClients } from '#app/utils/coap/coap_manager';
+import { CoapServices } from '#app/utils/coap/coap_services';
+import { registerLink, setUpLink, type FeedbackRecorder } from '#app/utils/coap/__tests__/link_fixture';
+import { profileDifferences } from '#app/utils/profile/profile_diff';
+import { readSensorProfile } from '#app/utils/profile/profile_reader';
+import { validateProfile } from '#app/utils/profile/profile_validation';
+import { applySensorProfile } from '#app/utils/profile/profile_writer';
+import type { ProfileDocument, SensorProfile } from '#app/utils/profile/sensor_profile';
 
 jest.setTimeout(30_000);
 

@@ -2,10 +2,10 @@
 // parser on any input.
 import * as fc from 'fast-check';
 
-import { S } from '../../../generated/l10n';
-import { parseProfile, validateProfile, type ProfileProblem } from '../profile_validation';
-import { profileProblemText } from '../profile_texts';
-import { profileToText, profileValues, type ProfileDocument } from '../sensor_profile';
+import { S } from '#app/generated/l10n';
+import { parseProfile, validateProfile, type ProfileProblem } from '#app/utils/profile/profile_validation';
+import { profileProblemText } from '#app/utils/profile/profile_texts';
+import { profileToText, profileValues, type ProfileDocument } from '#app/utils/profile/sensor_profile';
 
 const gate = (on: boolean, triggerSensitivity: number, holdSensitivity: number) => ({ on, triggerSensitivity, holdSensitivity });
 

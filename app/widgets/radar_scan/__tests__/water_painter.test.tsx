@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Circle } from 'react-native-svg';
 
-import { RadarScanView } from '../radar_scan_view';
-import { waterDiscs, WaterPainter } from '../water_painter';
+import { RadarScanView } from '#app/widgets/radar_scan/radar_scan_view';
+import { waterDiscs, WaterPainter } from '#app/widgets/radar_scan/water_painter';
 
 const alpha = (color: string) => parseInt(color.slice(7, 9) || 'ff', 16);
 

@@ -1,4 +1,4 @@
-import { SliderDrag, thumbOffset, thumbWidthFor, valueAt } from '../slider_mapping';
+import { SliderDrag, thumbOffset, thumbWidthFor, valueAt } from '#app/widgets/slider/slider_mapping';
 
 const width = 335;
 const thumb = thumbWidthFor(35);

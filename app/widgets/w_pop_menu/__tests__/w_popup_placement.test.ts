@@ -1,4 +1,4 @@
-import { BUBBLE_HEIGHT, bubbleWidth, placeBubble } from '../w_popup_placement';
+import { BUBBLE_HEIGHT, bubbleWidth, placeBubble } from '#app/widgets/w_pop_menu/w_popup_placement';
 
 const screenHeight = 844;
 const row = (y: number, height = 44) => ({ x: 16, y, width: 358, height });

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { TextEditingController } from '../text_controller';
-import { UISingletInput } from '../ui_singlet_input';
+import { TextEditingController } from '#uikit/widgets/input/text_controller';
+import { UISingletInput } from '#uikit/widgets/input/ui_singlet_input';
 
 const field = () => screen.getByTestId('name');
 const clearButton = () => screen.queryByTestId('name-clear');

@@ -1,4 +1,4 @@
-import { menuHeight, menuWidth, placePopMenu } from '../pop_menu_placement';
+import { menuHeight, menuWidth, placePopMenu } from '#uikit/widgets/pop_menu/pop_menu_placement';
 
 const phone = { width: 390, height: 844, top: 47, bottom: 34 };
 const menu = { width: 120, height: 89 };

@@ -1,4 +1,4 @@
-import { elastic, SheetGestureState, shouldAsk, shouldClose } from '../sheet_drag';
+import { elastic, SheetGestureState, shouldAsk, shouldClose } from '#uikit/widgets/route/sheet_drag';
 
 const height = 800;
 

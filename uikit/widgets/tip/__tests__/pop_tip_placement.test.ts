@@ -1,4 +1,4 @@
-import { placePopTip } from '../pop_tip_placement';
+import { placePopTip } from '#uikit/widgets/tip/pop_tip_placement';
 
 const phone = { width: 390, height: 844, top: 47, bottom: 34 };
 const narrow = { width: 240, height: 844, top: 47, bottom: 34 };

@@ -1,4 +1,4 @@
-import { parseRichTip } from '../rich_tip_parse';
+import { parseRichTip } from '#uikit/widgets/tip/rich_tip_parse';
 
 const markers = new Map([['$$$$', {}]]);
 const shape = (text: string) =>

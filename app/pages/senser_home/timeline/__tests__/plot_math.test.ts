@@ -1,4 +1,4 @@
-import { linearScale, linePath, niceTop, stepAreaPath } from '../plot_math';
+import { linearScale, linePath, niceTop, stepAreaPath } from '#app/pages/senser_home/timeline/plot_math';
 
 test.each([
   [100, 100],

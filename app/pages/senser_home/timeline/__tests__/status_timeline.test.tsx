@@ -1,17 +1,17 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installPorts } from '../../../../../platform/ports';
-import { UIOverlayHost } from '../../../../../uikit/overlay/ui_overlay_host';
-import { TestFrame } from '../../../../../uikit/testing/test_frame';
-import { ScanResultM } from '../../../../models/scan_result_m';
-import type { CoapMethod, ExchangeOutcome } from '../../../../utils/coap/coap_client';
-import { CoapCmd } from '../../../../utils/coap/coap_cmd';
-import type { ExchangeClient } from '../../../../utils/coap/coap_manager';
-import { openWithKey, sealWithKey } from '../../../../utils/coap/command_cipher';
-import { registerLink, setUpLink } from '../../../../utils/coap/__tests__/link_fixture';
-import { SenserHomePage } from '../../../senser_home_page';
-import { clockText } from '../timeline_readout';
+import { installPorts } from '#platform/ports';
+import { UIOverlayHost } from '#uikit/overlay/ui_overlay_host';
+import { TestFrame } from '#uikit/testing/test_frame';
+import { ScanResultM } from '#app/models/scan_result_m';
+import type { CoapMethod, ExchangeOutcome } from '#app/utils/coap/coap_client';
+import { CoapCmd } from '#app/utils/coap/coap_cmd';
+import type { ExchangeClient } from '#app/utils/coap/coap_manager';
+import { openWithKey, sealWithKey } from '#app/utils/coap/command_cipher';
+import { registerLink, setUpLink } from '#app/utils/coap/__tests__/link_fixture';
+import { SenserHomePage } from '#app/pages/senser_home_page';
+import { clockText } from '#app/pages/senser_home/timeline/timeline_readout';
 
 const record = new ScanResultM({ udid: 'u1', ipv6: '::1', key: 'riverbed--31ABCD', name: 'Hall sensor' });
 const plotWidth = 300;

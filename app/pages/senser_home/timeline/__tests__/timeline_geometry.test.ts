@@ -1,6 +1,6 @@
-import { SensorStatusM } from '../../../../models/sensor_status_m';
-import { StatusHistory, type StatusSample } from '../../../../models/status_history';
-import { distanceRangeCm, lanes, timelineGeometry } from '../timeline_geometry';
+import { SensorStatusM } from '#app/models/sensor_status_m';
+import { StatusHistory, type StatusSample } from '#app/models/status_history';
+import { distanceRangeCm, lanes, timelineGeometry } from '#app/pages/senser_home/timeline/timeline_geometry';
 
 const s = 1000;
 // On a whole minute, so the minute marks fall on round positions.

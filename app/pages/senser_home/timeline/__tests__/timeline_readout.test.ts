@@ -1,8 +1,8 @@
-import defaults from '../../../../../config/protocol.defaults.json';
-import { installSettings, validateSettings } from '../../../../../config/settings';
-import { S } from '../../../../generated/l10n';
-import { SensorStatusM } from '../../../../models/sensor_status_m';
-import { clockText, readoutText } from '../timeline_readout';
+import defaults from '#config/protocol.defaults.json';
+import { installSettings, validateSettings } from '#config/settings';
+import { S } from '#app/generated/l10n';
+import { SensorStatusM } from '#app/models/sensor_status_m';
+import { clockText, readoutText } from '#app/pages/senser_home/timeline/timeline_readout';
 
 const at = new Date(2025, 0, 2, 9, 5, 7).getTime();
 
