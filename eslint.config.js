@@ -40,13 +40,22 @@ const uiFromDeviceLink = {
 const hexColour = '^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$';
 const noHexColours = [
   'error',
-  { selector: `Literal[value=/${hexColour}/]`, message: 'Take the colour from the palette (UIColor, FixedColor, AppColor).' },
-  { selector: `TemplateElement[value.raw=/${hexColour}/]`, message: 'Take the colour from the palette (UIColor, FixedColor, AppColor).' },
+  {
+    selector: `Literal[value=/${hexColour}/]`,
+    message: 'Take the colour from the palette (UIColor, FixedColor, AppColor).',
+  },
+  {
+    selector: `TemplateElement[value.raw=/${hexColour}/]`,
+    message: 'Take the colour from the palette (UIColor, FixedColor, AppColor).',
+  },
 ];
 
 // Siblings by `./`, everything further away by its top folder's alias (`#app/...`, tsconfig.json); only the
 // root's own files, which no alias covers, are climbed to.
-const parentFolder = { regex: '^(?!(\\.\\./)+(package\\.json|metro\\.config)$)\\.\\./', message: 'Import from another folder by its alias (#app/..., #uikit/...).' };
+const parentFolder = {
+  regex: '^(?!(\\.\\./)+(package\\.json|metro\\.config)$)\\.\\./',
+  message: 'Import from another folder by its alias (#app/..., #uikit/...).',
+};
 
 const restrict = (options) => ['error', options];
 
@@ -83,7 +92,9 @@ module.exports = defineConfig([
   {
     files: ['uikit/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**'],
-    rules: { 'no-restricted-imports': restrict({ paths: [textImports], patterns: [parentFolder, platformOnly, appFromKit] }) },
+    rules: {
+      'no-restricted-imports': restrict({ paths: [textImports], patterns: [parentFolder, platformOnly, appFromKit] }),
+    },
   },
   {
     files: ['uikit/widgets/text/**/*.{ts,tsx}'],

@@ -10,7 +10,10 @@ interface ReactNativeErrorUtils {
 }
 
 interface ErrorEventTarget {
-  addEventListener(type: 'error' | 'unhandledrejection', listener: (event: { error?: unknown; reason?: unknown }) => void): void;
+  addEventListener(
+    type: 'error' | 'unhandledrejection',
+    listener: (event: { error?: unknown; reason?: unknown }) => void,
+  ): void;
 }
 
 export function installErrorHook(): void {

@@ -83,10 +83,18 @@ const rotated = <T>(items: readonly T[], by: number) => items.map((_, i) => item
 
 export default async function bench(): Promise<BenchResult[]> {
   const manager = await setUpLink();
-  const responder = await startResponder(manager, [statusPoll, ...Array.from({ length: IN_FLIGHT }, (_, i) => numbered(i))]);
+  const responder = await startResponder(manager, [
+    statusPoll,
+    ...Array.from({ length: IN_FLIGHT }, (_, i) => numbered(i)),
+  ]);
   const ours = ourClient(manager, responder.port);
   const reply = await ours.exchange(statusPoll);
-  const clients = [ours, nodeCoapClient(manager, responder.port), await bareUdpClient(manager, responder.port), framingOnly(manager, reply)];
+  const clients = [
+    ours,
+    nodeCoapClient(manager, responder.port),
+    await bareUdpClient(manager, responder.port),
+    framingOnly(manager, reply),
+  ];
   const tallies = new Map(clients.map((client) => [client, emptyTally()]));
   try {
     for (const client of clients) {
@@ -107,19 +115,54 @@ export default async function bench(): Promise<BenchResult[]> {
 
   const [our, theirs, bare, framing] = clients.map((client) => {
     const tally = tallies.get(client)!;
-    return { ...tally, cpu: median(tally.blockCpu), latency: percentiles(tally.samples), burst: percentiles(tally.burstsMs).median };
+    return {
+      ...tally,
+      cpu: median(tally.blockCpu),
+      latency: percentiles(tally.samples),
+      burst: percentiles(tally.burstsMs).median,
+    };
   });
   const rounds = `${our.rounds} rounds`;
   return [
-    result(`client CPU per exchange, ours (${rounds}, median of blocks)`, 'µs CPU', our.cpu, 'bare UDP client, same framing', bare.cpu),
-    result(`client CPU per exchange, ours (${rounds}, median of blocks)`, 'µs CPU', our.cpu, 'node-coap client, same framing', theirs.cpu),
-    result('client CPU per exchange, bare UDP client', 'µs CPU', bare.cpu, 'the framing alone (seal + open)', framing.cpu),
+    result(
+      `client CPU per exchange, ours (${rounds}, median of blocks)`,
+      'µs CPU',
+      our.cpu,
+      'bare UDP client, same framing',
+      bare.cpu,
+    ),
+    result(
+      `client CPU per exchange, ours (${rounds}, median of blocks)`,
+      'µs CPU',
+      our.cpu,
+      'node-coap client, same framing',
+      theirs.cpu,
+    ),
+    result(
+      'client CPU per exchange, bare UDP client',
+      'µs CPU',
+      bare.cpu,
+      'the framing alone (seal + open)',
+      framing.cpu,
+    ),
     result('status exchange median, ours', 'ms', our.latency.median, 'node-coap client median', theirs.latency.median),
     result('status exchange p99, ours', 'ms', our.latency.p99, 'node-coap client p99', theirs.latency.p99),
     result('status exchange median, ours', 'ms', our.latency.median, 'bare UDP client median', bare.latency.median),
     result('status exchange p99, ours', 'ms', our.latency.p99, 'bare UDP client p99', bare.latency.p99),
-    result(`${IN_FLIGHT} exchanges in flight, replies matching their own request, ours`, 'exchanges', our.burstCorrect, 'exchanges sent', our.burstSent),
+    result(
+      `${IN_FLIGHT} exchanges in flight, replies matching their own request, ours`,
+      'exchanges',
+      our.burstCorrect,
+      'exchanges sent',
+      our.burstSent,
+    ),
     result(`${IN_FLIGHT} exchanges in flight, median wall time, ours`, 'ms', our.burst, 'bare UDP client', bare.burst),
-    result(`${IN_FLIGHT} exchanges in flight, median wall time, ours`, 'ms', our.burst, 'node-coap client', theirs.burst),
+    result(
+      `${IN_FLIGHT} exchanges in flight, median wall time, ours`,
+      'ms',
+      our.burst,
+      'node-coap client',
+      theirs.burst,
+    ),
   ];
 }

@@ -53,7 +53,14 @@ async function delayedResponder() {
   mdns.on('query', (query) => {
     for (const question of query.questions) {
       if (question.name === SERVICE && question.type === 'PTR') {
-        setTimeout(() => mdns.respond({ answers: [{ name: SERVICE, type: 'PTR', ttl: 4500, data: INSTANCE }], additionals: RECORDS }), delayMs);
+        setTimeout(
+          () =>
+            mdns.respond({
+              answers: [{ name: SERVICE, type: 'PTR', ttl: 4500, data: INSTANCE }],
+              additionals: RECORDS,
+            }),
+          delayMs,
+        );
       } else {
         const answers = RECORDS.filter((record) => record.name === question.name && record.type === question.type);
         if (answers.length > 0) mdns.respond({ answers });
@@ -75,8 +82,14 @@ const registryOf = (stored: ScanResultM[]): SensorRegistryAccess => ({
 async function firstListed(browser: DnssdBrowser, start?: () => Promise<void>): Promise<number> {
   const began = performance.now();
   await start?.();
-  const manager = new MdnsScanManager({ browser: () => browser, registry: registryOf([]), reportError: () => undefined });
-  const listed = new Promise<void>((resolve) => manager.scanResultStream.listen((list) => list.length > 0 && resolve()));
+  const manager = new MdnsScanManager({
+    browser: () => browser,
+    registry: registryOf([]),
+    reportError: () => undefined,
+  });
+  const listed = new Promise<void>((resolve) =>
+    manager.scanResultStream.listen((list) => list.length > 0 && resolve()),
+  );
   await manager.start();
   await listed;
   const elapsed = performance.now() - began;
@@ -102,7 +115,13 @@ async function firstListedThroughBridge(): Promise<number> {
 
 /** The same question asked with no browse around it: the responder's wait and the loopback trip. */
 async function bareQuerier() {
-  const querier = makeMdns({ port: mdnsPort, interface: '127.0.0.1', bind: MDNS_GROUP, ip: MDNS_GROUP, loopback: true });
+  const querier = makeMdns({
+    port: mdnsPort,
+    interface: '127.0.0.1',
+    bind: MDNS_GROUP,
+    ip: MDNS_GROUP,
+    loopback: true,
+  });
   await new Promise((resolve) => querier.once('ready', resolve));
   return {
     ask: async () => {
@@ -154,7 +173,14 @@ function advertised(count: number, stored: number): DnssdService[] {
     const txt = new Map<string, Uint8Array | null>(
       Object.entries({ G: 'true', mn: 'RZN04', uid, v: '1.2.7' }).map(([key, value]) => [key, encoder.encode(value)]),
     );
-    return { name: `RZN04-Presence-${id}-F00D${id}`, type: '_tesmir._tcp', host: `h${id}.local`, port: 5683, txt, addresses: ['::1'] };
+    return {
+      name: `RZN04-Presence-${id}-F00D${id}`,
+      type: '_tesmir._tcp',
+      host: `h${id}.local`,
+      port: 5683,
+      txt,
+      addresses: ['::1'],
+    };
   });
 }
 
@@ -175,14 +201,20 @@ function fixedBrowse(services: DnssdService[]): { browser: DnssdBrowser; notify:
 
 /** The app's own registry over Node ports: preferences in memory, sealing with a key in a temporary folder. */
 async function installRegistry(stored: ScanResultM[]): Promise<void> {
-  installPorts({ keyValue: memoryKeyValueStore(), secrets: fileSecretStore(mkdtempSync(join(tmpdir(), 'orvale-bench-'))) });
+  installPorts({
+    keyValue: memoryKeyValueStore(),
+    secrets: fileSecretStore(mkdtempSync(join(tmpdir(), 'orvale-bench-'))),
+  });
   await SpUtil.getInstance();
   registerInstances({ sensorRegistry: new SensorRegistry() });
   for (const record of stored) await AppStorage.addOrUpdateSensor(record);
 }
 
 /** A registry with every save it starts kept, so a pass can wait for them. */
-function awaitedRegistry(registry: SensorRegistryAccess): { registry: SensorRegistryAccess; saved: () => Promise<unknown> } {
+function awaitedRegistry(registry: SensorRegistryAccess): {
+  registry: SensorRegistryAccess;
+  saved: () => Promise<unknown>;
+} {
   const pending: Promise<unknown>[] = [];
   return {
     registry: {
@@ -250,7 +282,12 @@ export default async function discoveryBench(): Promise<BenchResult[]> {
   const first = await timesToFirstSensor();
   const bare = percentiles(first.bare).median;
   const services = advertised(200, 20);
-  await installRegistry(Array.from({ length: 20 }, (_, index) => new ScanResultM({ udid: `UDID-${index}`, key: `KEY${index}`, name: `S${index}` })));
+  await installRegistry(
+    Array.from(
+      { length: 20 },
+      (_, index) => new ScanResultM({ udid: `UDID-${index}`, key: `KEY${index}`, name: `S${index}` }),
+    ),
+  );
   const inMemory = registryOf(await AppStorage.getAllSensors());
   // Interleaved in blocks, so all of them see the same machine.
   const pass: number[] = [];
@@ -264,9 +301,33 @@ export default async function discoveryBench(): Promise<BenchResult[]> {
     parse.push(...parseOnly(services));
   }
   return [
-    result('scan start to first sensor listed, Node, RFC-delayed responder (median)', 'ms', percentiles(first.node).median, 'bare query to its delayed answer', bare),
-    result('scan start to first sensor listed, through a fresh LAN bridge (median)', 'ms', percentiles(first.bridge).median, 'bare query to its delayed answer', bare),
-    result('one notification pass, 200 services, 20 stored, saves awaited (median)', 'ms', percentiles(pass).median, 'its one registry write of the 20 refreshes alone', percentiles(saves).median),
-    result('the same pass, saves to an in-memory registry (median)', 'ms', percentiles(ownPass).median, 'decoding the same TXT records', percentiles(parse).median),
+    result(
+      'scan start to first sensor listed, Node, RFC-delayed responder (median)',
+      'ms',
+      percentiles(first.node).median,
+      'bare query to its delayed answer',
+      bare,
+    ),
+    result(
+      'scan start to first sensor listed, through a fresh LAN bridge (median)',
+      'ms',
+      percentiles(first.bridge).median,
+      'bare query to its delayed answer',
+      bare,
+    ),
+    result(
+      'one notification pass, 200 services, 20 stored, saves awaited (median)',
+      'ms',
+      percentiles(pass).median,
+      'its one registry write of the 20 refreshes alone',
+      percentiles(saves).median,
+    ),
+    result(
+      'the same pass, saves to an in-memory registry (median)',
+      'ms',
+      percentiles(ownPass).median,
+      'decoding the same TXT records',
+      percentiles(parse).median,
+    ),
   ];
 }

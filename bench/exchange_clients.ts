@@ -92,7 +92,9 @@ export async function startResponder(manager: CoapManager, exchanges: readonly E
     const request = manager.getPayloadBy(exchange.cmd, exchange.data, exchange.method === 'GET');
     replies[Buffer.from(request).toString('hex')] = sealedReply(manager, exchange.expected);
   }
-  const child = fork(join(__dirname, 'raw_responder.ts'), [], { execArgv: ['--import', pathToFileURL(require.resolve('tsx')).href] });
+  const child = fork(join(__dirname, 'raw_responder.ts'), [], {
+    execArgv: ['--import', pathToFileURL(require.resolve('tsx')).href],
+  });
   const ready = once(child, 'message') as Promise<[{ port: number }]>;
   child.send({ replies } satisfies ResponderTable);
   const [{ port }] = await ready;
@@ -132,9 +134,23 @@ export function nodeCoapClient(manager: CoapManager, port: number): Client {
     exchange: (exchange) =>
       new Promise((resolve, reject) => {
         const payload = Buffer.from(manager.getPayloadBy(exchange.cmd, exchange.data, exchange.method === 'GET'));
-        const req = request({ hostname: '::1', port, pathname: `/${exchange.path}`, method: exchange.method, confirmable: true, agent });
+        const req = request({
+          hostname: '::1',
+          port,
+          pathname: `/${exchange.path}`,
+          method: exchange.method,
+          confirmable: true,
+          agent,
+        });
         req.on('response', (res) => {
-          resolve(new CoapRes(exchange.cmd, SUCCESSFUL, { code: codeNumber(res.code), payload: new Uint8Array(res.payload) }, manager.cipher));
+          resolve(
+            new CoapRes(
+              exchange.cmd,
+              SUCCESSFUL,
+              { code: codeNumber(res.code), payload: new Uint8Array(res.payload) },
+              manager.cipher,
+            ),
+          );
         });
         req.on('error', reject);
         req.end(payload);
@@ -157,7 +173,20 @@ export async function bareUdpClient(manager: CoapManager, port: number): Promise
         const payload = manager.getPayloadBy(exchange.cmd, exchange.data, exchange.method === 'GET');
         messageId = (messageId + 1) & 0xffff;
         const path = Buffer.from(exchange.path);
-        const head = [0x48, exchange.method === 'GET' ? 1 : 2, messageId >> 8, messageId & 0xff, 0, 0, 0, 0, 0, 0, messageId >> 8, messageId & 0xff];
+        const head = [
+          0x48,
+          exchange.method === 'GET' ? 1 : 2,
+          messageId >> 8,
+          messageId & 0xff,
+          0,
+          0,
+          0,
+          0,
+          0,
+          0,
+          messageId >> 8,
+          messageId & 0xff,
+        ];
         const id = messageId;
         waiting.set(id, (reply) => {
           waiting.delete(id);

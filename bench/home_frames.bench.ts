@@ -9,7 +9,15 @@ const bench: Bench = () =>
     const home = await framesPerSecond(page);
     if (sensor.frames.length <= polled) throw new Error('The home screen did not poll while it was measured.');
     const still = await staticFramesPerSecond(browser);
-    return [result(`home screen polling, frames per second over ${countMs / 1000} s (goal 58)`, 'fps', home, 'static page', still)];
+    return [
+      result(
+        `home screen polling, frames per second over ${countMs / 1000} s (goal 58)`,
+        'fps',
+        home,
+        'static page',
+        still,
+      ),
+    ];
   });
 
 export default bench;

@@ -3,7 +3,15 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { answered, bareUdpClient, ourClient, setUpLink, startResponder, statusPoll, type Client } from './exchange_clients';
+import {
+  answered,
+  bareUdpClient,
+  ourClient,
+  setUpLink,
+  startResponder,
+  statusPoll,
+  type Client,
+} from './exchange_clients';
 import { result, type BenchResult } from './types';
 
 const POLLS = 10_000;
@@ -39,7 +47,13 @@ export default async function bench(): Promise<BenchResult[]> {
     const baseline = await heapGrowth(async () => answered(statusPoll, await bare.exchange(statusPoll)));
     const growth = await heapGrowth(async () => answered(statusPoll, await ours.exchange(statusPoll)));
     return [
-      result(`heap growth over ${POLLS} status polls, ours`, 'MB', growth, `bare UDP client, same framing, ${POLLS} exchanges`, baseline),
+      result(
+        `heap growth over ${POLLS} status polls, ours`,
+        'MB',
+        growth,
+        `bare UDP client, same framing, ${POLLS} exchanges`,
+        baseline,
+      ),
     ];
   } finally {
     ours.close();

@@ -36,10 +36,19 @@ const bench: Bench = () =>
     const counting = framesPerSecond(page);
     const moves = await dragUntil(page, counting);
     const range = await counting;
-    if (sensor.frames.filter((frame) => frame.path === 'status').length <= polled) throw new Error('The status was not polled while it was measured.');
+    if (sensor.frames.filter((frame) => frame.path === 'status').length <= polled)
+      throw new Error('The status was not polled while it was measured.');
     if (moves === 0) throw new Error('The slider was not dragged while it was measured.');
     const still = await staticFramesPerSecond(browser);
-    return [result(`range detection, poll and slider drag, frames per second over ${countMs / 1000} s (goal 58)`, 'fps', range, 'static page', still)];
+    return [
+      result(
+        `range detection, poll and slider drag, frames per second over ${countMs / 1000} s (goal 58)`,
+        'fps',
+        range,
+        'static page',
+        still,
+      ),
+    ];
   });
 
 export default bench;

@@ -27,7 +27,9 @@ function payloadStart(message: Buffer, tokenLength: number): number {
 }
 
 function serve(table: ResponderTable): void {
-  const replies = new Map(Object.entries(table.replies).map(([request, reply]) => [request, Buffer.from(reply, 'hex')]));
+  const replies = new Map(
+    Object.entries(table.replies).map(([request, reply]) => [request, Buffer.from(reply, 'hex')]),
+  );
   const socket = createSocket('udp6');
   socket.on('message', (message, from) => {
     if (message.length < 4 || message[0] >> 4 !== 0x4) return; // version 1, confirmable only

@@ -11,13 +11,7 @@ export interface BenchResult {
 
 export type Bench = () => Promise<BenchResult[]>;
 
-export function result(
-  name: string,
-  unit: string,
-  value: number,
-  baselineName: string,
-  baseline: number,
-): BenchResult {
+export function result(name: string, unit: string, value: number, baselineName: string, baseline: number): BenchResult {
   return { name, unit, value, baselineName, baseline, ratio: value / baseline };
 }
 

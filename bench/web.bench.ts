@@ -29,7 +29,12 @@ const blankApps = {
     ourBuild: false,
   },
   navigation: {
-    packages: ['@react-navigation/native', '@react-navigation/stack', 'react-native-safe-area-context', 'react-native-screens'],
+    packages: [
+      '@react-navigation/native',
+      '@react-navigation/stack',
+      'react-native-safe-area-context',
+      'react-native-screens',
+    ],
     entry: [
       "import { NavigationContainer } from '@react-navigation/native';",
       "import { createStackNavigator } from '@react-navigation/stack';",
@@ -49,15 +54,25 @@ async function writeBlankApp(dir: string, kind: BlankApp): Promise<void> {
   const app = blankApps[kind];
   await mkdir(dir, { recursive: true });
   const dependencies = Object.fromEntries(
-    ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime', ...app.packages].map((name) => [
-      name,
-      repoPackage.dependencies[name as keyof typeof repoPackage.dependencies],
-    ]),
+    ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime', ...app.packages].map(
+      (name) => [name, repoPackage.dependencies[name as keyof typeof repoPackage.dependencies]],
+    ),
   );
-  await writeFile(join(dir, 'package.json'), JSON.stringify({ name: `${kind}-web-app`, version: '1.0.0', private: true, main: 'index.js', dependencies }, null, 2));
+  await writeFile(
+    join(dir, 'package.json'),
+    JSON.stringify(
+      { name: `${kind}-web-app`, version: '1.0.0', private: true, main: 'index.js', dependencies },
+      null,
+      2,
+    ),
+  );
   await writeFile(
     join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'Blank', slug: 'blank', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } }, null, 2),
+    JSON.stringify(
+      { expo: { name: 'Blank', slug: 'blank', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } },
+      null,
+      2,
+    ),
   );
   await writeFile(
     join(dir, 'index.js'),
@@ -81,7 +96,9 @@ async function writeBlankApp(dir: string, kind: BlankApp): Promise<void> {
 
 async function jsFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
-  return entries.filter((entry) => entry.isFile() && entry.name.endsWith('.js')).map((entry) => join(entry.parentPath, entry.name));
+  return entries
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
+    .map((entry) => join(entry.parentPath, entry.name));
 }
 
 async function jsSizes(dir: string): Promise<{ raw: number; gzip: number; brotli: number }> {
@@ -101,8 +118,13 @@ async function firstScreenMs(browser: Browser, url: string, selector: string): P
   try {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction((wanted) => document.querySelector(wanted) !== null, selector, { polling: 'raf', timeout: 30_000 });
-    return await page.evaluate(() => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now()))));
+    await page.waitForFunction((wanted) => document.querySelector(wanted) !== null, selector, {
+      polling: 'raf',
+      timeout: 30_000,
+    });
+    return await page.evaluate(
+      () => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now()))),
+    );
   } finally {
     await context.close();
   }
@@ -154,8 +176,20 @@ const bench: Bench = async () => {
       result(firstScreen, 'ms', percentiles(appTimes).median, 'empty Expo web app', percentiles(emptyTimes).median),
       result('web build JavaScript, gzip -9', 'KiB', kib(app.gzip), withNavigation, kib(navigation.gzip)),
       result(firstScreen, 'ms', percentiles(appTimes).median, withNavigation, percentiles(navigationTimes).median),
-      result(`${withNavigation}: JavaScript, gzip -9`, 'KiB', kib(navigation.gzip), 'empty Expo web app', kib(empty.gzip)),
-      result(`${withNavigation}: ${firstScreen}`, 'ms', percentiles(navigationTimes).median, 'empty Expo web app', percentiles(emptyTimes).median),
+      result(
+        `${withNavigation}: JavaScript, gzip -9`,
+        'KiB',
+        kib(navigation.gzip),
+        'empty Expo web app',
+        kib(empty.gzip),
+      ),
+      result(
+        `${withNavigation}: ${firstScreen}`,
+        'ms',
+        percentiles(navigationTimes).median,
+        'empty Expo web app',
+        percentiles(emptyTimes).median,
+      ),
     ];
   } finally {
     await rm(work, { recursive: true, force: true });

@@ -49,7 +49,10 @@ export async function withPairedHome<T>(measure: (run: HomeRun) => Promise<T>): 
   try {
     await exportWeb(work);
     const server = await serveStatic(work);
-    const session = await startAppSession({ appUrl: server.url, sensor: { environment: { person: 'walking', light: 'drifting' } } });
+    const session = await startAppSession({
+      appUrl: server.url,
+      sensor: { environment: { person: 'walking', light: 'drifting' } },
+    });
     const browser = await chromium.launch(chromiumLaunchOptions());
     try {
       const page = await browser.newPage({ viewport });

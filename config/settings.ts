@@ -36,7 +36,10 @@ const rules: Record<SettingName, { test: (value: string) => boolean; expected: s
 
 /** A malformed setting; the message names the setting, never its value. */
 export class SettingError extends Error {
-  constructor(readonly setting: string, expected: string) {
+  constructor(
+    readonly setting: string,
+    expected: string,
+  ) {
     super(`The setting ${setting} is missing or malformed: expected ${expected}.`);
     this.name = 'SettingError';
   }

@@ -34,7 +34,10 @@ export interface SessionOptions {
 }
 
 /** Starts the bridge and, unless `sensor: null`, a sensor; `close` stops them. */
-export async function startAppSession({ sensor: first = {}, appUrl = baseUrl('app') }: SessionOptions = {}): Promise<AppSession> {
+export async function startAppSession({
+  sensor: first = {},
+  appUrl = baseUrl('app'),
+}: SessionOptions = {}): Promise<AppSession> {
   installSettings(validateSettings(defaults));
   const mdnsPort = 20_000 + Math.floor(Math.random() * 40_000);
   let sensor: VirtualSensor | undefined;
@@ -49,7 +52,13 @@ export async function startAppSession({ sensor: first = {}, appUrl = baseUrl('ap
     url: `${appUrl}/#lan-bridge=${bridge.port}&token=${bridge.token}`,
     async startSensor(options: StartOptions = {}) {
       if (sensor) throw new Error('This session runs a sensor already.');
-      sensor = await startVirtualSensor({ pairingMode: true, ...options, host: '::1', port: 0, mdns: { port: mdnsPort } });
+      sensor = await startVirtualSensor({
+        pairingMode: true,
+        ...options,
+        host: '::1',
+        port: 0,
+        mdns: { port: mdnsPort },
+      });
       return sensor;
     },
     async close() {
@@ -188,7 +197,11 @@ export function storedSensors(page: Page): Promise<StoredSensor[]> {
       };
     });
     const joined = Uint8Array.from(atob(sealed.slice('sealed:v1:'.length)), (char) => char.charCodeAt(0));
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: joined.subarray(0, 12) }, key, joined.subarray(12));
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: joined.subarray(0, 12) },
+      key,
+      joined.subarray(12),
+    );
     const records = JSON.parse(new TextDecoder().decode(plain)) as Record<string, string | null>[];
     return records.map((record) => ({
       udid: record.udid,

@@ -14,7 +14,8 @@ export const artifactsDir = join(__dirname, 'artifacts');
 
 export function baseUrl(which: 'app' | 'gallery'): string {
   const url = which === 'app' ? process.env.E2E_APP_URL : process.env.E2E_GALLERY_URL;
-  if (!url) throw new Error('The web builds are served by the global set-up; run the journeys through playwright.config.ts.');
+  if (!url)
+    throw new Error('The web builds are served by the global set-up; run the journeys through playwright.config.ts.');
   return url;
 }
 
@@ -43,7 +44,10 @@ export const test = base.extend<{ pageErrors: Error[]; leftLoopback: string[] }>
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       await provide(errors);
-      expect(errors.map((error) => error.message), 'uncaught page errors').toEqual([]);
+      expect(
+        errors.map((error) => error.message),
+        'uncaught page errors',
+      ).toEqual([]);
     },
     { auto: true },
   ],

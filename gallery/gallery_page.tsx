@@ -30,7 +30,10 @@ function DarkSwitch() {
 export function GalleryPage() {
   const [offset, setOffset] = useState(0);
   return (
-    <View testID={UIColor.isDark ? 'gallery-dark' : 'gallery-light'} style={[styles.page, { backgroundColor: UIColor.mainBg }]}>
+    <View
+      testID={UIColor.isDark ? 'gallery-dark' : 'gallery-light'}
+      style={[styles.page, { backgroundColor: UIColor.mainBg }]}
+    >
       <UIAppBar title="Kit gallery" scrollOffset={offset} actions={<DarkSwitch />} />
       <ScrollView
         testID="gallery-scroll"

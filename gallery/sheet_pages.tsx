@@ -15,11 +15,22 @@ export function SheetPage() {
   const stack = usePageStack();
   return (
     <View testID="sheet-page" style={[styles.page, { backgroundColor: UIColor.mainBg }]}>
-      <UIAppBar title="Sheet" actions={<UIAppbarItem.text text="Close" onPressed={() => UIRouter.closeModal()} testID="sheet-close" />} />
+      <UIAppBar
+        title="Sheet"
+        actions={<UIAppbarItem.text text="Close" onPressed={() => UIRouter.closeModal()} testID="sheet-close" />}
+      />
       <View style={styles.body}>
         <UIGroup>
-          <UIRowItem.navigation title="Push an inner page" onPressed={() => void stack.push(() => <SheetInnerPage />)} testID="sheet-push-inner" />
-          <UIRowItem.navigation title="Push a long list" onPressed={() => void stack.push(() => <SheetListPage />)} testID="sheet-push-list" />
+          <UIRowItem.navigation
+            title="Push an inner page"
+            onPressed={() => void stack.push(() => <SheetInnerPage />)}
+            testID="sheet-push-inner"
+          />
+          <UIRowItem.navigation
+            title="Push a long list"
+            onPressed={() => void stack.push(() => <SheetListPage />)}
+            testID="sheet-push-list"
+          />
         </UIGroup>
         <Caption text="Drag the sheet down quickly to close it; a slow, short drag springs back." />
       </View>
@@ -32,7 +43,9 @@ function SheetInnerPage() {
     <View testID="sheet-inner-page" style={[styles.page, { backgroundColor: UIColor.mainBg }]}>
       <UIAppBar title="Inner page" />
       <View style={styles.body}>
-        <Text style={UITextStyles.rowItemTitle}>This page was pushed inside the sheet; the back button returns to its first page.</Text>
+        <Text style={UITextStyles.rowItemTitle}>
+          This page was pushed inside the sheet; the back button returns to its first page.
+        </Text>
       </View>
     </View>
   );

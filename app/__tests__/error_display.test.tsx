@@ -42,7 +42,9 @@ test('a part that fails to build shows "error" in its place and is logged as a c
 
 test('errors reported to the global handler become crash entries and still reach the previous handler', () => {
   const previous = jest.fn();
-  const scope = globalThis as unknown as { ErrorUtils: { getGlobalHandler(): unknown; setGlobalHandler(h: unknown): void } };
+  const scope = globalThis as unknown as {
+    ErrorUtils: { getGlobalHandler(): unknown; setGlobalHandler(h: unknown): void };
+  };
   const original = scope.ErrorUtils;
   let handler: ((error: unknown, fatal?: boolean) => void) | undefined;
   scope.ErrorUtils = { getGlobalHandler: () => previous, setGlobalHandler: (h) => (handler = h as typeof handler) };
@@ -66,7 +68,10 @@ test('with both the error guard and window events, an uncaught error from a hand
   };
   const original = { errorUtils: scope.ErrorUtils, addEventListener: scope.addEventListener };
   let handler: ((error: unknown, fatal?: boolean) => void) | undefined;
-  scope.ErrorUtils = { getGlobalHandler: () => () => undefined, setGlobalHandler: (h) => (handler = h as typeof handler) };
+  scope.ErrorUtils = {
+    getGlobalHandler: () => () => undefined,
+    setGlobalHandler: (h) => (handler = h as typeof handler),
+  };
   scope.addEventListener = (type, listener) => listeners.set(type, listener);
   try {
     installErrorHook();

@@ -8,7 +8,12 @@ import { main } from '#app/main';
  * Runs start-up over fake ports that record the order of what happens in `steps`; gives the root it
  * registered. `lockPortrait` stands in for the platform's orientation lock.
  */
-export function startWith(stored: Record<string, string>, settings: unknown, steps: string[] = [], lockPortrait = async () => undefined) {
+export function startWith(
+  stored: Record<string, string>,
+  settings: unknown,
+  steps: string[] = [],
+  lockPortrait = async () => undefined,
+) {
   const kv = memoryKeyValueStore(stored);
   const loadAll = kv.loadAll;
   kv.loadAll = async () => {

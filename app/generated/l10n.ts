@@ -44,9 +44,7 @@ function text(key: TextKey): string {
   return key === 'step1Tip' ? entry(key)(...smartHomeApps) : entry(key);
 }
 
-const textKeys = (Object.keys(builtInMessages) as MessageKey[]).filter(
-  (key): key is TextKey => key !== 'valueError',
-);
+const textKeys = (Object.keys(builtInMessages) as MessageKey[]).filter((key): key is TextKey => key !== 'valueError');
 
 // One getter per key, shared by every accessor; each looks its text up when read.
 const accessorPrototype = Object.defineProperties(

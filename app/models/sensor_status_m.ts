@@ -1,7 +1,8 @@
 // The decoded live status of the open sensor.
 import { DataUtil } from '#app/utils/data_util';
 
-export type BatteryPicture = 'battery_full.svg' | 'battery_medium.svg' | 'battery_low.svg' | 'power.svg' | 'battery_power.svg';
+export type BatteryPicture =
+  'battery_full.svg' | 'battery_medium.svg' | 'battery_low.svg' | 'power.svg' | 'battery_power.svg';
 
 const GATE_METRES = 1.4;
 const STATUS_BYTES = 8;

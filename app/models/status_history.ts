@@ -63,7 +63,8 @@ export class StatusHistory extends ObservableStore {
     this.kept.splice(index, 0, sample);
     const start = this.start as number;
     let dropped = 0;
-    while (dropped < this.kept.length && (this.kept[dropped].at <= start || this.kept.length - dropped > this.capacity)) dropped += 1;
+    while (dropped < this.kept.length && (this.kept[dropped].at <= start || this.kept.length - dropped > this.capacity))
+      dropped += 1;
     this.kept.splice(0, dropped);
     if (!this.kept.includes(sample)) return;
     this.drawn = undefined;
@@ -90,7 +91,8 @@ export class StatusHistory extends ObservableStore {
   sampleAt(at: number): StatusSample | undefined {
     const first = this.kept[0];
     const end = this.end;
-    if (first === undefined || end === undefined || at < first.at - this.periodMs || at > end + this.periodMs) return undefined;
+    if (first === undefined || end === undefined || at < first.at - this.periodMs || at > end + this.periodMs)
+      return undefined;
     let nearest = first;
     for (const sample of this.kept) if (Math.abs(sample.at - at) < Math.abs(nearest.at - at)) nearest = sample;
     return Math.abs(nearest.at - at) <= this.periodMs ? nearest : { at, status: undefined };

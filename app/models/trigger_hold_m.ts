@@ -14,7 +14,8 @@ export interface GateRefusal {
   value: number;
 }
 
-const acceptedSensitivity = (value: number) => Number.isFinite(value) && value >= 0 && Math.trunc(value) <= SENSOR_MAX_SENSITIVITY;
+const acceptedSensitivity = (value: number) =>
+  Number.isFinite(value) && value >= 0 && Math.trunc(value) <= SENSOR_MAX_SENSITIVITY;
 
 function filled<T>(value: T): T[] {
   return Array.from({ length: GATE_COUNT }, () => value);

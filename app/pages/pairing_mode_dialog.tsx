@@ -40,7 +40,10 @@ function PairingModeDialog({ onDone }: { onDone: () => void }) {
             testID="pairing-mode-done"
             child={S.current.doIt}
             onPressed={onDone}
-            style={UIButtonStyles.styleFrom({ foregroundColor: UIColor.warningFont, textStyle: { fontSize: 16, fontWeight: '500' } })}
+            style={UIButtonStyles.styleFrom({
+              foregroundColor: UIColor.warningFont,
+              textStyle: { fontSize: 16, fontWeight: '500' },
+            })}
           />
         </View>
       </View>

@@ -95,7 +95,9 @@ export function ScanView() {
   } else if (records.length === 0) {
     content = (
       <View style={styles.centred}>
-        <UIText style={[UITextStyles.rowItemDetail, { color: UIColor.secondaryText }]}>{S.current.noDevicesScannedTip}</UIText>
+        <UIText style={[UITextStyles.rowItemDetail, { color: UIColor.secondaryText }]}>
+          {S.current.noDevicesScannedTip}
+        </UIText>
       </View>
     );
   } else if (grid) {

@@ -57,8 +57,7 @@ const preferenceStorage: RegistryStorage = {
 
 function isArrayOfObjects(value: unknown): value is StoredObject[] {
   return (
-    Array.isArray(value) &&
-    value.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))
+    Array.isArray(value) && value.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))
   );
 }
 
@@ -211,7 +210,8 @@ export class SensorRegistry {
     } catch {
       throw new RegistryUnreadableError(this.where, 'it is not valid JSON');
     }
-    if (!isArrayOfObjects(parsed)) throw new RegistryUnreadableError(this.where, 'it is not a JSON list of sensor records');
+    if (!isArrayOfObjects(parsed))
+      throw new RegistryUnreadableError(this.where, 'it is not a JSON list of sensor records');
     return parsed;
   }
 
@@ -226,7 +226,9 @@ export class SensorRegistry {
 
   /** Logged every time; the user hears of it once, until they choose what to do. */
   private report(problem: RegistryUnreadableError): void {
-    LogData.addLog(`Sensor registry: ${problem.message} Nothing is written to it until it reads again or a new list is started.`);
+    LogData.addLog(
+      `Sensor registry: ${problem.message} Nothing is written to it until it reads again or a new list is started.`,
+    );
     if (this.noticeShown) return;
     this.noticeShown = true;
     exchangeFeedback().showRegistryUnreadableAlert(problem.message, {

@@ -15,7 +15,16 @@ export function frostedShadow(): BoxShadowValue {
 export interface AppFilterCardProps {
   child: ReactNode;
   margin?: ViewStyle['margin'];
-  padding?: Pick<ViewStyle, 'padding' | 'paddingHorizontal' | 'paddingVertical' | 'paddingLeft' | 'paddingRight' | 'paddingTop' | 'paddingBottom'>;
+  padding?: Pick<
+    ViewStyle,
+    | 'padding'
+    | 'paddingHorizontal'
+    | 'paddingVertical'
+    | 'paddingLeft'
+    | 'paddingRight'
+    | 'paddingTop'
+    | 'paddingBottom'
+  >;
   height: number;
   width?: DimensionValue;
   color: string;
@@ -25,10 +34,23 @@ export interface AppFilterCardProps {
 }
 
 /** Does not react to taps; only its content may. */
-export function AppFilterCard({ child, margin, padding, height, width, color, noShadow = false, shadows = [frostedShadow()], testID }: AppFilterCardProps) {
+export function AppFilterCard({
+  child,
+  margin,
+  padding,
+  height,
+  width,
+  color,
+  noShadow = false,
+  shadows = [frostedShadow()],
+  testID,
+}: AppFilterCardProps) {
   return (
     <View style={{ margin }}>
-      <View testID={testID} style={[{ height, width, borderRadius: cardRadius }, noShadow ? null : { boxShadow: shadows }]}>
+      <View
+        testID={testID}
+        style={[{ height, width, borderRadius: cardRadius }, noShadow ? null : { boxShadow: shadows }]}
+      >
         <View style={styles.clip}>
           <AppFiterView
             blur={frostedBlur}

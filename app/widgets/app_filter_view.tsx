@@ -43,7 +43,12 @@ export interface AppFiterViewProps {
 export function AppFiterView({ child, blur = frostedBlur, corners, style, testID }: AppFiterViewProps) {
   return (
     <View testID={testID} style={[styles.clip, cornerStyle(corners), style]}>
-      <BlurView testID="app-filter-blur" intensity={blurIntensity(blur)} tint="default" style={StyleSheet.absoluteFill} />
+      <BlurView
+        testID="app-filter-blur"
+        intensity={blurIntensity(blur)}
+        tint="default"
+        style={StyleSheet.absoluteFill}
+      />
       {child}
     </View>
   );

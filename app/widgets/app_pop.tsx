@@ -35,7 +35,9 @@ function ShowText({ text, style, testID }: { text: string; style?: TextStyle; te
 }
 
 export const AppPopContainer = {
-  showText: (text: string, style?: TextStyle, testID?: string) => <ShowText text={text} style={style} testID={testID} />,
+  showText: (text: string, style?: TextStyle, testID?: string) => (
+    <ShowText text={text} style={style} testID={testID} />
+  ),
 };
 
 const styles = StyleSheet.create({

@@ -18,5 +18,7 @@ export async function copyText(text: string): Promise<void> {
 }
 
 export function CopyView({ value, child, testID }: { value: string | undefined; child: ReactNode; testID?: string }) {
-  return <WPopupMenu testID={testID} actions={[S.current.copy]} onAction={() => void copyText(value ?? '')} child={child} />;
+  return (
+    <WPopupMenu testID={testID} actions={[S.current.copy]} onAction={() => void copyText(value ?? '')} child={child} />
+  );
 }

@@ -73,7 +73,14 @@ export function senserGeometry(width: number, height: number) {
   const edgeEndX = width - edgeEndInset;
   // The arctangent of an angle, used as a slope: how the picture has always been drawn.
   const slope = Math.atan(Math.atan2(cy - 5, apexX));
-  const gate: EllipseArc = { cx: width - ellipseInset, cy, rx: ellipseWidth / 2, ry: ellipseHeight / 2, start: arcStart, sweep: arcSweep };
+  const gate: EllipseArc = {
+    cx: width - ellipseInset,
+    cy,
+    rx: ellipseWidth / 2,
+    ry: ellipseHeight / 2,
+    start: arcStart,
+    sweep: arcSweep,
+  };
   return {
     cy,
     apex: { x: apexX, y: cy },
@@ -91,7 +98,12 @@ type Geometry = ReturnType<typeof senserGeometry>;
 
 function edge(g: Geometry, direction: -1 | 1) {
   const y = (x: number) => g.cy + direction * g.slope * (x - apexX);
-  const line: SenserShape = { kind: 'line', from: g.apex, to: { x: g.edgeEndX, y: y(g.edgeEndX) }, stroke: { color: white, width: 2 } };
+  const line: SenserShape = {
+    kind: 'line',
+    from: g.apex,
+    to: { x: g.edgeEndX, y: y(g.edgeEndX) },
+    stroke: { color: white, width: 2 },
+  };
   const dashes: SenserShape[] = [];
   for (let x = apexX; x < g.edgeEndX; x += dashStep) {
     dashes.push({
@@ -108,7 +120,11 @@ function arcDashes(g: Geometry): SenserShape[] {
   const dashes: SenserShape[] = [];
   const end = arcStart + arcSweep;
   for (let angle = arcStart; angle < end; angle += 2 * g.dashAngle) {
-    dashes.push({ kind: 'arc', arc: { ...g.gate, start: angle, sweep: g.dashAngle }, stroke: { color: primaryBlue, width: 1, roundEnds: true } });
+    dashes.push({
+      kind: 'arc',
+      arc: { ...g.gate, start: angle, sweep: g.dashAngle },
+      stroke: { color: primaryBlue, width: 1, roundEnds: true },
+    });
   }
   return dashes;
 }
@@ -130,13 +146,27 @@ export function senserWaves(g: Geometry, progress: number): Extract<SenserShape,
 }
 
 /** Every step in drawing order, each over the ones before. */
-export function senserSteps(width: number, height: number, color: ColorValue, progress: number, dark: boolean): SenserStep[] {
+export function senserSteps(
+  width: number,
+  height: number,
+  color: ColorValue,
+  progress: number,
+  dark: boolean,
+): SenserStep[] {
   const g = senserGeometry(width, height);
   const upper = edge(g, -1);
   const lower = edge(g, 1);
-  const disc = (diameter: number, fill: ColorValue, centre = g.sensor): SenserShape => ({ kind: 'circle', centre, diameter, fill });
+  const disc = (diameter: number, fill: ColorValue, centre = g.sensor): SenserShape => ({
+    kind: 'circle',
+    centre,
+    diameter,
+    fill,
+  });
   return [
-    { name: 'sensor ring', shapes: [{ kind: 'circle', centre: g.sensor, diameter: sensorDiameter, stroke: { color, width: 0.5 } }] },
+    {
+      name: 'sensor ring',
+      shapes: [{ kind: 'circle', centre: g.sensor, diameter: sensorDiameter, stroke: { color, width: 0.5 } }],
+    },
     { name: 'cone', shapes: [{ kind: 'cone', arc: g.gate, apex: g.apex, fill: color }] },
     { name: 'upper edge', shapes: [upper.line] },
     { name: 'upper dashes', shapes: upper.dashes },
@@ -148,7 +178,12 @@ export function senserSteps(width: number, height: number, color: ColorValue, pr
     { name: 'sensor face', shapes: [disc(sensorDiameter, sensorFace(dark))] },
     { name: 'sensor lens', shapes: [disc(lensDiameter, primaryBlue)] },
     { name: 'highlight', shapes: [disc(highlightDiameter, white, { x: highlightX, y: g.cy })] },
-    { name: 'sensor outline', shapes: [{ kind: 'circle', centre: g.sensor, diameter: sensorDiameter, stroke: { color: primaryBlue, width: 1 } }] },
+    {
+      name: 'sensor outline',
+      shapes: [
+        { kind: 'circle', centre: g.sensor, diameter: sensorDiameter, stroke: { color: primaryBlue, width: 1 } },
+      ],
+    },
   ];
 }
 
@@ -162,7 +197,10 @@ export interface SenserPainterProps {
 }
 
 /** Whether a new picture is needed: only when the colour or the phase changed. */
-export function shouldRepaintSenser(previous: Pick<SenserPainterProps, 'color' | 'progress'>, next: Pick<SenserPainterProps, 'color' | 'progress'>): boolean {
+export function shouldRepaintSenser(
+  previous: Pick<SenserPainterProps, 'color' | 'progress'>,
+  next: Pick<SenserPainterProps, 'color' | 'progress'>,
+): boolean {
   return previous.color !== next.color || previous.progress !== next.progress;
 }
 
@@ -183,7 +221,13 @@ function split(color: ColorValue, alpha?: number): { color: string; opacity: num
 
 function strokeProps(stroke: Paint) {
   const { color, opacity } = split(stroke.color);
-  return { fill: 'none', stroke: color, strokeOpacity: opacity, strokeWidth: stroke.width ?? 1, strokeLinecap: stroke.roundEnds ? ('round' as const) : ('butt' as const) };
+  return {
+    fill: 'none',
+    stroke: color,
+    strokeOpacity: opacity,
+    strokeWidth: stroke.width ?? 1,
+    strokeLinecap: stroke.roundEnds ? ('round' as const) : ('butt' as const),
+  };
 }
 
 function fillProps(fill: ColorValue, alpha?: number) {
@@ -210,8 +254,21 @@ function drawShape(shape: SenserShape, key: string) {
     case 'arc':
       return <Path key={key} d={arcPath(shape.arc, true)} {...strokeProps(shape.stroke)} />;
     case 'sector': {
-      const circle: EllipseArc = { cx: shape.centre.x, cy: shape.centre.y, rx: shape.radius, ry: shape.radius, start: shape.start, sweep: shape.sweep };
-      return <Path key={key} d={`M${at(shape.centre)} L${at(pointOnArc(circle, shape.start))} ${arcPath(circle, false)} Z`} {...fillProps(shape.fill, shape.alpha)} />;
+      const circle: EllipseArc = {
+        cx: shape.centre.x,
+        cy: shape.centre.y,
+        rx: shape.radius,
+        ry: shape.radius,
+        start: shape.start,
+        sweep: shape.sweep,
+      };
+      return (
+        <Path
+          key={key}
+          d={`M${at(shape.centre)} L${at(pointOnArc(circle, shape.start))} ${arcPath(circle, false)} Z`}
+          {...fillProps(shape.fill, shape.alpha)}
+        />
+      );
     }
   }
 }
@@ -220,12 +277,17 @@ const Picture = memo(
   function Picture({ width, height, color, progress, dark }: SenserPainterProps & { dark: boolean }) {
     return (
       <Svg testID="senser-painter" width={width} height={height}>
-        {senserSteps(width, height, color, progress, dark).flatMap((step) => step.shapes.map((shape, index) => drawShape(shape, `${step.name}-${index}`)))}
+        {senserSteps(width, height, color, progress, dark).flatMap((step) =>
+          step.shapes.map((shape, index) => drawShape(shape, `${step.name}-${index}`)),
+        )}
       </Svg>
     );
   },
   (previous, next) =>
-    !shouldRepaintSenser(previous, next) && previous.width === next.width && previous.height === next.height && previous.dark === next.dark,
+    !shouldRepaintSenser(previous, next) &&
+    previous.width === next.width &&
+    previous.height === next.height &&
+    previous.dark === next.dark,
 );
 
 /** The sensor with gate 0 in a box of `width` by `height`; the sensor's face follows the theme. */

@@ -10,7 +10,14 @@ export function ToastIcon({ glyph, color, size = 24 }: { glyph: ToastGlyph; colo
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={11} fill={color} />
       {glyph === 'check' && (
-        <Path d="M6.5 12.5l3.5 3.5 7.5-7.5" stroke={FixedColor.white} strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+        <Path
+          d="M6.5 12.5l3.5 3.5 7.5-7.5"
+          stroke={FixedColor.white}
+          strokeWidth={2.2}
+          fill="none"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       )}
       {glyph === 'error' && (
         <Path d="M12 6.5v7M12 16.8v.4" stroke={FixedColor.white} strokeWidth={2.4} fill="none" strokeLinecap="round" />

@@ -63,6 +63,9 @@ describe('the introspected native configuration', () => {
 test('a malformed override fails the build naming the setting, not its value', async () => {
   const failure = expoConfig({ ORVALE_INIT_VECTOR: 'c0ffee-not-a-vector' });
   await expect(failure).rejects.toMatchObject({ stderr: expect.stringContaining('ORVALE_INIT_VECTOR') });
-  const { stdout = '', stderr = '' } = (await failure.catch((error: unknown) => error)) as { stdout?: string; stderr?: string };
+  const { stdout = '', stderr = '' } = (await failure.catch((error: unknown) => error)) as {
+    stdout?: string;
+    stderr?: string;
+  };
   expect(stdout + stderr).not.toContain('c0ffee-not-a-vector');
 }, 60_000);

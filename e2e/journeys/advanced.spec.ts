@@ -14,7 +14,11 @@ const lan = sessionForEachJourney({
   settings: {
     led: false,
     unoccupiedDelay: 300,
-    gates: { switches: [1, 1, 0, 0, 0, 0, 0, 0], trigger: [30, 30, 30, 30, 30, 30, 30, 30], hold: [70, 70, 70, 70, 70, 70, 70, 70] },
+    gates: {
+      switches: [1, 1, 0, 0, 0, 0, 0, 0],
+      trigger: [30, 30, 30, 30, 30, 30, 30, 30],
+      hold: [70, 70, 70, 70, 70, 70, 70, 70],
+    },
   },
 });
 
@@ -43,16 +47,27 @@ async function confirmDialog(page: Page, message: RegExp, button: 'Reset' | 'Can
 }
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`the menu in the ${theme} palette leads to the range, status, darkness and performance settings and the resets`, async ({ page }) => {
+  test(`the menu in the ${theme} palette leads to the range, status, darkness and performance settings and the resets`, async ({
+    page,
+  }) => {
     await openAdvanced(page, theme);
-    for (const row of ['Range Detection', 'Status Change Settings', 'Only In Darkness', 'Performance Mode', 'Factory Data Reset', 'Reset Device']) {
+    for (const row of [
+      'Range Detection',
+      'Status Change Settings',
+      'Only In Darkness',
+      'Performance Mode',
+      'Factory Data Reset',
+      'Reset Device',
+    ]) {
       await expect(page.getByTestId('advanced-page').getByText(row, { exact: true })).toBeVisible();
     }
     await page.screenshot({ path: `${artifactsDir}/advanced-${theme}.png` });
   });
 }
 
-test('Factory Data Reset: Cancel sends nothing; Reset restores the sensor\'s factory detection settings and says "Success"', async ({ page }) => {
+test('Factory Data Reset: Cancel sends nothing; Reset restores the sensor\'s factory detection settings and says "Success"', async ({
+  page,
+}) => {
   await openAdvanced(page, 'light');
 
   const beforeCancel = lan.sensor.frames.length;
@@ -76,8 +91,10 @@ test('Factory Data Reset: Cancel sends nothing; Reset restores the sensor\'s fac
 });
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`Reset Device (${theme}): the sensor resets, the reset screen counts 25 s down, then the scan screen alone`, async ({ page }) => {
-      await page.clock.install();
+  test(`Reset Device (${theme}): the sensor resets, the reset screen counts 25 s down, then the scan screen alone`, async ({
+    page,
+  }) => {
+    await page.clock.install();
     await openAdvanced(page, theme);
 
     const beforeCancel = lan.sensor.frames.length;
@@ -89,7 +106,9 @@ for (const theme of ['light', 'dark'] as const) {
     const beforeReset = lan.sensor.frames.length;
     await page.getByText('Reset Device', { exact: true }).click();
     await confirmDialog(page, /re-add the device to the Smart Home APP/, 'Reset');
-    await expect.poll(() => configRequests(beforeReset), { message: 'the factory reset reached the sensor' }).toEqual([`POST ${code.factoryReset}`]);
+    await expect
+      .poll(() => configRequests(beforeReset), { message: 'the factory reset reached the sensor' })
+      .toEqual([`POST ${code.factoryReset}`]);
     expect(lan.sensor.snapshot().rebooting).toBe(true);
     const resetting = page.getByTestId('resetting-page');
     await expect(resetting).toBeVisible();
@@ -109,7 +128,8 @@ for (const theme of ['light', 'dark'] as const) {
     await page.clock.runFor(16_000);
     await expect(scanPage(page)).toBeVisible();
     // The stack keeps the screens below the top one drawn; none is left under the scan screen.
-    for (const gone of ['resetting-page', 'advanced-page', 'senser-home-page']) await expect(page.getByTestId(gone)).toHaveCount(0);
+    for (const gone of ['resetting-page', 'advanced-page', 'senser-home-page'])
+      await expect(page.getByTestId(gone)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   });
 }

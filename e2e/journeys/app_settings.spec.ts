@@ -9,7 +9,6 @@ import { artifactsDir, expect, test } from '#e2e/fixtures';
 
 const session = sessionsClosedAfterEach();
 
-
 const settingsPage = (page: Page) => page.getByTestId('app-setting-page');
 const maintenance = (page: Page) => page.getByTestId('app-setting-maintenance');
 const logButton = (page: Page) => page.getByTestId('log-float-button');
@@ -45,7 +44,9 @@ async function doubleTaps(page: Page, count: number): Promise<void> {
 }
 
 function checkedRow(page: Page) {
-  return settingsPage(page).locator('[data-testid^="app-language-"]').filter({ has: page.getByTestId('app-language-check') });
+  return settingsPage(page)
+    .locator('[data-testid^="app-language-"]')
+    .filter({ has: page.getByTestId('app-language-check') });
 }
 
 const backgroundOf = (page: Page, testId: string) =>
@@ -129,7 +130,9 @@ test('with the stored default theme a dark colour scheme changes nothing', async
   expect(await backgroundOf(page, 'app-setting-page')).toBe(lightBackground);
 });
 
-test('three quick double taps switch the log; the maintenance rows appear when the screen is opened again', async ({ page }) => {
+test('three quick double taps switch the log; the maintenance rows appear when the screen is opened again', async ({
+  page,
+}) => {
   const lan = await session({ sensor: null });
   await openApp(page, lan);
   await openSettings(page);
@@ -205,7 +208,12 @@ for (const theme of ['light', 'dark'] as const) {
     const log = page.getByTestId('log-page');
     await expect(async () => {
       await log.getByTestId('log-reload').click();
-      await expect(log.getByTestId('log-entry').filter({ hasText: `uid: ${udid}` }).first()).toBeAttached({ timeout: 500 });
+      await expect(
+        log
+          .getByTestId('log-entry')
+          .filter({ hasText: `uid: ${udid}` })
+          .first(),
+      ).toBeAttached({ timeout: 500 });
     }).toPass();
     await log.getByTestId('log-close').click();
     await expect(scanPage(page).getByTestId('scan-card')).toHaveCount(0);
@@ -228,7 +236,9 @@ test('after "清除引导记录" the Range Detection guide shows again by itself
   };
   // Seen before: reading the sensor's gates shows no guide.
   await openRange();
-  await expect.poll(() => lan.sensor!.frames.filter((frame) => frame.method === 'GET' && frame.code === 1).length).toBeGreaterThan(0);
+  await expect
+    .poll(() => lan.sensor!.frames.filter((frame) => frame.method === 'GET' && frame.code === 1).length)
+    .toBeGreaterThan(0);
   await expect(page.getByTestId('guid-step1')).toHaveCount(0);
   await leave('range-detection-page');
   await leave('advanced-page');

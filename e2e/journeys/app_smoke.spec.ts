@@ -2,7 +2,9 @@ import { join } from 'node:path';
 
 import { artifactsDir, baseUrl, expect, test } from '#e2e/fixtures';
 
-test('the app opens on the scan screen; without the LAN bridge the scan ends at once with nothing found', async ({ page }) => {
+test('the app opens on the scan screen; without the LAN bridge the scan ends at once with nothing found', async ({
+  page,
+}) => {
   await page.goto(baseUrl('app'));
   const screen = page.getByTestId('scan-page');
   const bar = screen.getByTestId('ui-app-bar');

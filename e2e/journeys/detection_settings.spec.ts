@@ -102,7 +102,9 @@ const darknessSwitch = (page: Page) => page.getByTestId('only-in-darkness-switch
 const usbSwitch = (page: Page) => page.getByTestId('usb-high-performance-switch');
 const batterySwitch = (page: Page) => page.getByTestId('battery-high-performance-switch');
 
-test('trigger configuration: the delay the sensor holds, a choice written on Submit, nothing on Cancel', async ({ page }) => {
+test('trigger configuration: the delay the sensor holds, a choice written on Submit, nothing on Cancel', async ({
+  page,
+}) => {
   await openHome(page);
   await openSheet(page, sheets.trigger);
   await expect(delayRow(page)).toContainText('5 minutes');
@@ -138,7 +140,9 @@ test('trigger configuration: the delay the sensor holds, a choice written on Sub
   expect(sensor.snapshot().settings.unoccupiedDelay).toBe(1800);
 });
 
-test('only in darkness: the threshold the sensor holds, out-of-range and empty values refused on screen, a new one written', async ({ page }) => {
+test('only in darkness: the threshold the sensor holds, out-of-range and empty values refused on screen, a new one written', async ({
+  page,
+}) => {
   await openHome(page);
   await openSheet(page, sheets.darkness);
   await expect(darknessSwitch(page)).toHaveAttribute('aria-checked', 'true');
@@ -180,7 +184,9 @@ test('only in darkness: the threshold the sensor holds, out-of-range and empty v
   expect(sensor.snapshot().settings).toMatchObject({ onlyInDarkness: false, luxThreshold: 1000 });
 });
 
-test('performance mode: the two modes the sensor holds, both switched and written, nothing on Cancel', async ({ page }) => {
+test('performance mode: the two modes the sensor holds, both switched and written, nothing on Cancel', async ({
+  page,
+}) => {
   await openHome(page);
   await openSheet(page, sheets.performance);
   await expect(usbSwitch(page)).toHaveAttribute('aria-checked', 'true');
@@ -237,7 +243,9 @@ const changes = [
 ];
 
 for (const { name, sheet, change, shown, before, after } of changes) {
-  test(`${name}: a refusal and then silence keep the sheet open with the user's value and say so; the next submit goes through`, async ({ page }) => {
+  test(`${name}: a refusal and then silence keep the sheet open with the user's value and say so; the next submit goes through`, async ({
+    page,
+  }) => {
     await page.clock.install();
     await openHome(page);
     await openSheet(page, sheet);
@@ -254,7 +262,9 @@ for (const { name, sheet, change, shown, before, after } of changes) {
     sensor.setFaults({ silent: true });
     const sentBefore = sensor.frames.length + sensor.droppedDatagrams;
     await submit(page, sheet);
-    await expect.poll(() => sensor.droppedDatagrams + sensor.frames.length, { message: 'the submit reached the silent sensor' }).toBeGreaterThan(sentBefore);
+    await expect
+      .poll(() => sensor.droppedDatagrams + sensor.frames.length, { message: 'the submit reached the silent sensor' })
+      .toBeGreaterThan(sentBefore);
     // The retransmissions and the final wait run on the page's clock: jump until the exchange gives up.
     const timedOut = page.getByText(timeoutTip, { exact: true });
     for (let jump = 0; jump < 8 && (await timedOut.count()) === 0; jump += 1) {
@@ -292,7 +302,9 @@ test('each sheet in the dark palette', async ({ page }) => {
   await page.screenshot({ path: `${artifactsDir}/self-adaption-dark.png` });
 });
 
-test('self-adaption: refused while the sensor adapts, the ring counts 120 s, and then the home screen works again', async ({ page }) => {
+test('self-adaption: refused while the sensor adapts, the ring counts 120 s, and then the home screen works again', async ({
+  page,
+}) => {
   await page.clock.install();
   await openHome(page);
   const led = page.getByTestId('home-led-switch');
@@ -313,7 +325,9 @@ test('self-adaption: refused while the sensor adapts, the ring counts 120 s, and
   await expect(page.getByTestId('self-adaption-page')).toHaveCount(0);
   const beforeLed = sensor.frames.length;
   await tapLed();
-  await expect.poll(() => resultsSince(beforeLed, code.ledOnOff), { message: 'the sensor refused the LED as busy' }).toEqual([3]);
+  await expect
+    .poll(() => resultsSince(beforeLed, code.ledOnOff), { message: 'the sensor refused the LED as busy' })
+    .toEqual([3]);
   await expect(page.getByText(busyTip, { exact: true })).toBeVisible();
   await expect(led).toHaveAttribute('aria-checked', 'true');
   expect(sensor.snapshot().settings.led).toBe(true);
@@ -321,12 +335,16 @@ test('self-adaption: refused while the sensor adapts, the ring counts 120 s, and
   await expect(page.getByTestId('self-adaption-start')).toBeVisible();
   const beforeAgain = sensor.frames.length;
   await page.getByTestId('self-adaption-start-button').click();
-  await expect.poll(() => resultsSince(beforeAgain, code.autoThreshold), { message: 'the sensor refused a second start as busy' }).toEqual([3]);
+  await expect
+    .poll(() => resultsSince(beforeAgain, code.autoThreshold), { message: 'the sensor refused a second start as busy' })
+    .toEqual([3]);
   await expect(page.getByText(busyTip, { exact: true })).toBeVisible();
   await expect(page.getByTestId('self-adaption-start')).toBeVisible();
   await expect(page.getByTestId('self-adaption-adapting')).toHaveCount(0);
 
-  await expect.poll(() => sensor.snapshot().adapting, { message: 'the sensor has finished adapting', timeout: 15_000 }).toBe(false);
+  await expect
+    .poll(() => sensor.snapshot().adapting, { message: 'the sensor has finished adapting', timeout: 15_000 })
+    .toBe(false);
   await page.getByTestId('self-adaption-start-button').click();
   const adapting = page.getByTestId('self-adaption-adapting');
   await expect(adapting).toBeVisible();
@@ -344,7 +362,9 @@ test('self-adaption: refused while the sensor adapts, the ring counts 120 s, and
   await page.screenshot({ path: `${artifactsDir}/self-adaption-completed-light.png` });
   await page.clock.resume();
 
-  await expect.poll(() => sensor.snapshot().adapting, { message: 'the sensor has finished adapting', timeout: 15_000 }).toBe(false);
+  await expect
+    .poll(() => sensor.snapshot().adapting, { message: 'the sensor has finished adapting', timeout: 15_000 })
+    .toBe(false);
   await page.getByTestId('self-adaption-complete-button').click();
   await expect(page.getByTestId('self-adaption-page')).toHaveCount(0);
   await tapLed();

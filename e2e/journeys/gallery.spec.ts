@@ -22,7 +22,9 @@ const sections = [
 
 /** Grows the window to the page's full height, so one screenshot shows every component. */
 async function fitWholePage(page: Page): Promise<void> {
-  const height = await page.getByTestId('gallery-scroll').evaluate((scroll) => scroll.getBoundingClientRect().top + scroll.scrollHeight);
+  const height = await page
+    .getByTestId('gallery-scroll')
+    .evaluate((scroll) => scroll.getBoundingClientRect().top + scroll.scrollHeight);
   await page.setViewportSize({ width: 390, height: Math.ceil(height) });
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
@@ -74,7 +76,9 @@ async function topOf(page: Page, testId: string): Promise<number> {
   return (await page.getByTestId(testId).boundingBox())?.y ?? Number.NaN;
 }
 
-test('a modal sheet pushes an inner page, springs back from a slow short drag and closes on a fast one', async ({ page }) => {
+test('a modal sheet pushes an inner page, springs back from a slow short drag and closes on a fast one', async ({
+  page,
+}) => {
   await page.goto(baseUrl('gallery'));
   await page.getByTestId('open-modal-sheet').click();
   await expect.poll(() => topOf(page, 'sheet-page')).toBeCloseTo(sheetTop, 0);
@@ -144,7 +148,10 @@ async function finger(page: Page, x: number) {
     down: (y: number) => session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) }),
     async move(fromY: number, toY: number) {
       for (let step = 1; step <= 12; step += 1) {
-        await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(fromY + ((toY - fromY) * step) / 12) });
+        await session.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: at(fromY + ((toY - fromY) * step) / 12),
+        });
       }
     },
     up: () => session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
@@ -154,7 +161,9 @@ async function finger(page: Page, x: number) {
 test.describe('a long list inside a modal sheet', () => {
   test.use({ hasTouch: true });
 
-  test('scrolled down, a pull down scrolls the list back and leaves the sheet in place; at its top, it drags the sheet', async ({ page }) => {
+  test('scrolled down, a pull down scrolls the list back and leaves the sheet in place; at its top, it drags the sheet', async ({
+    page,
+  }) => {
     await page.goto(baseUrl('gallery'));
     await page.getByTestId('open-modal-sheet').click();
     await page.getByTestId('sheet-push-list').click();

@@ -19,7 +19,11 @@ function shadowLayers(css: string): ShadowLayer[] {
   if (css === 'none') return [];
   return css.split(/,(?![^(]*\))/).map((layer) => {
     const rgba = /rgba?\(([^)]*)\)/.exec(layer)![1].split(',').map(Number);
-    const [x, y, blur, spread] = layer.replace(/rgba?\([^)]*\)/, '').trim().split(/\s+/).map(parseFloat);
+    const [x, y, blur, spread] = layer
+      .replace(/rgba?\([^)]*\)/, '')
+      .trim()
+      .split(/\s+/)
+      .map(parseFloat);
     return { rgba: rgba.length === 3 ? [...rgba, 1] : rgba, x, y, blur, spread };
   });
 }
@@ -145,7 +149,9 @@ for (const deviceScaleFactor of [1, 2, 3]) {
       expect(all.length).toBe(inGroups.length + 2);
       for (const [index, line] of all.entries()) {
         // Layout keeps 1/64 of a CSS pixel, so a third of one comes back a little off.
-        expect(Math.abs(line.devicePixels - Math.round(line.devicePixels))).toBeLessThan((deviceScaleFactor + 0.5) / 64);
+        expect(Math.abs(line.devicePixels - Math.round(line.devicePixels))).toBeLessThan(
+          (deviceScaleFactor + 0.5) / 64,
+        );
         expect(line.colour).toBe('rgb(210, 210, 214)');
         expect(await paintedIn(page, index, [210, 210, 214]), `divider ${index} painted`).toBe(true);
       }

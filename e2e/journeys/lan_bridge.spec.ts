@@ -50,7 +50,9 @@ test('the app page keeps the bridge address from its fragment and clears the add
   );
 });
 
-test("the app's DNS-SD port finds the virtual sensor through the bridge, with the address and port it advertises, also after a reload", async ({ page }) => {
+test("the app's DNS-SD port finds the virtual sensor through the bridge, with the address and port it advertises, also after a reload", async ({
+  page,
+}) => {
   await page.goto(`${baseUrl('gallery')}/${fragment(galleryBridge)}`);
   await expect(page.getByTestId('gallery-light')).toBeVisible();
   expect(page.url()).toBe(`${baseUrl('gallery')}/`);

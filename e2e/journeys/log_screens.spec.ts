@@ -19,7 +19,10 @@ const logButton = (page: Page) => page.getByTestId('log-float-button');
 const logPage = (page: Page) => page.getByTestId('log-page');
 const entries = (page: Page) => logPage(page).getByTestId('log-entry');
 
-async function openWithLogOn(page: Page, { theme = 'light', sensor = true }: { theme?: 'light' | 'dark'; sensor?: boolean } = {}): Promise<AppSession> {
+async function openWithLogOn(
+  page: Page,
+  { theme = 'light', sensor = true }: { theme?: 'light' | 'dark'; sensor?: boolean } = {},
+): Promise<AppSession> {
   session = await startAppSession(sensor ? {} : { sensor: null });
   await page.addInitScript(() => localStorage.setItem('AppLogEnable', 'true'));
   await openApp(page, session, { theme });
@@ -55,7 +58,10 @@ function exportOf(shown: string[]): string {
 
 /** Taps "Export" and reads the file the browser downloaded. */
 async function exported(page: Page): Promise<{ name: string; text: string }> {
-  const [download] = await Promise.all([page.waitForEvent('download'), logPage(page).getByTestId('log-export').click()]);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    logPage(page).getByTestId('log-export').click(),
+  ]);
   return { name: download.suggestedFilename(), text: await readFile((await download.path())!, 'utf8') };
 }
 
@@ -141,7 +147,9 @@ test('the log holds the exchanges that reached the sensor; filter, export and cl
   const traced = tracedRequests(shown);
   const received = () => device.frames.map((frame) => frame.payloadHex.toUpperCase());
   await expect.poll(() => traced.filter((hex) => !received().includes(hex))).toEqual([]);
-  const beforeOpening = device.frames.filter((frame) => frame.at < openedAt).map((frame) => frame.payloadHex.toUpperCase());
+  const beforeOpening = device.frames
+    .filter((frame) => frame.at < openedAt)
+    .map((frame) => frame.payloadHex.toUpperCase());
   expect(beforeOpening.length).toBeGreaterThan(2);
   expect(beforeOpening.filter((hex) => !traced.includes(hex))).toEqual([]);
   expect(shown.some((text) => text.includes('CMD:compare'))).toBe(true);

@@ -16,7 +16,6 @@ import { artifactsDir, expect, test } from '#e2e/fixtures';
 
 const session = sessionsClosedAfterEach();
 
-
 function scanAction(page: Page) {
   return scanPage(page).getByTestId('blue-scan-button-action');
 }
@@ -26,7 +25,9 @@ async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`launch, scan, tap the card: the sensor is paired with the identity the app stored (${theme})`, async ({ page }) => {
+  test(`launch, scan, tap the card: the sensor is paired with the identity the app stored (${theme})`, async ({
+    page,
+  }) => {
     const lan = await session({ sensor: null });
     await openApp(page, lan, { theme });
     // Nothing on the LAN yet: the animation, with "Stop" offered.
@@ -51,7 +52,9 @@ for (const theme of ['light', 'dark'] as const) {
     expect(sentIdentities(sensor)).toEqual([udid]);
   });
 
-  test(`a sensor outside pairing mode: the pairing-mode dialog, then a new identity pairs (${theme})`, async ({ page }) => {
+  test(`a sensor outside pairing mode: the pairing-mode dialog, then a new identity pairs (${theme})`, async ({
+    page,
+  }) => {
     const lan = await session({ sensor: { pairingMode: false } });
     const sensor = lan.sensor!;
     await openApp(page, lan, { theme });
@@ -59,7 +62,9 @@ for (const theme of ['light', 'dark'] as const) {
 
     const dialog = page.getByTestId('pairing-mode-dialog');
     await expect(dialog).toBeVisible();
-    await expect(dialog).toContainText('Hold radar button 3s until light flashes slowly, release to enter pairing mode.');
+    await expect(dialog).toContainText(
+      'Hold radar button 3s until light flashes slowly, release to enter pairing mode.',
+    );
     await expect(page.getByTestId('pairing-mode-picture')).toBeVisible();
     expect((await page.getByTestId('pairing-mode-picture').boundingBox())?.width).toBeCloseTo(180, 0);
     // A tap outside does not close it.
@@ -97,7 +102,9 @@ test('no sensor: the animation for the 15 s of the scan, then "No devices scanne
   await expect(scanPage(page).getByTestId('radar-scan-view')).toHaveCount(0);
 });
 
-test('"Stop" during a scan that found nothing shows "No devices scanned" at once; "Scan" scans again', async ({ page }) => {
+test('"Stop" during a scan that found nothing shows "No devices scanned" at once; "Scan" scans again', async ({
+  page,
+}) => {
   const lan = await session({ sensor: null });
   await page.clock.install();
   await openApp(page, lan);
@@ -144,7 +151,9 @@ for (const [language, theme] of [
   ['en', 'dark'],
   ['zh', 'light'],
 ] as const) {
-  test(`the guide: three "Next" reach the scanning step, which finds and pairs the sensor (${language}, ${theme})`, async ({ page }) => {
+  test(`the guide: three "Next" reach the scanning step, which finds and pairs the sensor (${language}, ${theme})`, async ({
+    page,
+  }) => {
     const texts = guideTexts[language];
     const lan = await session({ sensor: null });
     await openApp(page, lan, { language, theme });
@@ -159,9 +168,14 @@ for (const [language, theme] of [
       await expect(guide.getByTestId('blue-scan-button')).toHaveCount(0);
       if (step === 0) {
         // The three app names are the highlighted runs, in semibold.
-        const bold = guide.getByTestId('guid-step-text').locator('span').filter({ hasText: /^(Apple Home|Google Home|Alexa)$/ });
+        const bold = guide
+          .getByTestId('guid-step-text')
+          .locator('span')
+          .filter({ hasText: /^(Apple Home|Google Home|Alexa)$/ });
         await expect(bold).toHaveCount(3);
-        for (const weight of await bold.evaluateAll((spans) => spans.map((span) => getComputedStyle(span).fontWeight))) {
+        for (const weight of await bold.evaluateAll((spans) =>
+          spans.map((span) => getComputedStyle(span).fontWeight),
+        )) {
           expect(weight).toBe('600');
         }
       }

@@ -53,7 +53,9 @@ test('an alert closes only by its buttons; confirm closes it first, then acts', 
   expect((await page.getByTestId('ui-alert-done').boundingBox())!.width).toBeCloseTo(300, 0);
 });
 
-test('the loading layer blocks the screen: a tap on a control under it does nothing, and it goes away when closed', async ({ page }) => {
+test('the loading layer blocks the screen: a tap on a control under it does nothing, and it goes away when closed', async ({
+  page,
+}) => {
   await page.getByTestId('show-loading').scrollIntoViewIfNeeded();
   const under = (await page.getByTestId('show-alert').boundingBox())!;
   await page.getByTestId('show-loading').click();
@@ -84,10 +86,9 @@ test('a bottom selection moves its check mark to the tapped row and a tap outsid
   for (const level of ['Low', 'Medium']) await expect(page.getByTestId(`select-${level}`)).not.toContainText(checkMark);
   // The mark is the kit font's glyph in the primary colour.
   const mark = page.getByTestId('select-High').getByText(checkMark);
-  expect(await mark.evaluate((element) => [getComputedStyle(element).color, getComputedStyle(element).fontFamily])).toEqual([
-    'rgb(82, 114, 247)',
-    'UIKitFontIcon',
-  ]);
+  expect(
+    await mark.evaluate((element) => [getComputedStyle(element).color, getComputedStyle(element).fontFamily]),
+  ).toEqual(['rgb(82, 114, 247)', 'UIKitFontIcon']);
   await page.screenshot({ path: join(artifactsDir, 'bottom-select.png') });
   await page.getByTestId('bottom-sheet-barrier').click({ position: { x: 10, y: 10 } });
   await expect(sheet).toHaveCount(0);

@@ -14,7 +14,6 @@ type Theme = 'light' | 'dark';
 
 const lan = sessionsClosedAfterEach();
 
-
 /** Every setting away from its factory value. */
 const configured: SensorSettings = {
   led: false,
@@ -68,15 +67,21 @@ async function screenshot(page: Page, name: string): Promise<void> {
 async function importDocument(page: Page, profile: Locator, text: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await profile.getByTestId('profile-import').click();
-  await (await chooser).setFiles({ name: 'sensor_configuration.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+  await (
+    await chooser
+  ).setFiles({ name: 'sensor_configuration.json', mimeType: 'application/json', buffer: Buffer.from(text) });
 }
 
-const writes = (sensor: VirtualSensor) => sensor.frames.filter((frame) => frame.method === 'POST').map((frame) => frame.code);
+const writes = (sensor: VirtualSensor) =>
+  sensor.frames.filter((frame) => frame.method === 'POST').map((frame) => frame.code);
 const configurationRequests = (sensor: VirtualSensor) => sensor.frames.filter((frame) => frame.path === 'vq-radar');
 const outcome = (profile: Locator, setting: string) => profile.getByTestId(`profile-report-${setting}`);
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`a configuration exported from one sensor and imported on another makes them the same (${theme})`, async ({ page, context }) => {
+  test(`a configuration exported from one sensor and imported on another makes them the same (${theme})`, async ({
+    page,
+    context,
+  }) => {
     const [first, second] = [await lan(), await lan()];
     first.sensor!.setSettings(configured);
 
@@ -123,7 +128,9 @@ for (const theme of ['light', 'dark'] as const) {
     expect(secondPageErrors, 'uncaught errors on the second page').toEqual([]);
   });
 
-  test(`a document that is not valid is refused with its field named and nothing is sent (${theme})`, async ({ page }) => {
+  test(`a document that is not valid is refused with its field named and nothing is sent (${theme})`, async ({
+    page,
+  }) => {
     const session = await lan();
     const sensor = session.sensor!;
     const profile = await configurationOf(page, session, theme);
@@ -131,7 +138,10 @@ for (const theme of ['light', 'dark'] as const) {
     const valid = documentOf(configured);
     const refusals: [unknown, string][] = [
       [{ ...valid, luxThreshold: 5000 }, 'Field value out of range: luxThreshold (0 - 1000)'],
-      [{ ...valid, gates: valid.gates.map((gate, index) => (index === 3 ? { ...gate, on: 'yes' } : gate)) }, 'Field of the wrong type: gates[3].on (boolean)'],
+      [
+        { ...valid, gates: valid.gates.map((gate, index) => (index === 3 ? { ...gate, on: 'yes' } : gate)) },
+        'Field of the wrong type: gates[3].on (boolean)',
+      ],
       [{ ...valid, version: 2 }, 'Configuration version not supported: version (1)'],
     ];
     for (const [document, message] of refusals) {

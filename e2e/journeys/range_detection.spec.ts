@@ -13,8 +13,10 @@ const lan = sessionForEachJourney({ environment: { person: 300, light: 300 } });
 
 const block = (gates: GateBlock) => [...gates.switches, ...gates.trigger, ...gates.hold];
 const storedBlock = (sensor: VirtualSensor) => block(sensor.snapshot().settings.gates);
-const gateWrites = (sensor: VirtualSensor) => sensor.frames.filter((frame) => frame.method === 'POST' && frame.path === 'vq-radar' && frame.code === 1);
-const gateReads = (sensor: VirtualSensor) => sensor.frames.filter((frame) => frame.method === 'GET' && frame.code === 1).length;
+const gateWrites = (sensor: VirtualSensor) =>
+  sensor.frames.filter((frame) => frame.method === 'POST' && frame.path === 'vq-radar' && frame.code === 1);
+const gateReads = (sensor: VirtualSensor) =>
+  sensor.frames.filter((frame) => frame.method === 'GET' && frame.code === 1).length;
 
 async function openRangeDetection(page: Page, { theme = 'light' }: { theme?: 'light' | 'dark' } = {}) {
   // The guides have been seen, so neither covers the screen by itself.
@@ -33,7 +35,9 @@ async function openFromAdvancedMenu(page: Page) {
   const reads = gateReads(lan.sensor);
   await page.getByTestId('advanced-range-row').click();
   await expect(page.getByTestId('range-detection-page')).toBeVisible();
-  await expect.poll(() => gateReads(lan.sensor), { message: 'the gate block is read on opening' }).toBeGreaterThan(reads);
+  await expect
+    .poll(() => gateReads(lan.sensor), { message: 'the gate block is read on opening' })
+    .toBeGreaterThan(reads);
 }
 
 async function leaveToAdvancedMenu(page: Page) {
@@ -65,7 +69,12 @@ async function sliderValue(page: Page, testId: string): Promise<number> {
 }
 
 /** Drags the slider's thumb `dx` points sideways, in steps as a finger would. */
-async function dragThumb(page: Page, testId: string, dx: number, { beforeRelease }: { beforeRelease?: () => Promise<void> } = {}) {
+async function dragThumb(
+  page: Page,
+  testId: string,
+  dx: number,
+  { beforeRelease }: { beforeRelease?: () => Promise<void> } = {},
+) {
   const thumb = (await page.getByTestId(`${testId}-thumb`).boundingBox())!;
   const y = thumb.y + thumb.height / 2;
   await page.mouse.move(thumb.x + thumb.width / 2, y);
@@ -79,7 +88,8 @@ test('five drawn gates with their labels, and the person where the sensor sees s
   await openRangeDetection(page);
   for (const gate of [0, 1, 2, 3, 4]) await expect(page.getByTestId(`radar-gate-${gate}`)).toBeVisible();
   await expect(page.getByTestId('radar-gate-5')).toHaveCount(0);
-  for (const label of ['1.4m', '2.8m', '4.2m', '5.6m', '7.0m']) await expect(page.getByText(label, { exact: true })).toBeVisible();
+  for (const label of ['1.4m', '2.8m', '4.2m', '5.6m', '7.0m'])
+    await expect(page.getByText(label, { exact: true })).toBeVisible();
   await expect(page.getByText('Running', { exact: true })).toBeVisible();
   await expect(page.getByText('Not Running', { exact: true })).toBeVisible();
 
@@ -145,7 +155,9 @@ test('a gate edited with the sliders is stored and read back after leaving and r
   // A tap at 30% of the hold slider's travel: 10 + trunc(0.3 x 80) = 34, a stored 66.
   const slider = (await page.getByTestId('hold-slider').boundingBox())!;
   const thumb = (await page.getByTestId('hold-slider-thumb').boundingBox())!;
-  await page.getByTestId('hold-slider-gesture').click({ position: { x: (slider.width - thumb.width) * 0.3 + 0.2, y: slider.height / 2 } });
+  await page
+    .getByTestId('hold-slider-gesture')
+    .click({ position: { x: (slider.width - thumb.width) * 0.3 + 0.2, y: slider.height / 2 } });
   expect(await sliderValue(page, 'hold-slider')).toBe(34);
   await shot(page, 'range-advanced-gate-3-edited-light');
 
@@ -155,7 +167,9 @@ test('a gate edited with the sliders is stored and read back after leaving and r
   expectedTrigger[3] = 90;
   const expectedHold = [...FACTORY_GATES.hold];
   expectedHold[3] = 66;
-  await expect.poll(() => storedBlock(lan.sensor)).toEqual([...FACTORY_GATES.switches, ...expectedTrigger, ...expectedHold]);
+  await expect
+    .poll(() => storedBlock(lan.sensor))
+    .toEqual([...FACTORY_GATES.switches, ...expectedTrigger, ...expectedHold]);
 
   await leaveToAdvancedMenu(page);
   await openFromAdvancedMenu(page);
@@ -202,7 +216,9 @@ test('a save the sensor refuses keeps the edits on screen and says it failed', a
   expect(storedBlock(lan.sensor).slice(0, 8)).toEqual([1, 1, 1, 0, 0, 0, 0, 0]);
 });
 
-test('a block the sensor would not take back is stopped on screen with the reason, and never sent', async ({ page }) => {
+test('a block the sensor would not take back is stopped on screen with the reason, and never sent', async ({
+  page,
+}) => {
   const trigger = [...FACTORY_GATES.trigger];
   trigger[4] = 120;
   lan.sensor.setSettings({ gates: { ...FACTORY_GATES, trigger } });

@@ -45,7 +45,9 @@ async function next(page: Page, button: 'Next' | 'End' | 'Skip') {
 }
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`the basic guide (${theme}) shows by itself the first time only, over the real controls, and again from help`, async ({ page }) => {
+  test(`the basic guide (${theme}) shows by itself the first time only, over the real controls, and again from help`, async ({
+    page,
+  }) => {
     await openApp(page, lan.session, { theme });
     await pairSensor(page, lan.session);
     await page.getByTestId('home-advanced-row').click();
@@ -98,7 +100,9 @@ for (const theme of ['light', 'dark'] as const) {
     expect(posts()).toBe(before);
   });
 
-  test(`the advanced guide (${theme}) shows on the first switch to advanced mode only, over the slider panel and reset, and again from help`, async ({ page }) => {
+  test(`the advanced guide (${theme}) shows on the first switch to advanced mode only, over the slider panel and reset, and again from help`, async ({
+    page,
+  }) => {
     await page.addInitScript(() => localStorage.setItem('trigger_holdd_guid_1', 'true'));
     await openApp(page, lan.session, { theme });
     await pairSensor(page, lan.session);

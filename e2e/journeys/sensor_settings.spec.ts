@@ -4,12 +4,23 @@ import type { Locator, Page } from '@playwright/test';
 import { join } from 'node:path';
 
 import type { VirtualSensor } from '#tools/sensor-sim';
-import { cardName, openApp, pairSensor, scanPage, sessionsClosedAfterEach, storedSensors, type AppSession } from '#e2e/app_session';
+import {
+  cardName,
+  openApp,
+  pairSensor,
+  scanPage,
+  sessionsClosedAfterEach,
+  storedSensors,
+  type AppSession,
+} from '#e2e/app_session';
 import { artifactsDir, baseUrl, expect, test } from '#e2e/fixtures';
 
 const startSession = sessionsClosedAfterEach();
 
-async function pairedSession(page: Page, theme: 'light' | 'dark' = 'light'): Promise<{ lan: AppSession; sensor: VirtualSensor; udid: string }> {
+async function pairedSession(
+  page: Page,
+  theme: 'light' | 'dark' = 'light',
+): Promise<{ lan: AppSession; sensor: VirtualSensor; udid: string }> {
   const lan = await startSession();
   await openApp(page, lan, { theme });
   const udid = await pairSensor(page, lan);
@@ -17,7 +28,6 @@ async function pairedSession(page: Page, theme: 'light' | 'dark' = 'light'): Pro
   await expect.poll(async () => (await storedSensors(page)).map((record) => record.udid)).toEqual([udid]);
   return { lan, sensor: lan.sensor!, udid };
 }
-
 
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(artifactsDir, `${name}.png`) });
@@ -64,13 +74,20 @@ function formatMac(mac: string): string {
 }
 
 for (const theme of ['light', 'dark'] as const) {
-  test(`the information pages show what the sensor sent, and a long press copies a value (${theme})`, async ({ page, context }) => {
+  test(`the information pages show what the sensor sent, and a long press copies a value (${theme})`, async ({
+    page,
+    context,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl('app') });
     const { sensor } = await pairedSession(page, theme);
     sensor.clearFrames();
     await openSettings(page);
     // Opening the menu asks for the information once.
-    await expect.poll(() => sensor.frames.filter((frame) => frame.path === 'status' && frame.code === 1).map((frame) => frame.reply)).toEqual(['2.05']);
+    await expect
+      .poll(() =>
+        sensor.frames.filter((frame) => frame.path === 'status' && frame.code === 1).map((frame) => frame.reply),
+      )
+      .toEqual(['2.05']);
     await screenshot(page, `settings-${theme}`);
 
     const { identity } = sensor;
@@ -99,7 +116,11 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(shown(network, 'ip')).toHaveText(sensor.address.host);
     await expect(shown(network, 'thread-mac')).toHaveText(identity.threadMac);
     await screenshot(page, `network-info-${theme}`);
-    await (await longPress(page, network.getByTestId('info-row-thread-mac'))).getByText('Copy', { exact: true }).click();
+    await (
+      await longPress(page, network.getByTestId('info-row-thread-mac'))
+    )
+      .getByText('Copy', { exact: true })
+      .click();
     await expect(page.getByTestId('ui-toast')).toHaveText('Copy successful');
     expect(await clipboardText(page)).toBe(identity.threadMac);
 
@@ -129,7 +150,9 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
-test('the clear button empties the name for a new one, which shows on home and on the scan card and is still there after a reload', async ({ page }) => {
+test('the clear button empties the name for a new one, which shows on home and on the scan card and is still there after a reload', async ({
+  page,
+}) => {
   const { lan, sensor, udid } = await pairedSession(page);
   await openSettings(page);
   const namePage = await openRow(page, 'settings-device-name', 'device-name-page');
@@ -146,7 +169,9 @@ test('the clear button empties the name for a new one, which shows on home and o
   await expect(page.getByTestId('ui-toast')).toHaveText('Success');
   await expect(namePage).toHaveCount(0);
   await expect(settings(page)).toBeVisible();
-  await expect.poll(() => storedSensors(page)).toEqual([expect.objectContaining({ udid, name: 'Office desk', hasKey: true })]);
+  await expect
+    .poll(() => storedSensors(page))
+    .toEqual([expect.objectContaining({ udid, name: 'Office desk', hasKey: true })]);
 
   await back(settings(page));
   await expect(homeTitle(page)).toContainText('Office desk');
@@ -159,7 +184,9 @@ test('the clear button empties the name for a new one, which shows on home and o
   await expect(homeTitle(page)).toContainText('Office desk');
 });
 
-test('an empty or blank name is refused with the error toast and nothing is stored; typing past 20 characters is cut off', async ({ page }) => {
+test('an empty or blank name is refused with the error toast and nothing is stored; typing past 20 characters is cut off', async ({
+  page,
+}) => {
   await pairedSession(page);
   const before = await storedSensors(page);
   const storedText = () => page.evaluate(() => localStorage.getItem('scan_result'));
@@ -189,7 +216,9 @@ test('Delete Device: the sensor drops the pairing, the app forgets it, and back 
   await expect(page.getByTestId('ui-loading')).toBeVisible();
   await expect.poll(() => sensor.snapshot().paired, { message: 'the sensor left its paired state' }).toBe(false);
   const deletions = sensor.frames.filter((frame) => frame.path === 'vq-radar' && frame.code === 10);
-  expect(deletions.map((frame) => [frame.method, frame.sealedWith, frame.reply, frame.result])).toEqual([['POST', 'pairing-key', '2.05', 0]]);
+  expect(deletions.map((frame) => [frame.method, frame.sealedWith, frame.reply, frame.result])).toEqual([
+    ['POST', 'pairing-key', '2.05', 0],
+  ]);
   await expect(scanPage(page)).toBeVisible();
   await expect(home(page)).toHaveCount(0);
   await expect(settings(page)).toHaveCount(0);

@@ -54,7 +54,14 @@ test('files are served with their content types', async () => {
 });
 
 test('paths that leave the root are refused', async () => {
-  for (const path of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/_expo/../../secret.txt', '/%00', '/..\\secret.txt']) {
+  for (const path of [
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/_expo/../../secret.txt',
+    '/%00',
+    '/..\\secret.txt',
+  ]) {
     const response = await get(path);
     expect(response.status, path).toBe(403);
     expect(response.body).not.toContain('outside the root');

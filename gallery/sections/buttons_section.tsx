@@ -31,7 +31,13 @@ export function ButtonsSection() {
           style={UIButton.styleFrom({ foregroundColor: UIColor.secondaryMain, textStyle: { fontSize: 15 } })}
         />
         <UIButton child="Rounded main" onPressed={pressed('Rounded main')} style={UIButtonStyles.mainStyle(10)} />
-        <UIButton child="Selected" selected onPressed={pressed('Selected')} style={UIButtonStyles.rowItemStyle(undefined, undefined, 10)} width={120} />
+        <UIButton
+          child="Selected"
+          selected
+          onPressed={pressed('Selected')}
+          style={UIButtonStyles.rowItemStyle(undefined, undefined, 10)}
+          width={120}
+        />
       </Row>
       <Caption text="Top bar items" />
       <View style={[styles.bar, { backgroundColor: UIColor.itemBg }]}>

@@ -60,7 +60,11 @@ function Rows() {
     <>
       <Caption text="A group of rows; its hidden middle child leaves one divider, not two" />
       <UIGroup>
-        <UIRowItem.navigation title="Navigation row" onPressed={() => UIToast.showSuccessMsg({ msg: 'Row tapped' })} testID="row-navigation" />
+        <UIRowItem.navigation
+          title="Navigation row"
+          onPressed={() => UIToast.showSuccessMsg({ msg: 'Row tapped' })}
+          testID="row-navigation"
+        />
         {false}
         <UIRowItem title="Value row" value="Value" />
         <UIRowItem title="LED" trailing={<UISwitch value={led} onChanged={setLed} testID="row-switch" />} />
@@ -89,7 +93,13 @@ function Inputs() {
   const [secret] = useState(() => new TextEditingController());
   return (
     <>
-      <UISingletInput controller={name} hint="Name" title="Name" filters={[InputFilters.lengthLimit(20)]} testID="input-name" />
+      <UISingletInput
+        controller={name}
+        hint="Name"
+        title="Name"
+        filters={[InputFilters.lengthLimit(20)]}
+        testID="input-name"
+      />
       <View style={[styles.inputBox, { backgroundColor: UIColor.itemBg }]}>
         <UIInput controller={secret} hint="Hidden text" obscureText testID="input-secret" />
       </View>
@@ -159,14 +169,35 @@ function MessageLayers() {
             )
           }
         />
-        <UIButton.text text="Loading" onPressed={() => controller.showLoading(<View style={[styles.centre, { backgroundColor: UIColor.mask }]}><UILoading /></View>)} />
-        <UIButton.text text="Close both" onPressed={() => { controller.closeLoading(); controller.closeMessage(); }} />
+        <UIButton.text
+          text="Loading"
+          onPressed={() =>
+            controller.showLoading(
+              <View style={[styles.centre, { backgroundColor: UIColor.mask }]}>
+                <UILoading />
+              </View>,
+            )
+          }
+        />
+        <UIButton.text
+          text="Close both"
+          onPressed={() => {
+            controller.closeLoading();
+            controller.closeMessage();
+          }}
+        />
       </Row>
     </>
   );
 }
 
-const iconNames = ['RightAngle', 'DownAngle', 'CheckMark', 'BackChevron', 'CircleInfo'] as const satisfies readonly (keyof typeof UIIcons)[];
+const iconNames = [
+  'RightAngle',
+  'DownAngle',
+  'CheckMark',
+  'BackChevron',
+  'CircleInfo',
+] as const satisfies readonly (keyof typeof UIIcons)[];
 
 function Icons() {
   return (
@@ -188,14 +219,30 @@ function Icons() {
 export function ComponentsSection() {
   return (
     <>
-      <Section title="Top bars" testID="gallery-app-bars"><AppBars /></Section>
-      <Section title="Cards" testID="gallery-cards"><Cards /></Section>
-      <Section title="Groups and rows" testID="gallery-rows"><Rows /></Section>
-      <Section title="Inputs" testID="gallery-inputs"><Inputs /></Section>
-      <Section title="Progress rings" testID="gallery-rings"><Progress /></Section>
-      <Section title="Activity indicator and loading" testID="gallery-indicators"><Indicators /></Section>
-      <Section title="Message container" testID="gallery-message"><MessageLayers /></Section>
-      <Section title="Icons" testID="gallery-icons"><Icons /></Section>
+      <Section title="Top bars" testID="gallery-app-bars">
+        <AppBars />
+      </Section>
+      <Section title="Cards" testID="gallery-cards">
+        <Cards />
+      </Section>
+      <Section title="Groups and rows" testID="gallery-rows">
+        <Rows />
+      </Section>
+      <Section title="Inputs" testID="gallery-inputs">
+        <Inputs />
+      </Section>
+      <Section title="Progress rings" testID="gallery-rings">
+        <Progress />
+      </Section>
+      <Section title="Activity indicator and loading" testID="gallery-indicators">
+        <Indicators />
+      </Section>
+      <Section title="Message container" testID="gallery-message">
+        <MessageLayers />
+      </Section>
+      <Section title="Icons" testID="gallery-icons">
+        <Icons />
+      </Section>
     </>
   );
 }

@@ -24,7 +24,9 @@ function SensorBrowse() {
     const stop = discovery.addListener(show);
     return () => {
       stop();
-      void port('dnssd').stopDiscovery(discovery).finally(() => discovery.dispose());
+      void port('dnssd')
+        .stopDiscovery(discovery)
+        .finally(() => discovery.dispose());
     };
   }, [discovery]);
   const start = () =>
@@ -33,7 +35,11 @@ function SensorBrowse() {
       .then(setDiscovery, () => setBrowse({ state: 'refused' }));
   return (
     <View style={styles.body}>
-      <UIButton.text text="Browse for sensors" onPressed={browse.state === 'idle' ? () => void start() : undefined} testID="lan-browse" />
+      <UIButton.text
+        text="Browse for sensors"
+        onPressed={browse.state === 'idle' ? () => void start() : undefined}
+        testID="lan-browse"
+      />
       {browse.state === 'refused' && <Caption text="The browse was refused." />}
       {browse.state === 'running' &&
         (browse.services.length === 0 ? (

@@ -49,7 +49,11 @@ function openSelect(): void {
 function Sheets() {
   return (
     <Row>
-      <UIButton.text text="Modal sheet" onPressed={() => void UIRouter.modalTo(() => <SheetPage />)} testID="open-modal-sheet" />
+      <UIButton.text
+        text="Modal sheet"
+        onPressed={() => void UIRouter.modalTo(() => <SheetPage />)}
+        testID="open-modal-sheet"
+      />
       <UIButton.text
         text="Bottom sheet"
         onPressed={() =>
@@ -108,8 +112,16 @@ function Feedback() {
     <>
       <Row>
         <UIButton.text text="Success" onPressed={() => UIToast.showSuccessMsg()} testID="toast-success" />
-        <UIButton.text text="Warning" onPressed={() => UIToast.showWarningMsg('Request timed out, please check your network')} testID="toast-warning" />
-        <UIButton.text text="Error" onPressed={() => UIToast.showMsg('Something went wrong', UIToastType.error)} testID="toast-error" />
+        <UIButton.text
+          text="Warning"
+          onPressed={() => UIToast.showWarningMsg('Request timed out, please check your network')}
+          testID="toast-warning"
+        />
+        <UIButton.text
+          text="Error"
+          onPressed={() => UIToast.showMsg('Something went wrong', UIToastType.error)}
+          testID="toast-error"
+        />
       </Row>
       <Row>
         <UIButton.text
@@ -124,14 +136,21 @@ function Feedback() {
           text="Alert"
           testID="show-alert"
           onPressed={() =>
-            void UIDialog.showAlertDiaLog('The sensor asks to be paired again.', 'Done', () => UIToast.showSuccessMsg({ msg: 'Confirmed' }), 'Pair again')
+            void UIDialog.showAlertDiaLog(
+              'The sensor asks to be paired again.',
+              'Done',
+              () => UIToast.showSuccessMsg({ msg: 'Confirmed' }),
+              'Pair again',
+            )
           }
         />
         <UIButton.text
           text="Alert, one button"
           testID="show-alert-single"
           onPressed={() =>
-            void UIDialog.showAlertDiaLog('Only a confirm button, full width.', 'OK', () => undefined, 'Notice', { showCancel: false })
+            void UIDialog.showAlertDiaLog('Only a confirm button, full width.', 'OK', () => undefined, 'Notice', {
+              showCancel: false,
+            })
           }
         />
       </Row>
@@ -143,9 +162,15 @@ function Feedback() {
 export function OverlaysSection() {
   return (
     <>
-      <Section title="Sheets" testID="gallery-sheets"><Sheets /></Section>
-      <Section title="Rich tips and pop-ups" testID="gallery-tips"><Tips /></Section>
-      <Section title="Toasts, loading and alerts" testID="gallery-feedback"><Feedback /></Section>
+      <Section title="Sheets" testID="gallery-sheets">
+        <Sheets />
+      </Section>
+      <Section title="Rich tips and pop-ups" testID="gallery-tips">
+        <Tips />
+      </Section>
+      <Section title="Toasts, loading and alerts" testID="gallery-feedback">
+        <Feedback />
+      </Section>
     </>
   );
 }

@@ -23,7 +23,9 @@ export function createBridgeDatagram(link: () => Promise<BridgeLink>): DatagramP
         async send(data, to) {
           if (!open) throw new Error('The socket is closed.');
           if (data.length > MAX_DATAGRAM_BYTES) {
-            throw new Error(`A datagram of ${data.length} bytes is larger than the ${MAX_DATAGRAM_BYTES} the LAN bridge carries.`);
+            throw new Error(
+              `A datagram of ${data.length} bytes is larger than the ${MAX_DATAGRAM_BYTES} the LAN bridge carries.`,
+            );
           }
           await bridge.request({ type: 'send', socket: handle, address: to.address, port: to.port, data: toHex(data) });
         },

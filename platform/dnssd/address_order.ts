@@ -24,7 +24,8 @@ function ipv4Bytes(text: string): number[] | undefined {
   return bytes.every((byte) => byte <= 255) ? bytes : undefined;
 }
 
-const hexWord = (group: string): number | undefined => (/^[0-9a-f]{1,4}$/i.test(group) ? parseInt(group, 16) : undefined);
+const hexWord = (group: string): number | undefined =>
+  /^[0-9a-f]{1,4}$/i.test(group) ? parseInt(group, 16) : undefined;
 
 /** The eight 16-bit words of an IPv6 text (an IPv4 tail allowed), or undefined. */
 function ipv6Words(text: string): number[] | undefined {

@@ -38,7 +38,9 @@ export function fromZeroconf(service: ZeroconfService, serviceType: string, opti
     host: service.host ?? '',
     port: service.port ?? 0,
     txt: new Map(Object.entries(service.txt ?? {}).map(([key, value]) => [key, encoder.encode(value)])),
-    addresses: orderAddresses((service.addresses ?? []).filter((address) => options.ipLookup !== 'v6' || address.includes(':'))),
+    addresses: orderAddresses(
+      (service.addresses ?? []).filter((address) => options.ipLookup !== 'v6' || address.includes(':')),
+    ),
   };
 }
 

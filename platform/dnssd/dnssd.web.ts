@@ -41,7 +41,8 @@ export function createBridgeDnssd(link: () => Promise<BridgeLink>): DnssdBrowser
       return discovery;
     },
     async stopDiscovery(discovery) {
-      if (!running.delete(discovery) || !(discovery instanceof BridgeDiscovery)) throw new Error('This browse is not running.');
+      if (!running.delete(discovery) || !(discovery instanceof BridgeDiscovery))
+        throw new Error('This browse is not running.');
       await discovery.bridge.request({ type: 'stopBrowse', browse: discovery.handle });
     },
   };

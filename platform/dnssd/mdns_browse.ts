@@ -256,7 +256,11 @@ export class MdnsBrowse extends ServiceList implements DnssdDiscovery {
     super();
     this.typeName = `${serviceType}.local`;
     this.random = options.random ?? Math.random;
-    this.pointers = new TtlCache((key) => this.settle([key]), this.random, () => this.sendBrowseQuery());
+    this.pointers = new TtlCache(
+      (key) => this.settle([key]),
+      this.random,
+      () => this.sendBrowseQuery(),
+    );
     this.srv = new TtlCache((key) => this.retarget(key, undefined), this.random);
     this.txt = new TtlCache(() => undefined, this.random);
   }
@@ -387,7 +391,9 @@ export class MdnsBrowse extends ServiceList implements DnssdDiscovery {
     const zone = this.options.linkLocalZone;
     const cache = this.addressRecords.get(lower(host));
     if (!cache) return [];
-    const addresses = cache.keys().map((address) => (zone && lower(address).startsWith('fe80:') ? `${address}%${zone}` : address));
+    const addresses = cache
+      .keys()
+      .map((address) => (zone && lower(address).startsWith('fe80:') ? `${address}%${zone}` : address));
     return orderAddresses(addresses);
   }
 

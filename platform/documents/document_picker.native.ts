@@ -6,7 +6,11 @@ import type { DocumentPicker as Picker } from './types';
 
 export const documentPicker = {
   async pickText(types: readonly string[]) {
-    const result = await DocumentPicker.getDocumentAsync({ type: [...types], copyToCacheDirectory: true, multiple: false });
+    const result = await DocumentPicker.getDocumentAsync({
+      type: [...types],
+      copyToCacheDirectory: true,
+      multiple: false,
+    });
     if (result.canceled) return undefined;
     const [asset] = result.assets;
     return { name: asset.name, text: await new File(asset.uri).text() };

@@ -79,14 +79,21 @@ export class BridgeLink {
     private readonly url: string,
   ) {
     socket.onmessage = (event) => this.receive(event.data);
-    socket.onclose = (event) => this.closedBy(`the LAN bridge closed the connection (${event.code}${event.reason ? `: ${event.reason}` : ''})`);
+    socket.onclose = (event) =>
+      this.closedBy(`the LAN bridge closed the connection (${event.code}${event.reason ? `: ${event.reason}` : ''})`);
     socket.onerror = () => undefined;
   }
 
   /** Opens the WebSocket and resolves once the bridge accepted the origin and token. */
-  static connect(address: BridgeAddress, createSocket: WebSocketFactory, timeoutMs = CONNECT_TIMEOUT_MS): Promise<BridgeLink> {
+  static connect(
+    address: BridgeAddress,
+    createSocket: WebSocketFactory,
+    timeoutMs = CONNECT_TIMEOUT_MS,
+  ): Promise<BridgeLink> {
     const refused = (why: string) =>
-      new Error(`No LAN bridge at ${address.url}: ${why}. It runs while "npm start" does; open the app at the address it prints.`);
+      new Error(
+        `No LAN bridge at ${address.url}: ${why}. It runs while "npm start" does; open the app at the address it prints.`,
+      );
     return new Promise((resolve, reject) => {
       let socket: BridgeWebSocket;
       try {
@@ -241,7 +248,10 @@ export class BridgeLink {
  * One link shared by every caller, opened on first use and again once it closed; callers that ask
  * while it opens share the attempt.
  */
-export function bridgeConnector(address: () => BridgeAddress | undefined, createSocket: () => WebSocketFactory | undefined): () => Promise<BridgeLink> {
+export function bridgeConnector(
+  address: () => BridgeAddress | undefined,
+  createSocket: () => WebSocketFactory | undefined,
+): () => Promise<BridgeLink> {
   let current: Promise<BridgeLink> | undefined;
   return () => {
     if (current) return current;

@@ -101,13 +101,16 @@ function record(value: unknown, keys: readonly string[], optional: readonly stri
   return fields;
 }
 
-const isId = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0 && (value as number) <= MAX_ID;
-const isPort = (value: unknown): value is number => Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 65535;
+const isId = (value: unknown): value is number =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) <= MAX_ID;
+const isPort = (value: unknown): value is number =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 65535;
 const isText = (value: unknown, max = MAX_TEXT): value is string => typeof value === 'string' && value.length <= max;
 const isHex = (value: unknown, maxBytes: number): value is string =>
   typeof value === 'string' && value.length <= maxBytes * 2 && /^(?:[0-9a-fA-F]{2})*$/.test(value);
 /** An address literal's characters (IPv4, IPv6 with an optional zone), not yet its meaning. */
-const isAddressText = (value: unknown): value is string => typeof value === 'string' && /^[0-9A-Za-z.:%_-]{2,64}$/.test(value);
+const isAddressText = (value: unknown): value is string =>
+  typeof value === 'string' && /^[0-9A-Za-z.:%_-]{2,64}$/.test(value);
 
 function parseJson(text: unknown, maxBytes: number): unknown {
   if (typeof text !== 'string' || text.length > maxBytes) return undefined;
@@ -125,11 +128,18 @@ export function parseClientMessage(text: unknown): ClientMessage | undefined {
   switch (type) {
     case 'open': {
       const m = record(value, ['type', 'id', 'family']);
-      return m && isId(m.id) && (m.family === 'udp4' || m.family === 'udp6') ? { type, id: m.id, family: m.family } : undefined;
+      return m && isId(m.id) && (m.family === 'udp4' || m.family === 'udp6')
+        ? { type, id: m.id, family: m.family }
+        : undefined;
     }
     case 'send': {
       const m = record(value, ['type', 'id', 'socket', 'address', 'port', 'data']);
-      return m && isId(m.id) && isId(m.socket) && isAddressText(m.address) && isPort(m.port) && isHex(m.data, MAX_DATAGRAM_BYTES)
+      return m &&
+        isId(m.id) &&
+        isId(m.socket) &&
+        isAddressText(m.address) &&
+        isPort(m.port) &&
+        isHex(m.data, MAX_DATAGRAM_BYTES)
         ? { type, id: m.id, socket: m.socket, address: m.address, port: m.port, data: m.data }
         : undefined;
     }
@@ -174,7 +184,8 @@ export function fitForPage(services: readonly DnssdService[]): FittedServices {
       leftOut.push(`left out the service ${shownName(service.name)}: over the page's limits`);
       continue;
     }
-    if (usable.length > MAX_ADDRESSES) leftOut.push(`trimmed the addresses of ${shownName(service.name)} to ${MAX_ADDRESSES}`);
+    if (usable.length > MAX_ADDRESSES)
+      leftOut.push(`trimmed the addresses of ${shownName(service.name)} to ${MAX_ADDRESSES}`);
     room -= size;
     fitted.push(wire);
   }
@@ -184,7 +195,8 @@ export function fitForPage(services: readonly DnssdService[]): FittedServices {
 function parseWireService(value: unknown): WireService | undefined {
   const m = record(value, ['name', 'type', 'host', 'port', 'txt', 'addresses']);
   if (!m || !isText(m.name) || !isText(m.type) || !isText(m.host) || !isPort(m.port)) return undefined;
-  if (!Array.isArray(m.addresses) || m.addresses.length > MAX_ADDRESSES || !m.addresses.every(isAddressText)) return undefined;
+  if (!Array.isArray(m.addresses) || m.addresses.length > MAX_ADDRESSES || !m.addresses.every(isAddressText))
+    return undefined;
   if (!Array.isArray(m.txt) || m.txt.length > MAX_TXT_KEYS) return undefined;
   const txt: [string, string | null][] = [];
   for (const entry of m.txt as unknown[]) {
@@ -218,7 +230,9 @@ export function parseBridgeMessage(text: unknown): BridgeMessage | undefined {
     }
     case 'socketError': {
       const m = record(value, ['type', 'socket', 'reason']);
-      return m && isId(m.socket) && isText(m.reason, MAX_REASON) ? { type, socket: m.socket, reason: m.reason } : undefined;
+      return m && isId(m.socket) && isText(m.reason, MAX_REASON)
+        ? { type, socket: m.socket, reason: m.reason }
+        : undefined;
     }
     case 'services': {
       const m = record(value, ['type', 'browse', 'services']);

@@ -56,7 +56,9 @@ export function fileSecretStore(directory: string) {
       const decipher = createDecipheriv('aes-256-gcm', await sealingKey(), nonce);
       decipher.setAuthTag(box.subarray(box.length - TAG_BYTES));
       try {
-        return Buffer.concat([decipher.update(box.subarray(0, box.length - TAG_BYTES)), decipher.final()]).toString('utf8');
+        return Buffer.concat([decipher.update(box.subarray(0, box.length - TAG_BYTES)), decipher.final()]).toString(
+          'utf8',
+        );
       } catch {
         throw new UnsealError('it was not sealed with this installation’s key or was altered');
       }

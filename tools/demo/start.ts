@@ -44,7 +44,9 @@ function parseFlags() {
 
 /** The sensor's own lines, as the sim prints them. */
 function narrate(sensor: VirtualSensor): void {
-  sensor.on('pairingMode', (on: boolean) => console.log(on ? 'sensor: pairing mode on' : 'sensor: pairing mode off (type "button" for more)'));
+  sensor.on('pairingMode', (on: boolean) =>
+    console.log(on ? 'sensor: pairing mode on' : 'sensor: pairing mode off (type "button" for more)'),
+  );
   sensor.on('paired', (udid: string) => console.log(`sensor: paired with ${udid}`));
   sensor.on('reconnected', (udid: string) => console.log(`sensor: ${udid} reconnected`));
   sensor.on('deleted', () => console.log('sensor: deleted'));
@@ -94,7 +96,9 @@ async function main(): Promise<void> {
     if (flags.interface === undefined) {
       sensor = await startVirtualSensor({ pairingMode: true, mdns: {} }).catch((error: NodeJS.ErrnoException) => {
         throw new Error(
-          error.code === 'EADDRINUSE' ? 'Port 5683 on ::1 is taken: is another virtual sensor running ("npm run sim")?' : `The virtual sensor did not start: ${error.message}`,
+          error.code === 'EADDRINUSE'
+            ? 'Port 5683 on ::1 is taken: is another virtual sensor running ("npm run sim")?'
+            : `The virtual sensor did not start: ${error.message}`,
         );
       });
       narrate(sensor);
@@ -118,7 +122,7 @@ async function main(): Promise<void> {
     console.log(`Browsing for sensors on ${flags.interface}.`);
   }
   console.log(`\nOpen the app at\n\n  ${server.url}/#lan-bridge=${bridge.port}&token=${bridge.token}\n`);
-  console.log('The address carries this run\'s bridge token: open it in your browser only. Ctrl-C stops everything.');
+  console.log("The address carries this run's bridge token: open it in your browser only. Ctrl-C stops everything.");
 
   const input = createInterface({ input: process.stdin, terminal: false });
   input.on('line', (line) => {

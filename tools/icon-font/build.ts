@@ -30,7 +30,9 @@ function svgFont(family: string): Promise<string> {
       }),
     );
     font.on('error', reject);
-    for (const file of readdirSync(folder).filter((name) => name.endsWith('.svg')).sort()) {
+    for (const file of readdirSync(folder)
+      .filter((name) => name.endsWith('.svg'))
+      .sort()) {
       const [hex, ...rest] = file.replace(/\.svg$/, '').split('-');
       const glyph: GlyphStream = createReadStream(join(folder, file));
       glyph.metadata = { name: rest.join('-'), unicode: [String.fromCodePoint(parseInt(hex, 16))] };

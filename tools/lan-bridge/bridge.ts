@@ -9,7 +9,12 @@ import { nodeDatagram } from '#platform/datagram/datagram.node';
 import { createNodeDnssdBrowser, type NodeDnssdOptions } from '#platform/dnssd/dnssd.node';
 import type { DatagramPort } from '#platform/datagram/types';
 import type { DnssdBrowser } from '#platform/dnssd/types';
-import { BRIDGE_SUBPROTOCOL, MAX_CLIENT_FRAME_BYTES, SENSOR_COAP_PORT, TOKEN_SUBPROTOCOL_PREFIX } from '#platform/lan_bridge/protocol';
+import {
+  BRIDGE_SUBPROTOCOL,
+  MAX_CLIENT_FRAME_BYTES,
+  SENSOR_COAP_PORT,
+  TOKEN_SUBPROTOCOL_PREFIX,
+} from '#platform/lan_bridge/protocol';
 import { BridgeSession, type SessionLimits } from './session';
 import { SensorAddresses } from './sensor_addresses';
 import { SharedBrowse } from './shared_browse';
@@ -63,7 +68,8 @@ const CLOSE_GRACE_MS = 500;
 /** "http://127.0.0.1:8080" as the browser writes it in Origin; anything else is refused at start. */
 function normalOrigin(origin: string): string {
   const url = new URL(origin);
-  if (url.origin !== origin.replace(/\/$/, '')) throw new Error(`"${origin}" is not an origin (scheme, host and port only).`);
+  if (url.origin !== origin.replace(/\/$/, ''))
+    throw new Error(`"${origin}" is not an origin (scheme, host and port only).`);
   return url.origin;
 }
 
@@ -93,7 +99,9 @@ export async function startLanBridge(options: LanBridgeOptions): Promise<LanBrid
   const sessions = new Set<BridgeSession>();
 
   const server = createServer((_request, response) => {
-    response.writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8', Upgrade: 'websocket' }).end('WebSocket only');
+    response
+      .writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8', Upgrade: 'websocket' })
+      .end('WebSocket only');
   });
   const wss = new WebSocketServer({
     noServer: true,

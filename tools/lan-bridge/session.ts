@@ -5,7 +5,17 @@ import type { WebSocket } from 'ws';
 
 import type { DatagramPort, DatagramSocket } from '#platform/datagram/types';
 import type { DnssdService } from '#platform/dnssd/types';
-import { fitForPage, fromHex, MAX_DATAGRAM_BYTES, parseClientMessage, SENSOR_COAP_PORT, toHex, type BridgeMessage, type ClientMessage, type WireService } from '#platform/lan_bridge/protocol';
+import {
+  fitForPage,
+  fromHex,
+  MAX_DATAGRAM_BYTES,
+  parseClientMessage,
+  SENSOR_COAP_PORT,
+  toHex,
+  type BridgeMessage,
+  type ClientMessage,
+  type WireService,
+} from '#platform/lan_bridge/protocol';
 import { RateLimit } from './rate_limit';
 import type { SensorAddresses } from './sensor_addresses';
 import type { SharedBrowse } from './shared_browse';
@@ -116,7 +126,8 @@ export class BridgeSession {
 
   private async open(family: 'udp4' | 'udp6'): Promise<number> {
     const cap = this.context.limits.socketsPerConnection;
-    if (this.sockets.size + this.opening >= cap) throw this.refusal(`refused a socket over the cap of ${cap}`, `At most ${cap} sockets per page.`);
+    if (this.sockets.size + this.opening >= cap)
+      throw this.refusal(`refused a socket over the cap of ${cap}`, `At most ${cap} sockets per page.`);
     this.opening += 1;
     try {
       return await this.openCounted(family);
@@ -130,8 +141,19 @@ export class BridgeSession {
     const socket = await this.context.datagram.open(family, {
       onMessage: (data, from) => {
         // Only the sensors' replies go back, as from the port the page spoke to; anything else is dropped.
-        if (from.port !== this.context.sensorPort() || !this.context.sensors.has(from.address) || data.length > MAX_DATAGRAM_BYTES) return;
-        this.reply({ type: 'datagram', socket: handle, address: from.address, port: SENSOR_COAP_PORT, data: toHex(data) });
+        if (
+          from.port !== this.context.sensorPort() ||
+          !this.context.sensors.has(from.address) ||
+          data.length > MAX_DATAGRAM_BYTES
+        )
+          return;
+        this.reply({
+          type: 'datagram',
+          socket: handle,
+          address: from.address,
+          port: SENSOR_COAP_PORT,
+          data: toHex(data),
+        });
       },
       onError: (error) => {
         this.sockets.delete(handle);
@@ -170,7 +192,8 @@ export class BridgeSession {
       return this.fail(id, this.refusal(`refused a browse of ${JSON.stringify(serviceType)}`, reason));
     }
     const cap = this.context.limits.browsesPerConnection;
-    if (this.browses.size >= cap) return this.fail(id, this.refusal(`refused a browse over the cap of ${cap}`, `At most ${cap} browses per page.`));
+    if (this.browses.size >= cap)
+      return this.fail(id, this.refusal(`refused a browse over the cap of ${cap}`, `At most ${cap} browses per page.`));
     const handle = this.nextHandle++;
     this.reply({ type: 'ok', id, handle });
     this.browses.set(

@@ -18,7 +18,11 @@ export class SharedBrowse {
     });
   }
 
-  static async start(browser: DnssdBrowser, serviceType: string, onReported: (service: DnssdService) => void): Promise<SharedBrowse> {
+  static async start(
+    browser: DnssdBrowser,
+    serviceType: string,
+    onReported: (service: DnssdService) => void,
+  ): Promise<SharedBrowse> {
     const discovery = await browser.startDiscovery(serviceType, { ipLookup: 'v6' });
     return new SharedBrowse(browser, discovery, onReported);
   }

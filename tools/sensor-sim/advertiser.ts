@@ -62,9 +62,13 @@ function recordsOf(service: AdvertisedService, ttl?: number): { ptr: Answer; res
       flush: true,
       data: Object.entries(service.txt).map(([key, value]) => `${key}=${value}`),
     },
-    ...service.addresses.map(
-      (address): Answer => ({ name: service.hostName, type: 'AAAA', ttl: ttl ?? HOST_TTL, flush: true, data: address }),
-    ),
+    ...service.addresses.map((address): Answer => ({
+      name: service.hostName,
+      type: 'AAAA',
+      ttl: ttl ?? HOST_TTL,
+      flush: true,
+      data: address,
+    })),
   ];
   return { ptr, rest };
 }
@@ -155,7 +159,10 @@ export class Advertiser {
   private sendBatched(services: AdvertisedService[]): void {
     for (let i = 0; i < services.length; i += SERVICES_PER_PACKET) {
       const records = services.slice(i, i + SERVICES_PER_PACKET).map((s) => recordsOf(s));
-      void this.send(records.map((r) => r.ptr), records.flatMap((r) => r.rest));
+      void this.send(
+        records.map((r) => r.ptr),
+        records.flatMap((r) => r.rest),
+      );
     }
   }
 

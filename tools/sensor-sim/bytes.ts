@@ -9,7 +9,9 @@ export function readU16le(bytes: Uint8Array, offset: number): number {
 }
 
 export function toHex(bytes: Uint8Array | readonly number[]): string {
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('').toUpperCase();
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase();
 }
 
 export function fromHex(hex: string): Uint8Array {

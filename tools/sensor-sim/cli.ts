@@ -87,7 +87,8 @@ class UsageError extends Error {}
 function number(name: string, text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
   const value = Number(text);
-  if (text.trim() === '' || !Number.isFinite(value) || value < 0) throw new UsageError(`--${name} needs a non-negative number.`);
+  if (text.trim() === '' || !Number.isFinite(value) || value < 0)
+    throw new UsageError(`--${name} needs a non-negative number.`);
   return value;
 }
 
@@ -137,7 +138,9 @@ function faultChange(name: string, value: string | undefined): Partial<Faults> {
     case 'force-result':
       return { forceResult: forcedResult(value ?? '') };
     default:
-      throw new UsageError(`Unknown fault ${name}: loss, delay-ms, silent, force, separate, duplicate, undecryptable, wrong-key, force-result.`);
+      throw new UsageError(
+        `Unknown fault ${name}: loss, delay-ms, silent, force, separate, duplicate, undecryptable, wrong-key, force-result.`,
+      );
   }
 }
 
@@ -192,10 +195,14 @@ function narrate(sensor: VirtualSensor, say: (line: string) => void, rebootMs: n
   sensor.on('rebooted', () => say('Reset done: unpaired, factory settings.'));
   sensor.on('identify', () => say('Identify: the LED blinks.'));
   sensor.on('radarReset', () => say('Radar reset: detection settings back to factory values, LED as it was.'));
-  sensor.on('adaption', (running) => say(running ? 'Self-adaption started.' : 'Self-adaption finished: gate sensitivities changed.'));
+  sensor.on('adaption', (running) =>
+    say(running ? 'Self-adaption started.' : 'Self-adaption finished: gate sensitivities changed.'),
+  );
   if (flags.verbose) {
     sensor.on('frame', (f) =>
-      say(`${f.method} ${f.path} code ${f.code ?? '?'} -> ${f.reply}${f.result !== undefined ? ` result ${f.result}` : ''}`),
+      say(
+        `${f.method} ${f.path} code ${f.code ?? '?'} -> ${f.reply}${f.result !== undefined ? ` result ${f.result}` : ''}`,
+      ),
     );
   }
 }

@@ -48,7 +48,10 @@ const configGets: Record<number, Handler> = {
   [ConfigCommand.ledOnOff]: reading((t) => [t.settings.led ? 1 : 0]),
   [ConfigCommand.defaultRadarParameter]: reading(() => [...FACTORY_GATES.trigger, ...FACTORY_GATES.hold]),
   [ConfigCommand.triggerHoldGate]: reading((t) => encodeGateBlock(t.settings.gates)),
-  [ConfigCommand.triggerNobodyTime]: reading((t) => [...u16le(t.settings.triggerDelay), ...u16le(t.settings.unoccupiedDelay)]),
+  [ConfigCommand.triggerNobodyTime]: reading((t) => [
+    ...u16le(t.settings.triggerDelay),
+    ...u16le(t.settings.unoccupiedDelay),
+  ]),
   [ConfigCommand.alsThreshold]: reading((t) => [t.settings.onlyInDarkness ? 1 : 0, ...u16le(t.settings.luxThreshold)]),
   [ConfigCommand.performanceMode]: reading((t) => [
     t.settings.highPerformanceOnBattery ? 1 : 0,

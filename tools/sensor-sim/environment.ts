@@ -62,7 +62,10 @@ export class Environment {
   private readonly walkCycleMs: number;
   private readonly lightPeriodMs: number;
 
-  constructor(options: EnvironmentOptions = {}, private readonly now: () => number = Date.now) {
+  constructor(
+    options: EnvironmentOptions = {},
+    private readonly now: () => number = Date.now,
+  ) {
     this.started = now();
     this.person = options.person ?? 'walking';
     this.light = options.light ?? 'drifting';

@@ -24,7 +24,9 @@ export async function advertiseFleet(options: FleetOptions): Promise<Fleet> {
     makeIdentity({ deviceId: `F${index.toString(16).toUpperCase().padStart(5, '0')}` }),
   );
   identities.forEach((identity, index) =>
-    advertiser.publish(serviceOf(identity, options.udidOf?.(index), options.coapPort ?? 5683, options.addresses ?? ['::1'])),
+    advertiser.publish(
+      serviceOf(identity, options.udidOf?.(index), options.coapPort ?? 5683, options.addresses ?? ['::1']),
+    ),
   );
   return { identities, advertiser, stop: () => advertiser.close() };
 }

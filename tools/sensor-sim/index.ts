@@ -11,10 +11,24 @@ export async function startVirtualSensor(options: StartOptions = {}): Promise<Vi
 }
 
 export { VirtualSensor } from './virtual_sensor';
-export type { MdnsOptions, ReceivedFrame, SensorEvents, SensorSnapshot, SensorTiming, VirtualSensorOptions } from './virtual_sensor';
+export type {
+  MdnsOptions,
+  ReceivedFrame,
+  SensorEvents,
+  SensorSnapshot,
+  SensorTiming,
+  VirtualSensorOptions,
+} from './virtual_sensor';
 export { Advertiser, SERVICE_TYPE, type AdvertisedService, type AdvertiserOptions } from './advertiser';
 export type { Faults } from './faults';
-export { PowerSources, type PowerSource, type EnvironmentOptions, type LightLevel, type PersonPlacement, type RoomStatus } from './environment';
+export {
+  PowerSources,
+  type PowerSource,
+  type EnvironmentOptions,
+  type LightLevel,
+  type PersonPlacement,
+  type RoomStatus,
+} from './environment';
 export type { Binding, SealedWith, SensorIdentity } from './sensor_core';
 export type { IdentityOptions } from './identity';
 export type { SensorSettings } from './settings_state';

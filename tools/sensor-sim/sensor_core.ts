@@ -191,7 +191,8 @@ export class SensorCore extends EventEmitter<CoreEvents> {
     }
     // The thread-MAC key is public (it follows from the advertisement): it may ask to pair, nothing else.
     if (opened.sealedWith === 'thread-mac') return { kind: 'refused', code: '4.03', frame, sealedWith: 'thread-mac' };
-    if (forced && path === CONFIG_PATH && method === forced.method && frame.code === forced.command) return reply({ result: forced.result });
+    if (forced && path === CONFIG_PATH && method === forced.method && frame.code === forced.command)
+      return reply({ result: forced.result });
     return reply(runCommand(this.commandTarget(), path, method as CoapMethod, frame.code, frame.data));
   }
 
@@ -204,7 +205,9 @@ export class SensorCore extends EventEmitter<CoreEvents> {
    * Tries the keys the sensor accepts now. A frame counts as sealed under a key only when it opens
    * and its check byte matches; one that only opens is malformed under that key.
    */
-  private openRequest(payload: Uint8Array): { key: Uint8Array; sealedWith: SealedWith; frame?: RequestFrame } | undefined {
+  private openRequest(
+    payload: Uint8Array,
+  ): { key: Uint8Array; sealedWith: SealedWith; frame?: RequestFrame } | undefined {
     const candidates: [SealedWith, Uint8Array][] = [];
     if (this.pairingKey) candidates.push(['pairing-key', this.pairingKey]);
     candidates.push(['thread-mac', this.threadMacKey]);
@@ -259,11 +262,14 @@ export class SensorCore extends EventEmitter<CoreEvents> {
   }
 
   private startSelfAdaption(seconds: number): void {
-    this.adaptionTimer = setTimeout(() => {
-      this.adaptionTimer = undefined;
-      this.updateSettings({ gates: { switches: this.current.gates.switches, ...ADAPTED_SENSITIVITIES } });
-      this.emit('adaption', false);
-    }, this.timing.selfAdaptionMs ?? seconds * 1000);
+    this.adaptionTimer = setTimeout(
+      () => {
+        this.adaptionTimer = undefined;
+        this.updateSettings({ gates: { switches: this.current.gates.switches, ...ADAPTED_SENSITIVITIES } });
+        this.emit('adaption', false);
+      },
+      this.timing.selfAdaptionMs ?? seconds * 1000,
+    );
     this.emit('adaption', true);
   }
 

@@ -8,10 +8,24 @@ import { createServer, type IncomingMessage, type OutgoingMessage, type Server }
 import { Advertiser, type AdvertiserOptions } from './advertiser';
 import { toHex } from './bytes';
 import { open, seal, type SealingSettings } from './crypto';
-import { Environment, type EnvironmentOptions, type LightLevel, type PersonPlacement, type PowerSource, type RoomStatus } from './environment';
+import {
+  Environment,
+  type EnvironmentOptions,
+  type LightLevel,
+  type PersonPlacement,
+  type PowerSource,
+  type RoomStatus,
+} from './environment';
 import { mergeFaults, NO_FAULTS, type Faults } from './faults';
 import { makeIdentity, serviceOf, type FullIdentity, type IdentityOptions } from './identity';
-import { SensorCore, type Binding, type CoreEvents, type CoreTiming, type Outcome, type SealedWith } from './sensor_core';
+import {
+  SensorCore,
+  type Binding,
+  type CoreEvents,
+  type CoreTiming,
+  type Outcome,
+  type SealedWith,
+} from './sensor_core';
 import type { SensorSettings } from './settings_state';
 import { createShapedSocket, type ShapedSocket } from './shaped_socket';
 
@@ -109,10 +123,21 @@ export class VirtualSensor extends EventEmitter<SensorEvents> {
       settings: options.settings,
     });
     for (const event of [
-      'pairingMode', 'paired', 'reconnected', 'deleted', 'identityChanged', 'identify', 'radarReset', 'adaption',
-      'settingsChanged', 'rebooting', 'rebooted',
+      'pairingMode',
+      'paired',
+      'reconnected',
+      'deleted',
+      'identityChanged',
+      'identify',
+      'radarReset',
+      'adaption',
+      'settingsChanged',
+      'rebooting',
+      'rebooted',
     ] as const) {
-      this.core.on(event, (...args: unknown[]) => (this.emit as (e: string, ...a: unknown[]) => boolean)(event, ...args));
+      this.core.on(event, (...args: unknown[]) =>
+        (this.emit as (e: string, ...a: unknown[]) => boolean)(event, ...args),
+      );
     }
     this.core.on('identityChanged', () => this.advertise());
     this.core.on('rebooting', () => void this.advertiser?.withdraw(this.identity.instanceName));
@@ -122,7 +147,8 @@ export class VirtualSensor extends EventEmitter<SensorEvents> {
   async start(): Promise<this> {
     const host = this.options.host ?? '::1';
     const shaped = createShapedSocket(host, {
-      drop: () => this.currentFaults.silent || this.core.rebooting || Math.random() < this.currentFaults.lossProbability,
+      drop: () =>
+        this.currentFaults.silent || this.core.rebooting || Math.random() < this.currentFaults.lossProbability,
       delayMs: () => this.currentFaults.replyDelayMs,
       duplicateReplies: () => this.currentFaults.duplicateResponses,
     });

@@ -37,22 +37,44 @@ const littleEndian = (data: readonly number[] | undefined, from: number, to?: nu
 const on = (byte: number | undefined) => byte === 1;
 
 export const catalogueCommands: Subcommand[] = [
-  sensorCommand({ name: 'status', usage: 'status', summary: 'Presence, distance, light, power source and battery.' }, async () => {
-    const result = await CoapServices.getStatus();
-    return [result, statusFields(SensorStatusM.fromReplyData(result.data)) ?? {}];
-  }),
-  sensorCommand({ name: 'info', usage: 'info', summary: 'MAC, serial number, model, network, RSSI and thread MAC.' }, async () => {
-    const result = await CoapServices.getInformation();
-    const info = result.data ? SensorInfoM.fromReplyData(result.data, current()?.ipv6 ?? '') : undefined;
-    return [result, info ? { mac: info.formatMac, sn: info.sn, model: info.model, wlan: info.wlan, rssi: info.rssi, ip: info.ip, threadMac: info.threadMac } : {}];
-  }),
+  sensorCommand(
+    { name: 'status', usage: 'status', summary: 'Presence, distance, light, power source and battery.' },
+    async () => {
+      const result = await CoapServices.getStatus();
+      return [result, statusFields(SensorStatusM.fromReplyData(result.data)) ?? {}];
+    },
+  ),
+  sensorCommand(
+    { name: 'info', usage: 'info', summary: 'MAC, serial number, model, network, RSSI and thread MAC.' },
+    async () => {
+      const result = await CoapServices.getInformation();
+      const info = result.data ? SensorInfoM.fromReplyData(result.data, current()?.ipv6 ?? '') : undefined;
+      return [
+        result,
+        info
+          ? {
+              mac: info.formatMac,
+              sn: info.sn,
+              model: info.model,
+              wlan: info.wlan,
+              rssi: info.rssi,
+              ip: info.ip,
+              threadMac: info.threadMac,
+            }
+          : {},
+      ];
+    },
+  ),
   sensorCommand({ name: 'led', usage: 'led get|on|off', summary: 'Read or switch the LED.' }, async (invocation) => {
     const word = mode(invocation, ['get', 'on', 'off'] as const);
     if (word !== 'get') return [await CoapServices.setLedOnOff(word === 'on')];
     const result = await CoapServices.getLedOnOff(false);
     return [result, { led: on(result.data?.[0]) ? 'on' : 'off' }];
   }),
-  sensorCommand({ name: 'identify', usage: 'identify', summary: 'Make the LED blink to find the sensor.' }, async () => [await CoapServices.setIdentify()]),
+  sensorCommand(
+    { name: 'identify', usage: 'identify', summary: 'Make the LED blink to find the sensor.' },
+    async () => [await CoapServices.setIdentify()],
+  ),
   sensorCommand(
     {
       name: 'gates',
@@ -64,7 +86,13 @@ export const catalogueCommands: Subcommand[] = [
       if (mode(invocation, ['get', 'set'] as const) === 'set') {
         const { values } = invocation;
         const switches = list(values, 'switches', 0, 1).map((value) => value === 1);
-        return [await CoapServices.setTriggerHoldGate(switches, list(values, 'hold', 0, 100), list(values, 'trigger', 0, 100))];
+        return [
+          await CoapServices.setTriggerHoldGate(
+            switches,
+            list(values, 'hold', 0, 100),
+            list(values, 'trigger', 0, 100),
+          ),
+        ];
       }
       const result = await CoapServices.getTriggerHoldGate();
       const data = result.data ?? [];
@@ -72,54 +100,98 @@ export const catalogueCommands: Subcommand[] = [
     },
   ),
   sensorCommand(
-    { name: 'delay', usage: 'delay get | delay set --unoccupied SECONDS', summary: 'Read or set the unoccupied delay (20..3600 s).', options: { unoccupied: { type: 'string' } } },
+    {
+      name: 'delay',
+      usage: 'delay get | delay set --unoccupied SECONDS',
+      summary: 'Read or set the unoccupied delay (20..3600 s).',
+      options: { unoccupied: { type: 'string' } },
+    },
     async (invocation) => {
       const word = mode(invocation, ['get', 'set'] as const);
       const seconds = word === 'set' ? integer(invocation.values, 'unoccupied', 20, 3600) : 0;
       const read = await CoapServices.getTriggerNobodyTime();
-      if (word === 'get' || !read.successful) return [read, { triggerDelay: littleEndian(read.data, 0, 2), unoccupiedSeconds: littleEndian(read.data, 2, 4) }];
+      if (word === 'get' || !read.successful)
+        return [
+          read,
+          { triggerDelay: littleEndian(read.data, 0, 2), unoccupiedSeconds: littleEndian(read.data, 2, 4) },
+        ];
       // The trigger delay is never changed: it goes back as it was read.
       return [await CoapServices.setTriggerNobodyTime(littleEndian(read.data, 0, 2), seconds)];
     },
   ),
   sensorCommand(
-    { name: 'lux', usage: 'lux get | lux set --dark on|off --lux 0..1000', summary: 'Read or set "only in darkness" and its lux threshold.', options: { dark: { type: 'string' }, lux: { type: 'string' } } },
+    {
+      name: 'lux',
+      usage: 'lux get | lux set --dark on|off --lux 0..1000',
+      summary: 'Read or set "only in darkness" and its lux threshold.',
+      options: { dark: { type: 'string' }, lux: { type: 'string' } },
+    },
     async (invocation) => {
       if (mode(invocation, ['get', 'set'] as const) === 'set') {
-        return [await CoapServices.setAlsThreshold(onOff(invocation.values, 'dark'), integer(invocation.values, 'lux', 0, 1000))];
+        return [
+          await CoapServices.setAlsThreshold(
+            onOff(invocation.values, 'dark'),
+            integer(invocation.values, 'lux', 0, 1000),
+          ),
+        ];
       }
       const result = await CoapServices.getAlsThreshold();
       return [result, { onlyInDarkness: on(result.data?.[0]), lux: littleEndian(result.data, 1) }];
     },
   ),
   sensorCommand(
-    { name: 'perf', usage: 'perf get | perf set --battery on|off --usb on|off', summary: 'Read or set high performance on battery and on USB power.', options: { battery: { type: 'string' }, usb: { type: 'string' } } },
+    {
+      name: 'perf',
+      usage: 'perf get | perf set --battery on|off --usb on|off',
+      summary: 'Read or set high performance on battery and on USB power.',
+      options: { battery: { type: 'string' }, usb: { type: 'string' } },
+    },
     async (invocation) => {
       if (mode(invocation, ['get', 'set'] as const) === 'set') {
-        return [await CoapServices.setPerformanceMode(onOff(invocation.values, 'battery'), onOff(invocation.values, 'usb'))];
+        return [
+          await CoapServices.setPerformanceMode(onOff(invocation.values, 'battery'), onOff(invocation.values, 'usb')),
+        ];
       }
       const result = await CoapServices.getPerformanceMode();
       const data = result.data ?? [];
       return [result, { highOnBattery: on(data[0]), highOnUsb: on(data[data.length - 1]) }];
     },
   ),
-  sensorCommand({ name: 'adapt', usage: 'adapt', summary: 'Start the two-minute self-adaption to the room.' }, async () => [await CoapServices.setAutoThreshold()]),
-  sensorCommand({ name: 'radar-reset', usage: 'radar-reset', summary: 'Reset the radar parameters to factory values.' }, async () => [await CoapServices.radarReset()]),
-  sensorCommand({ name: 'factory-reset', usage: 'factory-reset', summary: 'Reset the sensor to factory defaults (it reboots and forgets its pairing).' }, async () => {
-    const result = await CoapServices.factoryReset();
-    if (result.successful) await forgetCurrent();
-    return [result];
-  }),
-  sensorCommand({ name: 'delete', usage: 'delete', summary: 'Delete the sensor: it forgets this pairing, and so does sensorctl.' }, async () => {
-    const result = await CoapServices.deleteDevice();
-    if (result.successful) await forgetCurrent();
-    return [result];
-  }),
+  sensorCommand(
+    { name: 'adapt', usage: 'adapt', summary: 'Start the two-minute self-adaption to the room.' },
+    async () => [await CoapServices.setAutoThreshold()],
+  ),
+  sensorCommand(
+    { name: 'radar-reset', usage: 'radar-reset', summary: 'Reset the radar parameters to factory values.' },
+    async () => [await CoapServices.radarReset()],
+  ),
+  sensorCommand(
+    {
+      name: 'factory-reset',
+      usage: 'factory-reset',
+      summary: 'Reset the sensor to factory defaults (it reboots and forgets its pairing).',
+    },
+    async () => {
+      const result = await CoapServices.factoryReset();
+      if (result.successful) await forgetCurrent();
+      return [result];
+    },
+  ),
+  sensorCommand(
+    { name: 'delete', usage: 'delete', summary: 'Delete the sensor: it forgets this pairing, and so does sensorctl.' },
+    async () => {
+      const result = await CoapServices.deleteDevice();
+      if (result.successful) await forgetCurrent();
+      return [result];
+    },
+  ),
 ];
 
 async function forgetCurrent(): Promise<void> {
   const record = current();
   if (record && !(await AppStorage.deleteSensor(record))) {
-    throw new CommandError(`The sensor forgot its pairing, but its record could not be removed from ${SensorRegistry.instance.where}.`);
+    throw new CommandError(
+      `The sensor forgot its pairing, but its record could not be removed from ${SensorRegistry.instance.where}.`,
+    );
   }
 }

@@ -62,13 +62,25 @@ export async function main(
     return 2;
   }
   try {
-    const { values, positionals } = parseArgs({ args: rest, options: { ...COMMON, ...command.options }, allowPositionals: true, strict: true });
+    const { values, positionals } = parseArgs({
+      args: rest,
+      options: { ...COMMON, ...command.options },
+      allowPositionals: true,
+      strict: true,
+    });
     if (values.help) {
       out(help(command));
       return 0;
     }
     await openSession(env, err);
-    return await command.run({ values, positionals, json: values.json === true, out, err, readInput: () => readAll(stdin) });
+    return await command.run({
+      values,
+      positionals,
+      json: values.json === true,
+      out,
+      err,
+      readInput: () => readAll(stdin),
+    });
   } catch (error) {
     if (error instanceof CommandError) {
       err(error.message);

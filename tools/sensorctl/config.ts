@@ -13,7 +13,10 @@ import { PROFILE_SETTINGS, profileToText } from '#app/utils/profile/sensor_profi
 import { connect, failureOf } from './session';
 import { CommandError, ExitCode, UsageError, type Invocation, type Subcommand } from './subcommand';
 
-const codes = (result: CoapRes) => ({ coap: result.response ? codeText(result.response.code) : null, result: result.code });
+const codes = (result: CoapRes) => ({
+  coap: result.response ? codeText(result.response.code) : null,
+  result: result.code,
+});
 
 function readFailureText(failure: ProfileReadFailure): string {
   switch (failure.kind) {
@@ -28,7 +31,10 @@ function readFailureText(failure: ProfileReadFailure): string {
 }
 
 function readFailureJson(failure: ProfileReadFailure): Record<string, unknown> {
-  const where = failure.kind === 'unsupported' ? { problem: failure.problem } : { setting: failure.setting, ...codes(failure.result) };
+  const where =
+    failure.kind === 'unsupported'
+      ? { problem: failure.problem }
+      : { setting: failure.setting, ...codes(failure.result) };
   return { ok: false, busy: failure.kind === 'busy', ...where, error: readFailureText(failure) };
 }
 
@@ -70,7 +76,8 @@ const shown = (value: boolean | number) => (typeof value === 'boolean' ? (value 
 function printDifferences(invocation: Invocation, differences: readonly ProfileDifference[]): void {
   if (differences.length === 0) return invocation.out(S.current.profileNoDifferences);
   const width = Math.max(...differences.map((difference) => difference.field.length));
-  for (const { field, from, to } of differences) invocation.out(`${field.padEnd(width)}  ${shown(from)} -> ${shown(to)}`);
+  for (const { field, from, to } of differences)
+    invocation.out(`${field.padEnd(width)}  ${shown(from)} -> ${shown(to)}`);
 }
 
 function printReport(invocation: Invocation, report: ProfileApplyReport): void {
@@ -106,8 +113,26 @@ async function applyProfile(invocation: Invocation): Promise<number> {
   const report = await applySensorProfile(parsed.profile, current);
   const { refused } = report;
   if (json) {
-    const stopped = refused ? { refused: { setting: refused.setting, busy: refused.busy, ...codes(refused.result), error: failureOf(refused.result) } } : {};
-    out(JSON.stringify({ ok: !refused, written: report.written, notWritten: report.notWritten, unchanged: report.unchanged, differences, ...stopped }));
+    const stopped = refused
+      ? {
+          refused: {
+            setting: refused.setting,
+            busy: refused.busy,
+            ...codes(refused.result),
+            error: failureOf(refused.result),
+          },
+        }
+      : {};
+    out(
+      JSON.stringify({
+        ok: !refused,
+        written: report.written,
+        notWritten: report.notWritten,
+        unchanged: report.unchanged,
+        differences,
+        ...stopped,
+      }),
+    );
   } else {
     printReport(invocation, report);
   }
@@ -117,7 +142,7 @@ async function applyProfile(invocation: Invocation): Promise<number> {
 export const config: Subcommand = {
   name: 'config',
   usage: 'config export [--out FILE] | config apply FILE|- [--dry-run]   --host ADDR [--json]',
-  summary: 'Export the sensor\'s configuration as a profile document, or apply one (- reads standard input).',
+  summary: "Export the sensor's configuration as a profile document, or apply one (- reads standard input).",
   options: { out: { type: 'string' }, 'dry-run': { type: 'boolean' } },
   details: [
     '  export            print the document (or write it to --out FILE); nothing while the sensor adapts itself',

@@ -15,7 +15,9 @@ export const pair: Subcommand = {
     const threadMac = text(values, 'thread-mac');
     const udid = typeof values.udid === 'string' ? values.udid : undefined;
     selectPort(values);
-    const stored = (await storedSensors()).find((sensor) => (udid ? sensor.udid === udid : sensor.ipv6 === host && sensor.threadMac === threadMac));
+    const stored = (await storedSensors()).find((sensor) =>
+      udid ? sensor.udid === udid : sensor.ipv6 === host && sensor.threadMac === threadMac,
+    );
     const record = stored ?? new ScanResultM({ ipv6: host, threadMac, udid });
     record.ipv6 = host;
     const result = await CoapServices.compare(record);

@@ -71,7 +71,9 @@ class FileLock {
       while (!(await this.tryLink(candidate))) {
         if (await this.breakIfStale()) continue;
         if (Date.now() > deadline) {
-          throw new Error(`another process (${(await lockHolder(this.lock)) ?? 'unknown'}) holds ${this.lock}; try again, or remove that file if no sensorctl is running`);
+          throw new Error(
+            `another process (${(await lockHolder(this.lock)) ?? 'unknown'}) holds ${this.lock}; try again, or remove that file if no sensorctl is running`,
+          );
         }
         await pause(LOCK_RETRY_MS);
       }
@@ -139,7 +141,10 @@ export function registryFileStorage(file: string): RegistryStorage {
     } catch (error) {
       const code = codeOf(error);
       if (code === 'ENOENT') return undefined;
-      throw new RegistryUnreadableError(file, code === 'EISDIR' ? 'it is a directory, not a file' : `it cannot be opened (${code})`);
+      throw new RegistryUnreadableError(
+        file,
+        code === 'EISDIR' ? 'it is a directory, not a file' : `it cannot be opened (${code})`,
+      );
     }
   }
 

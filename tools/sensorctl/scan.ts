@@ -17,7 +17,11 @@ function scanOptions(values: OptionValues): { interfaceName: string; port: numbe
 function table(records: readonly ScanResultM[]): string[] {
   const rows = records.map((record) => COLUMNS.map((column) => record[column] ?? '-'));
   const widths = COLUMNS.map((column, index) => Math.max(column.length, ...rows.map((row) => row[index].length)));
-  const line = (cells: readonly string[]) => cells.map((cell, index) => cell.padEnd(widths[index])).join('  ').trimEnd();
+  const line = (cells: readonly string[]) =>
+    cells
+      .map((cell, index) => cell.padEnd(widths[index]))
+      .join('  ')
+      .trimEnd();
   return [line(COLUMNS), ...rows.map(line)];
 }
 

@@ -34,7 +34,10 @@ export async function openSession(env: Record<string, string | undefined>, err: 
   await SpUtil.getInstance();
   installExchangeFeedback(consoleFeedback(err));
   const sensorStore = new SensorStore();
-  registerInstances({ sensorStore, coapManager: coapManagerFor(sensorStore, (host) => coapClients(clientOptions)(host)) });
+  registerInstances({
+    sensorStore,
+    coapManager: coapManagerFor(sensorStore, (host) => coapClients(clientOptions)(host)),
+  });
 }
 
 /** Takes --port for the clients made from now on. */
@@ -61,7 +64,10 @@ export async function connect(values: OptionValues): Promise<void> {
   selectPort(values);
   // The last record at an address is the one paired or used most recently.
   const record = (await storedSensors()).filter((sensor) => sensor.ipv6 === host).at(-1);
-  if (!record) throw new CommandError(`No paired sensor at ${host}: pair it first with "sensorctl pair --host ${host} --thread-mac MAC".`);
+  if (!record)
+    throw new CommandError(
+      `No paired sensor at ${host}: pair it first with "sensorctl pair --host ${host} --thread-mac MAC".`,
+    );
   appInstance('sensorStore').currentScanResult = record;
   appInstance('coapManager').setHost(host);
 }
@@ -78,7 +84,8 @@ export function failureOf(result: CoapRes): string {
       ? `the sensor refused it (${codeText(result.response.code)}); put it into pairing mode (hold its button 3 s) and pair again.`
       : `the sensor answered ${codeText(result.response.code)}.`;
   }
-  if (result.code === BUSY_ADAPTING) return 'the sensor is busy adapting itself (result code 3); try again when it has finished.';
+  if (result.code === BUSY_ADAPTING)
+    return 'the sensor is busy adapting itself (result code 3); try again when it has finished.';
   if (result.code === -100) return result.msg === 'successful' ? 'the reply was empty.' : `${result.msg}.`;
   return `the sensor reported result code ${result.code}.`;
 }
@@ -86,7 +93,12 @@ export function failureOf(result: CoapRes): string {
 /** The JSON form of an outcome: the CoAP and result codes, then what was decoded or why it failed. */
 export function outcome(result: CoapRes, decoded: Record<string, unknown> = {}): Record<string, unknown> {
   const ok = result.successful;
-  return { ok, coap: result.response ? codeText(result.response.code) : null, result: result.code, ...(ok ? decoded : { error: failureOf(result) }) };
+  return {
+    ok,
+    coap: result.response ? codeText(result.response.code) : null,
+    result: result.code,
+    ...(ok ? decoded : { error: failureOf(result) }),
+  };
 }
 
 /** Prints the outcome (text or JSON with the CoAP and result codes) and gives the exit code. */
@@ -95,7 +107,9 @@ export function report(invocation: Invocation, result: CoapRes, decoded: Record<
   if (invocation.json) {
     invocation.out(JSON.stringify(outcome(result, decoded)));
   } else if (ok) {
-    const lines = Object.entries(decoded).map(([key, value]) => `${key}: ${Array.isArray(value) ? value.join(',') : String(value)}`);
+    const lines = Object.entries(decoded).map(
+      ([key, value]) => `${key}: ${Array.isArray(value) ? value.join(',') : String(value)}`,
+    );
     invocation.out(lines.length > 0 ? lines.join('\n') : 'done');
   } else {
     invocation.err(`Failed: ${failureOf(result)}`);

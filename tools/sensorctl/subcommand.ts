@@ -51,7 +51,8 @@ export function text(values: OptionValues, name: string): string {
 export function integer(values: OptionValues, name: string, min: number, max: number): number {
   const raw = text(values, name);
   const value = Number(raw);
-  if (!/^\d+$/.test(raw) || value < min || value > max) throw new UsageError(`--${name} must be a whole number from ${min} to ${max}.`);
+  if (!/^\d+$/.test(raw) || value < min || value > max)
+    throw new UsageError(`--${name} must be a whole number from ${min} to ${max}.`);
   return value;
 }
 
@@ -59,7 +60,8 @@ export function integer(values: OptionValues, name: string, min: number, max: nu
 export function seconds(values: OptionValues, name: string, min: number, max: number): number {
   const raw = text(values, name);
   const value = Number(raw);
-  if (!/^\d+(\.\d+)?$/.test(raw) || value < min || value > max) throw new UsageError(`--${name} must be a number of seconds from ${min} to ${max}.`);
+  if (!/^\d+(\.\d+)?$/.test(raw) || value < min || value > max)
+    throw new UsageError(`--${name} must be a number of seconds from ${min} to ${max}.`);
   return value;
 }
 

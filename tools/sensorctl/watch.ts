@@ -13,12 +13,17 @@ const COLUMNS = ['time', 'presence', 'distance_cm', 'gate', 'lux', 'power', 'bat
 const WIDTHS = [8, 10, 11, 4, 5, 14, 7];
 const POWER = ['battery', 'usb+battery', 'usb'];
 
-const row = (cells: readonly string[]) => cells.map((cell, index) => cell.padEnd(WIDTHS[index])).join('  ').trimEnd();
+const row = (cells: readonly string[]) =>
+  cells
+    .map((cell, index) => cell.padEnd(WIDTHS[index]))
+    .join('  ')
+    .trimEnd();
 const shown = (value: number | undefined) => (value === undefined ? '-' : String(value));
 
 function tableLine(at: Date, status: SensorStatusM | undefined, result: CoapRes): string {
   const time = at.toTimeString().slice(0, 8);
-  if (!status) return `${time.padEnd(WIDTHS[0])}  no answer: ${result.successful ? 'the status reply was too short.' : failureOf(result)}`;
+  if (!status)
+    return `${time.padEnd(WIDTHS[0])}  no answer: ${result.successful ? 'the status reply was too short.' : failureOf(result)}`;
   return row([
     time,
     status.occupied ? 'occupied' : 'unoccupied',
@@ -56,7 +61,8 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
-const keyRefused = (result: CoapRes) => result.response?.code === CoapCode.unauthorized || result.response?.code === CoapCode.forbidden;
+const keyRefused = (result: CoapRes) =>
+  result.response?.code === CoapCode.unauthorized || result.response?.code === CoapCode.forbidden;
 
 async function poll(invocation: Invocation, intervalMs: number, count: number, signal: AbortSignal): Promise<number> {
   if (!invocation.json) invocation.out(row(COLUMNS));
@@ -71,7 +77,8 @@ async function poll(invocation: Invocation, intervalMs: number, count: number, s
     const at = new Date();
     const status = result.successful ? SensorStatusM.fromReplyData(result.data) : undefined;
     if (invocation.json) {
-      const fields = statusFields(status) ?? (result.successful ? { ok: false, error: 'the status reply was too short.' } : {});
+      const fields =
+        statusFields(status) ?? (result.successful ? { ok: false, error: 'the status reply was too short.' } : {});
       invocation.out(JSON.stringify({ at: at.toISOString(), ...outcome(result, fields) }));
     } else {
       invocation.out(tableLine(at, status, result));
@@ -98,7 +105,8 @@ export const watch: Subcommand = {
   ].join('\n'),
   async run(invocation) {
     const { values } = invocation;
-    const intervalMs = (values.interval === undefined ? DEFAULT_INTERVAL_S : seconds(values, 'interval', 0.1, 3600)) * 1000;
+    const intervalMs =
+      (values.interval === undefined ? DEFAULT_INTERVAL_S : seconds(values, 'interval', 0.1, 3600)) * 1000;
     const count = values.count === undefined ? Number.POSITIVE_INFINITY : integer(values, 'count', 1, 1_000_000);
     await connect(values);
     const { signal, release } = interruption();

@@ -69,7 +69,9 @@ async function main(): Promise<void> {
   const rows = Number(process.argv.find((arg) => /^\d+$/.test(arg)) ?? 40);
   const outputDir = await mkdtemp(join(tmpdir(), 'orvale-bundle-report-'));
   try {
-    await runExpo(['export', '--platform', 'web', '--source-maps', '--output-dir', outputDir], { env: { ...webBuildFlags, EXPO_PUBLIC_ENTRY: undefined } });
+    await runExpo(['export', '--platform', 'web', '--source-maps', '--output-dir', outputDir], {
+      env: { ...webBuildFlags, EXPO_PUBLIC_ENTRY: undefined },
+    });
     const spans = new Map<string, string[]>();
     const entries = await readdir(outputDir, { withFileTypes: true, recursive: true });
     for (const entry of entries.filter((file) => file.isFile() && file.name.endsWith('.js'))) {
@@ -77,10 +79,15 @@ async function main(): Promise<void> {
       spansBySource(await readFile(path, 'utf8'), JSON.parse(await readFile(`${path}.map`, 'utf8')), spans);
     }
     const groups = new Map<string, string>();
-    for (const [source, texts] of spans) groups.set(groupOf(source, byFile), (groups.get(groupOf(source, byFile)) ?? '') + texts.join(''));
-    const table = [...groups].map(([name, code]) => ({ name, raw: code.length, gzip: gzipSync(code, { level: 9 }).length })).sort((a, b) => b.raw - a.raw);
+    for (const [source, texts] of spans)
+      groups.set(groupOf(source, byFile), (groups.get(groupOf(source, byFile)) ?? '') + texts.join(''));
+    const table = [...groups]
+      .map(([name, code]) => ({ name, raw: code.length, gzip: gzipSync(code, { level: 9 }).length }))
+      .sort((a, b) => b.raw - a.raw);
     const kib = (bytes: number) => (bytes / 1024).toFixed(1).padStart(8);
-    console.log(`${'KiB'.padStart(8)} ${'gzip'.padStart(8)}  (each gzipped alone, so the column sums to more than the bundle)`);
+    console.log(
+      `${'KiB'.padStart(8)} ${'gzip'.padStart(8)}  (each gzipped alone, so the column sums to more than the bundle)`,
+    );
     for (const row of table.slice(0, rows)) console.log(`${kib(row.raw)} ${kib(row.gzip)}  ${row.name}`);
   } finally {
     await rm(outputDir, { recursive: true, force: true });

@@ -4,7 +4,10 @@ import { join } from 'node:path';
 
 export const repoRoot = join(__dirname, '..', '..');
 
-export function runExpo(args: readonly string[], { projectRoot = repoRoot, env = {} }: { projectRoot?: string; env?: Record<string, string | undefined> } = {}): Promise<void> {
+export function runExpo(
+  args: readonly string[],
+  { projectRoot = repoRoot, env = {} }: { projectRoot?: string; env?: Record<string, string | undefined> } = {},
+): Promise<void> {
   const expoCli = join(repoRoot, 'node_modules', 'expo', 'bin', 'cli');
   return new Promise((resolveRun, reject) => {
     const child = spawn(process.execPath, [expoCli, ...args], {

@@ -41,7 +41,8 @@ export async function exportPhoneBundles(outputDir: string): Promise<Record<Phon
     const bundle = metadata.fileMetadata?.[platform]?.bundle;
     if (bundle === undefined) throw new Error(`expo export wrote no ${platform} bundle`);
     const path = join(outputDir, bundle);
-    if (!(await startsWithHermesMagic(path))) throw new Error(`The ${platform} bundle ${bundle} is not Hermes bytecode`);
+    if (!(await startsWithHermesMagic(path)))
+      throw new Error(`The ${platform} bundle ${bundle} is not Hermes bytecode`);
     bundles[platform] = path;
   }
   return bundles;
@@ -53,7 +54,8 @@ async function main(): Promise<void> {
     await runExpo(['config', '--type', 'introspect']);
     console.log('native configuration: every config plugin ran');
     const bundles = await exportPhoneBundles(outputDir);
-    for (const platform of platforms) console.log(`${platform}: Hermes bundle exported (${bundles[platform].split('/').pop()})`);
+    for (const platform of platforms)
+      console.log(`${platform}: Hermes bundle exported (${bundles[platform].split('/').pop()})`);
   } finally {
     await rm(outputDir, { recursive: true, force: true });
   }

@@ -71,7 +71,9 @@ export function serveStatic(directory: string): Promise<StaticServer> {
     void resolveRequest(root, request.url ?? '/').then((resolved) => {
       if (resolved.kind !== 'file') {
         const status = resolved.kind === 'refused' ? 403 : 404;
-        response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' }).end(status === 403 ? 'Forbidden' : 'Not found');
+        response
+          .writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' })
+          .end(status === 403 ? 'Forbidden' : 'Not found');
         return;
       }
       response.writeHead(200, { 'Content-Type': contentType(resolved.path), 'Cache-Control': 'no-store' });

@@ -13,11 +13,25 @@
 // offers animated lists, never used here, that carry its whole virtualized-list machinery.
 const path = require('node:path');
 
-const phoneOnlyPackages = ['react-native-gesture-handler', 'react-native-reanimated', 'react-native-worklets', 'expo-localization'];
+const phoneOnlyPackages = [
+  'react-native-gesture-handler',
+  'react-native-reanimated',
+  'react-native-worklets',
+  'expo-localization',
+];
 const webReplacements = new Map([
-  [path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'), 'stack_interaction_manager.js'],
-  [path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', 'AnimatedFlatList.js'), 'animated_list_left_out.js'],
-  [path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', 'AnimatedSectionList.js'), 'animated_list_left_out.js'],
+  [
+    path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'),
+    'stack_interaction_manager.js',
+  ],
+  [
+    path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', 'AnimatedFlatList.js'),
+    'animated_list_left_out.js',
+  ],
+  [
+    path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', 'AnimatedSectionList.js'),
+    'animated_list_left_out.js',
+  ],
 ]);
 
 /** The file a web build uses in place of `filePath`, if any. */
@@ -28,7 +42,11 @@ function webReplacement(filePath) {
   return undefined;
 }
 
-const packageOf = (request) => request.split('/').slice(0, request.startsWith('@') ? 2 : 1).join('/');
+const packageOf = (request) =>
+  request
+    .split('/')
+    .slice(0, request.startsWith('@') ? 2 : 1)
+    .join('/');
 
 /** `config` (Expo's defaults for `projectRoot`) with the web rules above. */
 function withWebBundleRules(config, projectRoot) {
@@ -36,10 +54,13 @@ function withWebBundleRules(config, projectRoot) {
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (platform === 'web' && phoneOnlyPackages.includes(packageOf(moduleName))) {
       const origin = path.relative(projectRoot, context.originModulePath);
-      throw new Error(`${origin} imports ${moduleName}, which is for phone builds only; import it from a .native.ts(x) file.`);
+      throw new Error(
+        `${origin} imports ${moduleName}, which is for phone builds only; import it from a .native.ts(x) file.`,
+      );
     }
     const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-    const replacement = platform === 'web' && resolution.type === 'sourceFile' ? webReplacement(resolution.filePath) : undefined;
+    const replacement =
+      platform === 'web' && resolution.type === 'sourceFile' ? webReplacement(resolution.filePath) : undefined;
     return replacement === undefined ? resolution : { type: 'sourceFile', filePath: replacement };
   };
   return config;

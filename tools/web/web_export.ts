@@ -10,7 +10,11 @@ export type WebEntry = 'app' | 'gallery';
 // screens the app imports on demand are in it, so their code runs only when first opened, yet opening one
 // needs no request. (A split-off chunk is also first required synchronously by Expo's runtime, and the
 // bundle's error guard records that miss as a fatal error.)
-export const webBuildFlags = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_NO_BUNDLE_SPLITTING: '1' };
+export const webBuildFlags = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_NO_BUNDLE_SPLITTING: '1',
+};
 
 /**
  * Runs `expo export --platform web` for `projectRoot` (this repository unless given) into `outputDir`.
@@ -18,7 +22,11 @@ export const webBuildFlags = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNS
  */
 export function exportWeb(
   outputDir: string,
-  { entry = 'app', projectRoot = repoRoot, ourFlags = resolve(projectRoot) === resolve(repoRoot) }: { entry?: WebEntry; projectRoot?: string; ourFlags?: boolean } = {},
+  {
+    entry = 'app',
+    projectRoot = repoRoot,
+    ourFlags = resolve(projectRoot) === resolve(repoRoot),
+  }: { entry?: WebEntry; projectRoot?: string; ourFlags?: boolean } = {},
 ): Promise<void> {
   const env: Record<string, string | undefined> = ourFlags ? { ...webBuildFlags } : {};
   // The gallery is chosen by a flag; an app build must not inherit one from the caller's shell.

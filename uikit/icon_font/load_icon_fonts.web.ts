@@ -17,10 +17,15 @@ export function loadIconFonts(): void {
   started = true;
   const style = document.createElement('style');
   style.textContent = Object.entries(sources)
-    .map(([family, source]) => `@font-face { font-family: ${family}; src: url(${JSON.stringify(source)}) format('truetype'); font-display: block; }`)
+    .map(
+      ([family, source]) =>
+        `@font-face { font-family: ${family}; src: url(${JSON.stringify(source)}) format('truetype'); font-display: block; }`,
+    )
     .join('\n');
   document.head.appendChild(style);
   for (const family of Object.keys(sources)) {
-    document.fonts.load(`1em ${family}`).catch((error: unknown) => console.warn(`Icon font ${family} not loaded`, error));
+    document.fonts
+      .load(`1em ${family}`)
+      .catch((error: unknown) => console.warn(`Icon font ${family} not loaded`, error));
   }
 }

@@ -81,7 +81,9 @@ class OverlayLayer extends ObservableStore {
 
   /** Removes the items of the given kinds; `instantly` skips their exit animation, even one under way. */
   removeKinds(kinds: readonly OverlayKind[], { instantly = false }: { instantly?: boolean } = {}): void {
-    const matching = this.entries.filter((entry) => kinds.includes(entry.item.kind) && (instantly || !entry.item.leaving));
+    const matching = this.entries.filter(
+      (entry) => kinds.includes(entry.item.kind) && (instantly || !entry.item.leaving),
+    );
     if (matching.length === 0) return;
     matching.forEach((entry) => this.startRemoval(entry, instantly));
     this.publish();

@@ -48,5 +48,5 @@ export function lerpColor(from: ColorValue, to: ColorValue, t: number): ColorVal
   const b = channels(to);
   if (!a || !b || t >= 1) return to;
   const [r, g, bl, al] = a.map((value, index) => Math.round(value + (b[index] - value) * t));
-  return argb((((al << 24) | (r << 16) | (g << 8) | bl) >>> 0));
+  return argb(((al << 24) | (r << 16) | (g << 8) | bl) >>> 0);
 }

@@ -157,7 +157,9 @@ export const UIButtonStyles = {
     const { foregroundColor, disabledForegroundColor } = options;
     if (foregroundColor !== undefined || disabledForegroundColor !== undefined) {
       style.foregroundColor = (s) =>
-        s.pressed || s.disabled ? (disabledForegroundColor ?? foregroundColor!) : (foregroundColor ?? disabledForegroundColor!);
+        s.pressed || s.disabled
+          ? (disabledForegroundColor ?? foregroundColor!)
+          : (foregroundColor ?? disabledForegroundColor!);
     }
     if (options.padding) style.padding = options.padding;
     if (options.minimumSize) style.minimumSize = options.minimumSize;

@@ -38,8 +38,16 @@ describe('the two tables', () => {
 
 describe('texts', () => {
   it.each([
-    ['step1Tip', messagesEn.step1Tip('A', 'B', 'C'), 'Step 1: Please make sure the device has been initialized (added to $$$$A$$$$/ $$$$B$$$$/ $$$$C$$$$ etc. smart home app).'],
-    ['step1Tip', messagesZh.step1Tip('A', 'B', 'C'), 'Step 1: 请确保设备已初始化（已加入 $$$$A$$$$/ $$$$B$$$$/ $$$$C$$$$ 等智能家家居 APP 中）'],
+    [
+      'step1Tip',
+      messagesEn.step1Tip('A', 'B', 'C'),
+      'Step 1: Please make sure the device has been initialized (added to $$$$A$$$$/ $$$$B$$$$/ $$$$C$$$$ etc. smart home app).',
+    ],
+    [
+      'step1Tip',
+      messagesZh.step1Tip('A', 'B', 'C'),
+      'Step 1: 请确保设备已初始化（已加入 $$$$A$$$$/ $$$$B$$$$/ $$$$C$$$$ 等智能家家居 APP 中）',
+    ],
     ['valueError', messagesEn.valueError('Lux'), 'Lux value error'],
     ['valueError', messagesZh.valueError('Lux'), 'Lux数值错误'],
     ['doIt', messagesEn.doIt, 'I do it >'],
@@ -49,7 +57,11 @@ describe('texts', () => {
     ['followSystem', messagesEn.followSystem, 'Auto'],
     ['hadmanned', messagesEn.hadmanned, 'Show'],
     ['done', messagesZh.done, '确定'],
-    ['selfAdaptionCompletedTip', messagesZh.selfAdaptionCompletedTip, '检测范围相关参数已自动修改。如需查看相关参数，请前去$$$$高级配置$$$$→$$$$范围检测设置$$$$页面查看。'],
+    [
+      'selfAdaptionCompletedTip',
+      messagesZh.selfAdaptionCompletedTip,
+      '检测范围相关参数已自动修改。如需查看相关参数，请前去$$$$高级配置$$$$→$$$$范围检测设置$$$$页面查看。',
+    ],
   ])('%s reads exactly', (_, actual, expected) => {
     expect(actual).toBe(expected);
   });

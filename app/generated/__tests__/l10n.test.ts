@@ -43,8 +43,18 @@ describe('S.load', () => {
   });
 
   it.each([
-    ['en', 'Step 1: Please make sure the device has been initialized (added to $$$$Apple Home$$$$/ $$$$Google Home$$$$/ $$$$Alexa$$$$ etc. smart home app).', 'Lux value error', 'Unoccupied Delay value error'],
-    ['zh', 'Step 1: 请确保设备已初始化（已加入 $$$$Apple Home$$$$/ $$$$Google Home$$$$/ $$$$Alexa$$$$ 等智能家家居 APP 中）', 'Lux数值错误', '无人存在延迟数值错误'],
+    [
+      'en',
+      'Step 1: Please make sure the device has been initialized (added to $$$$Apple Home$$$$/ $$$$Google Home$$$$/ $$$$Alexa$$$$ etc. smart home app).',
+      'Lux value error',
+      'Unoccupied Delay value error',
+    ],
+    [
+      'zh',
+      'Step 1: 请确保设备已初始化（已加入 $$$$Apple Home$$$$/ $$$$Google Home$$$$/ $$$$Alexa$$$$ 等智能家家居 APP 中）',
+      'Lux数值错误',
+      '无人存在延迟数值错误',
+    ],
   ])('fills the arguments in %s', async (languageCode, step1Tip, luxError, delayError) => {
     const texts = await S.load({ languageCode });
     expect(texts.step1Tip).toBe(step1Tip);

@@ -8,7 +8,8 @@ export const messagesEn = {
 
   addDevice: 'Add Device',
   advancedConfiguration: 'Advanced Configuration',
-  advancedGuid1Tip: 'By $$$$clicking$$$$ on $$$$the area$$$$ on the screen you can configure the parameters of the currently selected radar area.',
+  advancedGuid1Tip:
+    'By $$$$clicking$$$$ on $$$$the area$$$$ on the screen you can configure the parameters of the currently selected radar area.',
   advancedGuid2Tip: '$$$$Dragging the slider$$$$ you can adjust the parameters related to the currently selected area.',
   advancedGuid3Tip: 'Click to reset the current area $$$$to the factory configuration$$$$.',
   aiRecognition: 'AI Recognition',
@@ -25,7 +26,8 @@ export const messagesEn = {
   copySuccessful: 'Copy successful',
   delete: 'Delete',
   deleteDevice: 'Delete Device',
-  deleteDeviceTip: 'You are sure to delete the modified device. After deletion, you will need to re-pair the device in order to manage it.',
+  deleteDeviceTip:
+    'You are sure to delete the modified device. After deletion, you will need to re-pair the device in order to manage it.',
   detectionEnvironmentTip: 'Is intelligently identifying the detection environment,Please wait two minutes.',
   deviceInformation: 'Device Information',
   deviceName: 'Device Name',
@@ -36,10 +38,12 @@ export const messagesEn = {
   enterDeviceName: 'Enter device name',
   export: 'Export',
   factoryDataReset: 'Factory Data Reset',
-  factoryDataResetTip: "Are you sure you need to reset the device's data? This operation restores all data configured via the App to the factory state.",
+  factoryDataResetTip:
+    "Are you sure you need to reset the device's data? This operation restores all data configured via the App to the factory state.",
   followSystem: 'Auto',
   guid1Tip: 'A human-shaped icon appears in the area, which means that $$$$people are detected in the area$$$$.',
-  guid2Tip: 'By clicking on the areas on the screen, you can freely set the monitoring range of the radar. The highlighted area represents the range you $$$$have selected$$$$.',
+  guid2Tip:
+    'By clicking on the areas on the screen, you can freely set the monitoring range of the radar. The highlighted area represents the range you $$$$have selected$$$$.',
   guid3Tip: '$$$$Complete$$$$ your configuration.',
   hadmanned: 'Show',
   highPerformance: 'High Performance Mode',
@@ -49,7 +53,8 @@ export const messagesEn = {
   identify: 'Identify',
   identifyTip: 'Watch the indicator light on the unit,which will flash white for three seconds.',
   illumination: 'Illumination',
-  illuminationTip: 'Configure illumination. For example, when the illumination reaches below 300lux, someone/no one is detected and the status changes.',
+  illuminationTip:
+    'Configure illumination. For example, when the illumination reaches below 300lux, someone/no one is detected and the status changes.',
   immediately: 'Immediately',
   language: 'Language',
   manuallyTitle: "Can't find the device? Try adding it manually by following the guide below.",
@@ -63,36 +68,46 @@ export const messagesEn = {
   onlyInDarkness: 'Only In Darkness',
   other: 'Other',
   peopleMaintaining: 'People Maintain State Sensitivity ',
-  peopleMaintainingTip: 'Sensor sensitivity in maintaining continuous human presence state (when a person is persistently present and consistently detected)',
+  peopleMaintainingTip:
+    'Sensor sensitivity in maintaining continuous human presence state (when a person is persistently present and consistently detected)',
   performanceMode: 'Performance Mode',
-  performanceModeTip: 'Turning on the high performance mode will increase the detection efficiency of the device.\nLow power mode provides higher endurance in battery mode.',
+  performanceModeTip:
+    'Turning on the high performance mode will increase the detection efficiency of the device.\nLow power mode provides higher endurance in battery mode.',
   range: 'Range',
   rangeDetection: 'Range Detection',
   rangeSelectedTip: '* You can select the detection range you wish to run.',
   requestTimeoutTip: 'Request timed out, please check your network',
   reset: 'Reset',
   resetCurrentArea: 'Reset current area',
-  resetDeviceTip: 'Are you sure you want to reset your device to factory defaults? After resetting you will need to re-add the device to the Smart Home APP such as Apple Homek/ Google Home/ Alexa.',
+  resetDeviceTip:
+    'Are you sure you want to reset your device to factory defaults? After resetting you will need to re-add the device to the Smart Home APP such as Apple Homek/ Google Home/ Alexa.',
   resetDevices: 'Reset Device',
   resetting: 'Resetting',
   get resettingTip() {
-    return 'Resetting the device takes about 25 seconds and all your current settings and data will be erased. \nIf this process takes too long, follow the troubleshooting guide:' + troubleshootingLink();
+    return (
+      'Resetting the device takes about 25 seconds and all your current settings and data will be erased. \nIf this process takes too long, follow the troubleshooting guide:' +
+      troubleshootingLink()
+    );
   },
   running: 'Running',
   scan: 'Scan',
   second: 'second',
   seconds: 'seconds',
-  selfAdaptingTip: 'The device is adapting itself, please wait until the device finishes adapting itself before operation',
+  selfAdaptingTip:
+    'The device is adapting itself, please wait until the device finishes adapting itself before operation',
   selfAdaption: 'Self-adaption',
   selfAdaptionCompleted: 'The adaptation is complete',
-  selfAdaptionCompletedTip: 'The parameters related to the detection range have been changed automatically. To view the parameters, go to $$$$Advanced Configuration$$$$→ $$$$Range Detection Settings$$$$.',
-  selfAdaptionTip: 'Please try to remove any potentially interfering devices in the detection area. After installing the device in a suitable location, leave the detection area and click the button below to start auto-adaptation.\nThe adaptive feature intelligently changes the detection range parameters according to your current usage environment to enhance your user experience.',
+  selfAdaptionCompletedTip:
+    'The parameters related to the detection range have been changed automatically. To view the parameters, go to $$$$Advanced Configuration$$$$→ $$$$Range Detection Settings$$$$.',
+  selfAdaptionTip:
+    'Please try to remove any potentially interfering devices in the detection area. After installing the device in a suitable location, leave the detection area and click the button below to start auto-adaptation.\nThe adaptive feature intelligently changes the detection range parameters according to your current usage environment to enhance your user experience.',
   settings: 'Settings',
   skip: 'Skip',
   startAdapting: 'Start Adapting',
   statusChangeSettings: 'Status Change Settings',
   step2Tip: 'Step 2: Make sure the device is on the same LAN as the current phon.',
-  step3Tip: 'Step 3: Please press and hold the button underneath the radar for 3 seconds and observe the light flashing slowly, then release it to trigger the pairing mode.',
+  step3Tip:
+    'Step 3: Please press and hold the button underneath the radar for 3 seconds and observe the light flashing slowly, then release it to trigger the pairing mode.',
   stop: 'Stop',
   submit: 'Submit',
   success: 'Success',
@@ -102,7 +117,8 @@ export const messagesEn = {
   unauthorizedTip: 'Hold radar button 3s until light flashes slowly, release to enter pairing mode.',
   unmanned: 'None',
   unoccupiedDelay: 'Unoccupied Delay',
-  unoccupiedDelayTimeTip: 'For example, the occupied state will change to unoccupied when the sensor detects unoccupied for two seconds.',
+  unoccupiedDelayTimeTip:
+    'For example, the occupied state will change to unoccupied when the sensor detects unoccupied for two seconds.',
   usbPowered: 'USB Powered',
   version: 'Version',
 
@@ -117,14 +133,17 @@ export const messagesEn = {
   themeModel: 'Theme',
   time: 'Time',
   triggerDelay: 'Trigger Delay',
-  triggerDelayTimeTip: 'For example, maintain the state of being manned for three seconds, and the state of being unmanned becomes manned.',
+  triggerDelayTimeTip:
+    'For example, maintain the state of being manned for three seconds, and the state of being unmanned becomes manned.',
   unoccupiedDelayMoreThanTriggerDelay: 'Unoccupied delay time needs to be greater than trigger delay time',
   waitTwoMinutesTip: 'Please wait two minutes',
 
   // The sensor list and the pairing key.
-  keyNotStoredTip: "Pairing failed: the device's key could not be saved on this phone. Put the device into pairing mode and try again.",
+  keyNotStoredTip:
+    "Pairing failed: the device's key could not be saved on this phone. Put the device into pairing mode and try again.",
   sensorListUnreadable: 'Paired devices cannot be read',
-  sensorListUnreadableTip: 'The list of devices paired on this phone cannot be read, so nothing is saved to it for now. Try again, or start a new list: the devices paired before will then need to be paired again.',
+  sensorListUnreadableTip:
+    'The list of devices paired on this phone cannot be read, so nothing is saved to it for now. Try again, or start a new list: the devices paired before will then need to be paired again.',
   startNewList: 'Start a new list',
   tryAgain: 'Try again',
 
@@ -152,9 +171,12 @@ export const messagesEn = {
   profileNoDifferences: 'Nothing to change',
 
   // Why a gate block is not sent: the sensor would refuse it.
-  gateSwitchRefusedTip: 'The detection range read from the sensor holds a value it does not accept back. Tap an area to set the range again, then submit.',
-  gateSensitivityRefusedTip: 'The sensitivity of this area is above 100, which the sensor does not accept. Move its slider or reset the area, then submit.',
-  gateBeyondRefusedTip: 'An area beyond 7.0 m holds a sensitivity above 100, which the sensor does not accept and this screen cannot change. Factory Data Reset in Advanced Configuration restores it.',
+  gateSwitchRefusedTip:
+    'The detection range read from the sensor holds a value it does not accept back. Tap an area to set the range again, then submit.',
+  gateSensitivityRefusedTip:
+    'The sensitivity of this area is above 100, which the sensor does not accept. Move its slider or reset the area, then submit.',
+  gateBeyondRefusedTip:
+    'An area beyond 7.0 m holds a sensitivity above 100, which the sensor does not accept and this screen cannot change. Factory Data Reset in Advanced Configuration restores it.',
 
   // The home screen's timeline.
   timelineTitle: 'Last 10 minutes',
@@ -168,7 +190,8 @@ export const messagesEn = {
   // Why a value typed or read is not sent.
   luxEmptyTip: 'Enter a lux threshold from 0 to 1000',
   luxRangeTip: 'The lux threshold must be a whole number from 0 to 1000',
-  unoccupiedDelayRangeTip: 'The sensor accepts an unoccupied delay from 20 seconds to 60 minutes: choose one from the list',
+  unoccupiedDelayRangeTip:
+    'The sensor accepts an unoccupied delay from 20 seconds to 60 minutes: choose one from the list',
 
   // The log screen's icon buttons, for screen readers.
   clearLog: 'Clear the log',

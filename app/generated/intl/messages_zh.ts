@@ -73,11 +73,15 @@ export const messagesZh: Messages = {
   requestTimeoutTip: '请求超时，请检查您的网络',
   reset: '重置',
   resetCurrentArea: '重置当前区域',
-  resetDeviceTip: '您确定要将设备重置为出厂默认状态吗？重置后您需要重新将设备加入 Apple Homek/ Google Home/ Alexa/ ... 等智能家家居 APP 中。',
+  resetDeviceTip:
+    '您确定要将设备重置为出厂默认状态吗？重置后您需要重新将设备加入 Apple Homek/ Google Home/ Alexa/ ... 等智能家家居 APP 中。',
   resetDevices: '重置设备',
   resetting: '重置中',
   get resettingTip() {
-    return '重置设备大约需要 25 秒，您当前的所有设置和数据都将被清除。\n如果这个过程花费的时间太长，请按照故障排除指南进行操作: ' + troubleshootingLink();
+    return (
+      '重置设备大约需要 25 秒，您当前的所有设置和数据都将被清除。\n如果这个过程花费的时间太长，请按照故障排除指南进行操作: ' +
+      troubleshootingLink()
+    );
   },
   running: '运行',
   scan: '扫描',
@@ -86,8 +90,10 @@ export const messagesZh: Messages = {
   selfAdaptingTip: '设备正在自动适配周围环境，请等待设备完成自动适配后再操作',
   selfAdaption: '自适应',
   selfAdaptionCompleted: '自适应已完成',
-  selfAdaptionCompletedTip: '检测范围相关参数已自动修改。如需查看相关参数，请前去$$$$高级配置$$$$→$$$$范围检测设置$$$$页面查看。',
-  selfAdaptionTip: '请尽量移除检测区域内任何可能干扰的设备。将设备安装到合适的位置后，离开检测区域并单击下面的按钮开始自动适应。\n自适应功能会根据您当前的使用环境，智能更改检测范围相关参数，提升您的用户体验。',
+  selfAdaptionCompletedTip:
+    '检测范围相关参数已自动修改。如需查看相关参数，请前去$$$$高级配置$$$$→$$$$范围检测设置$$$$页面查看。',
+  selfAdaptionTip:
+    '请尽量移除检测区域内任何可能干扰的设备。将设备安装到合适的位置后，离开检测区域并单击下面的按钮开始自动适应。\n自适应功能会根据您当前的使用环境，智能更改检测范围相关参数，提升您的用户体验。',
   settings: '设置',
   skip: '跳过',
   startAdapting: '开始适应',
@@ -125,7 +131,8 @@ export const messagesZh: Messages = {
   // The sensor list and the pairing key.
   keyNotStoredTip: '配对失败：无法在本机保存设备密钥。请让设备重新进入配对模式后再试。',
   sensorListUnreadable: '无法读取已配对设备',
-  sensorListUnreadableTip: '无法读取本机上的已配对设备列表，因此暂不保存任何更改。您可以重试，或新建列表：之前配对的设备需要重新配对。',
+  sensorListUnreadableTip:
+    '无法读取本机上的已配对设备列表，因此暂不保存任何更改。您可以重试，或新建列表：之前配对的设备需要重新配对。',
   startNewList: '新建列表',
   tryAgain: '重试',
 
@@ -155,7 +162,8 @@ export const messagesZh: Messages = {
   // Why a gate block is not sent: the sensor would refuse it.
   gateSwitchRefusedTip: '从传感器读取的检测范围中含有传感器不接受的数值。请点击区域重新设置检测范围后再提交。',
   gateSensitivityRefusedTip: '该区域的灵敏度超过 100，传感器不接受。请拖动滑块或重置该区域后再提交。',
-  gateBeyondRefusedTip: '7.0 米以外的区域灵敏度超过 100，传感器不接受，且本页面无法修改。可在高级配置中使用恢复出厂数据将其还原。',
+  gateBeyondRefusedTip:
+    '7.0 米以外的区域灵敏度超过 100，传感器不接受，且本页面无法修改。可在高级配置中使用恢复出厂数据将其还原。',
 
   // The home screen's timeline.
   timelineTitle: '最近 10 分钟',

@@ -16,8 +16,18 @@ describe('ScanResultM', () => {
   });
 
   it('reads back an equal record, an absent name becoming the default name', () => {
-    const record = new ScanResultM({ deviceID: 'D', udid: 'u', ipv6: 'fd00::1', model: 'M', version: '1', key: 'k', threadMac: 't' });
-    expect(ScanResultM.fromJson({ ...record.toJson() })).toEqual(new ScanResultM({ ...record, name: 'Wireless Human Presence Sensor' }));
+    const record = new ScanResultM({
+      deviceID: 'D',
+      udid: 'u',
+      ipv6: 'fd00::1',
+      model: 'M',
+      version: '1',
+      key: 'k',
+      threadMac: 't',
+    });
+    expect(ScanResultM.fromJson({ ...record.toJson() })).toEqual(
+      new ScanResultM({ ...record, name: 'Wireless Human Presence Sensor' }),
+    );
   });
 
   it.each([
@@ -31,7 +41,12 @@ describe('ScanResultM', () => {
 
   it('ignores members of the wrong type one by one', () => {
     const record = ScanResultM.fromJson({ udid: 7, name: null, ipv6: true, key: 'k' });
-    expect([record.udid, record.name, record.ipv6, record.key]).toEqual([undefined, 'Wireless Human Presence Sensor', undefined, 'k']);
+    expect([record.udid, record.name, record.ipv6, record.key]).toEqual([
+      undefined,
+      'Wireless Human Presence Sensor',
+      undefined,
+      'k',
+    ]);
   });
 
   it.each([

@@ -3,11 +3,15 @@ import { HISTORY_PERIOD_MS, HISTORY_WINDOW_MS, StatusHistory, type StatusSample 
 
 const s = 1000;
 const t0 = 1_700_000_000_000;
-const answered = (at: number, lux = 100): StatusSample => ({ at: t0 + at, status: new SensorStatusM(true, 0, 80, lux, 150) });
+const answered = (at: number, lux = 100): StatusSample => ({
+  at: t0 + at,
+  status: new SensorStatusM(true, 0, 80, lux, 150),
+});
 const unanswered = (at: number): StatusSample => ({ at: t0 + at, status: undefined });
 
 /** The samples as seconds after t0, each marked "-" where it has no status. */
-const shape = (samples: readonly StatusSample[]) => samples.map((sample) => `${(sample.at - t0) / s}${sample.status ? '' : '-'}`);
+const shape = (samples: readonly StatusSample[]) =>
+  samples.map((sample) => `${(sample.at - t0) / s}${sample.status ? '' : '-'}`);
 
 function historyOf(samples: StatusSample[]): StatusHistory {
   const history = new StatusHistory();
@@ -56,7 +60,11 @@ describe('StatusHistory gaps', () => {
     ['every query answered', [answered(0), answered(2 * s), answered(4 * s)], ['0', '2', '4']],
     ['an unanswered query', [answered(0), unanswered(2 * s), answered(4 * s)], ['0', '2-', '4']],
     ['a late reply, 2.5 periods', [answered(0), answered(5 * s), answered(7 * s)], ['0', '5', '7']],
-    ['a silence whose time-outs are not in yet', [answered(0), answered(2 * s), answered(12 * s)], ['0', '2', '4-', '12']],
+    [
+      'a silence whose time-outs are not in yet',
+      [answered(0), answered(2 * s), answered(12 * s)],
+      ['0', '2', '4-', '12'],
+    ],
     ['a silence just over 2.5 periods', [answered(0), answered(5001)], ['0', '2-', '5.001']],
   ])('%s', (_, samples, expected) => {
     expect(shape(historyOf(samples).series)).toEqual(expected);

@@ -49,9 +49,17 @@ describe('what the sensor would refuse', () => {
 
   it.each([
     ['a block as read', base, undefined],
-    ['sensitivities 0 and 100, the ends the sensor takes', withValue(8, 0).map((v, i) => (i === 23 ? 100 : v)), undefined],
+    [
+      'sensitivities 0 and 100, the ends the sensor takes',
+      withValue(8, 0).map((v, i) => (i === 23 ? 100 : v)),
+      undefined,
+    ],
     ['a switch byte of 2 at gate 1', withValue(1, 2), { gate: 1, field: 'gateSwitch', value: 2 }],
-    ['a trigger sensitivity of 101 at gate 4', withValue(12, 101), { gate: 4, field: 'triggerSensitivity', value: 101 }],
+    [
+      'a trigger sensitivity of 101 at gate 4',
+      withValue(12, 101),
+      { gate: 4, field: 'triggerSensitivity', value: 101 },
+    ],
     ['a hold sensitivity of 255 at gate 7', withValue(23, 255), { gate: 7, field: 'holdSensitivity', value: 255 }],
   ])('%s', (_name, values, refusal) => {
     expect(TriggerHoldM.from(values).refusal).toEqual(refusal);

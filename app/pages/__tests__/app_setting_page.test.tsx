@@ -22,7 +22,11 @@ beforeAll(async () => {
     keyValue: kv,
     appearance: { isDark: () => false, onChange: () => () => undefined },
     appInfo: { version: () => version() },
-    systemUi: { setLightStatusBar: () => undefined, setStatusBarStyle: () => undefined, lockPortrait: async () => undefined },
+    systemUi: {
+      setLightStatusBar: () => undefined,
+      setStatusBarStyle: () => undefined,
+      lockPortrait: async () => undefined,
+    },
   });
   await SpUtil.getInstance();
 });
@@ -69,7 +73,9 @@ async function show() {
 }
 
 const checkedRows = () =>
-  ['system', 'zh', 'en'].filter((id) => within(screen.getByTestId(`app-language-${id}`)).queryByTestId('app-language-check'));
+  ['system', 'zh', 'en'].filter((id) =>
+    within(screen.getByTestId(`app-language-${id}`)).queryByTestId('app-language-check'),
+  );
 
 /** One double tap on the empty area, 50 ms between its taps, then `gap` ms until the next. */
 function doubleTap(gap = 200) {
@@ -85,7 +91,9 @@ test('the rows in their order, "Auto" checked with no stored language, and the v
   await show();
   expect(screen.getByText('App Settings')).toBeTruthy();
   expect(screen.getByText('LANGUAGE')).toBeTruthy();
-  const titles = ['system', 'zh', 'en'].map((id) => within(screen.getByTestId(`app-language-${id}`)).getByText(/./).props.children);
+  const titles = ['system', 'zh', 'en'].map(
+    (id) => within(screen.getByTestId(`app-language-${id}`)).getByText(/./).props.children,
+  );
   expect(titles).toEqual(['Auto', '简体中文', 'English']);
   expect(checkedRows()).toEqual(['system']);
   expect(screen.getByTestId('version-view').props.children).toBe('V 2.3.4(56)');
@@ -177,7 +185,10 @@ describe('maintenance rows', () => {
     await SpUtil.instance.putBool('trigger_holdd_guid_2', true);
     await show();
     await act(async () => fireEvent.press(screen.getByTestId('app-setting-clear-guides')));
-    expect([kv.entries.get('trigger_holdd_guid_1'), kv.entries.get('trigger_holdd_guid_2')]).toEqual(['false', 'false']);
+    expect([kv.entries.get('trigger_holdd_guid_1'), kv.entries.get('trigger_holdd_guid_2')]).toEqual([
+      'false',
+      'false',
+    ]);
     expect(screen.getByText('Success')).toBeTruthy();
   });
 

@@ -1,7 +1,8 @@
 import { ScanResultM } from '#app/models/scan_result_m';
 import { cardRecord, cardTitle } from '#app/pages/scan_card_record';
 
-const listed = (udid?: string) => new ScanResultM({ deviceID: 'A1B2C3', udid, name: 'RZN04 A1B2C3', threadMac: 'C0FFEE' });
+const listed = (udid?: string) =>
+  new ScanResultM({ deviceID: 'A1B2C3', udid, name: 'RZN04 A1B2C3', threadMac: 'C0FFEE' });
 const stored = [
   new ScanResultM({ udid: 'other111', name: 'Hall', key: 'K1' }),
   new ScanResultM({ udid: 'paired22', name: 'Kitchen', key: 'K2' }),
@@ -11,7 +12,11 @@ const stored = [
 
 test.each([
   ['a sensor paired here before is its first stored record with that identity', listed('paired22'), stored[1]],
-  ['a new sensor (no identity) is the listed record, even beside a stored record without one', listed(undefined), 'listed'],
+  [
+    'a new sensor (no identity) is the listed record, even beside a stored record without one',
+    listed(undefined),
+    'listed',
+  ],
   ['an identity no stored record has leaves the listed record', listed('unknown9'), 'listed'],
 ])('%s', (_case, record, expected) => {
   expect(cardRecord(record, stored)).toBe(expected === 'listed' ? record : expected);

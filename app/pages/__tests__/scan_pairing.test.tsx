@@ -13,7 +13,10 @@ const pushTo = jest.spyOn(UIRouter, 'pushTo').mockResolvedValue();
 const compare = jest.spyOn(CoapServices, 'compare');
 
 function result(successful: boolean, code?: number): CoapRes {
-  return { successful, response: code === undefined ? undefined : { code, payload: new Uint8Array() } } as unknown as CoapRes;
+  return {
+    successful,
+    response: code === undefined ? undefined : { code, payload: new Uint8Array() },
+  } as unknown as CoapRes;
 }
 
 afterEach(() => {
@@ -55,7 +58,9 @@ test('the dialog tells how to enter pairing mode; only "I do it >" closes it', a
   const [item] = OverlayStore.showing('dialog');
   expect(item.blocksTouches).toBe(true);
   render(item.content);
-  expect(screen.getByText('Hold radar button 3s until light flashes slowly, release to enter pairing mode.')).toBeTruthy();
+  expect(
+    screen.getByText('Hold radar button 3s until light flashes slowly, release to enter pairing mode.'),
+  ).toBeTruthy();
   expect(screen.getByTestId('pairing-mode-picture')).toHaveStyle({ width: 180, borderRadius: 10 });
   expect(screen.getByText('I do it >')).toHaveStyle({ color: UIColor.warningFont });
   fireEvent.press(screen.getByText('I do it >'));

@@ -50,7 +50,8 @@ const fakeSensor: ExchangeClient = {
 };
 const { store, manager } = registerLink(() => fakeSensor);
 
-const statusQueries = () => sent.filter((frame) => frame.path === 'status' && frame.code === CoapCmd.detectResult.code).length;
+const statusQueries = () =>
+  sent.filter((frame) => frame.path === 'status' && frame.code === CoapCmd.detectResult.code).length;
 
 /** Lets the exchanges in flight (all answered at once by the fake sensor) finish. */
 async function settle() {
@@ -73,7 +74,11 @@ const statusBar: StatusBarContentStyle[] = [];
 beforeAll(async () => {
   ({ feedback } = await setUpLink());
   installPorts({
-    systemUi: { setLightStatusBar: () => undefined, setStatusBarStyle: (style) => statusBar.push(style), lockPortrait: async () => undefined },
+    systemUi: {
+      setLightStatusBar: () => undefined,
+      setStatusBarStyle: (style) => statusBar.push(style),
+      lockPortrait: async () => undefined,
+    },
   });
 });
 
@@ -180,7 +185,9 @@ test('Identify asks first; Confirm sends identify and Cancel sends nothing', asy
   const identifies = () => sent.filter((frame) => frame.code === CoapCmd.identify.code);
   await act(async () => fireEvent.press(screen.getByTestId('home-identify-row')));
   expect(screen.getByText('Hint')).toBeTruthy();
-  expect(screen.getByText('Watch the indicator light on the unit,which will flash white for three seconds.')).toBeTruthy();
+  expect(
+    screen.getByText('Watch the indicator light on the unit,which will flash white for three seconds.'),
+  ).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByText('Cancel')));
   await act(async () => jest.advanceTimersByTime(200));
   expect(identifies()).toEqual([]);
@@ -197,13 +204,16 @@ test.each([
   expect(homeBarHeight(inset)).toBe(top);
 });
 
-test.each([false, true])('the status-bar content is dark, for the light page, also with the dark palette (%p)', async (dark) => {
-  UIColor.isDark = dark;
-  try {
-    renderHome();
-    await settle();
-    expect(statusBar).toEqual(['dark']);
-  } finally {
-    UIColor.isDark = false;
-  }
-});
+test.each([false, true])(
+  'the status-bar content is dark, for the light page, also with the dark palette (%p)',
+  async (dark) => {
+    UIColor.isDark = dark;
+    try {
+      renderHome();
+      await settle();
+      expect(statusBar).toEqual(['dark']);
+    } finally {
+      UIColor.isDark = false;
+    }
+  },
+);

@@ -57,10 +57,26 @@ export function AdvcancedPage() {
       <UIAppBar title={S.current.other} />
       <ScrollView contentContainerStyle={styles.content}>
         <UIGroup>
-          <Row testID="advanced-range-row" title={S.current.rangeDetection} onPressed={() => void UIRouter.pushTo(() => <RangeDetectionPage />)} />
-          <Row testID="advanced-status-change-row" title={S.current.statusChangeSettings} onPressed={() => void UIRouter.modalTo(() => <TriggerConfigPage />)} />
-          <Row testID="advanced-darkness-row" title={S.current.onlyInDarkness} onPressed={() => void UIRouter.modalTo(() => <OnlyInDarknessPage />)} />
-          <Row testID="advanced-performance-row" title={S.current.performanceMode} onPressed={() => void UIRouter.modalTo(() => <PerformanceModePage />)} />
+          <Row
+            testID="advanced-range-row"
+            title={S.current.rangeDetection}
+            onPressed={() => void UIRouter.pushTo(() => <RangeDetectionPage />)}
+          />
+          <Row
+            testID="advanced-status-change-row"
+            title={S.current.statusChangeSettings}
+            onPressed={() => void UIRouter.modalTo(() => <TriggerConfigPage />)}
+          />
+          <Row
+            testID="advanced-darkness-row"
+            title={S.current.onlyInDarkness}
+            onPressed={() => void UIRouter.modalTo(() => <OnlyInDarknessPage />)}
+          />
+          <Row
+            testID="advanced-performance-row"
+            title={S.current.performanceMode}
+            onPressed={() => void UIRouter.modalTo(() => <PerformanceModePage />)}
+          />
           <Row
             testID="advanced-factory-data-reset-row"
             title={S.current.factoryDataReset}

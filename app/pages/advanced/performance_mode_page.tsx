@@ -19,7 +19,10 @@ export function decodePerformanceMode(data: readonly number[]): { battery: boole
 function ModeRow({ value, onChanged, testID }: { value: boolean; onChanged: (next: boolean) => void; testID: string }) {
   return (
     <UIGroup>
-      <UIRowItem title={S.current.highPerformance} trailing={<UISwitch testID={testID} value={value} onChanged={onChanged} />} />
+      <UIRowItem
+        title={S.current.highPerformance}
+        trailing={<UISwitch testID={testID} value={value} onChanged={onChanged} />}
+      />
     </UIGroup>
   );
 }
@@ -35,7 +38,8 @@ export function PerformanceModePage() {
     setUsbHighPerformance(modes.usb);
   });
 
-  const submitAction = () => void submit(() => CoapServices.setPerformanceMode(batteryHighPerformance, usbHighPerformance));
+  const submitAction = () =>
+    void submit(() => CoapServices.setPerformanceMode(batteryHighPerformance, usbHighPerformance));
 
   return (
     <SettingsSheet testID="performance-mode-page" title={S.current.performanceMode} onSubmit={submitAction}>
@@ -43,7 +47,11 @@ export function PerformanceModePage() {
       <ModeRow testID="usb-high-performance-switch" value={usbHighPerformance} onChanged={setUsbHighPerformance} />
       <View style={styles.gap} />
       <UIGroupTitle title={S.current.batteryPowered} />
-      <ModeRow testID="battery-high-performance-switch" value={batteryHighPerformance} onChanged={setBatteryHighPerformance} />
+      <ModeRow
+        testID="battery-high-performance-switch"
+        value={batteryHighPerformance}
+        onChanged={setBatteryHighPerformance}
+      />
       {UIRichTip.auto(S.current.performanceModeTip)}
     </SettingsSheet>
   );

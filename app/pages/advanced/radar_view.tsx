@@ -67,13 +67,22 @@ const Field = memo(function Field({ switches, advanced, selectedIndex }: FieldPr
           const box = gateEllipse(g);
           return (
             <View key={g} style={{ position: 'absolute', left: box.left, top: box.top }}>
-              <EllipticPainter testID={`radar-gate-${g}`} width={box.width} height={box.height} fill={gateColor(g, switches, advanced, selectedIndex)} dash={dashColor} />
+              <EllipticPainter
+                testID={`radar-gate-${g}`}
+                width={box.width}
+                height={box.height}
+                fill={gateColor(g, switches, advanced, selectedIndex)}
+                dash={dashColor}
+              />
             </View>
           );
         })}
         <SensorRadarView color={gateColor(0, switches, advanced, selectedIndex)} />
       </View>
-      <Image source={assetModule(AppPng.mask)} style={{ position: 'absolute', left: 0, top: maskTop, width: mask.width, height: mask.height }} />
+      <Image
+        source={assetModule(AppPng.mask)}
+        style={{ position: 'absolute', left: 0, top: maskTop, width: mask.width, height: mask.height }}
+      />
       <View style={[styles.axis, { top: axisY - axisLine.height / 2, left: contentLeft + axisLine.left }]}>
         <DashedLinePainter width={axisLine.length} height={axisLine.height} color={ink} />
       </View>
@@ -88,7 +97,16 @@ const Field = memo(function Field({ switches, advanced, selectedIndex }: FieldPr
   );
 }, sameField);
 
-export function RadarView({ advanced, model, selectedIndex, guide, peopleKey, viewKey, onSelect, onRangeChanged }: RadarViewProps) {
+export function RadarView({
+  advanced,
+  model,
+  selectedIndex,
+  guide,
+  peopleKey,
+  viewKey,
+  onSelect,
+  onRangeChanged,
+}: RadarViewProps) {
   // Where the finger went down; a browser's click, which ends the press, carries no position in the view.
   const downAt = useRef<{ x: number; y: number } | undefined>(undefined);
   const down = (event: GestureResponderEvent) => {
@@ -105,7 +123,14 @@ export function RadarView({ advanced, model, selectedIndex, guide, peopleKey, vi
   };
   return (
     <View ref={viewKey} collapsable={false} testID="radar-view" style={styles.box}>
-      <Pressable testID="radar-field" accessibilityRole="button" accessibilityLabel={S.current.rangeDetection} style={StyleSheet.absoluteFill} onPressIn={down} onPress={tap}>
+      <Pressable
+        testID="radar-field"
+        accessibilityRole="button"
+        accessibilityLabel={S.current.rangeDetection}
+        style={StyleSheet.absoluteFill}
+        onPressIn={down}
+        onPress={tap}
+      >
         <View pointerEvents="none" style={StyleSheet.absoluteFill}>
           <Field switches={model.gateSwitch} advanced={advanced} selectedIndex={selectedIndex} />
           <View style={styles.content}>
@@ -121,6 +146,13 @@ const styles = StyleSheet.create({
   box: { width: radarWidth, height: radarHeight },
   content: { position: 'absolute', left: contentLeft, top: 0, right: 0, bottom: 0 },
   axis: { position: 'absolute' },
-  label: { position: 'absolute', top: axisY - labelBox / 2, width: labelBox, height: labelBox, alignItems: 'center', justifyContent: 'flex-end' },
+  label: {
+    position: 'absolute',
+    top: axisY - labelBox / 2,
+    width: labelBox,
+    height: labelBox,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
   labelText: { fontSize: 13, fontWeight: '700' },
 });

@@ -44,7 +44,9 @@ export function RangeDetectionPage() {
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const guideShowing = useGuideShowing();
-  const { model, setModel, lastData, submitAction, resetArea, setSensitivity, setSwitches } = useRangeDetection(guideShowing.isShowing);
+  const { model, setModel, lastData, submitAction, resetArea, setSensitivity, setSwitches } = useRangeDetection(
+    guideShowing.isShowing,
+  );
   const [selectedGate, setSelectedGate] = useState(2);
   const [advancedMode, setAdvancedMode] = useState(false);
   // What the guides spotlight: drawn views that can be measured on screen.
@@ -77,7 +79,11 @@ export function RangeDetectionPage() {
 
   const hint = advancedMode && (
     <View style={[styles.hint, layout.hintOverlaid && styles.hintOverlaid]}>
-      <UIText testID="range-click-area-hint" numberOfLines={2} style={[styles.hintText, { color: UIColor.secondaryText }]}>
+      <UIText
+        testID="range-click-area-hint"
+        numberOfLines={2}
+        style={[styles.hintText, { color: UIColor.secondaryText }]}
+      >
         {S.current.clickAreaTip}
       </UIText>
     </View>
@@ -88,7 +94,15 @@ export function RangeDetectionPage() {
       <UIAppBar
         leading={<UIAppBarBack onPressed={() => UIRouter.pop()} />}
         title={S.current.rangeDetection}
-        titleTrailing={<UIButton testID="range-help" accessibilityLabel="Help" child={<UIIcon glyph={IconGlyphs.help} size={20} color={UIColor.primaryText} />} style={UIButtonStyles.iconStyle()} onPressed={guides.showGuid} />}
+        titleTrailing={
+          <UIButton
+            testID="range-help"
+            accessibilityLabel="Help"
+            child={<UIIcon glyph={IconGlyphs.help} size={20} color={UIColor.primaryText} />}
+            style={UIButtonStyles.iconStyle()}
+            onPressed={guides.showGuid}
+          />
+        }
         actions={
           <View ref={submitTarget} collapsable={false}>
             <UIAppbarItem.text testID="range-submit" text={S.current.submit} onPressed={() => void submitAction()} />
@@ -116,7 +130,12 @@ export function RangeDetectionPage() {
               <UIText testID="range-selected-hint" style={[styles.rangeHint, { color: UIColor.secondaryText }]}>
                 {S.current.rangeSelectedTip}
               </UIText>
-              <UIButton testID="range-advanced" child={S.current.advancedConfiguration} style={UIButtonStyles.primaryStyle()} onPressed={guides.advanceAction} />
+              <UIButton
+                testID="range-advanced"
+                child={S.current.advancedConfiguration}
+                style={UIButtonStyles.primaryStyle()}
+                onPressed={guides.advanceAction}
+              />
             </View>
           )}
         </View>

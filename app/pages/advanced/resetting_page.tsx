@@ -52,7 +52,11 @@ export function ResettingPage() {
           />
         </View>
         <View style={styles.tip}>
-          <UIRichTip testID="resetting-tip" text={S.current.resettingTip} keysMap={highlightMarkers(openTroubleshooting)} />
+          <UIRichTip
+            testID="resetting-tip"
+            text={S.current.resettingTip}
+            keysMap={highlightMarkers(openTroubleshooting)}
+          />
         </View>
       </View>
     </View>

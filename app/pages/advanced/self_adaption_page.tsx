@@ -31,7 +31,10 @@ export function SelfAdaptionPage() {
   };
 
   return (
-    <View testID="self-adaption-page" style={[styles.page, { backgroundColor: UIColor.mainBg, paddingBottom: insets.bottom + 16 }]}>
+    <View
+      testID="self-adaption-page"
+      style={[styles.page, { backgroundColor: UIColor.mainBg, paddingBottom: insets.bottom + 16 }]}
+    >
       <UIAppBar title={S.current.selfAdaption} />
       <View style={styles.body}>
         {status === AdaptionStatus.unstart && <StartTipView onStart={() => void start()} />}

@@ -11,7 +11,11 @@ export const wavePeriodMs = 1500;
 export function SensorRadarView({ color }: { color: ColorValue }) {
   const progress = useAnimationClock(wavePeriodMs);
   return (
-    <View testID="radar-gate-0" pointerEvents="none" style={{ position: 'absolute', left: sensorBox.left, top: sensorBox.top }}>
+    <View
+      testID="radar-gate-0"
+      pointerEvents="none"
+      style={{ position: 'absolute', left: sensorBox.left, top: sensorBox.top }}
+    >
       <SenserPainter width={sensorBox.width} height={sensorBox.height} color={color} progress={progress} />
     </View>
   );

@@ -24,7 +24,9 @@ export function TriggerConfigPage() {
   const [refused, setRefused] = useState(false);
   const submit = useSettingSubmit();
 
-  useSettingRead(CoapServices.getTriggerNobodyTime, (result) => setTimes((previous) => decodeTriggerNobodyTime(result.hexData ?? '', previous)));
+  useSettingRead(CoapServices.getTriggerNobodyTime, (result) =>
+    setTimes((previous) => decodeTriggerNobodyTime(result.hexData ?? '', previous)),
+  );
 
   const choose = async () => {
     const picked = await showDelayChoices(times.unoccupiedDelay);
@@ -53,7 +55,10 @@ export function TriggerConfigPage() {
           onPressed={() => void choose()}
         />
       </UIGroup>
-      <InputProblemText testID="unoccupied-delay-problem" text={refused ? S.current.unoccupiedDelayRangeTip : undefined} />
+      <InputProblemText
+        testID="unoccupied-delay-problem"
+        text={refused ? S.current.unoccupiedDelayRangeTip : undefined}
+      />
       {UIRichTip.auto(S.current.unoccupiedDelayTimeTip)}
     </SettingsSheet>
   );

@@ -14,7 +14,13 @@ const rows: readonly { language: AppLanguage; title: () => string; id: string }[
 ];
 
 /** One row per language choice; the current one carries the check mark. */
-export function LanguageGroup({ current, onChoose }: { current: AppLanguage; onChoose: (language: AppLanguage) => void }) {
+export function LanguageGroup({
+  current,
+  onChoose,
+}: {
+  current: AppLanguage;
+  onChoose: (language: AppLanguage) => void;
+}) {
   return (
     <UIGroup>
       {rows.map(({ language, title, id }) => (

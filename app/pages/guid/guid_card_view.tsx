@@ -80,7 +80,12 @@ export function GuidCardView({ text, width, height, onEnd, onNext }: GuidCardVie
                 <>
                   <UIButton
                     testID="guid-skip"
-                    style={{ padding: symmetric(0, 2), minimumSize: { width: 0, height: 0 }, foregroundColor: FixedColor.white, textStyle: { fontSize: 15 } }}
+                    style={{
+                      padding: symmetric(0, 2),
+                      minimumSize: { width: 0, height: 0 },
+                      foregroundColor: FixedColor.white,
+                      textStyle: { fontSize: 15 },
+                    }}
                     onPressed={onEnd}
                     child={S.current.skip}
                   />

@@ -44,18 +44,30 @@ export function GuidStepView({ step, onNext, onEnd }: { step: GuidStep; onNext: 
           key={index}
           testID="guid-hole"
           pointerEvents="none"
-          style={[styles.placed, { left: hole.x, top: hole.y, width: hole.width, height: hole.height, borderRadius: hole.radius }]}
+          style={[
+            styles.placed,
+            { left: hole.x, top: hole.y, width: hole.width, height: hole.height, borderRadius: hole.radius },
+          ]}
         />
       ))}
       {step.hand && (
         <Image
           testID="guid-hand"
           source={assetModule(AppPng.guidTap)}
-          style={[styles.placed, { left: step.hand.x, top: step.hand.y, width: tapHandWidth, aspectRatio: pngAspectRatio(AppPng.guidTap) }]}
+          style={[
+            styles.placed,
+            { left: step.hand.x, top: step.hand.y, width: tapHandWidth, aspectRatio: pngAspectRatio(AppPng.guidTap) },
+          ]}
         />
       )}
       <View style={[styles.placed, { top: card.top, left: card.left, right: card.right }]}>
-        <GuidCardView text={card.text} width={card.width} height={card.height} onEnd={onEnd} onNext={step.last ? undefined : onNext} />
+        <GuidCardView
+          text={card.text}
+          width={card.width}
+          height={card.height}
+          onEnd={onEnd}
+          onNext={step.last ? undefined : onNext}
+        />
       </View>
     </View>
   );

@@ -55,13 +55,25 @@ function pick(size: BySize, english: boolean): number {
 
 /** A circle of diameter `d` centred across the target, its middle on the target's vertical middle. */
 function circleOn(target: Rect, d: number): Hole {
-  return { x: target.x - (d - target.width) / 2, y: target.y + target.height / 2 - d / 2, width: d, height: d, radius: d / 2 };
+  return {
+    x: target.x - (d - target.width) / 2,
+    y: target.y + target.height / 2 - d / 2,
+    width: d,
+    height: d,
+    radius: d / 2,
+  };
 }
 
 /** The 320 circle over the gate view: centred across the screen, on the view's vertical middle. */
 function gateCircle(gateView: Rect, screenWidth: number): Hole {
   const d = 320;
-  return { x: screenWidth / 2 - d / 2, y: gateView.y + gateView.height / 2 - d / 2, width: d, height: d, radius: d / 2 };
+  return {
+    x: screenWidth / 2 - d / 2,
+    y: gateView.y + gateView.height / 2 - d / 2,
+    width: d,
+    height: d,
+    radius: d / 2,
+  };
 }
 
 function belowGateCircle(hole: Hole, text: string, height: number, screenWidth: number): CardPlacement {
@@ -83,7 +95,13 @@ export function basicSteps(rects: BasicRects, screenWidth: number, english: bool
     {
       name: 'step1',
       holes: [circleOn(personIcon, 87)],
-      card: { text: S.current.guid1Tip, width: 290, height: firstHeight, top: personIcon.y - 50 - firstHeight, right: (screenWidth - 290) / 2 },
+      card: {
+        text: S.current.guid1Tip,
+        width: 290,
+        height: firstHeight,
+        top: personIcon.y - 50 - firstHeight,
+        right: (screenWidth - 290) / 2,
+      },
       last: false,
     },
     {
@@ -119,7 +137,13 @@ export function advancedSteps(rects: AdvancedRects, screenWidth: number, english
       name: 'avancedStep2',
       holes: [
         circleOn(personIcon, 188),
-        { x: (screenWidth - sliderPanel.width) / 2, y: sliderPanel.y, width: sliderPanel.width, height: sliderPanel.height, radius: 16 },
+        {
+          x: (screenWidth - sliderPanel.width) / 2,
+          y: sliderPanel.y,
+          width: sliderPanel.width,
+          height: sliderPanel.height,
+          radius: 16,
+        },
       ],
       hand: { x: holdThumb.x - (tapHandWidth - holdThumb.width) / 2 + 7, y: holdThumb.y - 10 },
       card: {

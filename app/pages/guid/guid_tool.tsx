@@ -31,7 +31,12 @@ async function measureAll<K extends string>(targets: Record<K, Anchor>): Promise
   return Object.fromEntries(keys.map((key, index) => [key, rects[index]])) as Record<K, Rect>;
 }
 
-function run(steps: GuidStep[], onEnd: () => void, saveSeen: (seen: boolean) => Promise<boolean>, onStep?: GuideStepListener): void {
+function run(
+  steps: GuidStep[],
+  onEnd: () => void,
+  saveSeen: (seen: boolean) => Promise<boolean>,
+  onStep?: GuideStepListener,
+): void {
   let ended = false;
   const endAction = () => {
     if (ended) return;
@@ -65,7 +70,11 @@ export class GuidTool {
   }
 
   /** The advanced guide: the gate view, the person icon with the slider panel and hold thumb, "Reset current area". */
-  static async advanceStart(targets: AdvancedGuideTargets, onEnd: () => void, onStep: GuideStepListener): Promise<void> {
+  static async advanceStart(
+    targets: AdvancedGuideTargets,
+    onEnd: () => void,
+    onStep: GuideStepListener,
+  ): Promise<void> {
     const rects = await measureAll(targets);
     run(advancedSteps(rects, Screens.width, StringTool.isEnglish()), onEnd, AppStorage.saveTriggerHoldGuid2, onStep);
   }

@@ -38,7 +38,11 @@ function GuideStep({ step, onNext }: { step: number; onNext: () => void }) {
         />
       </View>
       <UISpace.V dis={8} />
-      <Image source={assetModule(picture)} resizeMode="contain" style={[styles.picture, { aspectRatio: pngAspectRatio(picture) }]} />
+      <Image
+        source={assetModule(picture)}
+        resizeMode="contain"
+        style={[styles.picture, { aspectRatio: pngAspectRatio(picture) }]}
+      />
       <View style={styles.fill} />
       <UIButton.primary testID="guid-next" text={S.current.next} onPressed={onNext} />
     </View>

@@ -95,7 +95,15 @@ export function useRangeGuides(screen: RangeGuideScreen): RangeGuides {
     (delayMs: number, onEnd: (screen: RangeGuideScreen) => void) => {
       const { targets } = latest.current;
       latest.current.setData('guide');
-      schedule(delayMs, (ended) => GuidTool.start({ personIcon: targets.personIcon, gateView: targets.gateView, submitItem: targets.submitItem }, ended), onEnd);
+      schedule(
+        delayMs,
+        (ended) =>
+          GuidTool.start(
+            { personIcon: targets.personIcon, gateView: targets.gateView, submitItem: targets.submitItem },
+            ended,
+          ),
+        onEnd,
+      );
     },
     [schedule],
   );

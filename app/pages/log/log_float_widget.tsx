@@ -34,7 +34,13 @@ export function LogFloatWidget({ shown, children }: { shown: boolean; children: 
       <UIMessageContainer controller={maskCtr}>{children}</UIMessageContainer>
       {shown && (
         <View testID="log-float" style={[styles.backing, { top: height / 2, backgroundColor: UIColor.mask }]}>
-          <UIButton testID="log-float-button" accessibilityLabel="Log" child="L" style={UIButtonStyles.mainStyle()} onPressed={() => void openLogPage()} />
+          <UIButton
+            testID="log-float-button"
+            accessibilityLabel="Log"
+            child="L"
+            style={UIButtonStyles.mainStyle()}
+            onPressed={() => void openLogPage()}
+          />
         </View>
       )}
     </View>

@@ -10,7 +10,13 @@ export function BinIcon({ size = 20 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path d="M4 6.5h16M9.5 6.5V4h5v2.5" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
-      <Path d="M6 6.5l1 13.5h10l1-13.5M10 10.5v6M14 10.5v6" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d="M6 6.5l1 13.5h10l1-13.5M10 10.5v6M14 10.5v6"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }

@@ -42,7 +42,13 @@ export function LogPage({ onClose }: { onClose: () => void }) {
       <UIAppBar
         leading={<UIAppbarItem.text testID="log-close" text={S.current.close} onPressed={onClose} />}
         title="Log"
-        actions={<UIAppbarItem.text testID="log-export" text={S.current.export} onPressed={() => void exportAndShare(entries)} />}
+        actions={
+          <UIAppbarItem.text
+            testID="log-export"
+            text={S.current.export}
+            onPressed={() => void exportAndShare(entries)}
+          />
+        }
       />
       <LogToolbar
         filter={filter}

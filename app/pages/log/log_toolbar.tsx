@@ -42,8 +42,18 @@ export function LogToolbar({ filter, filterAnchor, onFilter, onClear, onReload }
         />
       </View>
       <View style={styles.fill} />
-      <UIAppbarItem.icon testID="log-clear" accessibilityLabel={S.current.clearLog} icon={<BinIcon size={20} />} onPressed={onClear} />
-      <UIAppbarItem.icon testID="log-reload" accessibilityLabel={S.current.reloadLog} icon={<RefreshIcon />} onPressed={onReload} />
+      <UIAppbarItem.icon
+        testID="log-clear"
+        accessibilityLabel={S.current.clearLog}
+        icon={<BinIcon size={20} />}
+        onPressed={onClear}
+      />
+      <UIAppbarItem.icon
+        testID="log-reload"
+        accessibilityLabel={S.current.reloadLog}
+        icon={<RefreshIcon />}
+        onPressed={onReload}
+      />
     </View>
   );
 }

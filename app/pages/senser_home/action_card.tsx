@@ -23,9 +23,15 @@ import { AdvcancedPage } from '#app/pages/advanced/advanced_page';
 const topRadius = 20;
 
 function showIdentifyAlert(): void {
-  void UIDialog.showAlertDiaLog(S.current.identifyTip, S.current.confirm, () => void CoapServices.setIdentify(), S.current.hint, {
-    cancel: S.current.cancel,
-  });
+  void UIDialog.showAlertDiaLog(
+    S.current.identifyTip,
+    S.current.confirm,
+    () => void CoapServices.setIdentify(),
+    S.current.hint,
+    {
+      cancel: S.current.cancel,
+    },
+  );
 }
 
 function openAdvanced(): void {
@@ -62,11 +68,31 @@ export function ActionCard({ ledOn, children }: { ledOn: boolean; children?: Rea
             testID="home-led-row"
             leading={picture(AppSvg.led)}
             title={title('LED')}
-            trailing={<UISwitch testID="home-led-switch" value={ledOn} onChanged={(on) => void store.setLedStatus(on)} />}
+            trailing={
+              <UISwitch testID="home-led-switch" value={ledOn} onChanged={(on) => void store.setLedStatus(on)} />
+            }
           />
-          <UIRowItem.navigation {...rowPadding} testID="home-self-adaption-row" leading={picture(AppSvg.selfAdaption)} title={title(S.current.selfAdaption)} onPressed={() => void UIRouter.pushTo(() => <SelfAdaptionPage />)} />
-          <UIRowItem.navigation {...rowPadding} testID="home-identify-row" leading={picture(AppSvg.identify)} title={title(S.current.identify)} onPressed={showIdentifyAlert} />
-          <UIRowItem.navigation {...rowPadding} testID="home-advanced-row" leading={picture(AppSvg.advanced)} title={title(S.current.advancedConfiguration)} onPressed={openAdvanced} />
+          <UIRowItem.navigation
+            {...rowPadding}
+            testID="home-self-adaption-row"
+            leading={picture(AppSvg.selfAdaption)}
+            title={title(S.current.selfAdaption)}
+            onPressed={() => void UIRouter.pushTo(() => <SelfAdaptionPage />)}
+          />
+          <UIRowItem.navigation
+            {...rowPadding}
+            testID="home-identify-row"
+            leading={picture(AppSvg.identify)}
+            title={title(S.current.identify)}
+            onPressed={showIdentifyAlert}
+          />
+          <UIRowItem.navigation
+            {...rowPadding}
+            testID="home-advanced-row"
+            leading={picture(AppSvg.advanced)}
+            title={title(S.current.advancedConfiguration)}
+            onPressed={openAdvanced}
+          />
         </UIGroup>
         {children}
       </ScrollView>

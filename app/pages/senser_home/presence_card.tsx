@@ -34,8 +34,18 @@ export function PresenceCard({ status }: { status: SensorStatusM | undefined }) 
       color={argb(0x3cffffff)}
       child={
         <View style={styles.row}>
-          <Half icon={AppSvg.people} label={S.current.humansStatus} value={status?.occupied ? S.current.hadmanned : S.current.unmanned} testID="home-presence" />
-          <Half icon={AppSvg.light} label={S.current.illumination} value={`${status?.brightness ?? 0} Lux`} testID="home-light" />
+          <Half
+            icon={AppSvg.people}
+            label={S.current.humansStatus}
+            value={status?.occupied ? S.current.hadmanned : S.current.unmanned}
+            testID="home-presence"
+          />
+          <Half
+            icon={AppSvg.light}
+            label={S.current.illumination}
+            value={`${status?.brightness ?? 0} Lux`}
+            testID="home-light"
+          />
         </View>
       }
     />

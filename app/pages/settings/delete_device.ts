@@ -37,8 +37,14 @@ export async function deleteDevice(): Promise<void> {
 
 /** The alert in front of the deletion; "Cancel" only closes it. */
 export function confirmDeleteDevice(): Promise<void> {
-  return UIDialog.showAlertDiaLog(S.current.deleteDeviceTip, S.current.delete, () => void deleteDevice(), S.current.caution, {
-    cancel: S.current.cancel,
-    doneTextStyle: UITextStyles.dialogDangerButton,
-  });
+  return UIDialog.showAlertDiaLog(
+    S.current.deleteDeviceTip,
+    S.current.delete,
+    () => void deleteDevice(),
+    S.current.caution,
+    {
+      cancel: S.current.cancel,
+      doneTextStyle: UITextStyles.dialogDangerButton,
+    },
+  );
 }

@@ -22,9 +22,16 @@ export function DeviceNamePage() {
     <SettingsLayout
       testID="device-name-page"
       title={S.current.deviceName}
-      actions={<UIAppbarItem.text testID="device-name-submit" text={S.current.submit} onPressed={() => void submit()} />}
+      actions={
+        <UIAppbarItem.text testID="device-name-submit" text={S.current.submit} onPressed={() => void submit()} />
+      }
     >
-      <UISingletInput testID="device-name-input" controller={controller} hint={S.current.enterDeviceName} filters={filters} />
+      <UISingletInput
+        testID="device-name-input"
+        controller={controller}
+        hint={S.current.enterDeviceName}
+        filters={filters}
+      />
     </SettingsLayout>
   );
 }

@@ -13,7 +13,12 @@ function Row({ row }: { row: InformationRow }) {
       <UIText numberOfLines={1} style={[UITextStyles.rowItemTitle, styles.title]}>
         {row.title}
       </UIText>
-      <UIText testID={`info-value-${row.id}`} numberOfLines={2} ellipsizeMode="tail" style={[UITextStyles.rowItemStatus, styles.value]}>
+      <UIText
+        testID={`info-value-${row.id}`}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        style={[UITextStyles.rowItemStatus, styles.value]}
+      >
         {row.value}
       </UIText>
     </View>

@@ -11,7 +11,10 @@ export interface InformationRow {
   value: string;
 }
 
-export function deviceInformationRows(info: SensorInfoM | undefined, record: ScanResultM | undefined): InformationRow[] {
+export function deviceInformationRows(
+  info: SensorInfoM | undefined,
+  record: ScanResultM | undefined,
+): InformationRow[] {
   return [
     { id: 'mac', title: 'MAC', value: info?.formatMac ?? '' },
     { id: 'sn', title: 'S\\N', value: info?.sn ?? '' },

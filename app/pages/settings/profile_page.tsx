@@ -36,7 +36,12 @@ export function ProfilePage() {
           </View>
         )}
         {view.step === 'preview' && (
-          <ProfilePreview documentName={view.documentName} differences={view.differences} onConfirm={() => void apply()} onCancel={dismiss} />
+          <ProfilePreview
+            documentName={view.documentName}
+            differences={view.differences}
+            onConfirm={() => void apply()}
+            onCancel={dismiss}
+          />
         )}
         {view.step === 'report' && <ProfileReport report={view.report} onDone={dismiss} />}
       </UIScrollView>

@@ -13,13 +13,20 @@ import { PROFILE_SETTINGS } from '#app/utils/profile/sensor_profile';
 
 const shown = (value: boolean | number) => String(value);
 
-export function ProfilePreview({ documentName, differences, onConfirm, onCancel }: {
+export function ProfilePreview({
+  documentName,
+  differences,
+  onConfirm,
+  onCancel,
+}: {
   documentName: string;
   differences: readonly ProfileDifference[];
   onConfirm: () => void;
   onCancel: () => void;
 }) {
-  const settings = PROFILE_SETTINGS.filter((setting) => differences.some((difference) => difference.setting === setting));
+  const settings = PROFILE_SETTINGS.filter((setting) =>
+    differences.some((difference) => difference.setting === setting),
+  );
   return (
     <View testID="profile-preview">
       <UIText style={[styles.document, { color: UIColor.secondaryText }]}>{documentName}</UIText>
@@ -46,7 +53,9 @@ export function ProfilePreview({ documentName, differences, onConfirm, onCancel 
           </View>
         ))
       )}
-      {differences.length > 0 && <UIButton.primary testID="profile-confirm" text={S.current.confirm} onPressed={onConfirm} />}
+      {differences.length > 0 && (
+        <UIButton.primary testID="profile-confirm" text={S.current.confirm} onPressed={onConfirm} />
+      )}
       <UIButton.text testID="profile-cancel" text={S.current.cancel} onPressed={onCancel} />
     </View>
   );

@@ -26,7 +26,11 @@ const outcomeText: Record<Outcome, () => string> = {
 };
 
 export function ProfileReport({ report, onDone }: { report: ProfileApplyReport; onDone: () => void }) {
-  const outcomeColor: Record<Outcome, string> = { written: UIColor.primary, notWritten: UIColor.dangerFont, unchanged: UIColor.hint };
+  const outcomeColor: Record<Outcome, string> = {
+    written: UIColor.primary,
+    notWritten: UIColor.dangerFont,
+    unchanged: UIColor.hint,
+  };
   return (
     <View testID="profile-report">
       <UIGroup>
@@ -37,12 +41,16 @@ export function ProfileReport({ report, onDone }: { report: ProfileApplyReport; 
               key={setting}
               testID={`profile-report-${setting}`}
               title={profileSettingName(setting)}
-              value={<UIText style={[styles.outcome, { color: outcomeColor[outcome] }]}>{outcomeText[outcome]()}</UIText>}
+              value={
+                <UIText style={[styles.outcome, { color: outcomeColor[outcome] }]}>{outcomeText[outcome]()}</UIText>
+              }
             />
           );
         })}
       </UIGroup>
-      {report.refused?.busy && <UIText style={[styles.note, { color: UIColor.warningFont }]}>{S.current.selfAdaptingTip}</UIText>}
+      {report.refused?.busy && (
+        <UIText style={[styles.note, { color: UIColor.warningFont }]}>{S.current.selfAdaptingTip}</UIText>
+      )}
       <View style={styles.gap} />
       <UIButton.primary testID="profile-done" text={S.current.done} onPressed={onDone} />
     </View>

@@ -6,7 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { UIColor } from '#uikit/theme/ui_color';
 import { UIAppBar } from '#uikit/widgets/appbar/ui_app_bar';
 
-export function SettingsLayout({ testID, title, actions, children }: {
+export function SettingsLayout({
+  testID,
+  title,
+  actions,
+  children,
+}: {
   testID: string;
   title: string;
   actions?: ReactNode;

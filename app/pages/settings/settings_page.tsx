@@ -50,7 +50,11 @@ export function SettingsPage() {
         />
       </UIGroup>
       <View style={styles.free} />
-      <UIButton.danger testID="settings-delete-device" text={S.current.deleteDevice} onPressed={() => void confirmDeleteDevice()} />
+      <UIButton.danger
+        testID="settings-delete-device"
+        text={S.current.deleteDevice}
+        onPressed={() => void confirmDeleteDevice()}
+      />
       <View style={styles.under} />
     </SettingsLayout>
   );

@@ -35,7 +35,14 @@ describe('SensorStore', () => {
   it('decodes a status reply and keeps the old status for a short one', async () => {
     reply([0, 1, 0, 0x50, 0x00, 0xe8, 0x03, 0x2c, 0x01, 0x99]);
     await store.getStatus();
-    expect(store.status).toMatchObject({ occupied: true, powerMode: 0, batteryLevel: 80, brightness: 1000, distance: 300, index: 3 });
+    expect(store.status).toMatchObject({
+      occupied: true,
+      powerMode: 0,
+      batteryLevel: 80,
+      brightness: 1000,
+      distance: 300,
+      index: 3,
+    });
     expect(LogData.logData[0].log).toBe(
       'Current status information\uff1aOccupied\n Distance:300 cm\n Battery Level :80\n Brightness:1000\n Power supply mode:battery',
     );
@@ -64,7 +71,15 @@ describe('SensorStore', () => {
   it('takes information of 6 lines, and notifies without taking 5', async () => {
     reply([0, ...text('\naabbccddeeff\nSN1\nRZN04\nHomeLAN\n-47\nT-MAC\n'), 0x11]);
     await store.getInformation();
-    expect(store.info).toMatchObject({ mac: 'aabbccddeeff', sn: 'SN1', model: 'RZN04', wlan: 'HomeLAN', rssi: '-47', threadMac: 'T-MAC', ip: 'fd00::7' });
+    expect(store.info).toMatchObject({
+      mac: 'aabbccddeeff',
+      sn: 'SN1',
+      model: 'RZN04',
+      wlan: 'HomeLAN',
+      rssi: '-47',
+      threadMac: 'T-MAC',
+      ip: 'fd00::7',
+    });
     const kept = store.info;
     reply([0, ...text('\na\nb\nc\nd\ne\n'), 0x11]);
     await store.getInformation();
@@ -128,7 +143,9 @@ describe('SensorStore', () => {
 
   it('tells every status query as it ends, with the time it was sent, after the store took its status', async () => {
     const polls: string[] = [];
-    const stop = store.statusPolls.listen((poll) => polls.push(`${poll.sentAt} ${poll.status?.distance ?? 'none'} ${store.status?.distance}`));
+    const stop = store.statusPolls.listen((poll) =>
+      polls.push(`${poll.sentAt} ${poll.status?.distance ?? 'none'} ${store.status?.distance}`),
+    );
     const sentAt = jest.spyOn(Date, 'now');
     const outcomes: (number[] | ExchangeOutcome)[] = [
       [0, 1, 0, 0x50, 0x00, 0xe8, 0x03, 0x2c, 0x01, 0x99],
@@ -151,6 +168,12 @@ describe('SensorStore', () => {
     const status = store.status;
     store.ledOn = true;
     store.clean();
-    expect([store.currentScanResult, store.info, store.defaultRadarParameter, store.ledOn, store.status]).toEqual([undefined, undefined, undefined, false, status]);
+    expect([store.currentScanResult, store.info, store.defaultRadarParameter, store.ledOn, store.status]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      false,
+      status,
+    ]);
   });
 });

@@ -37,12 +37,19 @@ afterEach(async () => {
   expect(errors).toEqual([]);
 });
 
-const listed = () => manager.scanResults.map((record: ScanResultM) => [record.deviceID, record.udid ?? null, record.ipv6]);
+const listed = () =>
+  manager.scanResults.map((record: ScanResultM) => [record.deviceID, record.udid ?? null, record.ipv6]);
 const listens = (listener: () => void) => manager.scanResultStream.listen(listener);
 
 function sensor(identity: { deviceId: string; txtDeviceId?: string }, udid?: string) {
   const binding = udid ? { udid, pairingData: new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]) } : undefined;
-  return startVirtualSensor({ port: 0, pairingMode: !udid, binding, identity: { ...identity, threadMac: 'F00D' }, mdns: { port } });
+  return startVirtualSensor({
+    port: 0,
+    pairingMode: !udid,
+    binding,
+    identity: { ...identity, threadMac: 'F00D' },
+    mdns: { port },
+  });
 }
 
 it('lists new and home-paired virtual sensors, refreshes the stored one and leaves out a foreign one', async () => {
@@ -60,7 +67,14 @@ it('lists new and home-paired virtual sensors, refreshes the stored one and leav
     ['AA0002', HOME, '::1'],
     ['OVERRIDE4', null, '::1'],
   ]);
-  expect(registry.saved.at(-1)).toMatchObject({ udid: HOME, key: 'KEY-STRING', name: 'Living room', deviceID: 'AA0002', ipv6: '::1', threadMac: 'F00D' });
+  expect(registry.saved.at(-1)).toMatchObject({
+    udid: HOME,
+    key: 'KEY-STRING',
+    name: 'Living room',
+    deviceID: 'AA0002',
+    ipv6: '::1',
+    threadMac: 'F00D',
+  });
 });
 
 it('reads the name layouts of services from an independent publisher, and keeps a lost one listed', async () => {

@@ -110,7 +110,14 @@ describe('records built from services', () => {
 });
 
 describe('stored sensors', () => {
-  const kitchen = { udid: 'UDID-1', key: 'SECRET-KEY-1', name: 'Kitchen', ipv6: 'fd00::99', version: '1.0.0', deviceID: 'OLD' };
+  const kitchen = {
+    udid: 'UDID-1',
+    key: 'SECRET-KEY-1',
+    name: 'Kitchen',
+    ipv6: 'fd00::99',
+    version: '1.0.0',
+    deviceID: 'OLD',
+  };
 
   it('lists a sensor paired here and saves its refreshed record on every notification', async () => {
     const { browser, manager, registry } = await scanning([kitchen]);
@@ -135,7 +142,9 @@ describe('stored sensors', () => {
   });
 
   it('writes the records one pass refreshes together, in the order seen, also when a service fails', async () => {
-    const { browser, registry, errors } = await scanning(['A', 'B', 'C'].map((id) => ({ udid: `UDID-${id}`, name: id })));
+    const { browser, registry, errors } = await scanning(
+      ['A', 'B', 'C'].map((id) => ({ udid: `UDID-${id}`, name: id })),
+    );
     const seen = (id: string) => service(`RZN04-Presence-${id}-00${id}`, sensorTxt({ uid: `UDID-${id}` }));
     const broken = service('Bad-Sensor-B1-BB', sensorTxt({ v: new Uint8Array([0xff]) }));
     browser.current.show(seen('C'), broken, seen('A'));
@@ -175,7 +184,9 @@ describe('stored sensors', () => {
   it('refreshes the stored record of a sensor whose device id is already listed', async () => {
     const { browser, manager, registry } = await scanning([kitchen]);
     browser.current.show(service(FOUR, sensorTxt()), service('Second-Name-A1B2C3-FFFF', sensorTxt({ uid: 'UDID-1' })));
-    expect(manager.scanResults.map((record) => [record.udid, record.threadMac])).toEqual([[undefined, '0011223344556677']]);
+    expect(manager.scanResults.map((record) => [record.udid, record.threadMac])).toEqual([
+      [undefined, '0011223344556677'],
+    ]);
     expect(registry.saved.map((record) => [record.name, record.threadMac])).toEqual([['Kitchen', 'FFFF']]);
   });
 
@@ -214,7 +225,13 @@ describe('stored sensors changed during a scan', () => {
   async function scanningOver(registry: SensorRegistry) {
     await registry.addOrUpdateSensor(new ScanResultM(paired));
     const browser = new FakeBrowser();
-    const manager = new MdnsScanManager({ browser: () => browser, registry, reportError: (error) => { throw error; } });
+    const manager = new MdnsScanManager({
+      browser: () => browser,
+      registry,
+      reportError: (error) => {
+        throw error;
+      },
+    });
     managers.push(manager);
     await manager.start();
     return browser;
@@ -233,7 +250,13 @@ describe('stored sensors changed during a scan', () => {
     browser.current.show(service(FOUR, sensorTxt({ uid: 'UDID-1' })));
     await stored;
     const [record] = await registry.readAll();
-    expect(fields(record)).toMatchObject({ ...paired, ...change, ipv6: 'fd00::1', deviceID: 'A1B2C3', version: '1.2.7' });
+    expect(fields(record)).toMatchObject({
+      ...paired,
+      ...change,
+      ipv6: 'fd00::1',
+      deviceID: 'A1B2C3',
+      version: '1.2.7',
+    });
   });
 
   it('does not bring back a sensor deleted during the scan', async () => {
@@ -388,7 +411,10 @@ it('builds no log text while the log switch is off, and lists and saves all the 
   LogProvider.provider?.setShowLog(false);
   try {
     const { browser, manager, registry } = await scanning([{ udid: 'UDID-1', key: 'K', name: 'Kitchen' }]);
-    browser.current.show(service(FOUR, sensorTxt({ uid: 'UDID-1' }), ['::1']), service('RZN04-Presence-B2-0022', sensorTxt()));
+    browser.current.show(
+      service(FOUR, sensorTxt({ uid: 'UDID-1' }), ['::1']),
+      service('RZN04-Presence-B2-0022', sensorTxt()),
+    );
     expect(addLazyLog).toHaveBeenCalledTimes(5);
     expect(built).toEqual([]);
     expect(LogData.logData).toEqual([]);
@@ -405,7 +431,10 @@ it('logs peer text with its control characters escaped, so a name or TXT value c
   const forged = '\n2024-05-17 09:03:41.207\n---------------Coap Response---------------\r';
   const { browser } = await scanning();
   browser.current.show(service(`${FOUR}${forged}`, sensorTxt({ mn: `RZN04${forged}`, [`x${forged}`]: 'y' }), ['::1']));
-  const logged = LogData.logData.map((entry) => entry.log).reverse().slice(2);
+  const logged = LogData.logData
+    .map((entry) => entry.log)
+    .reverse()
+    .slice(2);
   expect(logged.map((entry) => entry.split('\n'))).toEqual([
     ['Finde Device:', expect.any(String), ''],
     ['Device info:', expect.any(String), ''],
@@ -428,8 +457,13 @@ it('hands a failing service to the global error handler as non-fatal, and handle
     const manager = new MdnsScanManager();
     managers.push(manager);
     await manager.start();
-    browser.current.show(service('Bad-Sensor-B1-BB', sensorTxt({ v: new Uint8Array([0xff]) })), service(FOUR, sensorTxt()));
-    expect(handler.mock.calls).toEqual([[expect.objectContaining({ message: 'The TXT value of "v" is not valid UTF-8.' }), false]]);
+    browser.current.show(
+      service('Bad-Sensor-B1-BB', sensorTxt({ v: new Uint8Array([0xff]) })),
+      service(FOUR, sensorTxt()),
+    );
+    expect(handler.mock.calls).toEqual([
+      [expect.objectContaining({ message: 'The TXT value of "v" is not valid UTF-8.' }), false],
+    ]);
     expect(manager.scanResults.map((record) => record.deviceID)).toEqual(['A1B2C3']);
   } finally {
     scope.ErrorUtils = before;

@@ -3,11 +3,13 @@ type Random = typeof import('#app/utils/random_source');
 /** A freshly loaded source whose system randomness hands out these 32-bit words, then zeros. */
 function pinnedTo(words: number[]): { random: Random['systemRandom']; draws: jest.SpyInstance } {
   const bytes = words.flatMap((word) => [word >>> 24, (word >>> 16) & 0xff, (word >>> 8) & 0xff, word & 0xff]);
-  const draws = jest.spyOn(crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
-    const view = array as unknown as Uint8Array;
-    view.set(bytes.splice(0, view.length));
-    return array;
-  });
+  const draws = jest
+    .spyOn(crypto, 'getRandomValues')
+    .mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
+      const view = array as unknown as Uint8Array;
+      view.set(bytes.splice(0, view.length));
+      return array;
+    });
   let random!: Random['systemRandom'];
   jest.isolateModules(() => {
     random = (require('#app/utils/random_source') as Random).systemRandom;

@@ -12,9 +12,10 @@ export function service(
   txt: Record<string, string | Uint8Array | null>,
   addresses: string[] = ['fd00::1', '::1'],
 ): DnssdService {
-  const entries = Object.entries(txt).map(
-    ([key, value]): [string, Uint8Array | null] => [key, typeof value === 'string' ? encoder.encode(value) : value],
-  );
+  const entries = Object.entries(txt).map(([key, value]): [string, Uint8Array | null] => [
+    key,
+    typeof value === 'string' ? encoder.encode(value) : value,
+  ]);
   return { name, type: '_tesmir._tcp', host: `${name}.local`, port: 5683, txt: new Map(entries), addresses };
 }
 

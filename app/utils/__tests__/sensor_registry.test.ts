@@ -8,10 +8,13 @@ let link: Awaited<ReturnType<typeof setUpLink>>;
 const stored = () => link.keyValue.entries.get('scan_result');
 
 beforeAll(async () => {
-  link = await setUpLink({ stored: { scan_result: JSON.stringify('[{"udid":"old","key":"riverbed--31AAAA","isTesmirDevice":"true"}]') } });
+  link = await setUpLink({
+    stored: { scan_result: JSON.stringify('[{"udid":"old","key":"riverbed--31AAAA","isTesmirDevice":"true"}]') },
+  });
 });
 
-const record = (udid: string | undefined, name = udid) => new ScanResultM({ udid, name, key: `riverbed--31${udid ?? 'none'}` });
+const record = (udid: string | undefined, name = udid) =>
+  new ScanResultM({ udid, name, key: `riverbed--31${udid ?? 'none'}` });
 
 describe('the sensor registry', () => {
   it('reads clear text written by an earlier version and writes it back sealed', async () => {
@@ -20,7 +23,9 @@ describe('the sensor registry', () => {
     const text = JSON.parse(stored() ?? '""') as string;
     expect(link.secrets.isSealed(text)).toBe(true);
     expect(text).not.toContain('riverbed');
-    expect(JSON.parse(await link.secrets.open(text))).toEqual([{ udid: 'old', key: 'riverbed--31AAAA', isTesmirDevice: 'true' }]);
+    expect(JSON.parse(await link.secrets.open(text))).toEqual([
+      { udid: 'old', key: 'riverbed--31AAAA', isTesmirDevice: 'true' },
+    ]);
   });
 
   it('replaces the last record with the same udid and moves it to the end; absent udids match each other', async () => {
@@ -54,7 +59,16 @@ describe('the sensor registry', () => {
     expect(tail).toEqual([
       { udid: 'r3', key: 'riverbed--31r3', name: 'r3', isTesmirDevice: true },
       { udid: 'r2', key: 'riverbed--31r2', name: 'r2', isTesmirDevice: true, ipv6: 'fd00::2', version: '2.0' },
-      { udid: 'r1', key: 'riverbed--31r1', name: 'r1', isTesmirDevice: true, ipv6: 'fd00::1', deviceID: 'D1', threadMac: 'M1', model: 'RZN04' },
+      {
+        udid: 'r1',
+        key: 'riverbed--31r1',
+        name: 'r1',
+        isTesmirDevice: true,
+        ipv6: 'fd00::1',
+        deviceID: 'D1',
+        threadMac: 'M1',
+        model: 'RZN04',
+      },
     ]);
     const before = stored();
     expect(await AppStorage.refreshSensors([{ udid: 'nobody', fields: { ipv6: 'fd00::9' } }])).toBe(true);

@@ -73,9 +73,16 @@ test.each([
   ['Start a new list', 'startNewList'],
 ] as const)('the unreadable-list alert explains itself and "%s" makes only its own choice', async (button, chosen) => {
   const choices = { tryAgain: jest.fn(), startNewList: jest.fn() };
-  act(() => uiExchangeFeedback.showRegistryUnreadableAlert('The sensor list in the app’s preferences cannot be read: it is not valid JSON.', choices));
+  act(() =>
+    uiExchangeFeedback.showRegistryUnreadableAlert(
+      'The sensor list in the app’s preferences cannot be read: it is not valid JSON.',
+      choices,
+    ),
+  );
   expect(screen.getByText('Paired devices cannot be read')).toBeTruthy();
-  expect(screen.getByText(/^The list of devices paired on this phone cannot be read, so nothing is saved to it/)).toBeTruthy();
+  expect(
+    screen.getByText(/^The list of devices paired on this phone cannot be read, so nothing is saved to it/),
+  ).toBeTruthy();
   expect(screen.queryByText(/not valid JSON/)).toBeNull();
   await act(async () => fireEvent.press(screen.getByText(button)));
   act(() => jest.advanceTimersByTime(150));

@@ -146,7 +146,8 @@ export class CoapClient {
     let options = this.pathOptions.get(path);
     if (!options) {
       options = [];
-      if (target.uriHost !== undefined) options.push({ number: CoapOptionNumber.uriHost, value: utf8ToBytes(target.uriHost) });
+      if (target.uriHost !== undefined)
+        options.push({ number: CoapOptionNumber.uriHost, value: utf8ToBytes(target.uriHost) });
       options.push({ number: CoapOptionNumber.uriPath, value: utf8ToBytes(path) });
       this.pathOptions.set(path, options);
     }

@@ -95,11 +95,13 @@ function writeExtended(bytes: Uint8Array, at: number, value: number, extendedLen
 
 /** Written straight into one buffer sized beforehand: this runs for every datagram we send. */
 export function encodeMessage(message: CoapMessage): Uint8Array {
-  const options = message.options.length > 1 ? [...message.options].sort((a, b) => a.number - b.number) : message.options;
+  const options =
+    message.options.length > 1 ? [...message.options].sort((a, b) => a.number - b.number) : message.options;
   let size = 4 + message.token.length;
   let previous = 0;
   for (const option of options) {
-    size += 1 + optionNibble(option.number - previous).extendedLength + optionNibble(option.value.length).extendedLength;
+    size +=
+      1 + optionNibble(option.number - previous).extendedLength + optionNibble(option.value.length).extendedLength;
     size += option.value.length;
     previous = option.number;
   }

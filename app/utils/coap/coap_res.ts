@@ -90,6 +90,8 @@ export class CoapRes {
 
   private logStatus(): void {
     const status = this.response ? codeText(this.response.code) : 'null';
-    LogData.addLazyLog(() => `---------------Status Code:${status}---------------\n${this.commandText}\nError msg:${status}\n`);
+    LogData.addLazyLog(
+      () => `---------------Status Code:${status}---------------\n${this.commandText}\nError msg:${status}\n`,
+    );
   }
 }

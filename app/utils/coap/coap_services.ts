@@ -63,7 +63,10 @@ export class CoapServices {
   }
 
   static setTriggerNobodyTime(triggerDelay: number, unoccupiedDelaySeconds: number): Promise<CoapRes> {
-    return manager().post(vqRadar, CoapCmd.triggerNobodyTime, [...uint16(triggerDelay), ...uint16(unoccupiedDelaySeconds)]);
+    return manager().post(vqRadar, CoapCmd.triggerNobodyTime, [
+      ...uint16(triggerDelay),
+      ...uint16(unoccupiedDelaySeconds),
+    ]);
   }
 
   static getAlsThreshold(): Promise<CoapRes> {

@@ -69,7 +69,6 @@ export class LogData {
 }
 
 export class LogUtil {
-
   /** An empty export file in the temporary directory, replacing any earlier one. */
   static async getTempExportLogPath(): Promise<string> {
     const files = port('files');

@@ -16,15 +16,22 @@ export type ProfileReadFailure =
   /** The sensor holds a value that a profile cannot carry (an unoccupied delay of 5 s, say). */
   | { readonly kind: 'unsupported'; readonly problem: ProfileProblem };
 
-export type ProfileRead = { readonly ok: true; readonly profile: SensorProfile } | { readonly ok: false; readonly failure: ProfileReadFailure };
+export type ProfileRead =
+  { readonly ok: true; readonly profile: SensorProfile } | { readonly ok: false; readonly failure: ProfileReadFailure };
 
 type Part = Partial<Omit<ProfileDocument, 'version'>>;
 
-const uint16 = (data: readonly number[], at: number) => DataUtil.hexBEToIntLE(DataUtil.listIntToHex(data.slice(at, at + 2))) ?? 0;
+const uint16 = (data: readonly number[], at: number) =>
+  DataUtil.hexBEToIntLE(DataUtil.listIntToHex(data.slice(at, at + 2))) ?? 0;
 const on = (byte: number) => byte === 1;
 
 /** Each setting's read, the data length its answer has, and what that data holds. */
-const READS: readonly { setting: ProfileSetting; read: () => Promise<CoapRes>; length: number; decode: (data: readonly number[]) => Part }[] = [
+const READS: readonly {
+  setting: ProfileSetting;
+  read: () => Promise<CoapRes>;
+  length: number;
+  decode: (data: readonly number[]) => Part;
+}[] = [
   {
     setting: 'rangeDetection',
     read: () => CoapServices.getTriggerHoldGate(),
@@ -74,7 +81,8 @@ export async function readSensorProfile(): Promise<ProfileRead> {
   let document: Part = {};
   for (const { setting, read, length, decode } of READS) {
     const result = await read();
-    if (!result.successful) return { ok: false, failure: { kind: result.code === BUSY_ADAPTING ? 'busy' : 'failed', setting, result } };
+    if (!result.successful)
+      return { ok: false, failure: { kind: result.code === BUSY_ADAPTING ? 'busy' : 'failed', setting, result } };
     if (result.data?.length !== length) return { ok: false, failure: { kind: 'unreadable', setting, result } };
     document = { ...document, ...decode(result.data) };
   }

@@ -2,7 +2,8 @@
 import { GATE_COUNT } from '#app/models/trigger_hold_m';
 import { GATE_FIELDS, PROFILE_VERSION, SCALAR_FIELDS, type FieldRule, type SensorProfile } from './sensor_profile';
 
-export type ProfileProblemKind = 'notJson' | 'unknownVersion' | 'missing' | 'wrongType' | 'outOfRange' | 'wrongCount' | 'unknownField';
+export type ProfileProblemKind =
+  'notJson' | 'unknownVersion' | 'missing' | 'wrongType' | 'outOfRange' | 'wrongCount' | 'unknownField';
 
 /**
  * Why a document is refused. `field` is its place in the document ("gates[2].holdSensitivity"; empty for
@@ -15,7 +16,8 @@ export interface ProfileProblem {
   readonly expected: string;
 }
 
-export type ProfileCheck = { readonly ok: true; readonly profile: SensorProfile } | { readonly ok: false; readonly problem: ProfileProblem };
+export type ProfileCheck =
+  { readonly ok: true; readonly profile: SensorProfile } | { readonly ok: false; readonly problem: ProfileProblem };
 
 class Refused extends Error {
   constructor(readonly problem: ProfileProblem) {
@@ -44,7 +46,8 @@ function checkFields(value: Record<string, unknown>, rules: Readonly<Record<stri
       continue;
     }
     if (typeof entry !== 'number' || !Number.isInteger(entry)) refuse('wrongType', field, 'integer');
-    if (entry < rule.range.min || entry > rule.range.max) refuse('outOfRange', field, `${rule.range.min} - ${rule.range.max}`);
+    if (entry < rule.range.min || entry > rule.range.max)
+      refuse('outOfRange', field, `${rule.range.min} - ${rule.range.max}`);
   }
 }
 
@@ -65,7 +68,9 @@ function check(document: unknown): void {
   if (document.version !== PROFILE_VERSION) refuse('unknownVersion', 'version', String(PROFILE_VERSION));
   if (!('gates' in document)) refuse('missing', 'gates', 'array');
   checkGates(document.gates);
-  const scalars = Object.fromEntries(Object.entries(document).filter(([name]) => name !== 'version' && name !== 'gates'));
+  const scalars = Object.fromEntries(
+    Object.entries(document).filter(([name]) => name !== 'version' && name !== 'gates'),
+  );
   checkFields(scalars, SCALAR_FIELDS, '');
 }
 

@@ -24,7 +24,11 @@ function write(setting: ProfileSetting, profile: SensorProfile): Promise<CoapRes
         ...profile.gates.map((gate) => gate.triggerSensitivity),
         ...profile.gates.map((gate) => gate.holdSensitivity),
       ]);
-      return CoapServices.setTriggerHoldGate(record.gateSwitch.map((gateSwitch) => gateSwitch === 1), record.holdSensitivity, record.triggerSensitivity);
+      return CoapServices.setTriggerHoldGate(
+        record.gateSwitch.map((gateSwitch) => gateSwitch === 1),
+        record.holdSensitivity,
+        record.triggerSensitivity,
+      );
     }
     case 'triggerConfiguration':
       return CoapServices.setTriggerNobodyTime(profile.triggerDelay, profile.unoccupiedDelay);
@@ -50,7 +54,12 @@ export async function applySensorProfile(profile: SensorProfile, current?: Senso
   for (const [index, setting] of pending.entries()) {
     const result = await write(setting, profile);
     if (!result.successful) {
-      return { written, notWritten: pending.slice(index), unchanged, refused: { setting, result, busy: result.code === BUSY_ADAPTING } };
+      return {
+        written,
+        notWritten: pending.slice(index),
+        unchanged,
+        refused: { setting, result, busy: result.code === BUSY_ADAPTING },
+      };
     }
     written.push(setting);
   }

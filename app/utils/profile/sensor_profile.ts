@@ -38,7 +38,13 @@ export const PROFILE_LIMITS = {
 } as const;
 
 /** The settings a profile holds, each written with one command, in the order they are written. */
-export const PROFILE_SETTINGS = ['rangeDetection', 'triggerConfiguration', 'onlyInDarkness', 'performanceMode', 'led'] as const;
+export const PROFILE_SETTINGS = [
+  'rangeDetection',
+  'triggerConfiguration',
+  'onlyInDarkness',
+  'performanceMode',
+  'led',
+] as const;
 export type ProfileSetting = (typeof PROFILE_SETTINGS)[number];
 
 export type Range = { readonly min: number; readonly max: number };
@@ -91,7 +97,15 @@ export function profileValues(profile: ProfileDocument): ProfileValue[] {
 
 /** The document's text: its fields in a fixed order, two-space indented. */
 export function profileToText(profile: ProfileDocument): string {
-  const gates = profile.gates.map(({ on, triggerSensitivity, holdSensitivity }) => ({ on, triggerSensitivity, holdSensitivity }));
-  const ordered = { version: profile.version, gates, ...Object.fromEntries((Object.keys(SCALAR_FIELDS) as ScalarField[]).map((name) => [name, profile[name]])) };
+  const gates = profile.gates.map(({ on, triggerSensitivity, holdSensitivity }) => ({
+    on,
+    triggerSensitivity,
+    holdSensitivity,
+  }));
+  const ordered = {
+    version: profile.version,
+    gates,
+    ...Object.fromEntries((Object.keys(SCALAR_FIELDS) as ScalarField[]).map((name) => [name, profile[name]])),
+  };
   return `${JSON.stringify(ordered, null, 2)}\n`;
 }

@@ -22,7 +22,11 @@ function Screen() {
 const browser = new FakeBrowser();
 installPorts({ dnssd: browser });
 // The app's discovery manager (browsing with the fake), sensor store and registry, as start-up creates them.
-registerInstances({ mdnsScanManager: new MdnsScanManager(), sensorStore: new SensorStore(), sensorRegistry: new SensorRegistry() });
+registerInstances({
+  mdnsScanManager: new MdnsScanManager(),
+  sensorStore: new SensorStore(),
+  sensorRegistry: new SensorRegistry(),
+});
 
 async function settle(): Promise<void> {
   await act(async () => {

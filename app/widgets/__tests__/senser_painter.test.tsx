@@ -62,14 +62,20 @@ describe('SenserPainter geometry', () => {
 
   test('the dashed edges end near the arc’s upper and lower ends', () => {
     const steps = senserSteps(W, H, gateColour, 0, false);
-    const lineOf = (name: string) => steps.find((step) => step.name === name)!.shapes[0] as Extract<SenserShape, { kind: 'line' }>;
+    const lineOf = (name: string) =>
+      steps.find((step) => step.name === name)!.shapes[0] as Extract<SenserShape, { kind: 'line' }>;
     const arcFrom = pointOnArc(g.gate, g.gate.start);
     const arcTo = pointOnArc(g.gate, g.gate.start + g.gate.sweep);
     expect(distance(lineOf('upper edge').to, arcFrom)).toBeLessThan(1);
     expect(distance(lineOf('lower edge').to, arcTo)).toBeLessThan(1);
-    const upperDashes = steps.find((step) => step.name === 'upper dashes')!.shapes as Extract<SenserShape, { kind: 'line' }>[];
+    const upperDashes = steps.find((step) => step.name === 'upper dashes')!.shapes as Extract<
+      SenserShape,
+      { kind: 'line' }
+    >[];
     // x = 8.1, 12.6, ... while below 42.875: 8 dashes of 2.25 along the edge.
-    expect(upperDashes.map((dash) => dash.from.x)).toEqual([8.1, 12.6, 17.1, 21.6, 26.1, 30.6, 35.1, 39.6].map((x) => expect.closeTo(x, 9)));
+    expect(upperDashes.map((dash) => dash.from.x)).toEqual(
+      [8.1, 12.6, 17.1, 21.6, 26.1, 30.6, 35.1, 39.6].map((x) => expect.closeTo(x, 9)),
+    );
     for (const dash of upperDashes) {
       expect(dash.to.x - dash.from.x).toBeCloseTo(2.25, 9);
       expect(dash.from.y).toBeCloseTo(g.cy - g.slope * (dash.from.x - 8.1), 9);
@@ -78,7 +84,8 @@ describe('SenserPainter geometry', () => {
   });
 
   test('arc dashes start at the arc start, every second dash angle, and stay inside the arc', () => {
-    const dashes = senserSteps(W, H, gateColour, 0, false).find((step) => step.name === 'arc dashes')!.shapes as Extract<SenserShape, { kind: 'arc' }>[];
+    const dashes = senserSteps(W, H, gateColour, 0, false).find((step) => step.name === 'arc dashes')!
+      .shapes as Extract<SenserShape, { kind: 'arc' }>[];
     const v = (8 * Math.PI) / (Math.PI * H + 2 * (W - H));
     expect(g.dashAngle).toBeCloseTo(v, 12);
     expect(dashes.length).toBe(Math.ceil((1.28 * Math.PI) / (2 * v)));
@@ -113,7 +120,10 @@ describe('SenserPainter geometry', () => {
     expect(only(senserSteps(W, H, gateColour, 0, true), 'sensor face')).toMatchObject({ fill: argb(0xff151515) });
     expect(only(light, 'sensor lens')).toMatchObject({ diameter: 16, fill: argb(0xff5272f7), centre: { x: 13 } });
     expect(only(light, 'highlight')).toMatchObject({ diameter: 8, fill: argb(0xffffffff), centre: { x: 15 } });
-    expect(only(light, 'sensor outline')).toMatchObject({ diameter: 26, stroke: { color: argb(0xff5272f7), width: 1 } });
+    expect(only(light, 'sensor outline')).toMatchObject({
+      diameter: 26,
+      stroke: { color: argb(0xff5272f7), width: 1 },
+    });
   });
 
   test.each([
@@ -128,7 +138,9 @@ describe('SenserPainter geometry', () => {
 describe('SenserPainter drawing', () => {
   test('draws the cone as one closed large arc back to the apex, and the waves with their alphas as opacities', () => {
     render(<SenserPainter width={W} height={H} color={gateColour} progress={0} />);
-    const paths = screen.UNSAFE_getAllByType(Path).map((path) => path.props as { d: string; fill?: string; fillOpacity?: number });
+    const paths = screen
+      .UNSAFE_getAllByType(Path)
+      .map((path) => path.props as { d: string; fill?: string; fillOpacity?: number });
     const cone = paths.find((path) => path.fill === '#8ea2f9')!;
     expect(cone.d).toMatch(/^M[\d.]+ [\d.]+ A17\.75 35\.5 0 1 1 [\d.]+ [\d.]+ L8\.1 [\d.]+ Z$/);
     const waves = paths.filter((path) => path.fill === '#2f4cbe');

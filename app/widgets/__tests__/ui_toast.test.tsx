@@ -124,12 +124,31 @@ test('an alert with cancel shows both buttons and a divider; cancel only closes 
 
 test('an alert is 300 wide with its title, body and 48-high button row laid out as designed', () => {
   act(() => void UIDialog.showAlertDiaLog('Body', 'OK', () => undefined, 'Title', { cancel: 'Back' }));
-  expect(screen.getByTestId('ui-alert-barrier')).toHaveStyle({ paddingHorizontal: (Dimensions.get('window').width - 300) / 2, paddingVertical: 20 });
-  expect(screen.getByTestId('ui-alert')).toHaveStyle({ backgroundColor: '#ffffff', borderRadius: 10, ...elevationOneShadow() });
-  expect(screen.getByText('Title')).toHaveStyle({ ...UITextStyles.dialogTitle, textAlign: 'center', paddingLeft: 15, paddingTop: 20, paddingRight: 15, paddingBottom: 0 });
+  expect(screen.getByTestId('ui-alert-barrier')).toHaveStyle({
+    paddingHorizontal: (Dimensions.get('window').width - 300) / 2,
+    paddingVertical: 20,
+  });
+  expect(screen.getByTestId('ui-alert')).toHaveStyle({
+    backgroundColor: '#ffffff',
+    borderRadius: 10,
+    ...elevationOneShadow(),
+  });
+  expect(screen.getByText('Title')).toHaveStyle({
+    ...UITextStyles.dialogTitle,
+    textAlign: 'center',
+    paddingLeft: 15,
+    paddingTop: 20,
+    paddingRight: 15,
+    paddingBottom: 0,
+  });
   expect(screen.getByText('Body')).toHaveStyle({ ...UITextStyles.dialogContext, textAlign: 'center' });
   expect(screen.getByText('Back')).toHaveStyle(UITextStyles.dialogButton);
-  expect(screen.getByText('OK')).toHaveStyle({ fontSize: 20, fontWeight: '500', lineHeight: 20, color: argb(0xff5272f7) });
+  expect(screen.getByText('OK')).toHaveStyle({
+    fontSize: 20,
+    fontWeight: '500',
+    lineHeight: 20,
+    color: argb(0xff5272f7),
+  });
   expect(screen.getByTestId('ui-alert-divider')).toHaveStyle({ width: 1, backgroundColor: argb(0xffd2d2d6) });
   expect(screen.getByTestId('ui-alert-done')).toHaveStyle({ flex: 1, height: 48 });
 });

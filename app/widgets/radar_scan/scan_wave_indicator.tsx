@@ -29,7 +29,12 @@ export function ScanWaveIndicator({ size = 20 }: { size?: number }) {
         return (
           <View
             key={index}
-            style={{ width: barWidth, height: size * waveBarScale(phase), borderRadius: barWidth / 2, backgroundColor: UIColor.primary }}
+            style={{
+              width: barWidth,
+              height: size * waveBarScale(phase),
+              borderRadius: barWidth / 2,
+              backgroundColor: UIColor.primary,
+            }}
           />
         );
       })}

@@ -97,11 +97,23 @@ export function HSlider({ value, color, onChanged, thumbKey, height = 35, testID
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
     >
       <Track width={width} height={height} filled={offset + thumbWidth} color={color} />
-      <View ref={thumbKey} collapsable={false} testID={testID && `${testID}-thumb`} style={[styles.thumb, { width: thumbWidth, height, transform: [{ translateX: offset }] }]}>
+      <View
+        ref={thumbKey}
+        collapsable={false}
+        testID={testID && `${testID}-thumb`}
+        style={[styles.thumb, { width: thumbWidth, height, transform: [{ translateX: offset }] }]}
+      >
         <View style={styles.thumbInner} />
       </View>
       {touching && (
-        <View testID={testID && `${testID}-bubble`} pointerEvents="none" style={[styles.bubble, { backgroundColor: color, left: offset + thumbWidth / 2 - bubbleSize.width / 2, bottom: height + 4 }]}>
+        <View
+          testID={testID && `${testID}-bubble`}
+          pointerEvents="none"
+          style={[
+            styles.bubble,
+            { backgroundColor: color, left: offset + thumbWidth / 2 - bubbleSize.width / 2, bottom: height + 4 },
+          ]}
+        >
           <UIText style={styles.bubbleText}>{String(current)}</UIText>
         </View>
       )}

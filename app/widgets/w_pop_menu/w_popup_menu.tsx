@@ -5,19 +5,38 @@ import { measureAnchor, type Rect } from '#uikit/overlay/anchor';
 import { OverlayStore } from '#uikit/overlay/overlay_store';
 import { argb } from '#uikit/theme/color_value';
 import { UIText } from '#uikit/widgets/text/ui_text';
-import { BAR_HEIGHT, placeBubble, POINTER_HEIGHT, POINTER_WIDTH, SEPARATOR_WIDTH, ACTION_WIDTH } from './w_popup_placement';
+import {
+  BAR_HEIGHT,
+  placeBubble,
+  POINTER_HEIGHT,
+  POINTER_WIDTH,
+  SEPARATOR_WIDTH,
+  ACTION_WIDTH,
+} from './w_popup_placement';
 
 const openMs = 150;
 const black = argb(0xff000000);
 
 /** The triangle drawn with borders: a 20-wide base, 10 high. */
 function Pointer({ up }: { up: boolean }) {
-  const side = { borderLeftWidth: POINTER_WIDTH / 2, borderRightWidth: POINTER_WIDTH / 2, borderLeftColor: 'transparent', borderRightColor: 'transparent' };
-  const tip = up ? { borderBottomWidth: POINTER_HEIGHT, borderBottomColor: black } : { borderTopWidth: POINTER_HEIGHT, borderTopColor: black };
+  const side = {
+    borderLeftWidth: POINTER_WIDTH / 2,
+    borderRightWidth: POINTER_WIDTH / 2,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+  };
+  const tip = up
+    ? { borderBottomWidth: POINTER_HEIGHT, borderBottomColor: black }
+    : { borderTopWidth: POINTER_HEIGHT, borderTopColor: black };
   return <View style={[styles.pointer, side, tip]} />;
 }
 
-function Bubble({ row, actions, onPick, onClose }: {
+function Bubble({
+  row,
+  actions,
+  onPick,
+  onClose,
+}: {
   row: Rect;
   actions: readonly string[];
   onPick: (index: number) => void;
@@ -30,7 +49,12 @@ function Bubble({ row, actions, onPick, onClose }: {
       {actions.map((action, index) => (
         <Fragment key={index}>
           {index > 0 && <View style={styles.separator} />}
-          <Pressable testID={`w-popup-action-${index}`} accessibilityRole="button" style={styles.action} onPress={() => onPick(index)}>
+          <Pressable
+            testID={`w-popup-action-${index}`}
+            accessibilityRole="button"
+            style={styles.action}
+            onPress={() => onPick(index)}
+          >
             <UIText style={styles.actionText}>{action}</UIText>
           </Pressable>
         </Fragment>
@@ -39,7 +63,12 @@ function Bubble({ row, actions, onPick, onClose }: {
   );
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable testID="w-popup-outside" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onClose} />
+      <Pressable
+        testID="w-popup-outside"
+        accessibilityLabel="Close"
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+      />
       <View testID="w-popup-menu" style={[styles.bubble, { left: place.left, top: place.top, width: place.width }]}>
         {place.pointerUp && <Pointer up />}
         {bar}
@@ -75,7 +104,12 @@ function showBubble(row: Rect, actions: readonly string[]): Promise<number | und
 }
 
 /** A row that opens the black action bubble on a long press; a plain tap does nothing. */
-export function WPopupMenu({ actions, onAction, child, testID }: {
+export function WPopupMenu({
+  actions,
+  onAction,
+  child,
+  testID,
+}: {
   actions: readonly string[];
   onAction: (index: number) => void;
   child: ReactNode;

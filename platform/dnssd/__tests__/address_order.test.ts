@@ -14,7 +14,8 @@ const INSTANCE = `Sensor-A1-0001-F00D.${TYPE}.local`;
 const HOST = 'sensor-f00d.local';
 
 function phoneFirst(addresses: string[]): string | undefined {
-  return fromZeroconf({ name: 'Sensor-A1-0001-F00D', addresses, txt: {} } as never, TYPE, { ipLookup: 'v6' }).addresses[0];
+  return fromZeroconf({ name: 'Sensor-A1-0001-F00D', addresses, txt: {} } as never, TYPE, { ipLookup: 'v6' })
+    .addresses[0];
 }
 
 /** The service as our own browse reports it, with the loopback interface as the zone of link-local addresses. */
@@ -35,7 +36,11 @@ function nodeService(addresses: string[]): DnssdService {
 }
 
 function bridgeFirst(addresses: string[]): string | undefined {
-  const frame = JSON.stringify({ type: 'services', browse: 1, services: fitForPage([nodeService(addresses)]).services });
+  const frame = JSON.stringify({
+    type: 'services',
+    browse: 1,
+    services: fitForPage([nodeService(addresses)]).services,
+  });
   const message = parseBridgeMessage(frame);
   return message?.type === 'services' ? message.services[0]?.addresses[0] : undefined;
 }
@@ -61,7 +66,18 @@ describe('the address each runtime puts first', () => {
 
 it('keeps every usable address once, best first, and the platform order within a kind', () => {
   expect(
-    orderAddresses(['fe80::1%wlan0', '::1', 'fd00::2', '10.0.0.3', '2001:db8::9', 'fd00::1', '2001:db8::9', 'ff05::2', 'fe80::1%wlan1', 'nonsense']),
+    orderAddresses([
+      'fe80::1%wlan0',
+      '::1',
+      'fd00::2',
+      '10.0.0.3',
+      '2001:db8::9',
+      'fd00::1',
+      '2001:db8::9',
+      'ff05::2',
+      'fe80::1%wlan1',
+      'nonsense',
+    ]),
   ).toEqual(['2001:db8::9', 'fd00::2', 'fd00::1', '10.0.0.3', '::1', 'fe80::1%wlan0', 'fe80::1%wlan1']);
 });
 

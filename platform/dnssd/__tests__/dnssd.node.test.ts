@@ -30,7 +30,12 @@ it('finds services of an independent publisher with their TXT bytes and IPv6 add
   publisher.publish('Other-B2-0002-BEEF', { G: 'true', mn: 'RZN04', uid: 'X', v: '1.0.3' });
   await waitFor(listens, () => discovery.services.length === 2);
   const service = discovery.services.find((entry) => entry.name === 'Sensor-A1-0001-F00D');
-  expect(service).toMatchObject({ type: '_tesmir._tcp', host: 'Sensor-A1-0001-F00D.local', port: 5683, addresses: ['::1'] });
+  expect(service).toMatchObject({
+    type: '_tesmir._tcp',
+    host: 'Sensor-A1-0001-F00D.local',
+    port: 5683,
+    addresses: ['::1'],
+  });
   expect(text(service?.txt.get('mn'))).toBe('RZN04');
   expect(text(service?.txt.get('uid'))).toBe('');
 
@@ -57,7 +62,9 @@ it('ignores garbage, oversized packets and responses from another port, and keep
   expect(oversized.length).toBeGreaterThan(9000);
   const valid = encode({ type: 'response', answers: record('Good') });
   const truncated = valid.subarray(0, valid.length - 7);
-  const pointerLoop = Buffer.from([0, 0, 0x84, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0xc0, 12, 0, 12, 0, 1, 0, 0, 0, 120, 0, 2, 0xc0, 12]);
+  const pointerLoop = Buffer.from([
+    0, 0, 0x84, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0xc0, 12, 0, 12, 0, 1, 0, 0, 0, 120, 0, 2, 0xc0, 12,
+  ]);
 
   for (const bytes of [Buffer.from('not dns at all'), truncated, pointerLoop, oversized]) {
     await sendRawMdns(port, bytes);
@@ -70,9 +77,9 @@ it('ignores garbage, oversized packets and responses from another port, and keep
 });
 
 it('refuses an interface it cannot find, by name', async () => {
-  await expect(createNodeDnssdBrowser({ port, interfaceName: 'no-such-if0' }).startDiscovery('_tesmir._tcp', { ipLookup: 'v6' })).rejects.toThrow(
-    'Network interface "no-such-if0" has no IPv4 address',
-  );
+  await expect(
+    createNodeDnssdBrowser({ port, interfaceName: 'no-such-if0' }).startDiscovery('_tesmir._tcp', { ipLookup: 'v6' }),
+  ).rejects.toThrow('Network interface "no-such-if0" has no IPv4 address');
 });
 
 it('reports nothing after it was stopped, and refuses to stop twice', async () => {

@@ -1,4 +1,10 @@
-import { MAX_ADDRESSES_PER_HOST, MAX_INSTANCES, MdnsBrowse, parseTxt, type OutgoingQuery } from '#platform/dnssd/mdns_browse';
+import {
+  MAX_ADDRESSES_PER_HOST,
+  MAX_INSTANCES,
+  MdnsBrowse,
+  parseTxt,
+  type OutgoingQuery,
+} from '#platform/dnssd/mdns_browse';
 
 const TYPE = '_tesmir._tcp.local';
 const INSTANCE = `Sensor-A1-0001-F00D.${TYPE}`;
@@ -223,7 +229,12 @@ describe('what the cache keeps', () => {
     expect(jest.getTimerCount()).toBe(heldWhenFull);
     expect(heldWhenFull - before).toBeLessThan(MAX_INSTANCES * 10);
 
-    const addresses = Array.from({ length: 100 }, (_, i) => ({ name: 'flood-0.local', type: 'AAAA', ttl: 120, data: `2001:db8::${i + 1}` }));
+    const addresses = Array.from({ length: 100 }, (_, i) => ({
+      name: 'flood-0.local',
+      type: 'AAAA',
+      ttl: 120,
+      data: `2001:db8::${i + 1}`,
+    }));
     subject.handleResponse(response(...addresses));
     expect(subject.services[0].addresses).toHaveLength(MAX_ADDRESSES_PER_HOST);
     subject.dispose();

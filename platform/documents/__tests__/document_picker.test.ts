@@ -9,7 +9,13 @@ type Chosen = { name: string; text(): Promise<string> };
 
 // Just enough of a page to watch one file input being made, opened and answered.
 function fakePage() {
-  const inputs: (EventTarget & { type: string; accept: string; files: Chosen[] | null; attached: boolean; opened: boolean })[] = [];
+  const inputs: (EventTarget & {
+    type: string;
+    accept: string;
+    files: Chosen[] | null;
+    attached: boolean;
+    opened: boolean;
+  })[] = [];
   const page = {
     body: { appendChild: (input: (typeof inputs)[number]) => void (input.attached = true) },
     createElement: () => {

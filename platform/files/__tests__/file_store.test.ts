@@ -14,10 +14,13 @@ afterAll(() => rm(directory, { recursive: true, force: true }));
 
 let stores = 0;
 const adapters: [string, () => FileStore][] = [
-  ['Node', () => {
-    const root = join(directory, `store${stores++}`);
-    return localFileStore(async () => root);
-  }],
+  [
+    'Node',
+    () => {
+      const root = join(directory, `store${stores++}`);
+      return localFileStore(async () => root);
+    },
+  ],
   ['browser', () => memoryFileStore()],
 ];
 

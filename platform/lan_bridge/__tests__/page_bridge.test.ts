@@ -30,10 +30,15 @@ describe('the page at start', () => {
     const replaced: string[] = [];
     globals.location = { hash, pathname: '/settings', search: '?x=1' };
     globals.history = { replaceState: (_data: unknown, _unused: string, url: string) => replaced.push(url) };
-    globals.sessionStorage = { getItem: (key: string) => storage.get(key) ?? null, setItem: (key: string, value: string) => storage.set(key, value) };
+    globals.sessionStorage = {
+      getItem: (key: string) => storage.get(key) ?? null,
+      setItem: (key: string, value: string) => storage.set(key, value),
+    };
     let address: ReturnType<typeof import('#platform/lan_bridge/page_bridge').pageBridgeAddress>;
     jest.isolateModules(() => {
-      address = (require('#platform/lan_bridge/page_bridge') as typeof import('#platform/lan_bridge/page_bridge')).pageBridgeAddress();
+      address = (
+        require('#platform/lan_bridge/page_bridge') as typeof import('#platform/lan_bridge/page_bridge')
+      ).pageBridgeAddress();
     });
     return { address: address!, replaced, storage };
   }

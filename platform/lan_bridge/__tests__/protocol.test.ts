@@ -1,7 +1,20 @@
 // What the page makes of a services list: an entry it cannot take costs that entry, never the link.
-import { MAX_ADDRESSES, MAX_SERVICES, MAX_TXT_KEYS, parseBridgeMessage, type WireService } from '#platform/lan_bridge/protocol';
+import {
+  MAX_ADDRESSES,
+  MAX_SERVICES,
+  MAX_TXT_KEYS,
+  parseBridgeMessage,
+  type WireService,
+} from '#platform/lan_bridge/protocol';
 
-const good = (name: string): WireService => ({ name, type: '_tesmir._tcp', host: `${name}.local`, port: 5683, txt: [['G', '74']], addresses: ['::1'] });
+const good = (name: string): WireService => ({
+  name,
+  type: '_tesmir._tcp',
+  host: `${name}.local`,
+  port: 5683,
+  txt: [['G', '74']],
+  addresses: ['::1'],
+});
 const frame = (services: unknown[]) => JSON.stringify({ type: 'services', browse: 3, services });
 
 it.each<[string, unknown]>([
@@ -13,13 +26,19 @@ it.each<[string, unknown]>([
   ['a field too many', { ...good('bad'), extra: 1 }],
   ['not an object', 'service'],
 ])('drops a service with %s and keeps the others', (_name, bad) => {
-  expect(parseBridgeMessage(frame([good('first'), bad, good('last')]))).toEqual({ type: 'services', browse: 3, services: [good('first'), good('last')] });
+  expect(parseBridgeMessage(frame([good('first'), bad, good('last')]))).toEqual({
+    type: 'services',
+    browse: 3,
+    services: [good('first'), good('last')],
+  });
 });
 
 it(`takes the first ${MAX_SERVICES} services of a longer list`, () => {
   const services = Array.from({ length: MAX_SERVICES + 5 }, (_, i) => good(`s${i}`));
   const message = parseBridgeMessage(frame(services));
-  expect(message?.type === 'services' && message.services.map((service) => service.name)).toEqual(services.slice(0, MAX_SERVICES).map((s) => s.name));
+  expect(message?.type === 'services' && message.services.map((service) => service.name)).toEqual(
+    services.slice(0, MAX_SERVICES).map((s) => s.name),
+  );
 });
 
 it('still refuses a services message that is not one', () => {

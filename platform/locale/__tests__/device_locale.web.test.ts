@@ -1,7 +1,11 @@
 import { deviceLocale, languagesOfNavigator } from '#platform/locale/device_locale.web';
 
 test.each<[string, Parameters<typeof languagesOfNavigator>[0], string[]]>([
-  ['the list, most preferred first', { languages: ['zh-Hant-TW', 'en-GB'], language: 'en-GB' }, ['zh-Hant-TW', 'en-GB']],
+  [
+    'the list, most preferred first',
+    { languages: ['zh-Hant-TW', 'en-GB'], language: 'en-GB' },
+    ['zh-Hant-TW', 'en-GB'],
+  ],
   ['the single language when the list is empty', { languages: [], language: 'de-CH' }, ['de-CH']],
   ['the single language when there is no list', { language: 'fr' }, ['fr']],
   ['the fallback when the browser names none', { languages: [], language: '' }, ['ja-JP']],

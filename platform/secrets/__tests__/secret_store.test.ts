@@ -32,9 +32,27 @@ let installations = 0;
 type Installation = () => SecretStore;
 
 const adapters: [string, () => Installation][] = [
-  ['Node', () => { const dir = join(directory, `node${installations++}`); return () => fileSecretStore(dir); }],
-  ['browser', () => { const name = `web${installations++}`; return () => indexedDbSecretStore(name); }],
-  ['phone', () => { const name = `phone${installations++}`; return () => secureStoreSecretStore(name); }],
+  [
+    'Node',
+    () => {
+      const dir = join(directory, `node${installations++}`);
+      return () => fileSecretStore(dir);
+    },
+  ],
+  [
+    'browser',
+    () => {
+      const name = `web${installations++}`;
+      return () => indexedDbSecretStore(name);
+    },
+  ],
+  [
+    'phone',
+    () => {
+      const name = `phone${installations++}`;
+      return () => secureStoreSecretStore(name);
+    },
+  ],
 ];
 
 function flipByte(sealed: string, index: number): string {

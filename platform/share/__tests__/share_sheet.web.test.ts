@@ -12,7 +12,8 @@ function fakePage() {
         href: '',
         download: '',
         style: {},
-        click: () => clicked.push({ href: link.href, download: link.download, attached: body.appendChild.mock.calls.length > 0 }),
+        click: () =>
+          clicked.push({ href: link.href, download: link.download, attached: body.appendChild.mock.calls.length > 0 }),
         remove: jest.fn(),
       };
       return link;

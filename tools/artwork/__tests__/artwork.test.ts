@@ -2,7 +2,16 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AppPng, pngSize } from '#app/constants/app_assets';
-import { artworkDir, iconModule, iconModulePath, pictureNames, pngDir, pngName, renderPicture, scales } from '#tools/artwork/pictures';
+import {
+  artworkDir,
+  iconModule,
+  iconModulePath,
+  pictureNames,
+  pngDir,
+  pngName,
+  renderPicture,
+  scales,
+} from '#tools/artwork/pictures';
 
 /** Width and height from a PNG's header. */
 function pngDimensions(bytes: Buffer): { width: number; height: number } {
@@ -16,7 +25,9 @@ function sourceSize(picture: string): { width: number; height: number } {
   return { width: Number(width), height: Number(height) };
 }
 
-const catalogued = Object.values(AppPng).map((path) => path.replace('assets/png/', '').replace('.png', '')).sort();
+const catalogued = Object.values(AppPng)
+  .map((path) => path.replace('assets/png/', '').replace('.png', ''))
+  .sort();
 
 test('every catalogued picture has a source, and every source is catalogued with its own size', () => {
   expect(pictureNames()).toEqual(catalogued);

@@ -6,9 +6,23 @@ import { createBridgeDatagram } from '#platform/datagram/datagram.web';
 import type { DatagramPort } from '#platform/datagram/types';
 import { createBridgeDnssd } from '#platform/dnssd/dnssd.web';
 import { bridgeConnector } from '#platform/lan_bridge/bridge_link';
-import { BRIDGE_SUBPROTOCOL, parseBridgeMessage, TOKEN_SUBPROTOCOL_PREFIX, type WireService } from '#platform/lan_bridge/protocol';
+import {
+  BRIDGE_SUBPROTOCOL,
+  parseBridgeMessage,
+  TOKEN_SUBPROTOCOL_PREFIX,
+  type WireService,
+} from '#platform/lan_bridge/protocol';
 import { startLanBridge, type LanBridge, type LanBridgeOptions } from '#tools/lan-bridge/bridge';
-import { APP_ORIGIN, connectRaw, protocolsWith, ScriptedBrowser, sensorService, udpListener, wsFactory, type RawClient } from './bridge_fixture';
+import {
+  APP_ORIGIN,
+  connectRaw,
+  protocolsWith,
+  ScriptedBrowser,
+  sensorService,
+  udpListener,
+  wsFactory,
+  type RawClient,
+} from './bridge_fixture';
 
 jest.setTimeout(20_000);
 
@@ -41,7 +55,8 @@ async function openSocket(raw: RawClient, family: 'udp4' | 'udp6' = 'udp6'): Pro
 
 /** Waits until the listener holds `count` datagrams. */
 async function receivedBy(listener: Listener, count: number): Promise<void> {
-  for (let i = 0; i < 200 && listener.received.length < count; i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  for (let i = 0; i < 200 && listener.received.length < count; i++)
+    await new Promise((resolve) => setTimeout(resolve, 10));
 }
 
 beforeAll(async () => {
@@ -64,20 +79,32 @@ afterAll(async () => {
 
 describe('who may connect', () => {
   const otherToken = 'f'.repeat(64);
-  it.each<[string, { origin?: string | null; protocols?: (token: string) => string[]; path?: string; host?: boolean }, string]>([
+  it.each<
+    [string, { origin?: string | null; protocols?: (token: string) => string[]; path?: string; host?: boolean }, string]
+  >([
     ['no origin', { origin: null }, 'HTTP 403'],
     ['another port of loopback', { origin: 'http://127.0.0.1:48081' }, 'HTTP 403'],
     ['the app under another name', { origin: 'http://localhost:48080' }, 'HTTP 403'],
     ['a page that rebound its name to loopback', { host: true }, 'HTTP 403'],
     ['no token', { protocols: () => [BRIDGE_SUBPROTOCOL] }, 'HTTP 401'],
     ['a wrong token', { protocols: () => protocolsWith(otherToken) }, 'HTTP 401'],
-    ['a token of another form', { protocols: (token) => [BRIDGE_SUBPROTOCOL, `${TOKEN_SUBPROTOCOL_PREFIX}${token.slice(1)}`] }, 'HTTP 401'],
+    [
+      'a token of another form',
+      { protocols: (token) => [BRIDGE_SUBPROTOCOL, `${TOKEN_SUBPROTOCOL_PREFIX}${token.slice(1)}`] },
+      'HTTP 401',
+    ],
     ['the token without the bridge protocol', { protocols: (token) => [TOKEN_SUBPROTOCOL_PREFIX + token] }, 'HTTP 401'],
-    ['the right token beside a wrong one', { protocols: (token) => [...protocolsWith(token), TOKEN_SUBPROTOCOL_PREFIX + otherToken] }, 'HTTP 401'],
+    [
+      'the right token beside a wrong one',
+      { protocols: (token) => [...protocolsWith(token), TOKEN_SUBPROTOCOL_PREFIX + otherToken] },
+      'HTTP 401',
+    ],
     ['another path', { path: '/bridge' }, 'HTTP 404'],
   ])('refuses %s', async (_name, { origin, protocols = protocolsWith, path = '', host }, expected) => {
     const headers = host ? { Host: `sensors.example:${bridge.port}` } : undefined;
-    await expect(connectRaw(bridge.url + path, { origin, protocols: protocols(bridge.token), headers })).rejects.toThrow(expected);
+    await expect(
+      connectRaw(bridge.url + path, { origin, protocols: protocols(bridge.token), headers }),
+    ).rejects.toThrow(expected);
   });
 
   it('accepts the app origin with the token, selecting the bridge protocol and never echoing the token', async () => {
@@ -117,7 +144,9 @@ describe('who may connect', () => {
   });
 
   it('refuses an origin that is not one at start', async () => {
-    await expect(startLanBridge({ appOrigin: 'http://127.0.0.1:48080/app', browser })).rejects.toThrow('is not an origin');
+    await expect(startLanBridge({ appOrigin: 'http://127.0.0.1:48080/app', browser })).rejects.toThrow(
+      'is not an origin',
+    );
   });
 });
 
@@ -218,9 +247,14 @@ describe('where datagrams go', () => {
     v4.close();
   });
 
-  it.each(['sensor.local', 'ff02::1', '::', '224.0.0.251'])('refuses a configured %s, which is not the address of one host', async (address) => {
-    await expect(bridgeWith({ sensorAddresses: [address] })).rejects.toThrow(`"${address}" is not the IPv4 or IPv6 address of one host.`);
-  });
+  it.each(['sensor.local', 'ff02::1', '::', '224.0.0.251'])(
+    'refuses a configured %s, which is not the address of one host',
+    async (address) => {
+      await expect(bridgeWith({ sensorAddresses: [address] })).rejects.toThrow(
+        `"${address}" is not the IPv4 or IPv6 address of one host.`,
+      );
+    },
+  );
 
   it('never takes an advertised multicast or unspecified address for a sensor, and nothing leaves for one', async () => {
     const sent: string[] = [];
@@ -235,7 +269,11 @@ describe('where datagrams go', () => {
     const socket = await openSocket(raw);
     for (const address of ['ff02::1', '::', 'ff05::fb', '::ffff:224.0.0.251', '0:0:0:0:0:0:0:0']) {
       raw.send({ type: 'send', id: 7, socket, address, port: 5683, data: '01' });
-      expect(await raw.next()).toEqual({ type: 'failed', id: 7, reason: `${address} is not a sensor that the bridge's DNS-SD browse reported.` });
+      expect(await raw.next()).toEqual({
+        type: 'failed',
+        id: 7,
+        reason: `${address} is not a sensor that the bridge's DNS-SD browse reported.`,
+      });
     }
     raw.send({ type: 'send', id: 8, socket, address: '::1', port: 5683, data: '01' });
     expect(await raw.next()).toEqual({ type: 'ok', id: 8 });
@@ -245,7 +283,8 @@ describe('where datagrams go', () => {
 });
 
 describe('what the LAN cannot break', () => {
-  const txtOf = (count: number) => new Map<string, Uint8Array | null>(Array.from({ length: count }, (_, i) => [`k${i}`, Uint8Array.of(0x31)]));
+  const txtOf = (count: number) =>
+    new Map<string, Uint8Array | null>(Array.from({ length: count }, (_, i) => [`k${i}`, Uint8Array.of(0x31)]));
   const manyAddresses = ['fe80::99', ...Array.from({ length: 40 }, (_, i) => `fd00::${i + 1}`), '2001:db8::7'];
 
   it('fits every list to the page: trims a service with too many addresses, best first, and leaves out one the page would refuse', async () => {
@@ -275,12 +314,20 @@ describe('what the LAN cannot break', () => {
   it("keeps the page's discovery and sockets alive through a poisoning advertisement, also after a reconnect", async () => {
     browser.report([{ ...sensorService(['::1']), name: 'Poison', txt: txtOf(65) }, sensorService(['::1'])]);
     for (let connection = 0; connection < 2; connection++) {
-      const link = bridgeConnector(() => ({ url: bridge.url, token: bridge.token }), () => wsFactory());
+      const link = bridgeConnector(
+        () => ({ url: bridge.url, token: bridge.token }),
+        () => wsFactory(),
+      );
       const dnssd = createBridgeDnssd(link);
       const discovery = await dnssd.startDiscovery('_tesmir._tcp', { ipLookup: 'v6' });
-      await new Promise<void>((resolve) => (discovery.services.length > 0 ? resolve() : discovery.addListener(resolve)));
+      await new Promise<void>((resolve) =>
+        discovery.services.length > 0 ? resolve() : discovery.addListener(resolve),
+      );
       expect(discovery.services.map((service) => service.name)).toEqual(['RZN04-Presence-0001-F00D']);
-      const socket = await createBridgeDatagram(link).open('udp6', { onMessage: () => undefined, onError: () => undefined });
+      const socket = await createBridgeDatagram(link).open('udp6', {
+        onMessage: () => undefined,
+        onError: () => undefined,
+      });
       await socket.send(Uint8Array.of(connection), { address: '::1', port: 5683 });
       await receivedBy(sensor, connection + 1);
       (await link()).close();
@@ -305,10 +352,15 @@ describe('sockets per connection', () => {
     for (let id = 1; id <= 20; id++) raw.send({ type: 'open', id, family: 'udp6' });
     const answers = (await Promise.all(Array.from({ length: 20 }, () => raw.next()))) as { type: string }[];
     expect(answers.filter((answer) => answer.type === 'ok')).toHaveLength(4);
-    expect(answers.filter((answer) => answer.type === 'failed')).toEqual(Array(16).fill(expect.objectContaining({ reason: 'At most 4 sockets per page.' })));
+    expect(answers.filter((answer) => answer.type === 'failed')).toEqual(
+      Array(16).fill(expect.objectContaining({ reason: 'At most 4 sockets per page.' })),
+    );
     expect(open).toBe(4);
 
-    raw.send({ type: 'close', socket: (answers.find((answer) => answer.type === 'ok') as unknown as { handle: number }).handle });
+    raw.send({
+      type: 'close',
+      socket: (answers.find((answer) => answer.type === 'ok') as unknown as { handle: number }).handle,
+    });
     raw.send({ type: 'open', id: 30, family: 'udp6' });
     expect(await raw.next()).toMatchObject({ type: 'ok', id: 30 });
     expect(open).toBe(4);
@@ -318,12 +370,24 @@ describe('sockets per connection', () => {
 describe('the log', () => {
   it('writes one line for every refusal', async () => {
     const lines: string[] = [];
-    const own = await bridgeWith({ log: (line) => lines.push(line), limits: { connections: 1, socketsPerConnection: 1, browsesPerConnection: 1 } });
+    const own = await bridgeWith({
+      log: (line) => lines.push(line),
+      limits: { connections: 1, socketsPerConnection: 1, browsesPerConnection: 1 },
+    });
     const refusals: [() => Promise<unknown>, string][] = [
-      [() => connectRaw(`${own.url}/other`, { protocols: protocolsWith(own.token) }), 'refused a connection for path "/other"'],
-      [() => connectRaw(own.url, { origin: 'http://localhost:48080', protocols: protocolsWith(own.token) }), 'refused a connection from origin "http://localhost:48080"'],
+      [
+        () => connectRaw(`${own.url}/other`, { protocols: protocolsWith(own.token) }),
+        'refused a connection for path "/other"',
+      ],
+      [
+        () => connectRaw(own.url, { origin: 'http://localhost:48080', protocols: protocolsWith(own.token) }),
+        'refused a connection from origin "http://localhost:48080"',
+      ],
       [() => connectRaw(own.url, { protocols: [BRIDGE_SUBPROTOCOL] }), 'refused a connection without the right token'],
-      [() => connectRaw(own.url, { protocols: protocolsWith(own.token), headers: { Host: 'evil.example' } }), 'refused a connection for host "evil.example"'],
+      [
+        () => connectRaw(own.url, { protocols: protocolsWith(own.token), headers: { Host: 'evil.example' } }),
+        'refused a connection for host "evil.example"',
+      ],
     ];
     for (const [attempt, line] of refusals) {
       await attempt().catch(() => undefined);
@@ -336,9 +400,15 @@ describe('the log', () => {
     const socket = await openSocket(raw);
     const requests: [unknown, string][] = [
       [{ type: 'open', id: 2, family: 'udp6' }, 'refused a socket over the cap of 1'],
-      [{ type: 'send', id: 3, socket: 99, address: '::1', port: 5683, data: '01' }, 'refused a datagram on socket 99, which is not open'],
+      [
+        { type: 'send', id: 3, socket: 99, address: '::1', port: 5683, data: '01' },
+        'refused a datagram on socket 99, which is not open',
+      ],
       [{ type: 'send', id: 4, socket, address: '::1', port: 9, data: '01' }, 'refused a datagram to port 9'],
-      [{ type: 'send', id: 5, socket, address: '::2', port: 5683, data: '01' }, 'refused a datagram to ::2, which no browse reported as a unicast address'],
+      [
+        { type: 'send', id: 5, socket, address: '::2', port: 5683, data: '01' },
+        'refused a datagram to ::2, which no browse reported as a unicast address',
+      ],
       [{ type: 'browse', id: 6, serviceType: '_http._tcp' }, 'refused a browse of "_http._tcp"'],
       [{ type: 'stopBrowse', id: 7, browse: 42 }, 'refused to stop browse 42, which is not running'],
     ];

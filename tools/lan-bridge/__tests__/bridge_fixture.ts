@@ -68,7 +68,11 @@ export interface RawClient {
 /** Opens a raw connection; rejects with the HTTP status when the handshake is refused. */
 export function connectRaw(
   url: string,
-  { origin = APP_ORIGIN, protocols, headers }: { origin?: string | null; protocols: string[]; headers?: Record<string, string> },
+  {
+    origin = APP_ORIGIN,
+    protocols,
+    headers,
+  }: { origin?: string | null; protocols: string[]; headers?: Record<string, string> },
 ): Promise<RawClient> {
   const ws = new WebSocket(url, protocols, { ...(origin === null ? {} : { origin }), headers });
   const messages: unknown[] = [];
@@ -121,7 +125,9 @@ export async function udpListener(address: '::1' | '127.0.0.1', port = 0) {
     port: socket.address().port,
     received,
     reply: (data: Uint8Array, port: number, to = address) =>
-      new Promise<void>((resolve, reject) => socket.send(data, port, to, (error) => (error ? reject(error) : resolve()))),
+      new Promise<void>((resolve, reject) =>
+        socket.send(data, port, to, (error) => (error ? reject(error) : resolve())),
+      ),
     close: () => socket.close(),
   };
 }

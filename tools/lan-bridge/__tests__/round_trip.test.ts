@@ -29,7 +29,10 @@ beforeAll(async () => {
   await setUpLink();
   sensor = await startVirtualSensor({ port: 0, pairingMode: true, mdns: { port: MDNS_PORT } });
   bridge = await startLanBridge({ appOrigin: APP_ORIGIN, sensorPort: sensor.address.port, mdns: { port: MDNS_PORT } });
-  link = bridgeConnector(() => ({ url: bridge.url, token: bridge.token }), () => wsFactory());
+  link = bridgeConnector(
+    () => ({ url: bridge.url, token: bridge.token }),
+    () => wsFactory(),
+  );
 });
 
 afterAll(async () => {
@@ -52,7 +55,11 @@ function scanUntilFound(scan: MdnsScanManager): Promise<ScanResultM> {
 
 it('finds the sensor, pairs with it and reads its status, all through the bridge', async () => {
   const errors: unknown[] = [];
-  const scan = new MdnsScanManager({ browser: () => createBridgeDnssd(link), registry: AppStorage, reportError: (error) => errors.push(error) });
+  const scan = new MdnsScanManager({
+    browser: () => createBridgeDnssd(link),
+    registry: AppStorage,
+    reportError: (error) => errors.push(error),
+  });
   const found = await scanUntilFound(scan);
   await scan.stop();
   expect(errors).toEqual([]);

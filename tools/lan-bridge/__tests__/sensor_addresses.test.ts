@@ -3,15 +3,11 @@ import { SensorAddresses } from '#tools/lan-bridge/sensor_addresses';
 it('takes only unicast addresses as sensors, whatever the case they are written in', () => {
   const sensors = new SensorAddresses(['192.168.1.7']);
   sensors.report(['ff02::1', '::', 'FD00::7', 'fe80::7%lo', '::ffff:224.0.0.251', 'sensor.local']);
-  expect(['ff02::1', '::', 'fd00::7', 'FE80::7%LO', '::ffff:224.0.0.251', 'sensor.local', '192.168.1.7'].map((a) => sensors.has(a))).toEqual([
-    false,
-    false,
-    true,
-    true,
-    false,
-    false,
-    true,
-  ]);
+  expect(
+    ['ff02::1', '::', 'fd00::7', 'FE80::7%LO', '::ffff:224.0.0.251', 'sensor.local', '192.168.1.7'].map((a) =>
+      sensors.has(a),
+    ),
+  ).toEqual([false, false, true, true, false, false, true]);
 });
 
 it('keeps a bounded number of reported addresses, forgetting the longest unreported first, never a configured one', () => {
@@ -22,10 +18,10 @@ it('keeps a bounded number of reported addresses, forgetting the longest unrepor
     sensors.report([flooded(i)]);
     if (i % 1000 === 0) sensors.report(['fd00::2']);
   }
-  expect([sensors.has('fd00::1'), sensors.has('fd00::2'), sensors.has(flooded(1)), sensors.has(flooded(99_999))]).toEqual([
-    true,
-    true,
-    false,
-    true,
-  ]);
+  expect([
+    sensors.has('fd00::1'),
+    sensors.has('fd00::2'),
+    sensors.has(flooded(1)),
+    sensors.has(flooded(99_999)),
+  ]).toEqual([true, true, false, true]);
 });

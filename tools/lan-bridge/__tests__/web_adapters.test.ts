@@ -48,7 +48,14 @@ afterAll(async () => {
 
 it('hands over services exactly, TXT values as raw bytes, and every change', async () => {
   const { dnssd } = adaptersFor(ofBridge(bridge));
-  const service = { ...sensorService(['::1', 'fe80::1%lo']), txt: new Map([['raw', Uint8Array.of(0xff, 0x00, 0x3d)], ['G', Uint8Array.of(0x74)], ['bare', null]]) };
+  const service = {
+    ...sensorService(['::1', 'fe80::1%lo']),
+    txt: new Map([
+      ['raw', Uint8Array.of(0xff, 0x00, 0x3d)],
+      ['G', Uint8Array.of(0x74)],
+      ['bare', null],
+    ]),
+  };
   browser.report([service]);
   const discovery = await dnssd.startDiscovery('_tesmir._tcp', { ipLookup: 'v6' });
   await new Promise<void>((resolve) => (discovery.services.length > 0 ? resolve() : discovery.addListener(resolve)));
@@ -73,8 +80,12 @@ it('sends datagrams, refusing an oversized one or a malformed address itself and
   await expect(socket.send(new Uint8Array(1153), { address: '::1', port: 5683 })).rejects.toThrow(
     'A datagram of 1153 bytes is larger than the 1152 the LAN bridge carries.',
   );
-  await expect(socket.send(Uint8Array.of(1), { address: '::1', port: sensor.port })).rejects.toThrow('Datagrams go only to port 5683.');
-  await expect(socket.send(Uint8Array.of(1), { address: 'sensor one', port: 5683 })).rejects.toThrow('The LAN bridge does not take this send message.');
+  await expect(socket.send(Uint8Array.of(1), { address: '::1', port: sensor.port })).rejects.toThrow(
+    'Datagrams go only to port 5683.',
+  );
+  await expect(socket.send(Uint8Array.of(1), { address: 'sensor one', port: 5683 })).rejects.toThrow(
+    'The LAN bridge does not take this send message.',
+  );
   await socket.send(new Uint8Array(1152), { address: '::1', port: 5683 });
   await expect(datagram.lookup('sensor.local')).rejects.toThrow('Host names are not resolved here');
   socket.close();
@@ -84,7 +95,14 @@ it('sends datagrams, refusing an oversized one or a malformed address itself and
 describe('without a bridge', () => {
   it.each<[string, () => Promise<() => BridgeAddress | undefined>, string]>([
     ['none named', async () => () => undefined, NO_BRIDGE_TEXT],
-    ['nothing listening', async () => { const port = await freePort(); return () => ({ url: `ws://127.0.0.1:${port}`, token: bridge.token }); }, 'the connection was refused'],
+    [
+      'nothing listening',
+      async () => {
+        const port = await freePort();
+        return () => ({ url: `ws://127.0.0.1:${port}`, token: bridge.token });
+      },
+      'the connection was refused',
+    ],
     ['a wrong token', async () => () => ({ url: bridge.url, token: '0'.repeat(64) }), 'the connection was refused'],
   ])('fails at once with a clear reason: %s', async (_name, address, reason) => {
     const { datagram, dnssd } = adaptersFor(await address());
@@ -96,7 +114,9 @@ describe('without a bridge', () => {
     const silent = createServer(() => undefined);
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
     const { port } = silent.address() as AddressInfo;
-    await expect(BridgeLink.connect({ url: `ws://127.0.0.1:${port}`, token: bridge.token }, wsFactory(), 200)).rejects.toThrow('no answer');
+    await expect(
+      BridgeLink.connect({ url: `ws://127.0.0.1:${port}`, token: bridge.token }, wsFactory(), 200),
+    ).rejects.toThrow('no answer');
     silent.close();
   });
 
@@ -107,7 +127,9 @@ describe('without a bridge', () => {
     const socket = await datagram.open('udp6', handlers);
     await own.close();
     expect(errors).toEqual(['LAN bridge: the LAN bridge closed the connection (1001: The bridge stops)']);
-    await expect(socket.send(Uint8Array.of(1), { address: '::1', port: 5683 })).rejects.toThrow('The socket is closed.');
+    await expect(socket.send(Uint8Array.of(1), { address: '::1', port: 5683 })).rejects.toThrow(
+      'The socket is closed.',
+    );
     await expect(datagram.open('udp6', handlers)).rejects.toThrow('the connection was refused');
   });
 });

@@ -56,7 +56,18 @@ function expectNoKeyMaterial(...pairingData: Buffer[]): void {
 beforeAll(() => {
   sim = spawn(
     process.execPath,
-    [...TSX, 'tools/sensor-sim/cli.ts', '--port', '0', '--mdns-port', String(MDNS_PORT), '--thread-mac', THREAD_MAC, '--reboot-ms', '200'],
+    [
+      ...TSX,
+      'tools/sensor-sim/cli.ts',
+      '--port',
+      '0',
+      '--mdns-port',
+      String(MDNS_PORT),
+      '--thread-mac',
+      THREAD_MAC,
+      '--reboot-ms',
+      '200',
+    ],
     { cwd: ROOT },
   );
   sim.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
@@ -77,7 +88,10 @@ test('the CLI starts a sensor in pairing mode, visible by DNS-SD, and prints the
   try {
     const heard = new Promise<void>((resolve) =>
       browser.on('response', (response) => {
-        if (response.answers.some((a) => a.type === 'PTR' && String(a.data).endsWith(`-${THREAD_MAC}._tesmir._tcp.local`))) resolve();
+        if (
+          response.answers.some((a) => a.type === 'PTR' && String(a.data).endsWith(`-${THREAD_MAC}._tesmir._tcp.local`))
+        )
+          resolve();
       }),
     );
     browser.on('ready', () => browser.query([{ name: '_tesmir._tcp.local', type: 'PTR' }]));
@@ -110,10 +124,14 @@ test('the CLI prints a line on radar reset, deletion and factory reset, and stil
 });
 
 test('with its input at an end from the start it keeps answering, and a signal stops it cleanly', async () => {
-  const detached = spawn(process.execPath, [...TSX, 'tools/sensor-sim/cli.ts', '--port', '0', '--no-mdns', '--thread-mac', THREAD_MAC], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const detached = spawn(
+    process.execPath,
+    [...TSX, 'tools/sensor-sim/cli.ts', '--port', '0', '--no-mdns', '--thread-mac', THREAD_MAC],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   const exited = new Promise<number | null>((resolve) => detached.once('exit', resolve));
   let printedSoFar = '';
   const port = await new Promise<number>((resolve) =>

@@ -2,7 +2,13 @@ import { request } from 'coap';
 
 import { installSettings, validateSettings } from '#config/settings';
 import defaults from '#config/protocol.defaults.json';
-import { ADAPTED_SENSITIVITIES, FACTORY_GATES, FACTORY_SETTINGS, startVirtualSensor, type VirtualSensor } from '#tools/sensor-sim/index';
+import {
+  ADAPTED_SENSITIVITIES,
+  FACTORY_GATES,
+  FACTORY_SETTINGS,
+  startVirtualSensor,
+  type VirtualSensor,
+} from '#tools/sensor-sim/index';
 import { keyStringFrom, Peer, sealBytes, sealFrame } from './peer';
 
 installSettings(validateSettings(defaults));
@@ -11,8 +17,18 @@ const PAIRING_DATA = Uint8Array.from([0x12, 0x34, 0x56, 0x78, 0x9a, 0xbc, 0xde, 
 const KEY = keyStringFrom(PAIRING_DATA);
 const THREAD_MAC = '0017880102A3B4C5';
 const C = {
-  triggerHoldGate: 1, autoThreshold: 2, performanceMode: 3, triggerNobodyTime: 4, alsThreshold: 5, ledOnOff: 6,
-  factoryReset: 7, identify: 8, compare: 9, deleteDevice: 10, radarReset: 11, defaultRadarParameter: 12,
+  triggerHoldGate: 1,
+  autoThreshold: 2,
+  performanceMode: 3,
+  triggerNobodyTime: 4,
+  alsThreshold: 5,
+  ledOnOff: 6,
+  factoryReset: 7,
+  identify: 8,
+  compare: 9,
+  deleteDevice: 10,
+  radarReset: 11,
+  defaultRadarParameter: 12,
 };
 const S = { detectResult: 0, information: 1 };
 const GATES = [1, 1, 0, 1, 0, 0, 1, 1, 10, 20, 30, 40, 50, 60, 70, 90, 90, 80, 70, 60, 50, 40, 30, 10];
@@ -24,7 +40,12 @@ beforeEach(async () => {
   sensor = await startVirtualSensor({
     port: 0,
     identity: {
-      threadMac: THREAD_MAC, mac: 'a4c138f2e901', serialNumber: 'SN0042', model: 'RZN04', wlan: 'HomeLAN', rssi: '-51',
+      threadMac: THREAD_MAC,
+      mac: 'a4c138f2e901',
+      serialNumber: 'SN0042',
+      model: 'RZN04',
+      wlan: 'HomeLAN',
+      rssi: '-51',
     },
     binding: { udid: 'ph0ne001', pairingData: PAIRING_DATA },
     timing: { selfAdaptionMs: 150, rebootMs: 150 },
@@ -42,9 +63,19 @@ const post = (code: number, data: number[] = []) => peer.send('POST', 'vq-radar'
 
 test.each([
   ['setAlsThreshold on / 1000 lux', C.alsThreshold, [0x01, 0xe8, 0x03], { onlyInDarkness: true, luxThreshold: 1000 }],
-  ['setTriggerNobodyTime 0 / 3600 s', C.triggerNobodyTime, [0x00, 0x00, 0x10, 0x0e], { triggerDelay: 0, unoccupiedDelay: 3600 }],
+  [
+    'setTriggerNobodyTime 0 / 3600 s',
+    C.triggerNobodyTime,
+    [0x00, 0x00, 0x10, 0x0e],
+    { triggerDelay: 0, unoccupiedDelay: 3600 },
+  ],
   ['setLedOnOff off', C.ledOnOff, [0x00], { led: false }],
-  ['setPerformanceMode battery on / USB off', C.performanceMode, [0x01, 0x00], { highPerformanceOnBattery: true, highPerformanceOnUsb: false }],
+  [
+    'setPerformanceMode battery on / USB off',
+    C.performanceMode,
+    [0x01, 0x00],
+    { highPerformanceOnBattery: true, highPerformanceOnUsb: false },
+  ],
 ])('%s: the POST is taken and the GET answers the same bytes', async (_, code, bytes, settings) => {
   expect(await post(code, bytes)).toMatchObject({ coapCode: '2.05', result: 0, data: [] });
   expect(sensor.snapshot().settings).toMatchObject(settings);
@@ -54,7 +85,9 @@ test.each([
 test('the gate block goes in and comes back as switches, trigger, hold', async () => {
   expect((await post(C.triggerHoldGate, GATES)).result).toBe(0);
   expect(sensor.snapshot().settings.gates).toEqual({
-    switches: GATES.slice(0, 8), trigger: GATES.slice(8, 16), hold: GATES.slice(16),
+    switches: GATES.slice(0, 8),
+    trigger: GATES.slice(8, 16),
+    hold: GATES.slice(16),
   });
   expect((await get(C.triggerHoldGate)).data).toEqual(GATES);
 });
@@ -83,7 +116,9 @@ test('the status reply follows the room: presence, power, battery, lux, distance
 
 test('the information reply is six lines between a leading and a trailing line feed', async () => {
   const reply = await get(S.information, 'status');
-  expect(Buffer.from(reply.data ?? []).toString('utf8')).toBe(`\na4c138f2e901\nSN0042\nRZN04\nHomeLAN\n-51\n${THREAD_MAC}\n`);
+  expect(Buffer.from(reply.data ?? []).toString('utf8')).toBe(
+    `\na4c138f2e901\nSN0042\nRZN04\nHomeLAN\n-51\n${THREAD_MAC}\n`,
+  );
 });
 
 test('identify answers 0 and blinks', async () => {
@@ -104,7 +139,12 @@ test('radar reset puts the radar configuration back to its factory values and ke
 test('self-adaption: every POST answers 3 while it runs, GETs still answer, then the sensitivities change', async () => {
   expect(await post(C.autoThreshold, [0x78, 0x00])).toMatchObject({ coapCode: '2.05', result: 0 });
   const finished = new Promise((resolve) => sensor.once('adaption', resolve));
-  for (const [code, data] of [[C.ledOnOff, [0]], [C.autoThreshold, [0x78, 0]], [C.factoryReset, []], [C.compare, [0x61]]] as const) {
+  for (const [code, data] of [
+    [C.ledOnOff, [0]],
+    [C.autoThreshold, [0x78, 0]],
+    [C.factoryReset, []],
+    [C.compare, [0x61]],
+  ] as const) {
     expect((await post(code, [...data])).result).toBe(3);
   }
   expect((await get(C.ledOnOff)).result).toBe(0);
@@ -174,7 +214,13 @@ test.each([
 test('paths other than "vq-radar" and "status" are 4.04, other methods 4.05', async () => {
   expect((await peer.send('GET', 'radar', C.ledOnOff)).coapCode).toBe('4.04');
   const put = await new Promise<string>((resolve) => {
-    const req = request({ host: '::1', port: sensor.address.port, method: 'PUT', pathname: '/vq-radar', agent: peer.agent });
+    const req = request({
+      host: '::1',
+      port: sensor.address.port,
+      method: 'PUT',
+      pathname: '/vq-radar',
+      agent: peer.agent,
+    });
     req.on('response', (res) => resolve(res.code));
     req.end(sealFrame(C.ledOnOff, [], KEY));
   });

@@ -92,7 +92,7 @@ test('a separate response: an empty acknowledgement first, then a confirmable 2.
   raw.ack(reply);
 });
 
-test('the separate response also reaches node-coap\'s client', async () => {
+test("the separate response also reaches node-coap's client", async () => {
   sensor.setFaults({ separateResponse: true });
   expect(await peer.send('GET', 'vq-radar', LED)).toMatchObject({ coapCode: '2.05', result: 0, data: [1] });
 });
@@ -129,7 +129,11 @@ test('a reply sealed under the wrong key is well-formed cipher text that does no
 test('a forced result answers one command of one method and changes nothing; the others go through', async () => {
   const ALS = 5;
   sensor.setFaults({ forceResult: { method: 'POST', command: ALS, result: 4 } });
-  expect(await peer.send('POST', 'vq-radar', ALS, [1, 0x2c, 0x01])).toMatchObject({ coapCode: '2.05', result: 4, data: [] });
+  expect(await peer.send('POST', 'vq-radar', ALS, [1, 0x2c, 0x01])).toMatchObject({
+    coapCode: '2.05',
+    result: 4,
+    data: [],
+  });
   expect(sensor.snapshot().settings).toMatchObject({ onlyInDarkness: false, luxThreshold: 200 });
   expect(await peer.send('GET', 'vq-radar', ALS)).toMatchObject({ result: 0, data: [0, 200, 0] });
   expect(await peer.send('POST', 'vq-radar', LED, [0])).toMatchObject({ result: 0 });

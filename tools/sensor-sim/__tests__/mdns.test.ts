@@ -52,7 +52,8 @@ const txtOf = (records: Answer[]): Record<string, string> => {
 };
 const ttlOf = (record: Answer) => ('ttl' in record ? record.ttl : undefined);
 const dataOf = (record: Answer) => ('data' in record ? record.data : undefined);
-const hasTxt = (uid: string) => (records: Answer[]) => records.some((r) => r.type === 'TXT') && txtOf(records).uid === uid;
+const hasTxt = (uid: string) => (records: Answer[]) =>
+  records.some((r) => r.type === 'TXT') && txtOf(records).uid === uid;
 
 describe('a sensor advertising on loopback', () => {
   let sensor: VirtualSensor;
@@ -71,10 +72,16 @@ describe('a sensor advertising on loopback', () => {
   test('answers a browse with PTR, SRV, TXT and the IPv6 address', async () => {
     responses.length = 0;
     browser.query([{ name: SERVICE_TYPE, type: 'PTR' }]);
-    const records = await heardRecords((rs) => rs.some((r) => r.type === 'PTR' && r.data === `${INSTANCE}.${SERVICE_TYPE}`));
+    const records = await heardRecords((rs) =>
+      rs.some((r) => r.type === 'PTR' && r.data === `${INSTANCE}.${SERVICE_TYPE}`),
+    );
     expect(records).toEqual(
       expect.arrayContaining([
-        expect.objectContaining({ type: 'SRV', name: `${INSTANCE}.${SERVICE_TYPE}`, data: expect.objectContaining({ port: sensor.address.port, target: 'rzn04-a1b2c3.local' }) }),
+        expect.objectContaining({
+          type: 'SRV',
+          name: `${INSTANCE}.${SERVICE_TYPE}`,
+          data: expect.objectContaining({ port: sensor.address.port, target: 'rzn04-a1b2c3.local' }),
+        }),
         expect.objectContaining({ type: 'AAAA', name: 'rzn04-a1b2c3.local', data: '::1' }),
       ]),
     );

@@ -66,7 +66,14 @@ export class Peer {
 
   sendRaw(method: 'GET' | 'POST', path: string, payload: Buffer): Promise<Reply> {
     return new Promise((resolve, reject) => {
-      const req = request({ host: this.host, port: this.port, method, pathname: `/${path}`, confirmable: true, agent: this.agent });
+      const req = request({
+        host: this.host,
+        port: this.port,
+        method,
+        pathname: `/${path}`,
+        confirmable: true,
+        agent: this.agent,
+      });
       req.on('response', (res) => {
         const opened = res.code === '2.05' ? openReply(res.payload, this.keyText) : undefined;
         resolve({
@@ -100,7 +107,13 @@ export interface RawMessage {
 const TYPES = ['CON', 'NON', 'ACK', 'RST'] as const;
 
 /** A confirmable request with one Uri-Path option, as the phone sends it. */
-export function encodeRequest(method: 'GET' | 'POST', path: string, messageId: number, token: Buffer, payload: Buffer): Buffer {
+export function encodeRequest(
+  method: 'GET' | 'POST',
+  path: string,
+  messageId: number,
+  token: Buffer,
+  payload: Buffer,
+): Buffer {
   const pathBytes = Buffer.from(path, 'utf8');
   const header = Buffer.from([0x40 | token.length, method === 'GET' ? 1 : 2, messageId >> 8, messageId & 0xff]);
   const option = Buffer.from([(11 << 4) | pathBytes.length]);

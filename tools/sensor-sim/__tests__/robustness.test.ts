@@ -50,5 +50,7 @@ test('random frames under the right key: never a throw, always a 2.05 with a kno
     core.dispose();
   }
   expect(writes).toBeGreaterThan(20);
-  expect(results).toEqual(new Set([ResultCode.ok, ResultCode.malformedFrame, ResultCode.unknownCommand, ResultCode.invalidData]));
+  expect(results).toEqual(
+    new Set([ResultCode.ok, ResultCode.malformedFrame, ResultCode.unknownCommand, ResultCode.invalidData]),
+  );
 });

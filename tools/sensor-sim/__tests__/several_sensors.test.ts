@@ -32,7 +32,17 @@ function prepareNamespace(): string | undefined {
   const steps = [
     ['netns', 'add', NAMESPACE],
     ['-n', NAMESPACE, 'link', 'set', 'lo', 'up'],
-    ...SENSORS.filter((s) => s.host !== '::1').map((s) => ['-n', NAMESPACE, '-6', 'addr', 'add', `${s.host}/128`, 'dev', 'lo', 'nodad']),
+    ...SENSORS.filter((s) => s.host !== '::1').map((s) => [
+      '-n',
+      NAMESPACE,
+      '-6',
+      'addr',
+      'add',
+      `${s.host}/128`,
+      'dev',
+      'lo',
+      'nodad',
+    ]),
   ];
   for (const step of steps) {
     const run = ip(...step);

@@ -16,7 +16,11 @@ jest.setTimeout(30_000);
 
 const TUNED: Partial<SensorSettings> = {
   led: false,
-  gates: { switches: [1, 1, 1, 1, 0, 0, 0, 0], trigger: [70, 60, 55, 45, 0, 1, 2, 100], hold: [65, 45, 35, 25, 20, 15, 10, 5] },
+  gates: {
+    switches: [1, 1, 1, 1, 0, 0, 0, 0],
+    trigger: [70, 60, 55, 45, 0, 1, 2, 100],
+    hold: [65, 45, 35, 25, 20, 15, 10, 5],
+  },
   triggerDelay: 3,
   unoccupiedDelay: 300,
   onlyInDarkness: true,
@@ -40,14 +44,21 @@ let onLine: (line: string) => void = () => undefined;
 async function run(place: Place, argv: string[], input = ''): Promise<{ code: number; out: string; err: string }> {
   stdout = [];
   stderr = [];
-  const code = await main([...argv, '--host', '::1', '--port', String(place.sensor.address.port)], { SENSORCTL_HOME: place.home }, Readable.from([input]));
+  const code = await main(
+    [...argv, '--host', '::1', '--port', String(place.sensor.address.port)],
+    { SENSORCTL_HOME: place.home },
+    Readable.from([input]),
+  );
   return { code, out: stdout.join(''), err: stderr.join('') };
 }
 
 const lines = (text: string) => text.split('\n').filter((line) => line !== '');
 
 async function pairedPlace(settings: Partial<SensorSettings> = {}): Promise<Place> {
-  const place = { sensor: await startVirtualSensor({ port: 0, pairingMode: true, settings }), home: mkdtempSync(join(tmpdir(), 'sensorctl-config-')) };
+  const place = {
+    sensor: await startVirtualSensor({ port: 0, pairingMode: true, settings }),
+    home: mkdtempSync(join(tmpdir(), 'sensorctl-config-')),
+  };
   expect((await run(place, ['pair', '--thread-mac', place.sensor.identity.threadMac])).code).toBe(0);
   place.sensor.clearFrames();
   return place;
@@ -101,7 +112,14 @@ describe('config', () => {
     const dry = await run(second, ['config', 'apply', file, '--dry-run']);
     expect(dry.code).toBe(0);
     const differences = lines(dry.out).map((line) => line.replace(/ +/g, ' '));
-    expect(differences).toEqual(expect.arrayContaining(['luxThreshold 200 -> 80', 'ledOn on -> off', 'gates[4].on on -> off', 'gates[7].triggerSensitivity 15 -> 100']));
+    expect(differences).toEqual(
+      expect.arrayContaining([
+        'luxThreshold 200 -> 80',
+        'ledOn on -> off',
+        'gates[4].on on -> off',
+        'gates[7].triggerSensitivity 15 -> 100',
+      ]),
+    );
     expect(differences).toHaveLength(27);
     expect(second.sensor.frames.filter((frame) => frame.method === 'POST')).toEqual([]);
     const text = await run(second, ['config', 'apply', file]);
@@ -116,10 +134,22 @@ describe('config', () => {
   });
 
   it.each([
-    ['a value out of range', (doc: Record<string, unknown>) => ({ ...doc, luxThreshold: 5000 }), 'Field value out of range: luxThreshold (0 - 1000)'],
+    [
+      'a value out of range',
+      (doc: Record<string, unknown>) => ({ ...doc, luxThreshold: 5000 }),
+      'Field value out of range: luxThreshold (0 - 1000)',
+    ],
     ['a missing field', ({ ledOn: _, ...doc }: Record<string, unknown>) => doc, 'Missing field: ledOn (boolean)'],
-    ['an unknown version', (doc: Record<string, unknown>) => ({ ...doc, version: 7 }), 'Configuration version not supported: version (1)'],
-    ['a wrong type', (doc: Record<string, unknown>) => ({ ...doc, unoccupiedDelay: '300' }), 'Field of the wrong type: unoccupiedDelay (integer)'],
+    [
+      'an unknown version',
+      (doc: Record<string, unknown>) => ({ ...doc, version: 7 }),
+      'Configuration version not supported: version (1)',
+    ],
+    [
+      'a wrong type',
+      (doc: Record<string, unknown>) => ({ ...doc, unoccupiedDelay: '300' }),
+      'Field of the wrong type: unoccupiedDelay (integer)',
+    ],
   ])('a document with %s is refused naming the field; nothing reaches the sensor', async (_, spoil, message) => {
     const document = spoil(JSON.parse((await run(first, ['config', 'export'])).out));
     const before = second.sensor.snapshot().settings;
@@ -132,7 +162,11 @@ describe('config', () => {
   it('a document that is not JSON is refused, with --json too', async () => {
     const refused = await run(second, ['config', 'apply', '-', '--json'], 'version: 1');
     expect(refused.code).toBe(3);
-    expect(JSON.parse(refused.out)).toEqual({ ok: false, problem: { kind: 'notJson', field: '', expected: 'JSON' }, error: 'This file is not a configuration document; nothing was sent.' });
+    expect(JSON.parse(refused.out)).toEqual({
+      ok: false,
+      problem: { kind: 'notJson', field: '', expected: 'JSON' },
+      error: 'This file is not a configuration document; nothing was sent.',
+    });
     expect(second.sensor.frames).toEqual([]);
   });
 
@@ -146,10 +180,23 @@ describe('config', () => {
       ok: false,
       written: ['rangeDetection', 'triggerConfiguration', 'onlyInDarkness'],
       notWritten: ['performanceMode', 'led'],
-      refused: { setting: 'performanceMode', coap: '2.05 Content', result: 4, busy: false, error: 'the sensor reported result code 4.' },
+      refused: {
+        setting: 'performanceMode',
+        coap: '2.05 Content',
+        result: 4,
+        busy: false,
+        error: 'the sensor reported result code 4.',
+      },
     });
     const { gates, triggerDelay, unoccupiedDelay, onlyInDarkness, luxThreshold } = first.sensor.snapshot().settings;
-    expect(second.sensor.snapshot().settings).toEqual({ ...before, gates, triggerDelay, unoccupiedDelay, onlyInDarkness, luxThreshold });
+    expect(second.sensor.snapshot().settings).toEqual({
+      ...before,
+      gates,
+      triggerDelay,
+      unoccupiedDelay,
+      onlyInDarkness,
+      luxThreshold,
+    });
   });
 
   it('exports nothing from a sensor that is adapting itself, and says so', async () => {
@@ -160,7 +207,12 @@ describe('config', () => {
     expect(busy.err).toContain('Failed: reading rangeDetection: the sensor is busy adapting itself (result code 3)');
     expect(busy.err).toContain('Nothing was exported.');
     expect(existsSync(file)).toBe(false);
-    expect(JSON.parse((await run(first, ['config', 'export', '--json'])).out)).toMatchObject({ ok: false, busy: true, setting: 'rangeDetection', result: 3 });
+    expect(JSON.parse((await run(first, ['config', 'export', '--json'])).out)).toMatchObject({
+      ok: false,
+      busy: true,
+      setting: 'rangeDetection',
+      result: 3,
+    });
   });
 
   it('applies nothing to a sensor that is adapting itself', async () => {
@@ -169,14 +221,19 @@ describe('config', () => {
     const before = second.sensor.snapshot().settings;
     const applied = await run(second, ['config', 'apply', '-'], exported);
     expect(applied.code).toBe(1);
-    expect(lines(applied.out)[0]).toBe('rangeDetection        not written: the sensor is busy adapting itself (result code 3); try again when it has finished.');
+    expect(lines(applied.out)[0]).toBe(
+      'rangeDetection        not written: the sensor is busy adapting itself (result code 3); try again when it has finished.',
+    );
     expect(applied.err).toContain('The device is adapting itself');
     expect(second.sensor.snapshot().settings).toEqual(before);
   });
 
   it('names a file it cannot read, and asks for the document when none is named', async () => {
     const missing = await run(second, ['config', 'apply', join(second.home, 'none.json')]);
-    expect([missing.code, missing.err]).toEqual([1, expect.stringContaining('cannot be read (ENOENT); nothing was sent.')]);
+    expect([missing.code, missing.err]).toEqual([
+      1,
+      expect.stringContaining('cannot be read (ENOENT); nothing was sent.'),
+    ]);
     expect((await run(second, ['config', 'apply'])).code).toBe(2);
     writeFileSync(join(second.home, 'empty.json'), '');
     expect((await run(second, ['config', 'apply', join(second.home, 'empty.json')])).code).toBe(3);
@@ -192,7 +249,14 @@ describe('watch', () => {
     const polls = lines(watched.out).map((line) => JSON.parse(line));
     expect(polls).toHaveLength(3);
     for (const poll of polls) {
-      expect(poll).toMatchObject({ ok: true, coap: '2.05 Content', result: 0, occupied: true, distanceCm: 300, gate: 3 });
+      expect(poll).toMatchObject({
+        ok: true,
+        coap: '2.05 Content',
+        result: 0,
+        occupied: true,
+        distanceCm: 300,
+        gate: 3,
+      });
       expect(Number.isNaN(Date.parse(poll.at))).toBe(false);
     }
     expect(first.sensor.frames.filter((frame) => frame.path === 'status')).toHaveLength(3);
@@ -209,7 +273,11 @@ describe('watch', () => {
 
   it('reports a time-out on its line and goes on', async () => {
     // Retransmission timers run 50 times faster, so a time-out takes well under a second.
-    const fast: Clock = { setTimeout: (callback, ms) => setTimeout(callback, ms / 50), clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout), now: () => Date.now() * 50 };
+    const fast: Clock = {
+      setTimeout: (callback, ms) => setTimeout(callback, ms / 50),
+      clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
+      now: () => Date.now() * 50,
+    };
     useClientOptions({ clock: fast });
     let printed = 0;
     onLine = () => {

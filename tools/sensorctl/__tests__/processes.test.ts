@@ -18,19 +18,30 @@ const SENSORCTL = `${process.execPath} --import tsx ${join(ROOT, 'tools/sensorct
 
 let first: VirtualSensor;
 let second: VirtualSensor;
-const homes = { first: mkdtempSync(join(tmpdir(), 'sensorctl-a-')), second: mkdtempSync(join(tmpdir(), 'sensorctl-b-')) };
+const homes = {
+  first: mkdtempSync(join(tmpdir(), 'sensorctl-a-')),
+  second: mkdtempSync(join(tmpdir(), 'sensorctl-b-')),
+};
 
 async function pairIn(home: string, sensor: VirtualSensor): Promise<void> {
   const write = jest.spyOn(process.stdout, 'write').mockImplementation(() => true);
   try {
-    expect(await main(['pair', '--host', '::1', '--port', String(sensor.address.port), '--thread-mac', sensor.identity.threadMac], { SENSORCTL_HOME: home })).toBe(0);
+    expect(
+      await main(
+        ['pair', '--host', '::1', '--port', String(sensor.address.port), '--thread-mac', sensor.identity.threadMac],
+        { SENSORCTL_HOME: home },
+      ),
+    ).toBe(0);
   } finally {
     write.mockRestore();
   }
 }
 
 /** Runs a shell command line; `onOutput` sees stdout as it arrives and may signal the shell's process group. */
-function shell(line: string, onOutput: (text: string, stop: () => void) => void = () => undefined): Promise<{ code: number | null; out: string; err: string }> {
+function shell(
+  line: string,
+  onOutput: (text: string, stop: () => void) => void = () => undefined,
+): Promise<{ code: number | null; out: string; err: string }> {
   return new Promise((done) => {
     const child = spawn('sh', ['-c', line], { cwd: ROOT, detached: true, env: { ...process.env, NODE_OPTIONS: '' } });
     let out = '';
@@ -46,7 +57,17 @@ function shell(line: string, onOutput: (text: string, stop: () => void) => void 
 
 beforeAll(async () => {
   installSettings(validateSettings(defaults));
-  first = await startVirtualSensor({ port: 0, pairingMode: true, settings: { led: false, unoccupiedDelay: 900, luxThreshold: 15, onlyInDarkness: true, highPerformanceOnBattery: true } });
+  first = await startVirtualSensor({
+    port: 0,
+    pairingMode: true,
+    settings: {
+      led: false,
+      unoccupiedDelay: 900,
+      luxThreshold: 15,
+      onlyInDarkness: true,
+      highPerformanceOnBattery: true,
+    },
+  });
   second = await startVirtualSensor({ port: 0, pairingMode: true });
   await pairIn(homes.first, first);
   await pairIn(homes.second, second);
@@ -63,15 +84,25 @@ it('sensorctl config export | sensorctl config apply -: the second sensor holds 
   const piped = await shell(`${from} | ${to}`);
   expect(piped.code).toBe(0);
   // The gates were left at their factory values on both.
-  expect(JSON.parse(piped.out)).toMatchObject({ ok: true, written: ['triggerConfiguration', 'onlyInDarkness', 'performanceMode', 'led'], unchanged: ['rangeDetection'] });
+  expect(JSON.parse(piped.out)).toMatchObject({
+    ok: true,
+    written: ['triggerConfiguration', 'onlyInDarkness', 'performanceMode', 'led'],
+    unchanged: ['rangeDetection'],
+  });
   expect(second.snapshot().settings).toEqual(first.snapshot().settings);
 });
 
 it('watch until Ctrl-C: every line parses, and the exit code says every poll was answered', async () => {
-  const watched = await shell(`SENSORCTL_HOME=${homes.first} exec ${SENSORCTL} watch --host ::1 --port ${first.address.port} --interval 0.1 --json`, (out, stop) => {
-    if (out.split('\n').length > 3) stop();
-  });
-  const polls = watched.out.trim().split('\n').map((line) => JSON.parse(line));
+  const watched = await shell(
+    `SENSORCTL_HOME=${homes.first} exec ${SENSORCTL} watch --host ::1 --port ${first.address.port} --interval 0.1 --json`,
+    (out, stop) => {
+      if (out.split('\n').length > 3) stop();
+    },
+  );
+  const polls = watched.out
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line));
   expect(polls.length).toBeGreaterThanOrEqual(3);
   expect(polls.every((poll) => poll.ok === true)).toBe(true);
   expect(watched.code).toBe(0);

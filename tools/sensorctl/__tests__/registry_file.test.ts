@@ -34,7 +34,15 @@ async function sensorInPairingMode(options: Parameters<typeof startVirtualSensor
   return sensor;
 }
 
-const pairArgs = (sensor: VirtualSensor) => ['pair', '--host', '::1', '--thread-mac', sensor.identity.threadMac, '--port', String(sensor.address.port)];
+const pairArgs = (sensor: VirtualSensor) => [
+  'pair',
+  '--host',
+  '::1',
+  '--thread-mac',
+  sensor.identity.threadMac,
+  '--port',
+  String(sensor.address.port),
+];
 const newHome = () => mkdtempSync(join(tmpdir(), 'sensorctl-registry-'));
 
 beforeAll(() => {
@@ -50,7 +58,9 @@ afterAll(async () => {
 
 /** 301 stored sensors, as a long-used installation has them. */
 const manyRecords = JSON.stringify(
-  Array.from({ length: 301 }, (_, index) => new ScanResultM({ udid: `u${index}`, ipv6: `fd00::${index}`, key: `riverbed--31${index}` }).toJson()),
+  Array.from({ length: 301 }, (_, index) =>
+    new ScanResultM({ udid: `u${index}`, ipv6: `fd00::${index}`, key: `riverbed--31${index}` }).toJson(),
+  ),
 );
 /** Bytes that are not text at all (a fixed sequence, so every run sees the same file). */
 const noise = Buffer.from(Array.from({ length: 512 }, (_, index) => (index * 151 + 89) % 256));
@@ -58,28 +68,39 @@ const noise = Buffer.from(Array.from({ length: 512 }, (_, index) => (index * 151
 describe('a sensors.json that cannot be read', () => {
   it.each<[string, (file: string) => void, string]>([
     ['with a trailing comma', (file) => writeFileSync(file, `${manyRecords.slice(0, -1)},]`), 'it is not valid JSON'],
-    ['behind a byte-order mark', (file) => writeFileSync(file, `\uFEFF${manyRecords}`), 'it begins with a byte-order mark'],
+    [
+      'behind a byte-order mark',
+      (file) => writeFileSync(file, `\uFEFF${manyRecords}`),
+      'it begins with a byte-order mark',
+    ],
     ['holding {}', (file) => writeFileSync(file, '{}'), 'it is not a JSON list of sensor records'],
     ['of random bytes', (file) => writeFileSync(file, noise), 'it is not valid JSON'],
     ['cut short', (file) => writeFileSync(file, manyRecords.slice(0, manyRecords.length / 2)), 'it is not valid JSON'],
-    ['that is a directory', (file) => mkdirSync(join(file, 'inside'), { recursive: true }), 'it is a directory, not a file'],
-  ])('%s stops pair and the sensor commands, names the file and why, and stays as it was', async (_name, spoil, reason) => {
-    const home = newHome();
-    const file = join(home, 'sensors.json');
-    spoil(file);
-    const before = statSync(file).isDirectory() ? readdirSync(file) : readFileSync(file);
-    const sensor = await sensorInPairingMode();
+    [
+      'that is a directory',
+      (file) => mkdirSync(join(file, 'inside'), { recursive: true }),
+      'it is a directory, not a file',
+    ],
+  ])(
+    '%s stops pair and the sensor commands, names the file and why, and stays as it was',
+    async (_name, spoil, reason) => {
+      const home = newHome();
+      const file = join(home, 'sensors.json');
+      spoil(file);
+      const before = statSync(file).isDirectory() ? readdirSync(file) : readFileSync(file);
+      const sensor = await sensorInPairingMode();
 
-    for (const argv of [pairArgs(sensor), ['status', '--host', '::1', '--port', String(sensor.address.port)]]) {
-      const result = await run(home, ...argv);
-      expect(result.code).toBe(1);
-      expect(result.err).toContain(`The sensor list ${file} cannot be read: ${reason}. It was left as it is`);
-      expect(result.out).toBe('');
-    }
-    expect(sensor.snapshot().paired).toBe(false);
-    expect(statSync(file).isDirectory() ? readdirSync(file) : readFileSync(file)).toEqual(before);
-    expect(readdirSync(home)).toEqual(['sensors.json']);
-  });
+      for (const argv of [pairArgs(sensor), ['status', '--host', '::1', '--port', String(sensor.address.port)]]) {
+        const result = await run(home, ...argv);
+        expect(result.code).toBe(1);
+        expect(result.err).toContain(`The sensor list ${file} cannot be read: ${reason}. It was left as it is`);
+        expect(result.out).toBe('');
+      }
+      expect(sensor.snapshot().paired).toBe(false);
+      expect(statSync(file).isDirectory() ? readdirSync(file) : readFileSync(file)).toEqual(before);
+      expect(readdirSync(home)).toEqual(['sensors.json']);
+    },
+  );
 
   it('stops a scan before it starts', async () => {
     const home = newHome();
@@ -93,18 +114,21 @@ describe('a sensors.json that cannot be read', () => {
 
 // procfs refuses new files even to root, so this home is write-protected whoever runs the tests.
 const writeProtectedHome = '/proc/self';
-(existsSync(writeProtectedHome) ? it : it.skip)('pair with a write-protected home fails and says the key was not stored', async () => {
-  const sensor = await sensorInPairingMode();
-  const result = await run(writeProtectedHome, ...pairArgs(sensor), '--json');
-  expect(result.code).toBe(1);
-  expect(JSON.parse(result.out)).toMatchObject({
-    ok: false,
-    coap: '2.05 Content',
-    result: 0,
-    error: expect.stringContaining(`its key could not be stored in ${join(writeProtectedHome, 'sensors.json')}`),
-  });
-  expect(result.err).toContain("Pairing failed: the device's key could not be saved on this phone.");
-});
+(existsSync(writeProtectedHome) ? it : it.skip)(
+  'pair with a write-protected home fails and says the key was not stored',
+  async () => {
+    const sensor = await sensorInPairingMode();
+    const result = await run(writeProtectedHome, ...pairArgs(sensor), '--json');
+    expect(result.code).toBe(1);
+    expect(JSON.parse(result.out)).toMatchObject({
+      ok: false,
+      coap: '2.05 Content',
+      result: 0,
+      error: expect.stringContaining(`its key could not be stored in ${join(writeProtectedHome, 'sensors.json')}`),
+    });
+    expect(result.err).toContain("Pairing failed: the device's key could not be saved on this phone.");
+  },
+);
 
 it('a killed write leaves a temp file and a lock that the next write clears away', async () => {
   const home = newHome();
@@ -114,7 +138,9 @@ it('a killed write leaves a temp file and a lock that the next write clears away
   const sensor = await sensorInPairingMode();
   expect((await run(home, ...pairArgs(sensor))).code).toBe(0);
   expect(readdirSync(home)).toEqual(['sensors.json']);
-  expect(JSON.parse(readFileSync(join(home, 'sensors.json'), 'utf8'))).toEqual([expect.objectContaining({ udid: sensor.snapshot().udid })]);
+  expect(JSON.parse(readFileSync(join(home, 'sensors.json'), 'utf8'))).toEqual([
+    expect.objectContaining({ udid: sensor.snapshot().udid }),
+  ]);
 });
 
 it('two registries on one file, changing it at once, keep every record', async () => {
@@ -124,7 +150,9 @@ it('two registries on one file, changing it at once, keep every record', async (
   const second = new SensorRegistry(registryFileStorage(file));
   const udids = Array.from({ length: 40 }, (_, index) => `s${index}`);
   const saved = await Promise.all(
-    udids.map((udid, index) => (index % 2 ? first : second).addOrUpdateSensor(new ScanResultM({ udid, key: `riverbed--31${udid}` }))),
+    udids.map((udid, index) =>
+      (index % 2 ? first : second).addOrUpdateSensor(new ScanResultM({ udid, key: `riverbed--31${udid}` })),
+    ),
   );
   expect(saved.every(Boolean)).toBe(true);
   expect((await first.readAll()).map((record) => record.udid).sort()).toEqual([...udids].sort());
@@ -135,13 +163,21 @@ it('a scan running while another process pairs keeps the new sensor and its key'
   const mdnsPort = testMdnsPort();
   const advertiser = await Advertiser.start({ port: mdnsPort });
   try {
-    const seen = await sensorInPairingMode({ identity: { deviceId: 'AAAA01', threadMac: 'A1A1' }, mdns: { advertiser } });
+    const seen = await sensorInPairingMode({
+      identity: { deviceId: 'AAAA01', threadMac: 'A1A1' },
+      mdns: { advertiser },
+    });
     expect((await run(home, ...pairArgs(seen))).code).toBe(0);
-    const fresh = await sensorInPairingMode({ identity: { deviceId: 'BBBB02', threadMac: 'B2B2' }, mdns: { advertiser } });
+    const fresh = await sensorInPairingMode({
+      identity: { deviceId: 'BBBB02', threadMac: 'B2B2' },
+      mdns: { advertiser },
+    });
 
     const cli = join(__dirname, '..', 'cli.ts');
     const tsx = join(__dirname, '..', '..', '..', 'node_modules', '.bin', 'tsx');
-    const scan = spawn(tsx, [cli, 'scan', '--mdns-port', String(mdnsPort)], { env: { ...process.env, SENSORCTL_HOME: home } });
+    const scan = spawn(tsx, [cli, 'scan', '--mdns-port', String(mdnsPort)], {
+      env: { ...process.env, SENSORCTL_HOME: home },
+    });
     let scanErr = '';
     const scanning = new Promise<void>((resolve) => {
       scan.stderr.on('data', (chunk: Buffer) => {
@@ -157,7 +193,11 @@ it('a scan running while another process pairs keeps the new sensor and its key'
     await sensorInPairingMode({ identity: { deviceId: 'CCCC03', threadMac: 'C3C3' }, mdns: { advertiser } });
     expect(await exited).toBe(0);
 
-    const stored = JSON.parse(readFileSync(join(home, 'sensors.json'), 'utf8')) as { udid: string; key: string | null; threadMac: string }[];
+    const stored = JSON.parse(readFileSync(join(home, 'sensors.json'), 'utf8')) as {
+      udid: string;
+      key: string | null;
+      threadMac: string;
+    }[];
     expect(stored.map((record) => [record.udid, record.threadMac])).toEqual([
       [fresh.snapshot().udid, 'B2B2'],
       [seen.snapshot().udid, 'A1A1'],

@@ -24,7 +24,12 @@ async function scan(...argv: string[]) {
 
 beforeAll(async () => {
   installSettings(validateSettings(defaults));
-  sensor = await startVirtualSensor({ port: 0, pairingMode: true, identity: { deviceId: 'C0FFEE', threadMac: 'ABCD' }, mdns: { port: mdnsPort } });
+  sensor = await startVirtualSensor({
+    port: 0,
+    pairingMode: true,
+    identity: { deviceId: 'C0FFEE', threadMac: 'ABCD' },
+    mdns: { port: mdnsPort },
+  });
   home = mkdtempSync(join(tmpdir(), 'sensorctl-scan-'));
   jest.spyOn(process.stdout, 'write').mockImplementation((chunk) => stdout.push(String(chunk)) > 0);
   jest.spyOn(process.stderr, 'write').mockImplementation((chunk) => stderr.push(String(chunk)) > 0);
@@ -42,7 +47,14 @@ it('lists what a full scan finds, as JSON', async () => {
   const result = await scan('--json');
   expect(result.code).toBe(0);
   expect(JSON.parse(result.out)).toEqual([
-    expect.objectContaining({ deviceID: 'C0FFEE', ipv6: '::1', name: 'RZN04 C0FFEE', threadMac: 'ABCD', udid: null, key: null }),
+    expect.objectContaining({
+      deviceID: 'C0FFEE',
+      ipv6: '::1',
+      name: 'RZN04 C0FFEE',
+      threadMac: 'ABCD',
+      udid: null,
+      key: null,
+    }),
   ]);
 });
 

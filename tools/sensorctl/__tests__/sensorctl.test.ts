@@ -43,11 +43,23 @@ it('pairs, stores the sensor in a 0600 file in the scan_result format, and recon
   const file = join(home, 'sensors.json');
   expect(statSync(file).mode & 0o777).toBe(0o600);
   const [stored] = JSON.parse(readFileSync(file, 'utf8'));
-  expect(Object.keys(stored)).toEqual(['deviceID', 'udid', 'ipv6', 'model', 'version', 'key', 'name', 'threadMac', 'isTesmirDevice']);
+  expect(Object.keys(stored)).toEqual([
+    'deviceID',
+    'udid',
+    'ipv6',
+    'model',
+    'version',
+    'key',
+    'name',
+    'threadMac',
+    'isTesmirDevice',
+  ]);
   expect(stored.udid).toBe(sensor.snapshot().udid);
 
   sensor.endPairingMode();
-  expect(JSON.parse((await run('pair', '--host', '::1', '--thread-mac', sensor.identity.threadMac, '--json')).out)).toMatchObject({ ok: true, reconnected: true, udid: stored.udid });
+  expect(
+    JSON.parse((await run('pair', '--host', '::1', '--thread-mac', sensor.identity.threadMac, '--json')).out),
+  ).toMatchObject({ ok: true, reconnected: true, udid: stored.udid });
 });
 
 it.each([
@@ -55,7 +67,11 @@ it.each([
   [['delay', 'set', '--unoccupied', '3600'], ['delay', 'get'], { triggerDelay: 0, unoccupiedSeconds: 3600 }],
   [['perf', 'set', '--battery', 'on', '--usb', 'off'], ['perf', 'get'], { highOnBattery: true, highOnUsb: false }],
   [['led', 'off'], ['led', 'get'], { led: 'off' }],
-  [['gates', 'set', '--switches', '1,0,1,1,1,1,1,1', '--trigger', '1,2,3,4,5,6,7,8', '--hold', '9,9,9,9,9,9,9,9'], ['gates', 'get'], { switches: [1, 0, 1, 1, 1, 1, 1, 1], trigger: [1, 2, 3, 4, 5, 6, 7, 8], hold: [9, 9, 9, 9, 9, 9, 9, 9] }],
+  [
+    ['gates', 'set', '--switches', '1,0,1,1,1,1,1,1', '--trigger', '1,2,3,4,5,6,7,8', '--hold', '9,9,9,9,9,9,9,9'],
+    ['gates', 'get'],
+    { switches: [1, 0, 1, 1, 1, 1, 1, 1], trigger: [1, 2, 3, 4, 5, 6, 7, 8], hold: [9, 9, 9, 9, 9, 9, 9, 9] },
+  ],
 ])('%j then %j reads back the values', async (set, get, expected) => {
   expect((await run(...set, '--host', '::1')).code).toBe(0);
   const read = await run(...get, '--host', '::1', '--json');
@@ -63,8 +79,14 @@ it.each([
 });
 
 it('reads status and information', async () => {
-  expect(JSON.parse((await run('status', '--host', '::1', '--json')).out)).toMatchObject({ ok: true, powerMode: expect.any(Number) });
-  expect(JSON.parse((await run('info', '--host', '::1', '--json')).out)).toMatchObject({ threadMac: sensor.identity.threadMac, ip: '::1' });
+  expect(JSON.parse((await run('status', '--host', '::1', '--json')).out)).toMatchObject({
+    ok: true,
+    powerMode: expect.any(Number),
+  });
+  expect(JSON.parse((await run('info', '--host', '::1', '--json')).out)).toMatchObject({
+    threadMac: sensor.identity.threadMac,
+    ip: '::1',
+  });
 });
 
 it('reports busy, bad input and an unknown sensor clearly with a non-zero exit code', async () => {

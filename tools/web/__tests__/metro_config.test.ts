@@ -18,14 +18,19 @@ function contextResolvingTo(filePath: string) {
   };
 }
 
-test.each(['react-native-gesture-handler', 'react-native-reanimated', 'react-native-worklets/plugin', 'expo-localization'])(
-  'a web build refuses %s and names the importing file; a phone build resolves it',
-  (moduleName) => {
-    const context = contextResolvingTo(join(nodeModules, moduleName, 'index.js'));
-    expect(() => resolve(context, moduleName, 'web')).toThrow(`app/my_app.tsx imports ${moduleName}, which is for phone builds only`);
-    for (const platform of ['ios', 'android']) expect(resolve(context, moduleName, platform).filePath).toBe(join(nodeModules, moduleName, 'index.js'));
-  },
-);
+test.each([
+  'react-native-gesture-handler',
+  'react-native-reanimated',
+  'react-native-worklets/plugin',
+  'expo-localization',
+])('a web build refuses %s and names the importing file; a phone build resolves it', (moduleName) => {
+  const context = contextResolvingTo(join(nodeModules, moduleName, 'index.js'));
+  expect(() => resolve(context, moduleName, 'web')).toThrow(
+    `app/my_app.tsx imports ${moduleName}, which is for phone builds only`,
+  );
+  for (const platform of ['ios', 'android'])
+    expect(resolve(context, moduleName, platform).filePath).toBe(join(nodeModules, moduleName, 'index.js'));
+});
 
 test.each([
   ['@react-navigation/stack/lib/module/views/InteractionManager.js', 'stack_interaction_manager.js'],

@@ -25,7 +25,8 @@ test.each([
   render(<UIGroup>{shown.map((visible, index) => visible && <Text key={index}>{`row ${index}`}</Text>)}</UIGroup>);
   expect(screen.queryAllByTestId('ui-group-line')).toHaveLength(dividers);
   const lines = screen.queryAllByTestId('ui-group-line');
-  for (const line of lines) expect(line).toHaveStyle({ borderTopWidth: hairline(), marginLeft: 13, borderTopColor: UIColor.boder });
+  for (const line of lines)
+    expect(line).toHaveStyle({ borderTopWidth: hairline(), marginLeft: 13, borderTopColor: UIColor.boder });
 });
 
 describe('activity indicator', () => {
@@ -70,7 +71,13 @@ describe('timed ring', () => {
   afterEach(() => jest.useRealTimers());
 
   const ring = (onFinish: () => void) => (
-    <UITimerRingProgress onFinish={onFinish} durationMs={25000} strokeWidth={8} progressColor="#000000" trackColor="#ffffff" />
+    <UITimerRingProgress
+      onFinish={onFinish}
+      durationMs={25000}
+      strokeWidth={8}
+      progressColor="#000000"
+      trackColor="#ffffff"
+    />
   );
 
   test('finishes once, about when its duration is over', () => {
@@ -128,7 +135,9 @@ test.each([
 });
 
 test('a fixed width and height win over a larger minimum size', () => {
-  render(<UIButton child="x" width={30} height={30} style={{ minimumSize: { width: 40, height: 40 } }} testID="small" />);
+  render(
+    <UIButton child="x" width={30} height={30} style={{ minimumSize: { width: 40, height: 40 } }} testID="small" />,
+  );
   expect(screen.getByTestId('small')).toHaveStyle({ width: 30, minWidth: 30, height: 30, minHeight: 30 });
 });
 
@@ -161,7 +170,9 @@ test('a rich tip draws its highlighted part in the active style, which a tap pas
 describe('row item', () => {
   test('a row without an action is no button, so its trailing switch takes the press', () => {
     const changed = jest.fn();
-    render(<UIRowItem testID="row" title="LED" trailing={<UISwitch testID="switch" value={false} onChanged={changed} />} />);
+    render(
+      <UIRowItem testID="row" title="LED" trailing={<UISwitch testID="switch" value={false} onChanged={changed} />} />,
+    );
     expect(screen.queryByRole('button', { name: 'LED' })).toBeNull();
     fireEvent.press(screen.getByTestId('switch'));
     expect(changed).toHaveBeenCalledWith(true);

@@ -93,7 +93,10 @@ test('a theme switch while a sheet is open redraws the whole sheet in the new th
   const frame = (generation: string) => (
     <TestFrame>
       <RebuildContext.Provider value={generation}>
-        <NavigationContainer ref={navigatorKey} theme={{ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: UIColor.mainBg } }}>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={{ ...DefaultTheme, colors: { ...DefaultTheme.colors, background: UIColor.mainBg } }}
+        >
           <UIRootNavigator initialScreen={Home} />
         </NavigationContainer>
       </RebuildContext.Provider>
@@ -106,7 +109,10 @@ test('a theme switch while a sheet is open redraws the whole sheet in the new th
   view.rerender(frame('dark'));
   const stale = screen
     .getByTestId('modal-sheet')
-    .findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.backgroundColor === lightBackground)
+    .findAll(
+      (node) =>
+        typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.backgroundColor === lightBackground,
+    )
     .map((node) => node.props.testID ?? node.type);
   expect(stale).toEqual([]);
   expect(screen.getByTestId('modal-sheet-surface')).toHaveStyle({ backgroundColor: UIColor.mainBg });
@@ -154,7 +160,9 @@ describe('pop-up menu', () => {
         closed = true;
       });
     });
-    fireEvent(screen.getByTestId('pop-menu-measure-0'), 'layout', { nativeEvent: { layout: { width: 80, height: 20 } } });
+    fireEvent(screen.getByTestId('pop-menu-measure-0'), 'layout', {
+      nativeEvent: { layout: { width: 80, height: 20 } },
+    });
     await act(async () => fireEvent.press(screen.getByTestId('pop-menu-item-Copy')));
     expect(closed).toBe(true);
     expect(action).not.toHaveBeenCalled();
@@ -172,7 +180,9 @@ describe('pop-up menu', () => {
       { title: 'Share', action: () => undefined },
     ];
     await act(async () => void UIPopMenu.showMenu(anchor, () => entries));
-    fireEvent(screen.getByTestId('pop-menu-measure-0'), 'layout', { nativeEvent: { layout: { width: 80, height: 20 } } });
+    fireEvent(screen.getByTestId('pop-menu-measure-0'), 'layout', {
+      nativeEvent: { layout: { width: 80, height: 20 } },
+    });
     const menu = () => screen.getByTestId('ui-pop-menu');
     const fullHeight = 2 * 44 + hairline();
     act(() => jest.advanceTimersByTime(40));

@@ -46,9 +46,26 @@ export function UIAppBarBack({ onPressed }: { onPressed: () => void }) {
 /** Bar buttons: a text or a 36 by 36 icon. */
 export const UIAppbarItem = {
   text: ({ text, onPressed, testID }: { text: string; onPressed?: () => void; testID?: string }) => (
-    <UIButton child={text} height={36} numberOfLines={1} style={UIButtonStyles.appBarTextStyle()} onPressed={onPressed} testID={testID} />
+    <UIButton
+      child={text}
+      height={36}
+      numberOfLines={1}
+      style={UIButtonStyles.appBarTextStyle()}
+      onPressed={onPressed}
+      testID={testID}
+    />
   ),
-  icon: ({ icon, onPressed, testID, accessibilityLabel }: { icon: ReactNode; onPressed?: () => void; testID?: string; accessibilityLabel?: string }) => (
+  icon: ({
+    icon,
+    onPressed,
+    testID,
+    accessibilityLabel,
+  }: {
+    icon: ReactNode;
+    onPressed?: () => void;
+    testID?: string;
+    accessibilityLabel?: string;
+  }) => (
     <UIButton
       child={icon}
       width={36}
@@ -90,16 +107,23 @@ function useStatusBarOver(background: string, underStatusBar: boolean): void {
 }
 
 /** The top bar under the status bar. */
-export function UIAppBar({ leading, title, titleTrailing, actions, backgroundColor, titleColor, statusBarOver, scrollOffset, bottom }: UIAppBarProps) {
+export function UIAppBar({
+  leading,
+  title,
+  titleTrailing,
+  actions,
+  backgroundColor,
+  titleColor,
+  statusBarOver,
+  scrollOffset,
+  bottom,
+}: UIAppBarProps) {
   const insets = useSafeAreaInsets();
   const back = useBack();
   const progress = scrollOffset === undefined ? 0 : Math.min(Math.max(scrollOffset, 0) / 50, 1);
   const raised = progress >= 0.8;
   const background = raised ? argb(UIColor.isDark ? 0xff3c3c3d : 0xffffffff) : (backgroundColor ?? UIColor.mainBg);
-  const shadow =
-    scrollOffset === undefined
-      ? null
-      : { ...scrollShadow(progress), zIndex: 1 };
+  const shadow = scrollOffset === undefined ? null : { ...scrollShadow(progress), zIndex: 1 };
   useStatusBarOver(statusBarOver ?? background, insets.top > 0);
   const lead = leading ?? (back ? <UIAppBarBack onPressed={back} /> : null);
   return (
@@ -108,13 +132,21 @@ export function UIAppBar({ leading, title, titleTrailing, actions, backgroundCol
         <View style={styles.side}>{lead}</View>
         {titleTrailing ? (
           <View style={styles.titleRow}>
-            <UIText numberOfLines={1} ellipsizeMode="tail" style={[styles.titleBeside, { color: titleColor ?? UIColor.primaryText }]}>
+            <UIText
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[styles.titleBeside, { color: titleColor ?? UIColor.primaryText }]}
+            >
               {title}
             </UIText>
             {titleTrailing}
           </View>
         ) : (
-          <UIText numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { color: titleColor ?? UIColor.primaryText }]}>
+          <UIText
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.title, { color: titleColor ?? UIColor.primaryText }]}
+          >
             {title}
           </UIText>
         )}

@@ -22,12 +22,25 @@ export function useBottomSheetClose<T>(): (value?: T) => void {
 function Sheet({ children, onClose }: { children: ReactNode; onClose: (value?: unknown) => void }) {
   const [offset] = useState(() => new Animated.Value(600));
   useEffect(() => {
-    Animated.timing(offset, { toValue: 0, duration: slideMs, easing: Easing.out(Easing.cubic), useNativeDriver: nativeDriver }).start();
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: slideMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: nativeDriver,
+    }).start();
   }, [offset]);
   return (
     <View style={[StyleSheet.absoluteFill, styles.bottom]}>
-      <Pressable testID="bottom-sheet-barrier" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={() => onClose()} />
-      <Animated.View testID="ui-bottom-sheet" style={[styles.sheet, { backgroundColor: UIColor.mainBg, transform: [{ translateY: offset }] }]}>
+      <Pressable
+        testID="bottom-sheet-barrier"
+        accessibilityLabel="Close"
+        style={StyleSheet.absoluteFill}
+        onPress={() => onClose()}
+      />
+      <Animated.View
+        testID="ui-bottom-sheet"
+        style={[styles.sheet, { backgroundColor: UIColor.mainBg, transform: [{ translateY: offset }] }]}
+      >
         <CloseContext.Provider value={onClose}>{children}</CloseContext.Provider>
       </Animated.View>
     </View>

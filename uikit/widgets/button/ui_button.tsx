@@ -115,11 +115,29 @@ interface FormProps {
 }
 
 UIButton.primary = function UIButtonPrimary({ text, onPressed, testID }: FormProps) {
-  return <UIButton child={text} onPressed={onPressed} height={48} numberOfLines={1} style={UIButtonStyles.primaryStyle()} testID={testID} />;
+  return (
+    <UIButton
+      child={text}
+      onPressed={onPressed}
+      height={48}
+      numberOfLines={1}
+      style={UIButtonStyles.primaryStyle()}
+      testID={testID}
+    />
+  );
 };
 
 UIButton.danger = function UIButtonDanger({ text, onPressed, testID }: FormProps) {
-  return <UIButton child={text} onPressed={onPressed} height={48} numberOfLines={1} style={UIButtonStyles.dangerStyle()} testID={testID} />;
+  return (
+    <UIButton
+      child={text}
+      onPressed={onPressed}
+      height={48}
+      numberOfLines={1}
+      style={UIButtonStyles.dangerStyle()}
+      testID={testID}
+    />
+  );
 };
 
 UIButton.text = function UIButtonText({ text, onPressed, testID }: FormProps) {

@@ -25,10 +25,25 @@ export function cardShadow(): ViewStyle {
 }
 
 /** A rounded surface; optionally shadowed and shrinking a little while pressed. */
-export function UICard({ child, padding, color, width, height, shadow = false, pressScale = false, onPressed, testID }: UICardProps) {
+export function UICard({
+  child,
+  padding,
+  color,
+  width,
+  height,
+  shadow = false,
+  pressScale = false,
+  onPressed,
+  testID,
+}: UICardProps) {
   const [scale] = useState(() => new Animated.Value(1));
   const animateTo = (toValue: number) =>
-    Animated.timing(scale, { toValue, duration: pressMs, easing: Easing.in(Easing.ease), useNativeDriver: nativeDriver }).start();
+    Animated.timing(scale, {
+      toValue,
+      duration: pressMs,
+      easing: Easing.in(Easing.ease),
+      useNativeDriver: nativeDriver,
+    }).start();
   const reacts = onPressed !== undefined || pressScale;
   const surface = (
     <Animated.View

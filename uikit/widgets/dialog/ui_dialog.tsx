@@ -26,7 +26,13 @@ interface AlertProps extends Required<Omit<AlertOptions, 'doneTextStyle'>> {
   onDone: () => void;
 }
 
-function AlertButton({ label, style, pressedColor, onPress, testID }: {
+function AlertButton({
+  label,
+  style,
+  pressedColor,
+  onPress,
+  testID,
+}: {
   label: string;
   style: TextStyle;
   pressedColor: string;
@@ -51,7 +57,12 @@ function AlertButton({ label, style, pressedColor, onPress, testID }: {
 function Alert({ message, doneText, title, cancel, showCancel, doneTextStyle, onCancel, onDone }: AlertProps) {
   const { width, height } = useWindowDimensions();
   const line = UIColor.boder;
-  const doneStyle: TextStyle = doneTextStyle ?? { fontSize: 20, fontWeight: '500', lineHeight: 20, color: UIColor.primary };
+  const doneStyle: TextStyle = doneTextStyle ?? {
+    fontSize: 20,
+    fontWeight: '500',
+    lineHeight: 20,
+    color: UIColor.primary,
+  };
   const doneColor = typeof doneStyle.color === 'string' ? doneStyle.color : UIColor.primary;
   const cancelStyle = UITextStyles.dialogButton;
   return (
@@ -59,11 +70,7 @@ function Alert({ message, doneText, title, cancel, showCancel, doneTextStyle, on
       <View
         testID="ui-alert"
         accessibilityViewIsModal
-        style={[
-          styles.alert,
-          { backgroundColor: UIColor.itemBg, maxHeight: height - 40 },
-          elevationOneShadow(),
-        ]}
+        style={[styles.alert, { backgroundColor: UIColor.itemBg, maxHeight: height - 40 }, elevationOneShadow()]}
       >
         <UIText style={[UITextStyles.dialogTitle, styles.title]}>{title}</UIText>
         <ScrollView style={styles.bodyScroll} contentContainerStyle={styles.body}>

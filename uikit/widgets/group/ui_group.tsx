@@ -11,7 +11,12 @@ import { UIText } from '#uikit/widgets/text/ui_text';
  * browsers snap a border to device pixels, while a box this thin at a fractional position may paint nothing.
  */
 export function UIGroupLine({ indent = 13 }: { indent?: number }) {
-  return <View testID="ui-group-line" style={{ borderTopWidth: hairline(), marginLeft: indent, borderTopColor: UIColor.boder }} />;
+  return (
+    <View
+      testID="ui-group-line"
+      style={{ borderTopWidth: hairline(), marginLeft: indent, borderTopColor: UIColor.boder }}
+    />
+  );
 }
 
 /** Rows in one card with dividers between them; children that render nothing are left out. */
@@ -32,9 +37,7 @@ export function UIGroup({ children, color }: { children: ReactNode; color?: stri
 
 /** The caption above a group. */
 export function UIGroupTitle({ title, paddingTop = 0 }: { title: string; paddingTop?: number }) {
-  return (
-    <UIText style={[styles.title, { paddingTop }]}>{title.toUpperCase()}</UIText>
-  );
+  return <UIText style={[styles.title, { paddingTop }]}>{title.toUpperCase()}</UIText>;
 }
 
 const styles = StyleSheet.create({

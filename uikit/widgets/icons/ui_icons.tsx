@@ -9,7 +9,17 @@ export interface IconProps {
 }
 
 /** One glyph of an icon font; without a colour it takes the enclosing button's, else `fallback`. */
-export function UIIcon({ glyph, size, color, fallback }: { glyph: IconGlyph; size: number; color?: string; fallback?: string }) {
+export function UIIcon({
+  glyph,
+  size,
+  color,
+  fallback,
+}: {
+  glyph: IconGlyph;
+  size: number;
+  color?: string;
+  fallback?: string;
+}) {
   const buttonColor = useButtonForeground();
   return (
     <UIText

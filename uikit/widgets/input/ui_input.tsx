@@ -21,7 +21,17 @@ export interface UIInputProps {
 }
 
 /** A borderless single-line field; the keyboard's "done" key closes the keyboard. */
-export function UIInput({ controller, hint, filters = [], obscureText, keyboardType, trailing, onFocusChange, testID, ref }: UIInputProps) {
+export function UIInput({
+  controller,
+  hint,
+  filters = [],
+  obscureText,
+  keyboardType,
+  trailing,
+  onFocusChange,
+  testID,
+  ref,
+}: UIInputProps) {
   const { text } = useObservable(controller);
   return (
     <View style={[styles.row, { backgroundColor: UIColor.itemBg }]}>

@@ -23,7 +23,15 @@ export interface UISingletInputProps {
  * A 44-high input row with an optional title; a clear button shows while the field has focus. Pressing it
  * empties the field and leaves the focus there, so the new text can be typed at once.
  */
-export function UISingletInput({ controller, hint, filters, keyboardType, title, titleWidth, testID }: UISingletInputProps) {
+export function UISingletInput({
+  controller,
+  hint,
+  filters,
+  keyboardType,
+  title,
+  titleWidth,
+  testID,
+}: UISingletInputProps) {
   const field = useRef<UITextInputHandle>(null);
   const [focused, setFocused] = useState(false);
   // A press on the clear button can take the focus from the field (the browser moves it on pointer down,
@@ -44,7 +52,10 @@ export function UISingletInput({ controller, hint, filters, keyboardType, title,
   return (
     <View style={[styles.row, { backgroundColor: UIColor.itemBg }]}>
       {title !== undefined && (
-        <UIText numberOfLines={1} style={[UITextStyles.rowItemTitle, titleWidth !== undefined ? { width: titleWidth } : styles.title]}>
+        <UIText
+          numberOfLines={1}
+          style={[UITextStyles.rowItemTitle, titleWidth !== undefined ? { width: titleWidth } : styles.title]}
+        >
           {title}
         </UIText>
       )}

@@ -31,6 +31,7 @@ export function placePopMenu(
   left = Math.min(Math.max(left, edgeMargin), screen.width - edgeMargin - menu.width);
   let top = rect.y;
   if (top < screen.top + edgeMargin) top = screen.top + edgeMargin;
-  if (top + menu.height > screen.height - screen.bottom - edgeMargin) top = screen.height - screen.bottom - edgeMargin - menu.height;
+  if (top + menu.height > screen.height - screen.bottom - edgeMargin)
+    top = screen.height - screen.bottom - edgeMargin - menu.height;
   return { left, top };
 }

@@ -33,7 +33,11 @@ function MenuEntry({ item, onPress }: { item: UIPopupMenuItem; onPress?: () => v
       paddingHorizontal={13}
       paddingVertical={5}
       spacing={10}
-      title={<UIText numberOfLines={1} style={UITextStyles.rowItemTitle}>{item.title}</UIText>}
+      title={
+        <UIText numberOfLines={1} style={UITextStyles.rowItemTitle}>
+          {item.title}
+        </UIText>
+      }
       trailing={item.icon}
       onPressed={onPress}
       testID={`pop-menu-item-${item.title}`}
@@ -41,7 +45,13 @@ function MenuEntry({ item, onPress }: { item: UIPopupMenuItem; onPress?: () => v
   );
 }
 
-function PopMenuLayer({ anchor, offset, builder, onPick, onClose }: {
+function PopMenuLayer({
+  anchor,
+  offset,
+  builder,
+  onPick,
+  onClose,
+}: {
   anchor: Rect;
   offset: { x: number; y: number };
   builder: MenuBuilder;
@@ -57,7 +67,12 @@ function PopMenuLayer({ anchor, offset, builder, onPick, onClose }: {
   useEffect(() => {
     if (widest !== undefined) {
       // The menu grows its width and height, layout the native driver cannot animate.
-      Animated.timing(progress, { toValue: 1, duration: openMs, easing: Easing.linear, useNativeDriver: false }).start();
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: openMs,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }).start();
     }
   }, [progress, widest]);
   const n = items.length;
@@ -67,11 +82,21 @@ function PopMenuLayer({ anchor, offset, builder, onPick, onClose }: {
     progress.interpolate({ inputRange: [0, share], outputRange: [0, 1], extrapolate: 'clamp' });
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable testID="pop-menu-outside" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onClose} />
+      <Pressable
+        testID="pop-menu-outside"
+        accessibilityLabel="Close"
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+      />
       {widest === undefined ? (
         <View style={styles.measure} pointerEvents="none">
           {items.map((item, index) => (
-            <View key={index} testID={`pop-menu-measure-${index}`} style={styles.measureRow} onLayout={(event) => setWidest((w) => Math.max(w ?? 0, event.nativeEvent.layout.width))}>
+            <View
+              key={index}
+              testID={`pop-menu-measure-${index}`}
+              style={styles.measureRow}
+              onLayout={(event) => setWidest((w) => Math.max(w ?? 0, event.nativeEvent.layout.width))}
+            >
               <UIText style={UITextStyles.rowItemTitle}>{item.title}</UIText>
               {item.icon !== undefined && <View style={styles.iconGap}>{item.icon}</View>}
             </View>
@@ -84,10 +109,19 @@ function PopMenuLayer({ anchor, offset, builder, onPick, onClose }: {
             styles.clip,
             // Anchored at its right edge so it grows from the top right corner.
             { top: position.top, right: width - position.left - size.width, opacity: grow(1 / 3) },
-            { width: Animated.multiply(grow(1 / (n + 1.5)), size.width), height: Animated.multiply(grow(n / (n + 1.5)), size.height) },
+            {
+              width: Animated.multiply(grow(1 / (n + 1.5)), size.width),
+              height: Animated.multiply(grow(n / (n + 1.5)), size.height),
+            },
           ]}
         >
-          <View style={[styles.menu, cardShadow(), { width: size.width, height: size.height, backgroundColor: UIColor.itemBg }]}>
+          <View
+            style={[
+              styles.menu,
+              cardShadow(),
+              { width: size.width, height: size.height, backgroundColor: UIColor.itemBg },
+            ]}
+          >
             <ScrollView bounces={false}>
               {items.map((item, index) => (
                 <Fragment key={index}>
@@ -115,13 +149,20 @@ function pickThenAct(close: () => void) {
  * The same menu drawn where its caller puts it, for a screen laid over the overlay layer (which would
  * draw the menu beneath it). Put it in a layer covering the window; `onClosed` takes it away.
  */
-export function UIPopMenuInPlace({ anchor, builder, offset = { x: 0, y: 0 }, onClosed }: {
+export function UIPopMenuInPlace({
+  anchor,
+  builder,
+  offset = { x: 0, y: 0 },
+  onClosed,
+}: {
   anchor: Rect;
   builder: MenuBuilder;
   offset?: { x: number; y: number };
   onClosed: () => void;
 }) {
-  return <PopMenuLayer anchor={anchor} offset={offset} builder={builder} onClose={onClosed} onPick={pickThenAct(onClosed)} />;
+  return (
+    <PopMenuLayer anchor={anchor} offset={offset} builder={builder} onClose={onClosed} onPick={pickThenAct(onClosed)} />
+  );
 }
 
 /** A list of choices under a control; picking one closes the menu, then runs its action. */
@@ -135,13 +176,7 @@ export class UIPopMenu {
         animationMs: openMs,
         onRemoved: resolve,
         content: (
-          <PopMenuLayer
-            anchor={rect}
-            offset={offset}
-            builder={builder}
-            onClose={close}
-            onPick={pickThenAct(close)}
-          />
+          <PopMenuLayer anchor={rect} offset={offset} builder={builder} onClose={close} onPick={pickThenAct(close)} />
         ),
       });
     });

@@ -38,7 +38,13 @@ export function UIRingProgress({ value, strokeWidth, progressColor, trackColor }
         {clamped >= 1 ? (
           <Circle cx={centre} cy={centre} r={radius} stroke={progressColor} strokeWidth={strokeWidth} fill="none" />
         ) : clamped > 0 ? (
-          <Path d={arcPath(clamped, radius)} stroke={progressColor} strokeWidth={strokeWidth} strokeLinecap="round" fill="none" />
+          <Path
+            d={arcPath(clamped, radius)}
+            stroke={progressColor}
+            strokeWidth={strokeWidth}
+            strokeLinecap="round"
+            fill="none"
+          />
         ) : null}
       </Svg>
       <View style={StyleSheet.absoluteFill}>

@@ -32,5 +32,7 @@ export function UITimerRingProgress({ onFinish, durationMs, strokeWidth, progres
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
   }, [durationMs]);
-  return <UIRingProgress value={value} strokeWidth={strokeWidth} progressColor={progressColor} trackColor={trackColor} />;
+  return (
+    <UIRingProgress value={value} strokeWidth={strokeWidth} progressColor={progressColor} trackColor={trackColor} />
+  );
 }

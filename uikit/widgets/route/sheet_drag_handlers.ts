@@ -20,7 +20,8 @@ export function sheetDragHandlers(
   sheetHeight: number,
   close: () => void,
 ): SheetDragHandlers {
-  const springBack = () => Animated.spring(translateY, { toValue: 0, useNativeDriver: nativeDriver, bounciness: 6 }).start();
+  const springBack = () =>
+    Animated.spring(translateY, { toValue: 0, useNativeDriver: nativeDriver, bounciness: 6 }).start();
   return {
     start: () => live.startDrag(),
     move(dy) {

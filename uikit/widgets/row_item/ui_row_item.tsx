@@ -58,7 +58,17 @@ export function UIRowItem({
 }: UIRowItemProps) {
   const hasAfterTitle = value !== undefined || trailing !== undefined;
   const row = (
-    <View style={{ flexDirection: 'row', alignItems: 'center', minHeight: Math.max(44, height), flex: 1, padding, paddingHorizontal, paddingVertical }}>
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        minHeight: Math.max(44, height),
+        flex: 1,
+        padding,
+        paddingHorizontal,
+        paddingVertical,
+      }}
+    >
       {leading !== undefined && <View style={{ marginRight: spacing }}>{leading}</View>}
       <View style={[expandValue ? null : { flex: 1 }, hasAfterTitle ? { marginRight: spacing } : null]}>
         {asText(title, UITextStyles.rowItemTitle, 1)}
@@ -74,7 +84,10 @@ export function UIRowItem({
   // A row without an action is no button: a disabled button would keep presses from its trailing control.
   if (!onPressed) {
     return (
-      <View testID={testID} style={{ borderRadius: radius, backgroundColor: background ?? UIColor.itemBg, overflow: 'hidden' }}>
+      <View
+        testID={testID}
+        style={{ borderRadius: radius, backgroundColor: background ?? UIColor.itemBg, overflow: 'hidden' }}
+      >
         {row}
       </View>
     );

@@ -7,7 +7,15 @@ import { nativeDriver } from '#uikit/widgets/motion/native_driver';
 const thumbTravel = 50 - 20;
 
 /** An on/off switch in a 50 by 20 box; it shows the value it is given. */
-export function UISwitch({ value, onChanged, testID }: { value: boolean; onChanged: (next: boolean) => void; testID?: string }) {
+export function UISwitch({
+  value,
+  onChanged,
+  testID,
+}: {
+  value: boolean;
+  onChanged: (next: boolean) => void;
+  testID?: string;
+}) {
   const [position] = useState(() => new Animated.Value(value ? 1 : 0));
   useEffect(() => {
     Animated.timing(position, { toValue: value ? 1 : 0, duration: 150, useNativeDriver: nativeDriver }).start();

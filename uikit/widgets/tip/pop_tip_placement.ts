@@ -3,7 +3,11 @@ import { edgeMargin, type Rect, type ScreenFrame } from '#uikit/overlay/anchor';
 const anchorGap = 5;
 
 /** Where a pop tip of the given size goes relative to its anchor. */
-export function placePopTip(anchor: Rect, tip: { width: number; height: number }, screen: ScreenFrame): { left: number; top: number } {
+export function placePopTip(
+  anchor: Rect,
+  tip: { width: number; height: number },
+  screen: ScreenFrame,
+): { left: number; top: number } {
   const centre = anchor.x + anchor.width / 2;
   const centred = centre - tip.width / 2;
   let left: number;

@@ -18,13 +18,22 @@ function PopTipLayer({ anchor, content, onClose }: { anchor: Rect; content: Reac
   useEffect(() => {
     if (size) Animated.timing(opacity, { toValue: 1, duration: openMs / 3, useNativeDriver: nativeDriver }).start();
   }, [opacity, size]);
-  const position = size ? placePopTip(anchor, size, { width, height, top: insets.top, bottom: insets.bottom }) : { left: 0, top: 0 };
+  const position = size
+    ? placePopTip(anchor, size, { width, height, top: insets.top, bottom: insets.bottom })
+    : { left: 0, top: 0 };
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable testID="pop-tip-outside" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onClose} />
+      <Pressable
+        testID="pop-tip-outside"
+        accessibilityLabel="Close"
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+      />
       <Animated.View
         testID="ui-pop-tip"
-        onLayout={(event) => setSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })}
+        onLayout={(event) =>
+          setSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })
+        }
         style={[styles.tip, position, { opacity }]}
       >
         {content}

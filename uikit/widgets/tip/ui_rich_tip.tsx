@@ -17,12 +17,23 @@ export interface RichTipOptions {
 }
 
 /** A paragraph whose marked parts are highlighted and tappable. */
-export function UIRichTip({ text, keysMap, style, activeStyle, padding, paddingTop = 5, textAlign = 'left', testID }: RichTipOptions & { text: string }) {
+export function UIRichTip({
+  text,
+  keysMap,
+  style,
+  activeStyle,
+  padding,
+  paddingTop = 5,
+  textAlign = 'left',
+  testID,
+}: RichTipOptions & { text: string }) {
   const segments = parseRichTip(text, keysMap);
   const plain = style ?? UITextStyles.tip;
   const active = activeStyle ?? UITextStyles.tipPrimary;
   return (
-    <View style={[padding ?? { paddingLeft: 13, paddingRight: 13, paddingTop, paddingBottom: 0 }, { overflow: 'hidden' }]}>
+    <View
+      style={[padding ?? { paddingLeft: 13, paddingRight: 13, paddingTop, paddingBottom: 0 }, { overflow: 'hidden' }]}
+    >
       <UIText testID={testID} style={[UITextStyles.tip, { textAlign }]}>
         {segments.map((segment, index) =>
           segment.onTap ? (

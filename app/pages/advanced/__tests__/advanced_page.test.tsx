@@ -29,7 +29,8 @@ let sent: Sent[];
 let resetResult: number;
 
 function answer(method: CoapMethod, code: number): number[] {
-  if (method === 'POST') return code === CoapCmd.radarReset.code || code === CoapCmd.factoryReset.code ? [resetResult] : [0];
+  if (method === 'POST')
+    return code === CoapCmd.radarReset.code || code === CoapCmd.factoryReset.code ? [resetResult] : [0];
   if (code === CoapCmd.ledOnOff.code) return [0, 0];
   if (code === CoapCmd.defaultRadarParameter.code) return [0, ...factoryValues];
   return [0];
@@ -60,7 +61,13 @@ const routes = () => navigatorKey.getRootState()?.routes.map((route) => route.na
 
 beforeAll(async () => {
   await setUpLink();
-  installPorts({ systemUi: { setLightStatusBar: () => undefined, setStatusBarStyle: () => undefined, lockPortrait: async () => undefined } });
+  installPorts({
+    systemUi: {
+      setLightStatusBar: () => undefined,
+      setStatusBarStyle: () => undefined,
+      lockPortrait: async () => undefined,
+    },
+  });
 });
 
 beforeEach(async () => {
@@ -85,15 +92,29 @@ const resetDevice = () => fireEvent.press(screen.getByText('Reset Device'));
 
 test('lists the rows of the menu under "Other", with "Reset Device" below them', () => {
   expect(screen.getByText('Other')).toBeTruthy();
-  for (const row of ['Range Detection', 'Status Change Settings', 'Only In Darkness', 'Performance Mode', 'Factory Data Reset']) {
+  for (const row of [
+    'Range Detection',
+    'Status Change Settings',
+    'Only In Darkness',
+    'Performance Mode',
+    'Factory Data Reset',
+  ]) {
     expect(screen.getByText(row)).toBeTruthy();
   }
   expect(screen.getByTestId('advanced-reset-device')).toBeTruthy();
 });
 
 test.each([
-  ['Factory Data Reset', factoryDataReset, "Are you sure you need to reset the device's data? This operation restores all data configured via the App to the factory state."],
-  ['Reset Device', resetDevice, 'Are you sure you want to reset your device to factory defaults? After resetting you will need to re-add the device to the Smart Home APP such as Apple Homek/ Google Home/ Alexa.'],
+  [
+    'Factory Data Reset',
+    factoryDataReset,
+    "Are you sure you need to reset the device's data? This operation restores all data configured via the App to the factory state.",
+  ],
+  [
+    'Reset Device',
+    resetDevice,
+    'Are you sure you want to reset your device to factory defaults? After resetting you will need to re-add the device to the Smart Home APP such as Apple Homek/ Google Home/ Alexa.',
+  ],
 ])('%s asks first, with "Reset" in the danger colour, and Cancel sends nothing', async (_name, open, message) => {
   act(open);
   expect(screen.getByText('Caution')).toBeTruthy();

@@ -69,7 +69,11 @@ async function settle() {
 
 const checkMark = String.fromCodePoint(0xe6d6);
 const checkedChoices = (seconds: readonly number[]) =>
-  seconds.filter((entry) => within(screen.getByTestId(`delay-choice-${entry}`)).queryByText(checkMark, { includeHiddenElements: true }) !== null);
+  seconds.filter(
+    (entry) =>
+      within(screen.getByTestId(`delay-choice-${entry}`)).queryByText(checkMark, { includeHiddenElements: true }) !==
+      null,
+  );
 
 function renderApp() {
   render(
@@ -100,7 +104,13 @@ async function submit() {
 beforeAll(async () => {
   await setUpLink();
   installUiExchangeFeedback();
-  installPorts({ systemUi: { setLightStatusBar: () => undefined, setStatusBarStyle: () => undefined, lockPortrait: async () => undefined } });
+  installPorts({
+    systemUi: {
+      setLightStatusBar: () => undefined,
+      setStatusBarStyle: () => undefined,
+      lockPortrait: async () => undefined,
+    },
+  });
 });
 
 beforeEach(() => {
@@ -124,20 +134,25 @@ describe('trigger configuration', () => {
     ['00 00 3C 00', [0, 0, 0x3c, 0], '1 minute', 60],
     ['05 00 5A 00', [5, 0, 0x5a, 0], '1 minute', undefined],
     ['two bytes only', [0, 0], '20 seconds', 20],
-  ])('reply %s (data %j): the row shows %p, the sheet checks %p, and an unchanged submit writes the delays back', async (_, data, shown, checked) => {
-    reads.set(code, { result: 0, data });
-    await openSheet(<TriggerConfigPage />);
-    expect(screen.getByTestId('unoccupied-delay-row')).toHaveTextContent(`Unoccupied Delay${shown}`, { exact: false });
-    await tap('unoccupied-delay-row');
-    expect(checkedChoices(delayChoices)).toEqual(checked === undefined ? [] : [checked]);
-    await act(async () => fireEvent.press(screen.getByTestId('bottom-sheet-barrier')));
-    await settle();
-    await submit();
-    const expected = data.length === 4 ? data : [0, 0, 20, 0];
-    expect(posts()).toEqual([{ method: 'POST', code, data: expected }]);
-    expect(routeNames()).toEqual(['scanHome']);
-    expect(screen.getByText('Success')).toBeTruthy();
-  });
+  ])(
+    'reply %s (data %j): the row shows %p, the sheet checks %p, and an unchanged submit writes the delays back',
+    async (_, data, shown, checked) => {
+      reads.set(code, { result: 0, data });
+      await openSheet(<TriggerConfigPage />);
+      expect(screen.getByTestId('unoccupied-delay-row')).toHaveTextContent(`Unoccupied Delay${shown}`, {
+        exact: false,
+      });
+      await tap('unoccupied-delay-row');
+      expect(checkedChoices(delayChoices)).toEqual(checked === undefined ? [] : [checked]);
+      await act(async () => fireEvent.press(screen.getByTestId('bottom-sheet-barrier')));
+      await settle();
+      await submit();
+      const expected = data.length === 4 ? data : [0, 0, 20, 0];
+      expect(posts()).toEqual([{ method: 'POST', code, data: expected }]);
+      expect(routeNames()).toEqual(['scanHome']);
+      expect(screen.getByText('Success')).toBeTruthy();
+    },
+  );
 
   test('choosing 30 minutes writes 00 00 08 07 and closes the sheet', async () => {
     reads.set(code, { result: 0, data: [0, 0, 0x3c, 0] });
@@ -154,21 +169,24 @@ describe('trigger configuration', () => {
   test.each([
     [0, 'Immediately'],
     [5, '5 seconds'],
-  ])('a delay of %p s read from the sensor shows as %p, is refused with its reason and never sent', async (seconds, shown) => {
-    reads.set(code, { result: 0, data: [0, 0, seconds, 0] });
-    await openSheet(<TriggerConfigPage />);
-    expect(screen.getByTestId('unoccupied-delay-row')).toHaveTextContent(shown, { exact: false });
-    await submit();
-    expect(posts()).toEqual([]);
-    expect(screen.getByText('Unoccupied Delay value error')).toBeTruthy();
-    expect(screen.getByTestId('unoccupied-delay-problem')).toHaveTextContent(/20 seconds to 60 minutes/);
-    expect(routeNames()).toEqual(['scanHome', 'modal']);
-    await tap('unoccupied-delay-row');
-    await tap('delay-choice-45');
-    expect(screen.queryByTestId('unoccupied-delay-problem')).toBeNull();
-    await submit();
-    expect(posts()).toEqual([{ method: 'POST', code, data: [0, 0, 45, 0] }]);
-  });
+  ])(
+    'a delay of %p s read from the sensor shows as %p, is refused with its reason and never sent',
+    async (seconds, shown) => {
+      reads.set(code, { result: 0, data: [0, 0, seconds, 0] });
+      await openSheet(<TriggerConfigPage />);
+      expect(screen.getByTestId('unoccupied-delay-row')).toHaveTextContent(shown, { exact: false });
+      await submit();
+      expect(posts()).toEqual([]);
+      expect(screen.getByText('Unoccupied Delay value error')).toBeTruthy();
+      expect(screen.getByTestId('unoccupied-delay-problem')).toHaveTextContent(/20 seconds to 60 minutes/);
+      expect(routeNames()).toEqual(['scanHome', 'modal']);
+      await tap('unoccupied-delay-row');
+      await tap('delay-choice-45');
+      expect(screen.queryByTestId('unoccupied-delay-problem')).toBeNull();
+      await submit();
+      expect(posts()).toEqual([{ method: 'POST', code, data: [0, 0, 45, 0] }]);
+    },
+  );
 
   test('Cancel closes the sheet and sends nothing', async () => {
     await openSheet(<TriggerConfigPage />);
@@ -246,7 +264,11 @@ describe('a submit that fails keeps the sheet open with the user’s values and 
     ['a time-out', 'timeout' as const, 'Request timed out, please check your network'],
     ['4.03', 'forbidden' as const, 'execution failed'],
     ['result code 4', { result: 4, data: [] }, 'execution failed'],
-    ['result code 3', { result: 3, data: [] }, 'The device is adapting itself, please wait until the device finishes adapting itself before operation'],
+    [
+      'result code 3',
+      { result: 3, data: [] },
+      'The device is adapting itself, please wait until the device finishes adapting itself before operation',
+    ],
   ])('%s', async (_, answer, message) => {
     reads.set(CoapCmd.performanceMode.code, { result: 0, data: [0, 1] });
     writes = answer;
@@ -269,7 +291,9 @@ describe('performance mode', () => {
   ])('reply %j: battery %p, USB %p; an unchanged submit writes %j', async (data, battery, usb, written) => {
     reads.set(CoapCmd.performanceMode.code, { result: 0, data });
     await openSheet(<PerformanceModePage />);
-    expect(screen.getByTestId('battery-high-performance-switch')).toHaveProp('accessibilityState', { checked: battery });
+    expect(screen.getByTestId('battery-high-performance-switch')).toHaveProp('accessibilityState', {
+      checked: battery,
+    });
     expect(screen.getByTestId('usb-high-performance-switch')).toHaveProp('accessibilityState', { checked: usb });
     await submit();
     expect(posts()).toEqual([{ method: 'POST', code: CoapCmd.performanceMode.code, data: written }]);
@@ -286,7 +310,8 @@ describe('performance mode', () => {
 
 describe('self-adaption', () => {
   const { code } = CoapCmd.autoThreshold;
-  const busyTip = 'The device is adapting itself, please wait until the device finishes adapting itself before operation';
+  const busyTip =
+    'The device is adapting itself, please wait until the device finishes adapting itself before operation';
 
   async function openSelfAdaption() {
     renderApp();

@@ -51,7 +51,10 @@ const fakeSensor: ExchangeClient = {
       writes.push(rest);
       reply = [writeResult];
     }
-    return { kind: 'response', response: { code: 0x45, payload: Uint8Array.from(sealWithKey([...reply, 0], record.aesKey)) } };
+    return {
+      kind: 'response',
+      response: { code: 0x45, payload: Uint8Array.from(sealWithKey([...reply, 0], record.aesKey)) },
+    };
   },
   close: () => undefined,
 };
@@ -91,7 +94,9 @@ const thumbWidth = thumbWidthFor(35);
 const travel = sliderWidth - thumbWidth;
 
 function layOut(slider: string) {
-  fireEvent(screen.getByTestId(slider), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: sliderWidth, height: 35 } } });
+  fireEvent(screen.getByTestId(slider), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: sliderWidth, height: 35 } },
+  });
 }
 
 /** The responder system's record of one finger resting at `x`. */
@@ -99,7 +104,13 @@ function touchHistory(x: number) {
   const at = { pageX: x, pageY: 0, timeStamp: 0 };
   const touch = {
     touchActive: true,
-    ...Object.fromEntries(['start', 'current', 'previous'].flatMap((when) => [[`${when}PageX`, at.pageX], [`${when}PageY`, at.pageY], [`${when}TimeStamp`, at.timeStamp]])),
+    ...Object.fromEntries(
+      ['start', 'current', 'previous'].flatMap((when) => [
+        [`${when}PageX`, at.pageX],
+        [`${when}PageY`, at.pageY],
+        [`${when}TimeStamp`, at.timeStamp],
+      ]),
+    ),
   };
   return { touchBank: [touch], numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: 0 };
 }
@@ -119,7 +130,13 @@ const toastTexts = () => OverlayStore.items().filter((item) => item.kind === 'no
 beforeAll(async () => {
   // Both guides seen, so none covers the screen or swaps in its demonstration values.
   await setUpLink({ stored: { trigger_holdd_guid_1: 'true', trigger_holdd_guid_2: 'true' } });
-  installPorts({ systemUi: { setLightStatusBar: () => undefined, setStatusBarStyle: () => undefined, lockPortrait: async () => undefined } });
+  installPorts({
+    systemUi: {
+      setLightStatusBar: () => undefined,
+      setStatusBarStyle: () => undefined,
+      lockPortrait: async () => undefined,
+    },
+  });
 });
 
 beforeEach(() => {
@@ -288,7 +305,9 @@ test('the first opening shows the demonstration under the basic guide, keeps the
   const logged = LogData.logData.length;
   await openPage();
   expect(reads).toBe(1);
-  expect(LogData.logData.slice(0, LogData.logData.length - logged).some((entry) => entry.log.startsWith('范围开关'))).toBe(false);
+  expect(
+    LogData.logData.slice(0, LogData.logData.length - logged).some((entry) => entry.log.startsWith('范围开关')),
+  ).toBe(false);
   expect(screen.getByTestId('radar-people-gate-3')).toBeTruthy();
   await act(async () => jest.advanceTimersByTime(500));
   await settle();

@@ -23,7 +23,11 @@ const scanRoutes = new Set<string>();
 beforeAll(() => {
   installSettings(validateSettings(defaults));
   installPorts({
-    systemUi: { setLightStatusBar: () => undefined, setStatusBarStyle: () => undefined, lockPortrait: async () => undefined },
+    systemUi: {
+      setLightStatusBar: () => undefined,
+      setStatusBarStyle: () => undefined,
+      lockPortrait: async () => undefined,
+    },
     url: { open: async (url) => void opened.push(url) },
   });
 });
@@ -33,7 +37,12 @@ beforeEach(async () => {
   opened.length = 0;
   render(
     <TestFrame>
-      <NavigationContainer ref={navigatorKey} onStateChange={(state) => state?.routes.forEach((route) => route.name === 'scanHome' && scanRoutes.add(route.key))}>
+      <NavigationContainer
+        ref={navigatorKey}
+        onStateChange={(state) =>
+          state?.routes.forEach((route) => route.name === 'scanHome' && scanRoutes.add(route.key))
+        }
+      >
         <UIRootNavigator initialScreen={Scan} />
       </NavigationContainer>
     </TestFrame>,

@@ -32,13 +32,36 @@ export const EllipticPainter = memo(function EllipticPainter({
   return (
     <Svg testID={testID} width={width} height={height} pointerEvents="none">
       <Path d={crescentPath(width, height)} fill={paint.color} fillOpacity={paint.opacity} />
-      <Ellipse cx={outline.cx} cy={outline.cy} rx={outline.rx} ry={outline.ry} fill="none" stroke={white} strokeWidth={2} />
-      <Path d={dashesPath(width, height)} fill="none" stroke={dashPaint.color} strokeOpacity={dashPaint.opacity} strokeWidth={1} strokeLinecap="round" />
+      <Ellipse
+        cx={outline.cx}
+        cy={outline.cy}
+        rx={outline.rx}
+        ry={outline.ry}
+        fill="none"
+        stroke={white}
+        strokeWidth={2}
+      />
+      <Path
+        d={dashesPath(width, height)}
+        fill="none"
+        stroke={dashPaint.color}
+        strokeOpacity={dashPaint.opacity}
+        strokeWidth={1}
+        strokeLinecap="round"
+      />
     </Svg>
   );
 });
 
-export const DashedLinePainter = memo(function DashedLinePainter({ width, height, color }: { width: number; height: number; color: ColorValue }) {
+export const DashedLinePainter = memo(function DashedLinePainter({
+  width,
+  height,
+  color,
+}: {
+  width: number;
+  height: number;
+  color: ColorValue;
+}) {
   const y = height / 2;
   const d = dashedLineSegments(width)
     .map(([from, to]) => `M${from} ${y} L${to} ${y}`)

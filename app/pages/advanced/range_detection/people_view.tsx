@@ -17,7 +17,15 @@ const moveMs = 300;
 // The icon is drawn in white over the gates.
 const whitePeople = svgXml(AppSvg.people).replace(/#5272F7/gi, FixedColor.white);
 
-export function PeopleView({ advanced, guide, peopleKey }: { advanced: boolean; guide: boolean; peopleKey?: Ref<View> }) {
+export function PeopleView({
+  advanced,
+  guide,
+  peopleKey,
+}: {
+  advanced: boolean;
+  guide: boolean;
+  peopleKey?: Ref<View>;
+}) {
   const { status } = useObservable(SensorStore.instance);
   const gate = peopleGate(guide, status?.index);
   const target = peoplePosition(gate, advanced);
@@ -54,7 +62,10 @@ export function PeopleView({ advanced, guide, peopleKey }: { advanced: boolean; 
         transform: [{ translateX: left }],
       }}
     >
-      <View testID={visible ? `radar-people-gate-${gate}` : 'radar-people-hidden'} style={{ flex: 1, alignItems: 'center' }}>
+      <View
+        testID={visible ? `radar-people-gate-${gate}` : 'radar-people-hidden'}
+        style={{ flex: 1, alignItems: 'center' }}
+      >
         <SvgXml xml={whitePeople} width={peopleSize.height} height={peopleSize.height} />
       </View>
     </Animated.View>

@@ -177,7 +177,12 @@ export function peoplePosition(g: number, advanced: boolean): Point {
   return { x: 57.5 * g + 20.75, y: advanced ? 225 - 32 : 225 - 16 };
 }
 
-export function gateColor(g: number, switches: readonly number[], advanced: boolean, selectedIndex: number): ColorValue {
+export function gateColor(
+  g: number,
+  switches: readonly number[],
+  advanced: boolean,
+  selectedIndex: number,
+): ColorValue {
   if (advanced && g === selectedIndex) return selectedColor;
   return switches[g] === 1 ? runningColor : notRunningColor;
 }

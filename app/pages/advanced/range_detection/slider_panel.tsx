@@ -32,7 +32,12 @@ function useSpin(turns: number) {
   useEffect(() => {
     if (turns === 0) return;
     angle.setValue(0);
-    const spin = Animated.timing(angle, { toValue: 1, duration: spinMs, easing: Easing.linear, useNativeDriver: nativeDriver });
+    const spin = Animated.timing(angle, {
+      toValue: 1,
+      duration: spinMs,
+      easing: Easing.linear,
+      useNativeDriver: nativeDriver,
+    });
     spin.start();
     return () => spin.stop();
   }, [angle, turns]);
@@ -71,11 +76,24 @@ export function SliderPanel({
   const rotate = useSpin(turns);
   const tint = UIColor.isDark ? argb(0xb0222223) : argb(0xb4ffffff);
   return (
-    <View ref={panelKey} collapsable={false} testID="range-slider-panel" style={[styles.panel, { boxShadow: [frostedShadow()] }]}>
-      <AppFiterView blur={frostedBlur} corners={{ topLeft: topRadius, topRight: topRadius }} style={StyleSheet.absoluteFill} child={<TintLayer color={tint} />} />
+    <View
+      ref={panelKey}
+      collapsable={false}
+      testID="range-slider-panel"
+      style={[styles.panel, { boxShadow: [frostedShadow()] }]}
+    >
+      <AppFiterView
+        blur={frostedBlur}
+        corners={{ topLeft: topRadius, topRight: topRadius }}
+        style={StyleSheet.absoluteFill}
+        child={<TintLayer color={tint} />}
+      />
       <View style={[styles.content, { paddingBottom: Math.max(insets.bottom, 12) }]}>
         <View style={styles.header}>
-          <UIText testID="range-gate-range" style={[styles.range, { color: UIColor.primaryText }]}>{`${S.current.range}:${gateRangeText(gate)}M`}</UIText>
+          <UIText
+            testID="range-gate-range"
+            style={[styles.range, { color: UIColor.primaryText }]}
+          >{`${S.current.range}:${gateRangeText(gate)}M`}</UIText>
           <View ref={resetKey} collapsable={false}>
             <Pressable
               testID="range-reset-area"
@@ -114,7 +132,15 @@ export function SliderPanel({
 }
 
 const styles = StyleSheet.create({
-  panel: { position: 'absolute', left: 0, right: 0, bottom: 0, height: panelHeight, borderTopLeftRadius: topRadius, borderTopRightRadius: topRadius },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: panelHeight,
+    borderTopLeftRadius: topRadius,
+    borderTopRightRadius: topRadius,
+  },
   content: { flex: 1, paddingHorizontal: 20, paddingTop: 16, justifyContent: 'space-between' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   range: { fontSize: 15, fontWeight: '600' },

@@ -14,7 +14,8 @@ import { DRAWN_GATES } from './radar_geometry';
 
 const FACTORY_BYTES = 16;
 
-const list = (values: readonly number[], format: (value: number) => string = String) => `[${values.map(format).join(', ')}]`;
+const list = (values: readonly number[], format: (value: number) => string = String) =>
+  `[${values.map(format).join(', ')}]`;
 
 /** The log line for a block read: switches as integers, sensitivities with one decimal. */
 export function gateBlockLogLine(model: TriggerHoldM): string {
@@ -47,12 +48,16 @@ export function failureAlreadyShown(result: CoapRes): boolean {
   );
 }
 
-export function factorySensitivities(factory: readonly number[] | undefined, gate: number): { trigger: number; hold: number } | undefined {
+export function factorySensitivities(
+  factory: readonly number[] | undefined,
+  gate: number,
+): { trigger: number; hold: number } | undefined {
   if (!factory || factory.length < FACTORY_BYTES) return undefined;
   return { trigger: factory[gate], hold: factory[gate + 8] };
 }
 
-const replaced = (values: readonly number[], at: number, value: number) => values.map((old, i) => (i === at ? value : old));
+const replaced = (values: readonly number[], at: number, value: number) =>
+  values.map((old, i) => (i === at ? value : old));
 
 /** `isGuideShowing`: while a guide shows its demonstration, a read is kept as the last data but not shown. */
 export function useRangeDetection(isGuideShowing: () => boolean = () => false) {

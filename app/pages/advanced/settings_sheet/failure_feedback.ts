@@ -6,7 +6,9 @@ import { BUSY_ADAPTING, type CoapRes } from '#app/utils/coap/coap_res';
 import { UIToast } from '#app/widgets/ui_toast';
 
 function shownByExchange(result: CoapRes): boolean {
-  return result.failure === 'timeout' || result.code === BUSY_ADAPTING || result.response?.code === CoapCode.unauthorized;
+  return (
+    result.failure === 'timeout' || result.code === BUSY_ADAPTING || result.response?.code === CoapCode.unauthorized
+  );
 }
 
 export function reportFailure(result: CoapRes): void {

@@ -8,12 +8,24 @@ import { UIScrollView } from '#uikit/widgets/scroll/ui_scroll_view';
 import { S } from '#app/generated/l10n';
 
 /** A detection settings sheet: "Cancel", the title and "Submit" in its bar, the controls below. */
-export function SettingsSheet({ title, onSubmit, children, testID }: { title: string; onSubmit: () => void; children: ReactNode; testID: string }) {
+export function SettingsSheet({
+  title,
+  onSubmit,
+  children,
+  testID,
+}: {
+  title: string;
+  onSubmit: () => void;
+  children: ReactNode;
+  testID: string;
+}) {
   return (
     <View testID={testID} style={[styles.page, { backgroundColor: UIColor.mainBg }]}>
       <UIAppBar
         title={title}
-        leading={<UIAppbarItem.text testID="sheet-cancel" text={S.current.cancel} onPressed={() => UIRouter.closeModal()} />}
+        leading={
+          <UIAppbarItem.text testID="sheet-cancel" text={S.current.cancel} onPressed={() => UIRouter.closeModal()} />
+        }
         actions={<UIAppbarItem.text testID="sheet-submit" text={S.current.submit} onPressed={onSubmit} />}
       />
       <UIScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -195,7 +195,13 @@ test('with Chinese as the display language the cards take their Chinese sizes', 
   fireEvent.press(screen.getByText(S.current.skip));
   act(() => jest.runOnlyPendingTimers());
 
-  await act(() => GuidTool.advanceStart(targets, () => undefined, () => undefined));
+  await act(() =>
+    GuidTool.advanceStart(
+      targets,
+      () => undefined,
+      () => undefined,
+    ),
+  );
   for (let step = 1; step < 3; step += 1) {
     fireEvent.press(screen.getByLabelText(S.current.next));
     act(() => jest.runOnlyPendingTimers());

@@ -165,21 +165,24 @@ test('the first switch to advanced mode runs the advanced guide on gate 3 and en
 test.each([
   ['range mode', false, 'guid-step1', 'range gate 1 guide false'],
   ['advanced mode', true, 'guid-avancedStep1', 'advanced gate 1 guide false'],
-])('the help icon in %s runs its guide and gives back the record and gate exactly as they were', async (_mode, advanced, first, after) => {
-  await AppStorage.saveTriggerHoldGuid1(true);
-  await AppStorage.saveTriggerHoldGuid2(true);
-  renderScreen();
-  if (advanced) fireEvent.press(screen.getByTestId('advance'));
-  fireEvent.press(screen.getByTestId('gate-1'));
-  fireEvent.press(screen.getByTestId('edit'));
-  fireEvent.press(screen.getByTestId('help'));
-  expect(data()).toEqual(guideBlock);
-  await advance(100);
-  expect(step()).toEqual([first]);
-  await press('Skip');
-  expect(state()).toBe(after);
-  expect(data()).toEqual(editedBlock);
-});
+])(
+  'the help icon in %s runs its guide and gives back the record and gate exactly as they were',
+  async (_mode, advanced, first, after) => {
+    await AppStorage.saveTriggerHoldGuid1(true);
+    await AppStorage.saveTriggerHoldGuid2(true);
+    renderScreen();
+    if (advanced) fireEvent.press(screen.getByTestId('advance'));
+    fireEvent.press(screen.getByTestId('gate-1'));
+    fireEvent.press(screen.getByTestId('edit'));
+    fireEvent.press(screen.getByTestId('help'));
+    expect(data()).toEqual(guideBlock);
+    await advance(100);
+    expect(step()).toEqual([first]);
+    await press('Skip');
+    expect(state()).toBe(after);
+    expect(data()).toEqual(editedBlock);
+  },
+);
 
 test('a guide scheduled or running when the screen closes changes nothing afterwards', async () => {
   const closeEarly = renderScreen();

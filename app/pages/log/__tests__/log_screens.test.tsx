@@ -32,7 +32,11 @@ beforeAll(async () => {
   installPorts({
     keyValue: memoryKeyValueStore({}),
     appearance: { isDark: () => false, onChange: () => () => undefined },
-    systemUi: { setLightStatusBar: () => undefined, setStatusBarStyle: () => undefined, lockPortrait: async () => undefined },
+    systemUi: {
+      setLightStatusBar: () => undefined,
+      setStatusBarStyle: () => undefined,
+      lockPortrait: async () => undefined,
+    },
     share: {
       shareFile: async (path) => {
         if (shareFails) throw new Error('no share sheet');

@@ -11,7 +11,9 @@ const clamp = (t: number) => Math.min(1, Math.max(0, t));
 /** Maps `domain` onto `range` linearly; values outside the domain land on its ends. */
 export function linearScale([d0, d1]: readonly [number, number], [r0, r1]: readonly [number, number]): LinearScale {
   const scale = (value: number) => r0 + (r1 - r0) * clamp(d1 === d0 ? 0.5 : (value - d0) / (d1 - d0));
-  return Object.assign(scale, { invert: (position: number) => d0 + (d1 - d0) * clamp(r1 === r0 ? 0.5 : (position - r0) / (r1 - r0)) });
+  return Object.assign(scale, {
+    invert: (position: number) => d0 + (d1 - d0) * clamp(r1 === r0 ? 0.5 : (position - r0) / (r1 - r0)),
+  });
 }
 
 /**
@@ -72,7 +74,9 @@ export function linePath(points: readonly PlotPoint[]): string {
 export function stepAreaPath(points: readonly PlotPoint[], baseline: number): string {
   return runsOf(points)
     .map((run) => {
-      const steps = run.flatMap((point, index) => (index === 0 ? [point] : [{ x: point.x, y: run[index - 1].y }, point]));
+      const steps = run.flatMap((point, index) =>
+        index === 0 ? [point] : [{ x: point.x, y: run[index - 1].y }, point],
+      );
       return `${moveThenLines(steps)}L${run[run.length - 1].x},${baseline}L${run[0].x},${baseline}Z`;
     })
     .join('');

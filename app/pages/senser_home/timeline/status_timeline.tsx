@@ -11,7 +11,14 @@ import { UIText } from '#uikit/widgets/text/ui_text';
 import { AppColor } from '#app/constants/app_color';
 import { S } from '#app/generated/l10n';
 import type { StatusHistory, StatusSample } from '#app/models/status_history';
-import { distanceRangeCm, lanes, plotHeight, timelineGeometry, type Lane, type TimelineGeometry } from './timeline_geometry';
+import {
+  distanceRangeCm,
+  lanes,
+  plotHeight,
+  timelineGeometry,
+  type Lane,
+  type TimelineGeometry,
+} from './timeline_geometry';
 import { readoutText } from './timeline_readout';
 
 const labelWidth = 66;
@@ -62,14 +69,43 @@ function Plot({ geometry, width, selected, latest }: PlotProps) {
         <Line key={x} x1={x} x2={x} y1={0} y2={plotHeight} stroke={argb(0x14000000)} strokeWidth={1} />
       ))}
       {Object.values(lanes).map((lane) => (
-        <Line key={lane.bottom} x1={0} x2={width} y1={lane.bottom} y2={lane.bottom} stroke={argb(0x26000000)} strokeWidth={1} />
+        <Line
+          key={lane.bottom}
+          x1={0}
+          x2={width}
+          y1={lane.bottom}
+          y2={lane.bottom}
+          stroke={argb(0x26000000)}
+          strokeWidth={1}
+        />
       ))}
       {geometry.silences.map(({ x, width: span }) => (
         <Rect key={x} data-series="silence" x={x} y={0} width={span} height={plotHeight} fill={argb(0x338a8a8e)} />
       ))}
-      <Path data-series="presence" d={geometry.presencePath} fill={primary} fillOpacity={0.3} stroke={primary} strokeWidth={1} />
-      <Path data-series="distance" d={geometry.distancePath} fill="none" stroke={primary} strokeWidth={1.5} strokeLinejoin="round" />
-      <Path data-series="light" d={geometry.lightPath} fill="none" stroke={light} strokeWidth={1.5} strokeLinejoin="round" />
+      <Path
+        data-series="presence"
+        d={geometry.presencePath}
+        fill={primary}
+        fillOpacity={0.3}
+        stroke={primary}
+        strokeWidth={1}
+      />
+      <Path
+        data-series="distance"
+        d={geometry.distancePath}
+        fill="none"
+        stroke={primary}
+        strokeWidth={1.5}
+        strokeLinejoin="round"
+      />
+      <Path
+        data-series="light"
+        d={geometry.lightPath}
+        fill="none"
+        stroke={light}
+        strokeWidth={1.5}
+        strokeLinejoin="round"
+      />
       {selected && <Marks geometry={geometry} sample={selected} cursor />}
       {!selected && latest && <Marks geometry={geometry} sample={latest} cursor={false} />}
     </Svg>
@@ -93,14 +129,22 @@ export function StatusTimeline({ history }: { history: StatusHistory }) {
   };
   return (
     <View testID="home-timeline" style={[styles.card, { backgroundColor: argb(0x66ffffff) }]}>
-      <UIText testID="home-timeline-readout" numberOfLines={1} style={[styles.readout, { color: selected ? AppColor.all3 : AppColor.all80 }]}>
+      <UIText
+        testID="home-timeline-readout"
+        numberOfLines={1}
+        style={[styles.readout, { color: selected ? AppColor.all3 : AppColor.all80 }]}
+      >
         {selected ? readoutText(selected) : S.current.timelineTitle}
       </UIText>
       <View style={styles.body}>
         <View style={{ width: labelWidth, height: plotHeight }}>
           <LaneLabel lane={lanes.presence} title={S.current.humansStatus} />
           <LaneLabel lane={lanes.distance} title={S.current.distance} range={`${distanceRangeCm / 100} m`} />
-          <LaneLabel lane={lanes.light} title={S.current.illumination} range={geometry ? `${geometry.luxRange} Lux` : undefined} />
+          <LaneLabel
+            lane={lanes.light}
+            title={S.current.illumination}
+            range={geometry ? `${geometry.luxRange} Lux` : undefined}
+          />
         </View>
         <View
           testID="home-timeline-plot"

@@ -77,7 +77,8 @@ export function timelineGeometry(history: StatusHistory, width: number): Timelin
   };
   const presenceY = (sample: StatusSample) =>
     sample.status === undefined ? undefined : sample.status.occupied ? lanes.presence.top : lanes.presence.bottom;
-  const pointsOf = (y: (sample: StatusSample) => number | undefined) => series.map((sample) => ({ x: x(sample.at), y: y(sample) }));
+  const pointsOf = (y: (sample: StatusSample) => number | undefined) =>
+    series.map((sample) => ({ x: x(sample.at), y: y(sample) }));
 
   const minuteXs: number[] = [];
   for (let minute = Math.ceil(start / 60_000) * 60_000; minute <= end; minute += 60_000) minuteXs.push(x(minute));

@@ -6,7 +6,15 @@ import { SensorStore } from '#app/provider/sensor_store';
 import { AppStorage, PreferenceKeys } from '#app/utils/app_storage';
 import { SpUtil } from '#app/utils/sp_util';
 import { DeviceNamePage } from '#app/pages/settings/device_name_page';
-import { closeToast, fakeSensor, renderPage, routeNames, settle, setUpSettings, type FakeSensor } from './settings_fixture';
+import {
+  closeToast,
+  fakeSensor,
+  renderPage,
+  routeNames,
+  settle,
+  setUpSettings,
+  type FakeSensor,
+} from './settings_fixture';
 
 const record = new ScanResultM({ udid: 'phone-1', deviceID: 'D1', ipv6: '::1', key: 'riverbed--31ABCD', name: 'Hall' });
 const other = new ScanResultM({ udid: 'phone-2', deviceID: 'D2', ipv6: '::2', key: 'riverbed--31EF01', name: 'Porch' });

@@ -14,7 +14,14 @@ jest.mock('#uikit/overlay/anchor', () => ({
   measureAnchor: async () => ({ x: 16, y: 200, width: 358, height: 44 }),
 }));
 
-const record = new ScanResultM({ udid: 'phone-1', deviceID: '7F3A01', ipv6: 'fd00::17', version: '1.4.2', key: 'riverbed--31ABCD', name: 'Hall' });
+const record = new ScanResultM({
+  udid: 'phone-1',
+  deviceID: '7F3A01',
+  ipv6: 'fd00::17',
+  version: '1.4.2',
+  key: 'riverbed--31ABCD',
+  name: 'Hall',
+});
 const replyLines = ['a4c138f06e2b', 'SN-00417', 'RZN04', 'HomeNet', '-61', '0a1b2c3d4e5f6071'];
 const store = SensorStore.instance;
 let sensor: FakeSensor;
@@ -61,20 +68,24 @@ const networkRows = [
 test.each([
   ['device information', () => <DeviceInfoPage />, deviceRows, ['device-id', 'version']],
   ['network information', () => <NetworkInfoPage />, networkRows, []],
-])('the %s page is empty until the reply and fills in when it arrives, without leaving the page', async (_, page, rows, fromDiscovery) => {
-  await renderPage(page);
-  for (const [id] of rows) expect(valueOf(id)).toBe(fromDiscovery.includes(id) ? rows.find((row) => row[0] === id)?.[2] : '');
-  const titles = screen.getAllByTestId(/^info-row-/).map((row) => row.props.testID);
-  expect(titles).toEqual(rows.map(([id]) => `info-row-${id}`));
+])(
+  'the %s page is empty until the reply and fills in when it arrives, without leaving the page',
+  async (_, page, rows, fromDiscovery) => {
+    await renderPage(page);
+    for (const [id] of rows)
+      expect(valueOf(id)).toBe(fromDiscovery.includes(id) ? rows.find((row) => row[0] === id)?.[2] : '');
+    const titles = screen.getAllByTestId(/^info-row-/).map((row) => row.props.testID);
+    expect(titles).toEqual(rows.map(([id]) => `info-row-${id}`));
 
-  answerInformation(replyLines);
-  await act(async () => void store.getInformation());
-  await settle();
-  for (const [id, title, value] of rows) {
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(valueOf(id)).toBe(value);
-  }
-});
+    answerInformation(replyLines);
+    await act(async () => void store.getInformation());
+    await settle();
+    for (const [id, title, value] of rows) {
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(valueOf(id)).toBe(value);
+    }
+  },
+);
 
 test.each([
   ['12 characters in lower case', 'aabbccddeeff', 'AA:BB:CC:DD:EE:FF'],

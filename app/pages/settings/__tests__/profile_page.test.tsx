@@ -11,7 +11,11 @@ import { ProfilePage } from '#app/pages/settings/profile_page';
 import { closeToast, fakeSensor, renderPage, settle, setUpSettings, type FakeSensor } from './settings_fixture';
 
 const record = new ScanResultM({ udid: 'phone-1', deviceID: 'D1', ipv6: '::1', key: 'riverbed--31ABCD', name: 'Hall' });
-const gates = { switches: [1, 1, 1, 1, 1, 1, 1, 1], trigger: [50, 50, 40, 30, 20, 15, 15, 15], hold: [50, 50, 40, 40, 30, 30, 20, 20] };
+const gates = {
+  switches: [1, 1, 1, 1, 1, 1, 1, 1],
+  trigger: [50, 50, 40, 30, 20, 15, 15, 15],
+  hold: [50, 50, 40, 40, 30, 30, 20, 20],
+};
 // What the sensor holds: the gate block, delays 0 s and 30 s, darkness off at 200 lux, performance off/on, LED on.
 const held: [CoapCmd, number[]][] = [
   [CoapCmd.triggerHoldGate, [...gates.switches, ...gates.trigger, ...gates.hold]],
@@ -22,7 +26,11 @@ const held: [CoapCmd, number[]][] = [
 ];
 const heldDocument = {
   version: 1,
-  gates: gates.switches.map((gateSwitch, gate) => ({ on: gateSwitch === 1, triggerSensitivity: gates.trigger[gate], holdSensitivity: gates.hold[gate] })),
+  gates: gates.switches.map((gateSwitch, gate) => ({
+    on: gateSwitch === 1,
+    triggerSensitivity: gates.trigger[gate],
+    holdSensitivity: gates.hold[gate],
+  })),
   triggerDelay: 0,
   unoccupiedDelay: 30,
   darkOnly: false,
@@ -94,7 +102,8 @@ test('an import previews what differs, writes only those settings, and reports e
   const outcomes = Object.fromEntries(
     ['rangeDetection', 'triggerConfiguration', 'onlyInDarkness', 'performanceMode', 'led'].map((setting) => [
       setting,
-      within(screen.getByTestId(`profile-report-${setting}`)).queryByText(/Written|Not written|Unchanged/)?.props.children,
+      within(screen.getByTestId(`profile-report-${setting}`)).queryByText(/Written|Not written|Unchanged/)?.props
+        .children,
     ]),
   );
   expect(outcomes).toEqual({
@@ -117,7 +126,11 @@ test('a document the sensor already holds offers nothing to confirm', async () =
 test.each([
   ['not JSON', '{"version": 1,', 'This file is not a configuration document'],
   ['a field missing', JSON.stringify({ ...heldDocument, ledOn: undefined }), 'Missing field: ledOn (boolean)'],
-  ['a gate too many', JSON.stringify({ ...heldDocument, gates: [...heldDocument.gates, heldDocument.gates[0]] }), 'Field with the wrong number of entries: gates (8)'],
+  [
+    'a gate too many',
+    JSON.stringify({ ...heldDocument, gates: [...heldDocument.gates, heldDocument.gates[0]] }),
+    'Field with the wrong number of entries: gates (8)',
+  ],
 ])('a document with %s is refused by name and nothing is sent', async (_, text, message) => {
   picked = { name: 'bad.json', text };
   await renderPage(() => <ProfilePage />);

@@ -34,7 +34,10 @@ export interface FakeSensor {
 /** What the latest fake sensor answers with; the registered exchange hands every request to it. */
 let answering: ExchangeClient['request'] = async () => ({ kind: 'timeout' });
 // At import, so a test file can take the store, the exchange and the scan manager while it loads.
-const { manager } = registerLink(() => ({ request: (method, path, payload) => answering(method, path, payload), close: () => undefined }));
+const { manager } = registerLink(() => ({
+  request: (method, path, payload) => answering(method, path, payload),
+  close: () => undefined,
+}));
 registerInstances({ mdnsScanManager: new MdnsScanManager() });
 
 export async function setUpSettings() {
@@ -42,7 +45,11 @@ export async function setUpSettings() {
   const copied: string[] = [];
   const clipboard = { refuse: false };
   installPorts({
-    systemUi: { setLightStatusBar: () => undefined, setStatusBarStyle: () => undefined, lockPortrait: async () => undefined },
+    systemUi: {
+      setLightStatusBar: () => undefined,
+      setStatusBarStyle: () => undefined,
+      lockPortrait: async () => undefined,
+    },
     clipboard: {
       async setText(text: string) {
         if (clipboard.refuse) throw new Error('refused');
@@ -60,10 +67,14 @@ export function fakeSensor(record: ScanResultM): FakeSensor {
   answering = async (method: CoapMethod, path: string, payload: Uint8Array): Promise<ExchangeOutcome> => {
     const [code] = openWithKey([...payload], record.aesKey);
     sensor.sent.push({ method, path, code, authAlertShown: manager.authAlertShown });
-    if (sensor.refuseWith !== undefined) return { kind: 'response', response: { code: sensor.refuseWith, payload: new Uint8Array() } };
+    if (sensor.refuseWith !== undefined)
+      return { kind: 'response', response: { code: sensor.refuseWith, payload: new Uint8Array() } };
     // Result code 0, the data, and a check byte, which the app does not examine.
     const reply = [0, ...(method === 'GET' ? (sensor.answers.get(code) ?? []) : []), 0];
-    return { kind: 'response', response: { code: CoapCode.content, payload: Uint8Array.from(sealWithKey(reply, record.aesKey)) } };
+    return {
+      kind: 'response',
+      response: { code: CoapCode.content, payload: Uint8Array.from(sealWithKey(reply, record.aesKey)) },
+    };
   };
   manager.setHost(record.ipv6 ?? '::1');
   return sensor;

@@ -9,7 +9,16 @@ import { CoapManager } from '#app/utils/coap/coap_manager';
 import { MdnsScanManager } from '#app/utils/mdns_scan_manager';
 import { SpUtil } from '#app/utils/sp_util';
 import { SettingsPage } from '#app/pages/settings/settings_page';
-import { closeToast, fakeSensor, renderPage, routeNames, settle, setUpSettings, unauthorized, type FakeSensor } from './settings_fixture';
+import {
+  closeToast,
+  fakeSensor,
+  renderPage,
+  routeNames,
+  settle,
+  setUpSettings,
+  unauthorized,
+  type FakeSensor,
+} from './settings_fixture';
 
 const open = new ScanResultM({ udid: 'phone-1', deviceID: 'D1', ipv6: '::1', key: 'riverbed--31ABCD', name: 'Hall' });
 const other = new ScanResultM({ udid: 'phone-2', deviceID: 'D2', ipv6: '::2', key: 'riverbed--31EF01', name: 'Porch' });
@@ -18,7 +27,8 @@ const manager = CoapManager.instance;
 let sensor: FakeSensor;
 
 const storedIds = async () => (await AppStorage.getAllSensors()).map((record) => record.udid);
-const deleteRequests = () => sensor.sent.filter((frame) => frame.path === 'vq-radar' && frame.code === CoapCmd.deleteDevice.code);
+const deleteRequests = () =>
+  sensor.sent.filter((frame) => frame.path === 'vq-radar' && frame.code === CoapCmd.deleteDevice.code);
 
 beforeAll(async () => {
   await setUpSettings();
@@ -44,13 +54,17 @@ async function tapDelete() {
   await act(async () => fireEvent.press(screen.getByTestId('settings-delete-device')));
   expect(screen.getByText('Caution')).toBeTruthy();
   expect(
-    screen.getByText('You are sure to delete the modified device. After deletion, you will need to re-pair the device in order to manage it.'),
+    screen.getByText(
+      'You are sure to delete the modified device. After deletion, you will need to re-pair the device in order to manage it.',
+    ),
   ).toBeTruthy();
 }
 
 test('opening the menu asks the sensor for its information once', async () => {
   await renderPage(() => <SettingsPage />);
-  expect(sensor.sent.map((frame) => [frame.method, frame.path, frame.code])).toEqual([['GET', 'status', CoapCmd.information.code]]);
+  expect(sensor.sent.map((frame) => [frame.method, frame.path, frame.code])).toEqual([
+    ['GET', 'status', CoapCmd.information.code],
+  ]);
 });
 
 test.each([
@@ -85,7 +99,9 @@ test('"Delete": the flag is set before the command, the sensor is forgotten here
   await tapDelete();
   await act(async () => fireEvent.press(screen.getByText('Delete')));
   await settle();
-  expect(deleteRequests()).toEqual([{ method: 'POST', path: 'vq-radar', code: CoapCmd.deleteDevice.code, authAlertShown: true }]);
+  expect(deleteRequests()).toEqual([
+    { method: 'POST', path: 'vq-radar', code: CoapCmd.deleteDevice.code, authAlertShown: true },
+  ]);
   expect(await storedIds()).toEqual(['phone-2']);
   expect(MdnsScanManager.instance.scanResults).toEqual([]);
   expect(screen.getByTestId('ui-loading')).toBeTruthy();
@@ -133,6 +149,8 @@ test('a deletion the sensor list refuses to store is reported, and the way back 
   await act(async () => jest.advanceTimersByTime(2000));
   await settle();
   expect(routeNames()).toEqual(['scanHome']);
-  expect(screen.getByText("The device was deleted, but it could not be removed from this phone's list of paired devices")).toBeTruthy();
+  expect(
+    screen.getByText("The device was deleted, but it could not be removed from this phone's list of paired devices"),
+  ).toBeTruthy();
   expect(SpUtil.instance.getString(PreferenceKeys.scanResult)).toBe('not a list');
 });

@@ -13,7 +13,11 @@ const PAYLOAD = Array.from({ length: 16 }, (_, i) => 0xa0 + i);
 
 function setUp(host = '::1', upTo = 200) {
   const datagram = new FakeDatagram();
-  const client = new CoapClient(host, { datagram, clock: systemClock, random: fixedRandom(upTo, [TOKEN, TOKEN.map((b) => b + 8)]) });
+  const client = new CoapClient(host, {
+    datagram,
+    clock: systemClock,
+    random: fixedRandom(upTo, [TOKEN, TOKEN.map((b) => b + 8)]),
+  });
   return { datagram, client };
 }
 
@@ -166,7 +170,17 @@ describe('time-out and cancellation', () => {
     const { datagram, client } = setUp('::1', 200);
     const { done, outcome } = await started(client);
     let elapsed = 0;
-    for (const [at, sent] of [[1199, 1], [1200, 2], [3599, 2], [3600, 3], [8399, 3], [8400, 4], [17_999, 4], [18_000, 5], [37_199, 5]]) {
+    for (const [at, sent] of [
+      [1199, 1],
+      [1200, 2],
+      [3599, 2],
+      [3600, 3],
+      [8399, 3],
+      [8400, 4],
+      [17_999, 4],
+      [18_000, 5],
+      [37_199, 5],
+    ]) {
       jest.advanceTimersByTime(at - elapsed);
       elapsed = at;
       await settle();
@@ -201,7 +215,8 @@ describe('time-out and cancellation', () => {
     if (stage === 'lookup') datagram.lookup = () => new Promise(() => undefined);
     else {
       const open = datagram.open.bind(datagram);
-      datagram.open = (family, handlers) => new Promise((resolve) => opened.push(() => resolve(open(family, handlers))));
+      datagram.open = (family, handlers) =>
+        new Promise((resolve) => opened.push(() => resolve(open(family, handlers))));
     }
     const { done } = await started(client);
     client.close();
@@ -244,19 +259,22 @@ describe('what an exchange leaves behind', () => {
     return pending.size;
   }
 
-  it.each([100, 1000])('%d exchanges answered one after another leave a bounded count of pending handlers', async (rounds) => {
-    const datagram = new FakeDatagram();
-    const client = new CoapClient('::1', { datagram, clock: systemClock, random: systemRandom });
-    const exchanges = async () => {
-      for (let i = 0; i < rounds; i++) {
-        const done = client.request('GET', 'status', Uint8Array.of(i & 0xff));
-        await settle();
-        const request = datagram.last().bytes;
-        datagram.reply([0x68, 0x45, ...mid(request), ...request.slice(4, 12), 0xff, i & 0xff], SENSOR);
-        expect((await done).kind).toBe('response');
-      }
-    };
-    expect(await pendingAfter(exchanges)).toBeLessThan(10);
-    client.close();
-  });
+  it.each([100, 1000])(
+    '%d exchanges answered one after another leave a bounded count of pending handlers',
+    async (rounds) => {
+      const datagram = new FakeDatagram();
+      const client = new CoapClient('::1', { datagram, clock: systemClock, random: systemRandom });
+      const exchanges = async () => {
+        for (let i = 0; i < rounds; i++) {
+          const done = client.request('GET', 'status', Uint8Array.of(i & 0xff));
+          await settle();
+          const request = datagram.last().bytes;
+          datagram.reply([0x68, 0x45, ...mid(request), ...request.slice(4, 12), 0xff, i & 0xff], SENSOR);
+          expect((await done).kind).toBe('response');
+        }
+      };
+      expect(await pendingAfter(exchanges)).toBeLessThan(10);
+      client.close();
+    },
+  );
 });

@@ -53,7 +53,13 @@ describe('the frame', () => {
     expect(openWithKey(get, record.aesKey)).toEqual([6, DataUtil.getMd5FirstByList([6])]);
     expect(manager.getPayloadBy(CoapCmd.ledOnOff, [], true)).toEqual(get);
     const post = manager.getPayloadBy(CoapCmd.alsThreshold, [1, 0xe8, 0x03], false);
-    expect(openWithKey(post, record.aesKey)).toEqual([5, 1, 0xe8, 0x03, DataUtil.getMd5FirstByList([5, 1, 0xe8, 0x03])]);
+    expect(openWithKey(post, record.aesKey)).toEqual([
+      5,
+      1,
+      0xe8,
+      0x03,
+      DataUtil.getMd5FirstByList([5, 1, 0xe8, 0x03]),
+    ]);
   });
 
   it('is traced in the log with its plain and sealed hex, never with key material', () => {
@@ -66,22 +72,45 @@ describe('the frame', () => {
 });
 
 describe('outcomes', () => {
-  it.each<[string, ExchangeOutcome | undefined, { msg: string; code: number; response: boolean; successful: boolean }]>([
-    ['no client yet', undefined, { msg: 'successful', code: -100, response: false, successful: false }],
-    ['a time-out', { kind: 'timeout' }, { msg: 'Request timed out after 5 transmissions', code: -100, response: false, successful: false }],
-    ['a socket failure', { kind: 'transport', reason: 'Socket error: EHOSTUNREACH' }, { msg: 'Socket error: EHOSTUNREACH', code: -100, response: false, successful: false }],
-    ['4.04', coded(0x84), { msg: 'successful', code: -100, response: true, successful: false }],
-    ['an unopenable 2.05', { kind: 'response', response: { code: 0x45, payload: new Uint8Array(15) } }, { msg: 'Data decryption failure', code: -100, response: true, successful: false }],
-    ['a 2.05 under another key', content([0, 1, 2], DataUtil.md5ByString('other')), { msg: 'Data decryption failure', code: -100, response: true, successful: false }],
-    ['an empty opened 2.05', content([]), { msg: 'successful', code: -100, response: true, successful: false }],
-    ['result code 3', content([3, 0]), { msg: 'successful', code: 3, response: true, successful: false }],
-    ['result code 7', content([7, 0]), { msg: 'successful', code: 7, response: true, successful: false }],
-    ['result code 0', content([0, 7, 9, 0x5a]), { msg: 'successful', code: 0, response: true, successful: true }],
-  ])('%s', async (_name, outcome, expected) => {
+  it.each<[string, ExchangeOutcome | undefined, { msg: string; code: number; response: boolean; successful: boolean }]>(
+    [
+      ['no client yet', undefined, { msg: 'successful', code: -100, response: false, successful: false }],
+      [
+        'a time-out',
+        { kind: 'timeout' },
+        { msg: 'Request timed out after 5 transmissions', code: -100, response: false, successful: false },
+      ],
+      [
+        'a socket failure',
+        { kind: 'transport', reason: 'Socket error: EHOSTUNREACH' },
+        { msg: 'Socket error: EHOSTUNREACH', code: -100, response: false, successful: false },
+      ],
+      ['4.04', coded(0x84), { msg: 'successful', code: -100, response: true, successful: false }],
+      [
+        'an unopenable 2.05',
+        { kind: 'response', response: { code: 0x45, payload: new Uint8Array(15) } },
+        { msg: 'Data decryption failure', code: -100, response: true, successful: false },
+      ],
+      [
+        'a 2.05 under another key',
+        content([0, 1, 2], DataUtil.md5ByString('other')),
+        { msg: 'Data decryption failure', code: -100, response: true, successful: false },
+      ],
+      ['an empty opened 2.05', content([]), { msg: 'successful', code: -100, response: true, successful: false }],
+      ['result code 3', content([3, 0]), { msg: 'successful', code: 3, response: true, successful: false }],
+      ['result code 7', content([7, 0]), { msg: 'successful', code: 7, response: true, successful: false }],
+      ['result code 0', content([0, 7, 9, 0x5a]), { msg: 'successful', code: 0, response: true, successful: true }],
+    ],
+  )('%s', async (_name, outcome, expected) => {
     if (outcome) answerWith(outcome);
     const withClient = outcome ? manager : coapManagerFor(store, () => client);
     const result = await withClient.get(CoapPath.vqRadar, CoapCmd.ledOnOff);
-    expect({ msg: result.msg, code: result.code, response: result.response !== undefined, successful: result.successful }).toEqual(expected);
+    expect({
+      msg: result.msg,
+      code: result.code,
+      response: result.response !== undefined,
+      successful: result.successful,
+    }).toEqual(expected);
   });
 
   it('splits an opened reply into result code and data, dropping the final byte', async () => {
@@ -122,7 +151,11 @@ describe('outcomes', () => {
   });
 
   it.each<[string, number[], string]>([
-    ['an opened pairing reply', [0, 0x3c, 0x9e, 0x51, 0xd7, 0x11], 'Payload:[16 bytes hidden]\nAesData:00[5 bytes hidden]\n'],
+    [
+      'an opened pairing reply',
+      [0, 0x3c, 0x9e, 0x51, 0xd7, 0x11],
+      'Payload:[16 bytes hidden]\nAesData:00[5 bytes hidden]\n',
+    ],
     ['a pairing reply of its result code alone', [4], 'Payload:[16 bytes hidden]\nAesData:04\n'],
   ])('logs %s without what the key string is derived from', async (_name, plain, tail) => {
     const before = LogData.logData.length;
@@ -146,28 +179,84 @@ describe('outcomes', () => {
 
 it.each<[string, ExchangeOutcome, string | undefined]>([
   ['a time-out', { kind: 'timeout' }, 'timeout'],
-  ['a socket failure whose text says timed out', { kind: 'transport', reason: 'Request timed out in the resolver' }, 'transport'],
+  [
+    'a socket failure whose text says timed out',
+    { kind: 'transport', reason: 'Request timed out in the resolver' },
+    'transport',
+  ],
   ['a cancelled exchange', { kind: 'cancelled' }, 'cancelled'],
   ['a reply', coded(0x84), undefined],
 ])('the result of %s keeps the kind of failure for screens to decide on', async (_name, outcome, failure) => {
   answerWith(outcome);
-  expect((await manager.get(CoapPath.vqRadar, CoapCmd.ledOnOff, { showTimeoutTip: false, showLoading: false })).failure).toBe(failure);
+  expect(
+    (await manager.get(CoapPath.vqRadar, CoapCmd.ledOnOff, { showTimeoutTip: false, showLoading: false })).failure,
+  ).toBe(failure);
 });
 
 describe('what the user sees', () => {
   it.each<[string, () => Promise<unknown>, ExchangeOutcome, string[]]>([
-    ['a GET asked for the time-out toast', () => manager.get(CoapPath.vqRadar, CoapCmd.ledOnOff, { showTimeoutTip: true, showLoading: true }), { kind: 'timeout' }, ['loading', 'close', 'timeout toast']],
-    ['a GET not asked for it', () => manager.get(CoapPath.status, CoapCmd.detectResult, { showTimeoutTip: false, showLoading: false }), { kind: 'timeout' }, []],
-    ['a POST that times out', () => manager.post(CoapPath.vqRadar, CoapCmd.ledOnOff, [0]), { kind: 'timeout' }, ['loading', 'close', 'timeout toast']],
-    ['a POST without the overlay that times out', () => manager.post(CoapPath.vqRadar, CoapCmd.deleteDevice, [], { showLoading: false }), { kind: 'timeout' }, ['timeout toast']],
-    ['a cancelled exchange', () => manager.post(CoapPath.vqRadar, CoapCmd.ledOnOff, [0]), { kind: 'cancelled' }, ['loading', 'close']],
-    ['a socket failure', () => manager.post(CoapPath.vqRadar, CoapCmd.ledOnOff, [0]), { kind: 'transport', reason: 'EHOSTUNREACH' }, ['loading', 'close']],
+    [
+      'a GET asked for the time-out toast',
+      () => manager.get(CoapPath.vqRadar, CoapCmd.ledOnOff, { showTimeoutTip: true, showLoading: true }),
+      { kind: 'timeout' },
+      ['loading', 'close', 'timeout toast'],
+    ],
+    [
+      'a GET not asked for it',
+      () => manager.get(CoapPath.status, CoapCmd.detectResult, { showTimeoutTip: false, showLoading: false }),
+      { kind: 'timeout' },
+      [],
+    ],
+    [
+      'a POST that times out',
+      () => manager.post(CoapPath.vqRadar, CoapCmd.ledOnOff, [0]),
+      { kind: 'timeout' },
+      ['loading', 'close', 'timeout toast'],
+    ],
+    [
+      'a POST without the overlay that times out',
+      () => manager.post(CoapPath.vqRadar, CoapCmd.deleteDevice, [], { showLoading: false }),
+      { kind: 'timeout' },
+      ['timeout toast'],
+    ],
+    [
+      'a cancelled exchange',
+      () => manager.post(CoapPath.vqRadar, CoapCmd.ledOnOff, [0]),
+      { kind: 'cancelled' },
+      ['loading', 'close'],
+    ],
+    [
+      'a socket failure',
+      () => manager.post(CoapPath.vqRadar, CoapCmd.ledOnOff, [0]),
+      { kind: 'transport', reason: 'EHOSTUNREACH' },
+      ['loading', 'close'],
+    ],
     // The decision follows the kind of failure, not words that happen to be in its text.
-    ['a socket failure whose text says timed out', () => manager.post(CoapPath.vqRadar, CoapCmd.ledOnOff, [0]), { kind: 'transport', reason: 'Request timed out in the resolver' }, ['loading', 'close']],
-    ['a busy POST', () => manager.post(CoapPath.vqRadar, CoapCmd.ledOnOff, [0]), content([3, 0]), ['loading', 'close', 'busy toast']],
-    ['a busy reply to a GET', () => manager.get(CoapPath.vqRadar, CoapCmd.ledOnOff), content([3, 0]), ['loading', 'close']],
+    [
+      'a socket failure whose text says timed out',
+      () => manager.post(CoapPath.vqRadar, CoapCmd.ledOnOff, [0]),
+      { kind: 'transport', reason: 'Request timed out in the resolver' },
+      ['loading', 'close'],
+    ],
+    [
+      'a busy POST',
+      () => manager.post(CoapPath.vqRadar, CoapCmd.ledOnOff, [0]),
+      content([3, 0]),
+      ['loading', 'close', 'busy toast'],
+    ],
+    [
+      'a busy reply to a GET',
+      () => manager.get(CoapPath.vqRadar, CoapCmd.ledOnOff),
+      content([3, 0]),
+      ['loading', 'close'],
+    ],
     ['4.01 to pairing', () => manager.post(CoapPath.vqRadar, CoapCmd.compare, []), coded(0x81), ['loading', 'close']],
-    ['4.03 to a command', () => manager.post(CoapPath.vqRadar, CoapCmd.ledOnOff, [1]), coded(0x83), ['loading', 'close']],
+    [
+      '4.03 to a command',
+      () => manager.post(CoapPath.vqRadar, CoapCmd.ledOnOff, [1]),
+      coded(0x83),
+      ['loading', 'close'],
+    ],
   ])('%s', async (_name, run, outcome, events) => {
     answerWith(outcome);
     await run();

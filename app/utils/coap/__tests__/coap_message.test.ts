@@ -19,14 +19,23 @@ function message(overrides: Partial<CoapMessage> = {}): CoapMessage {
 describe('the CoAP codec against node-coap’s own parser', () => {
   it.each([
     ['a confirmable POST with Uri-Path', message()],
-    ['Uri-Host before Uri-Path, long option values', message({
-      options: [
-        { number: 3, value: new TextEncoder().encode('sensor.example.lan') },
-        { number: 11, value: new Uint8Array(300).fill(0x61) },
-      ],
-    })],
-    ['an empty ACK', message({ type: CoapType.acknowledgement, code: 0, token: bytes(), options: [], payload: bytes() })],
-    ['a reset', message({ type: CoapType.reset, code: 0, messageId: 7, token: bytes(), options: [], payload: bytes() })],
+    [
+      'Uri-Host before Uri-Path, long option values',
+      message({
+        options: [
+          { number: 3, value: new TextEncoder().encode('sensor.example.lan') },
+          { number: 11, value: new Uint8Array(300).fill(0x61) },
+        ],
+      }),
+    ],
+    [
+      'an empty ACK',
+      message({ type: CoapType.acknowledgement, code: 0, token: bytes(), options: [], payload: bytes() }),
+    ],
+    [
+      'a reset',
+      message({ type: CoapType.reset, code: 0, messageId: 7, token: bytes(), options: [], payload: bytes() }),
+    ],
     ['a 2.05 response without options', message({ type: CoapType.nonConfirmable, code: 0x45, options: [] })],
     ['an option number needing two extension bytes', message({ options: [{ number: 2000, value: bytes(9) }] })],
   ])('%s round-trips', (_name, original) => {
@@ -37,7 +46,9 @@ describe('the CoAP codec against node-coap’s own parser', () => {
     expect(parsed.ack).toBe(original.type === CoapType.acknowledgement);
     expect(parsed.reset).toBe(original.type === CoapType.reset);
     expect([...parsed.token]).toEqual([...original.token]);
-    expect(parsed.options.map((option) => [...option.value])).toEqual(original.options.map((option) => [...option.value]));
+    expect(parsed.options.map((option) => [...option.value])).toEqual(
+      original.options.map((option) => [...option.value]),
+    );
     expect([...parsed.payload]).toEqual([...original.payload]);
 
     expect(decodeMessage(encoded)).toEqual(original);

@@ -32,11 +32,16 @@ beforeAll(async () => {
 describe('decoding any reply', () => {
   const random = generator(20240517);
   const payloads: [string, number, number[]][] = [];
-  for (let i = 0; i < 300; i++) payloads.push(['random bytes', CODES[random.int(CODES.length - 1)], random.bytes(random.int(80))]);
+  for (let i = 0; i < 300; i++)
+    payloads.push(['random bytes', CODES[random.int(CODES.length - 1)], random.bytes(random.int(80))]);
   for (let i = 0; i < 100; i++) {
     const sealed = sealWithKey(random.bytes(random.int(40)), record.aesKey);
     payloads.push(['truncated', 0x45, sealed.slice(0, random.int(sealed.length - 1))]);
-    payloads.push(['another key', 0x45, sealWithKey(random.bytes(random.int(40)), `${'0'.repeat(30)}${random.int(99).toString().padStart(2, '0')}`)]);
+    payloads.push([
+      'another key',
+      0x45,
+      sealWithKey(random.bytes(random.int(40)), `${'0'.repeat(30)}${random.int(99).toString().padStart(2, '0')}`),
+    ]);
     payloads.push(['opened to one byte', 0x45, sealWithKey([random.int(255)], record.aesKey)]);
     payloads.push(['opened to two bytes', 0x45, sealWithKey(random.bytes(2), record.aesKey)]);
     payloads.push(['opened to nothing', 0x45, sealWithKey([], record.aesKey)]);

@@ -61,18 +61,80 @@ describe('each operation', () => {
     ['getLedOnOff without it', () => CoapServices.getLedOnOff(false), 'GET', 'vq-radar', 6, [], false, true],
     ['setLedOnOff off', () => CoapServices.setLedOnOff(false), 'POST', 'vq-radar', 6, [0], true, true],
     ['setLedOnOff on', () => CoapServices.setLedOnOff(true), 'POST', 'vq-radar', 6, [1], true, true],
-    ['getDefaultRadarParameter', () => CoapServices.getDefaultRadarParameter(), 'GET', 'vq-radar', 12, [], false, false],
+    [
+      'getDefaultRadarParameter',
+      () => CoapServices.getDefaultRadarParameter(),
+      'GET',
+      'vq-radar',
+      12,
+      [],
+      false,
+      false,
+    ],
     ['getTriggerHoldGate', () => CoapServices.getTriggerHoldGate(), 'GET', 'vq-radar', 1, [], true, true],
-    ['setTriggerHoldGate', () => CoapServices.setTriggerHoldGate(switches, hold, trigger), 'POST', 'vq-radar', 1,
-      [1, 0, 1, 1, 0, 0, 1, 0, ...trigger, ...hold], true, true],
+    [
+      'setTriggerHoldGate',
+      () => CoapServices.setTriggerHoldGate(switches, hold, trigger),
+      'POST',
+      'vq-radar',
+      1,
+      [1, 0, 1, 1, 0, 0, 1, 0, ...trigger, ...hold],
+      true,
+      true,
+    ],
     ['getTriggerNobodyTime', () => CoapServices.getTriggerNobodyTime(), 'GET', 'vq-radar', 4, [], true, true],
-    ['setTriggerNobodyTime 0, 3600 s', () => CoapServices.setTriggerNobodyTime(0, 3600), 'POST', 'vq-radar', 4, [0, 0, 0x10, 0x0e], true, true],
-    ['setTriggerNobodyTime 0x1234, 20 s', () => CoapServices.setTriggerNobodyTime(0x1234, 20), 'POST', 'vq-radar', 4, [0x34, 0x12, 20, 0], true, true],
+    [
+      'setTriggerNobodyTime 0, 3600 s',
+      () => CoapServices.setTriggerNobodyTime(0, 3600),
+      'POST',
+      'vq-radar',
+      4,
+      [0, 0, 0x10, 0x0e],
+      true,
+      true,
+    ],
+    [
+      'setTriggerNobodyTime 0x1234, 20 s',
+      () => CoapServices.setTriggerNobodyTime(0x1234, 20),
+      'POST',
+      'vq-radar',
+      4,
+      [0x34, 0x12, 20, 0],
+      true,
+      true,
+    ],
     ['getAlsThreshold', () => CoapServices.getAlsThreshold(), 'GET', 'vq-radar', 5, [], true, true],
-    ['setAlsThreshold on, 1000 lux', () => CoapServices.setAlsThreshold(true, 1000), 'POST', 'vq-radar', 5, [1, 0xe8, 0x03], true, true],
-    ['setAlsThreshold off, 0 lux', () => CoapServices.setAlsThreshold(false, 0), 'POST', 'vq-radar', 5, [0, 0, 0], true, true],
+    [
+      'setAlsThreshold on, 1000 lux',
+      () => CoapServices.setAlsThreshold(true, 1000),
+      'POST',
+      'vq-radar',
+      5,
+      [1, 0xe8, 0x03],
+      true,
+      true,
+    ],
+    [
+      'setAlsThreshold off, 0 lux',
+      () => CoapServices.setAlsThreshold(false, 0),
+      'POST',
+      'vq-radar',
+      5,
+      [0, 0, 0],
+      true,
+      true,
+    ],
     ['getPerformanceMode', () => CoapServices.getPerformanceMode(), 'GET', 'vq-radar', 3, [], true, true],
-    ['setPerformanceMode battery on, USB off', () => CoapServices.setPerformanceMode(true, false), 'POST', 'vq-radar', 3, [1, 0], true, true],
+    [
+      'setPerformanceMode battery on, USB off',
+      () => CoapServices.setPerformanceMode(true, false),
+      'POST',
+      'vq-radar',
+      3,
+      [1, 0],
+      true,
+      true,
+    ],
     ['setAutoThreshold', () => CoapServices.setAutoThreshold(), 'POST', 'vq-radar', 2, [0x78, 0x00], true, true],
     ['setIdentify', () => CoapServices.setIdentify(), 'POST', 'vq-radar', 8, [], true, true],
     ['factoryReset', () => CoapServices.factoryReset(), 'POST', 'vq-radar', 7, [], true, true],
@@ -109,7 +171,11 @@ describe('compare', () => {
   });
 
   it.each<[string, number[], (identity: string) => string | undefined]>([
-    ['derives the key from the reply data', [0, 0x31, 0x32, 0x33, 0x34, 0x35, 0x36, 0x37, 0x38, 0x39, 0x5a], () => 'riverbed--3131C3'],
+    [
+      'derives the key from the reply data',
+      [0, 0x31, 0x32, 0x33, 0x34, 0x35, 0x36, 0x37, 0x38, 0x39, 0x5a],
+      () => 'riverbed--3131C3',
+    ],
     ['keeps the key without reply data', [0, 0x5a], () => undefined],
   ])('on success takes the identity, %s, and stores a copy as the current sensor', async (_name, plain, key) => {
     const fresh = discovered();
@@ -125,16 +191,26 @@ describe('compare', () => {
 
   // The sensor has left pairing mode bound to this key: if it was not kept, the pairing must not count.
   it.each<[string, () => Promise<void>, () => Promise<void>, string[]]>([
-    ['the preference store cannot persist it', async () => {
-      keyValue.failWrites = true;
-    }, async () => {
-      keyValue.failWrites = false;
-    }, ['loading', 'close', 'key not stored toast']],
-    ['the stored list cannot be read', async () => {
-      await SpUtil.instance.putString('scan_result', '{"not":"a list"}');
-    }, async () => {
-      await SensorRegistry.instance.startNewList();
-    }, ['loading', 'close', 'registry unreadable alert', 'key not stored toast']],
+    [
+      'the preference store cannot persist it',
+      async () => {
+        keyValue.failWrites = true;
+      },
+      async () => {
+        keyValue.failWrites = false;
+      },
+      ['loading', 'close', 'key not stored toast'],
+    ],
+    [
+      'the stored list cannot be read',
+      async () => {
+        await SpUtil.instance.putString('scan_result', '{"not":"a list"}');
+      },
+      async () => {
+        await SensorRegistry.instance.startNewList();
+      },
+      ['loading', 'close', 'registry unreadable alert', 'key not stored toast'],
+    ],
   ])('fails with keyNotStored and its toast when %s', async (_name, breakStorage, repair, events) => {
     await breakStorage();
     const before = keyValue.entries.get('scan_result');

@@ -33,10 +33,16 @@ function hexBuilt(work: () => void): string[] {
 }
 
 const led = CoapCmd.ledOnOff;
-const reply = (code: number, payload: Uint8Array) => (): void => void new CoapRes(CoapCmd.detectResult, 'successful', { code, payload }, manager.cipher);
+const reply = (code: number, payload: Uint8Array) => (): void =>
+  void new CoapRes(CoapCmd.detectResult, 'successful', { code, payload }, manager.cipher);
 
 test.each<[string, (readonly number[])[], number[][], () => void]>([
-  ['a request frame', [[led.code, 1], sealWithKey([led.code, 1, DataUtil.getMd5FirstByList([led.code, 1])], record.aesKey)], [], (): void => void manager.getPayloadBy(led, [1], false)],
+  [
+    'a request frame',
+    [[led.code, 1], sealWithKey([led.code, 1, DataUtil.getMd5FirstByList([led.code, 1])], record.aesKey)],
+    [],
+    (): void => void manager.getPayloadBy(led, [1], false),
+  ],
   ['a reply that opens', [[...sealedReply], opened], [[1, 2, 3]], reply(0x45, sealedReply)],
   ['a reply that does not open', [[1, 2, 3]], [], reply(0x45, Uint8Array.of(1, 2, 3))],
   ['a refusal', [], [], reply(0x81, new Uint8Array())],
@@ -56,7 +62,10 @@ test('with the log on, the same work writes its traces', () => {
     manager.getPayloadBy(led, [1], false);
     reply(0x45, sealedReply)();
     const traces = LogData.logData.slice(0, LogData.logData.length - before).map((entry) => entry.log.split('\n')[0]);
-    expect(traces).toEqual(['---------------Coap Response---------------', '---------------Coap Post Request---------------']);
+    expect(traces).toEqual([
+      '---------------Coap Response---------------',
+      '---------------Coap Post Request---------------',
+    ]);
   } finally {
     LogProvider.provider?.setShowLog(false);
   }

@@ -45,8 +45,14 @@ describe('sealing for the current sensor', () => {
 
   it('seals under the thread MAC before pairing, and cannot seal without a current sensor', () => {
     current = new ScanResultM({ threadMac: 'F1E2D3C4B5A69788' });
-    const underMac = createCipheriv('aes-128-cbc', Buffer.from(DataUtil.md5ByString('F1E2D3C4B5A69788'), 'hex'), vector);
-    expect(cipher.aes128Encrypt([6, 0x42])).toEqual([...Buffer.concat([underMac.update(Buffer.from([6, 0x42])), underMac.final()])]);
+    const underMac = createCipheriv(
+      'aes-128-cbc',
+      Buffer.from(DataUtil.md5ByString('F1E2D3C4B5A69788'), 'hex'),
+      vector,
+    );
+    expect(cipher.aes128Encrypt([6, 0x42])).toEqual([
+      ...Buffer.concat([underMac.update(Buffer.from([6, 0x42])), underMac.final()]),
+    ]);
     current = undefined;
     expect(() => cipher.aes128Encrypt([6, 0x42])).toThrow();
   });
@@ -63,9 +69,21 @@ describe('sealing for the current sensor', () => {
   });
 
   it.each([
-    ['a key text of 30 digits', () => new CommandCipher(() => '0'.repeat(30)).aes128Encrypt([6]), 'The cipher key must be 32 hex digits, not 30.'],
-    ['no current sensor', () => new CommandCipher(() => undefined).aes128Encrypt([6]), 'The cipher key must be 32 hex digits, not 0.'],
-    ['a payload of 15 bytes', () => cipher.aes128Decrypt(new Array(15).fill(0)), 'Sealed data must be a positive multiple of 16 bytes, not 15.'],
+    [
+      'a key text of 30 digits',
+      () => new CommandCipher(() => '0'.repeat(30)).aes128Encrypt([6]),
+      'The cipher key must be 32 hex digits, not 30.',
+    ],
+    [
+      'no current sensor',
+      () => new CommandCipher(() => undefined).aes128Encrypt([6]),
+      'The cipher key must be 32 hex digits, not 0.',
+    ],
+    [
+      'a payload of 15 bytes',
+      () => cipher.aes128Decrypt(new Array(15).fill(0)),
+      'Sealed data must be a positive multiple of 16 bytes, not 15.',
+    ],
   ])('says what it got for %s', (_name, run, message) => {
     expect(run).toThrow(message);
   });

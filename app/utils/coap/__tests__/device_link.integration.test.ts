@@ -26,7 +26,8 @@ async function freshSensor(options: Parameters<typeof startVirtualSensor>[0] = {
   return sensor;
 }
 
-const discovered = () => new ScanResultM({ ipv6: '::1', threadMac: sensor.identity.threadMac, deviceID: sensor.identity.deviceId });
+const discovered = () =>
+  new ScanResultM({ ipv6: '::1', threadMac: sensor.identity.threadMac, deviceID: sensor.identity.deviceId });
 
 async function paired(): Promise<ScanResultM> {
   const result = await CoapServices.compare(discovered());
@@ -56,7 +57,12 @@ describe('pairing', () => {
     expect(current.udid).toMatch(/^[0-9a-ik-z]{8}$/);
     expect(current.key).toMatch(/^riverbed--31[0-9A-F]{4}$/);
     expect(sensor.snapshot().udid).toBe(current.udid);
-    expect(sensor.frames[0]).toMatchObject({ path: 'vq-radar', method: 'POST', sealedWith: 'thread-mac', reply: '2.05' });
+    expect(sensor.frames[0]).toMatchObject({
+      path: 'vq-radar',
+      method: 'POST',
+      sealedWith: 'thread-mac',
+      reply: '2.05',
+    });
     const stored = (await AppStorage.getAllSensors()).at(-1);
     expect(stored?.toJson()).toEqual(current.toJson());
     expect(feedback.events).toEqual(['loading', 'close']);
@@ -113,7 +119,13 @@ describe('the catalogue against the sensor', () => {
 
     expect((await CoapServices.setPerformanceMode(true, false)).successful).toBe(true);
     expect((await CoapServices.getPerformanceMode()).data).toEqual([1, 0]);
-    expect(sensor.snapshot().settings).toMatchObject({ unoccupiedDelay: 3600, luxThreshold: 1000, onlyInDarkness: true, highPerformanceOnBattery: true, highPerformanceOnUsb: false });
+    expect(sensor.snapshot().settings).toMatchObject({
+      unoccupiedDelay: 3600,
+      luxThreshold: 1000,
+      onlyInDarkness: true,
+      highPerformanceOnBattery: true,
+      highPerformanceOnUsb: false,
+    });
   });
 
   it('reads status, information and factory parameters into the store', async () => {
@@ -124,7 +136,9 @@ describe('the catalogue against the sensor', () => {
     expect(store.info?.threadMac).toBe(sensor.identity.threadMac);
     expect(store.info?.ip).toBe('::1');
     await store.getDefaultRadarParameter();
-    expect(store.defaultRadarParameter?.slice(0, 16)).toEqual([50, 50, 40, 30, 20, 15, 15, 15, 50, 50, 40, 40, 30, 30, 20, 20]);
+    expect(store.defaultRadarParameter?.slice(0, 16)).toEqual([
+      50, 50, 40, 30, 20, 15, 15, 15, 50, 50, 40, 40, 30, 30, 20, 20,
+    ]);
   });
 
   it('identifies, resets the radar, and answers busy (3) to a POST during self-adaption but not to a GET', async () => {
@@ -179,7 +193,11 @@ describe('the transport against the sensor', () => {
     ['duplicated responses', { duplicateResponses: true }],
   ])('takes %s', async (_name, faults) => {
     sensor.setFaults(faults);
-    const results = await Promise.all([CoapServices.getStatus(), CoapServices.getLedOnOff(false), CoapServices.getStatus()]);
+    const results = await Promise.all([
+      CoapServices.getStatus(),
+      CoapServices.getLedOnOff(false),
+      CoapServices.getStatus(),
+    ]);
     expect(results.map((result) => result.successful)).toEqual([true, true, true]);
   });
 
@@ -213,7 +231,10 @@ describe('a response from another port', () => {
     peer.on('message', (request, from) => {
       const header = [0x68, 0x45, request[2], request[3], ...request.subarray(4, 12)];
       stranger.send(Buffer.from([...header, 0xff, ...sealed([0, 0xee, 0])]), from.port, from.address);
-      setTimeout(() => peer.send(Buffer.from([...header, 0xff, ...sealed([0, 0x11, 0])]), from.port, from.address), 100);
+      setTimeout(
+        () => peer.send(Buffer.from([...header, 0xff, ...sealed([0, 0x11, 0])]), from.port, from.address),
+        100,
+      );
     });
     target = { datagram: nodeDatagram, port: peer.address().port };
     manager.setHost('::1');

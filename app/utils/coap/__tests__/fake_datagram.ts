@@ -63,4 +63,3 @@ export function fixedRandom(upTo: number, tokens: number[][] = []) {
     },
   };
 }
-

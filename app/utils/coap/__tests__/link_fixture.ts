@@ -17,7 +17,11 @@ import { LogData } from '#app/utils/log/log_util';
 import { SensorRegistry } from '#app/utils/sensor_registry';
 import { SpUtil } from '#app/utils/sp_util';
 import { coapManagerFor, type ExchangeClient } from '#app/utils/coap/coap_manager';
-import { installExchangeFeedback, type ExchangeFeedback, type RegistryChoices } from '#app/utils/coap/exchange_feedback';
+import {
+  installExchangeFeedback,
+  type ExchangeFeedback,
+  type RegistryChoices,
+} from '#app/utils/coap/exchange_feedback';
 
 export class FeedbackRecorder implements ExchangeFeedback {
   readonly events: string[] = [];
@@ -81,5 +85,8 @@ export function registerLink(createClient: (host: string) => ExchangeClient) {
 
 /** Log texts written since the log held `before` entries, oldest first. */
 export function logsSince(before: number): string[] {
-  return LogData.logData.slice(0, LogData.logData.length - before).map((entry) => entry.log).reverse();
+  return LogData.logData
+    .slice(0, LogData.logData.length - before)
+    .map((entry) => entry.log)
+    .reverse();
 }

@@ -41,7 +41,12 @@ describe('retransmission', () => {
     const { clock, advanceTo, now } = manualClock();
     const sent: number[] = [];
     let gaveUpAt: number | undefined;
-    new Retransmission(clock, t, () => sent.push(now()), () => (gaveUpAt = now())).start();
+    new Retransmission(
+      clock,
+      t,
+      () => sent.push(now()),
+      () => (gaveUpAt = now()),
+    ).start();
     advanceTo(100 * t);
     expect(sent).toEqual([0, t, 3 * t, 7 * t, 15 * t]);
     expect(gaveUpAt).toBe(31 * t);
@@ -51,7 +56,12 @@ describe('retransmission', () => {
     const { clock, advanceTo, now } = manualClock();
     const sent: number[] = [];
     let gaveUpAt: number | undefined;
-    const retransmission = new Retransmission(clock, 1000, () => sent.push(now()), () => (gaveUpAt = now()));
+    const retransmission = new Retransmission(
+      clock,
+      1000,
+      () => sent.push(now()),
+      () => (gaveUpAt = now()),
+    );
     retransmission.start();
     advanceTo(1500);
     retransmission.acknowledged();
@@ -62,7 +72,12 @@ describe('retransmission', () => {
 
   it.each([undefined, 0, 2500, 20_000])('keeps at most one timer armed, acknowledged at %s ms', (ackAt) => {
     const { clock, advanceTo, armed } = manualClock();
-    const retransmission = new Retransmission(clock, 1000, () => undefined, () => undefined);
+    const retransmission = new Retransmission(
+      clock,
+      1000,
+      () => undefined,
+      () => undefined,
+    );
     retransmission.start();
     const most: number[] = [armed()];
     for (let time = 0; time <= 40_000; time += 250) {
@@ -77,7 +92,12 @@ describe('retransmission', () => {
   it('gives up at 31T when acknowledged after the last retransmission', () => {
     const { clock, advanceTo, now } = manualClock();
     let gaveUpAt: number | undefined;
-    const retransmission = new Retransmission(clock, 1000, () => undefined, () => (gaveUpAt = now()));
+    const retransmission = new Retransmission(
+      clock,
+      1000,
+      () => undefined,
+      () => (gaveUpAt = now()),
+    );
     retransmission.start();
     advanceTo(20_000);
     retransmission.acknowledged();

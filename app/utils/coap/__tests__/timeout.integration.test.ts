@@ -13,7 +13,10 @@ jest.setTimeout(60_000);
 let target: Partial<CoapClientOptions> = {};
 const { store, manager } = registerLink((host) => coapClients(target)(host));
 /** Pins the first timeout to 1000 + 250 ms. */
-const pinned: RandomSource = { upTo: (max) => Math.min(250, max), bytes: (n) => crypto.getRandomValues(new Uint8Array(n)) };
+const pinned: RandomSource = {
+  upTo: (max) => Math.min(250, max),
+  bytes: (n) => crypto.getRandomValues(new Uint8Array(n)),
+};
 let feedback: FeedbackRecorder;
 let sensor: VirtualSensor;
 
@@ -36,7 +39,8 @@ afterAll(async () => {
 
 /** Lets real datagrams travel while the clock stands still. */
 async function arrived(count: number): Promise<number> {
-  for (let i = 0; i < 2000 && sensor.droppedDatagrams < count; i++) await new Promise((resolve) => setImmediate(resolve));
+  for (let i = 0; i < 2000 && sensor.droppedDatagrams < count; i++)
+    await new Promise((resolve) => setImmediate(resolve));
   return sensor.droppedDatagrams;
 }
 
@@ -51,7 +55,16 @@ it('retransmits at 1250, 3750, 8750 and 18750 ms and gives up at 38750 ms (fake 
     });
     expect(await arrived(base + 1)).toBe(base + 1);
     let now = 0;
-    for (const [at, total] of [[1249, 1], [1250, 2], [3749, 2], [3750, 3], [8750, 4], [18_749, 4], [18_750, 5], [38_749, 5]]) {
+    for (const [at, total] of [
+      [1249, 1],
+      [1250, 2],
+      [3749, 2],
+      [3750, 3],
+      [8750, 4],
+      [18_749, 4],
+      [18_750, 5],
+      [38_749, 5],
+    ]) {
       jest.advanceTimersByTime(at - now);
       now = at;
       expect(await arrived(base + total)).toBe(base + total);

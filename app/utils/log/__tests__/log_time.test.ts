@@ -51,10 +51,36 @@ function readingsOver(steps: [number, number][]): number[] {
 }
 
 test.each<[string, [number, number][]]>([
-  ['the monotonic clock passes a millisecond before the wall clock does', [[1_700_000_000_000, 5.999], [1_700_000_000_000, 6.001]]],
-  ['two readings fall in one microsecond', [[1_700_000_000_000, 5.0001], [1_700_000_000_000, 5.0001], [1_700_000_000_000, 5.0002]]],
-  ['the wall clock is set back ten seconds', [[1_700_000_000_000, 10], [1_699_999_990_000, 11], [1_699_999_990_001, 12]]],
-  ['the wall clock steps back half a millisecond', [[1_700_000_000_001, 0.2], [1_700_000_000_000, 0.9]]],
+  [
+    'the monotonic clock passes a millisecond before the wall clock does',
+    [
+      [1_700_000_000_000, 5.999],
+      [1_700_000_000_000, 6.001],
+    ],
+  ],
+  [
+    'two readings fall in one microsecond',
+    [
+      [1_700_000_000_000, 5.0001],
+      [1_700_000_000_000, 5.0001],
+      [1_700_000_000_000, 5.0002],
+    ],
+  ],
+  [
+    'the wall clock is set back ten seconds',
+    [
+      [1_700_000_000_000, 10],
+      [1_699_999_990_000, 11],
+      [1_699_999_990_001, 12],
+    ],
+  ],
+  [
+    'the wall clock steps back half a millisecond',
+    [
+      [1_700_000_000_001, 0.2],
+      [1_700_000_000_000, 0.9],
+    ],
+  ],
 ])('times strictly increase when %s', (_, steps) => {
   const times = readingsOver(steps);
   times.slice(1).forEach((time, i) => expect(time).toBeGreaterThan(times[i]));

@@ -146,16 +146,19 @@ describe('lazy entries', () => {
     ['on', 0, 1, 1],
     ['off', 1000, 1, 500],
     ['on', 1000, 1, 501],
-  ] as const)('with the switch %s and %d entries the text is built %d times and %d entries remain', async (state, before, built, after) => {
-    const { LogData, store } = await start({ AppLogEnable: 'true' });
-    for (let i = 0; i < before; i++) LogData.addLog(`entry ${i}`);
-    store.setShowLog(state === 'on');
-    const build = jest.fn(() => 'trace');
-    LogData.addLazyLog(build);
-    expect(build).toHaveBeenCalledTimes(built);
-    expect(LogData.logData).toHaveLength(after);
-    if (state === 'on') expect(LogData.logData[0].log).toBe('trace');
-  });
+  ] as const)(
+    'with the switch %s and %d entries the text is built %d times and %d entries remain',
+    async (state, before, built, after) => {
+      const { LogData, store } = await start({ AppLogEnable: 'true' });
+      for (let i = 0; i < before; i++) LogData.addLog(`entry ${i}`);
+      store.setShowLog(state === 'on');
+      const build = jest.fn(() => 'trace');
+      LogData.addLazyLog(build);
+      expect(build).toHaveBeenCalledTimes(built);
+      expect(LogData.logData).toHaveLength(after);
+      if (state === 'on') expect(LogData.logData[0].log).toBe('trace');
+    },
+  );
 
   test('a blank built text records nothing, with its type kept otherwise', async () => {
     const { LogData, LogType } = await start({ AppLogEnable: 'true' });
@@ -180,10 +183,16 @@ describe('export', () => {
 
   test('the file on disk holds exactly these UTF-8 bytes, each time local with microseconds', async () => {
     const at = new Date(2024, 4, 17, 9, 3, 41, 207).getTime() * 1000 + 315;
-    jest.doMock('#app/utils/log/log_time', () => ({ ...jest.requireActual('#app/utils/log/log_time'), nowMicros: () => at }));
+    jest.doMock('#app/utils/log/log_time', () => ({
+      ...jest.requireActual('#app/utils/log/log_time'),
+      nowMicros: () => at,
+    }));
     const directory = await mkdtemp(join(tmpdir(), 'log-export-'));
     try {
-      const { LogData, LogUtil } = await start({ AppLogEnable: 'true' }, localFileStore(async () => directory));
+      const { LogData, LogUtil } = await start(
+        { AppLogEnable: 'true' },
+        localFileStore(async () => directory),
+      );
       LogData.addLog('A');
       LogData.addLog('状态 B\n');
       const path = await LogUtil.exportLog(LogData.logData);

@@ -22,7 +22,11 @@ let sensor: VirtualSensor;
 
 const TUNED: Partial<SensorSettings> = {
   led: false,
-  gates: { switches: [1, 1, 1, 0, 0, 0, 0, 0], trigger: [70, 60, 55, 10, 0, 1, 2, 100], hold: [65, 45, 35, 25, 20, 15, 10, 5] },
+  gates: {
+    switches: [1, 1, 1, 0, 0, 0, 0, 0],
+    trigger: [70, 60, 55, 10, 0, 1, 2, 100],
+    hold: [65, 45, 35, 25, 20, 15, 10, 5],
+  },
   triggerDelay: 7,
   unoccupiedDelay: 600,
   onlyInDarkness: true,
@@ -62,7 +66,9 @@ async function pairedSensor(settings: Partial<SensorSettings> = {}): Promise<Vir
   await sensor?.stop();
   sensor = await startVirtualSensor({ port: 0, pairingMode: true, settings });
   target = { datagram: nodeDatagram, port: sensor.address.port };
-  expect((await CoapServices.compare(new ScanResultM({ ipv6: '::1', threadMac: sensor.identity.threadMac }))).successful).toBe(true);
+  expect(
+    (await CoapServices.compare(new ScanResultM({ ipv6: '::1', threadMac: sensor.identity.threadMac }))).successful,
+  ).toBe(true);
   sensor.clearFrames();
   feedback.clear();
   return sensor;
@@ -98,14 +104,20 @@ describe('reading a sensor', () => {
   it('that does not answer reports the setting it was reading', async () => {
     await pairedSensor();
     sensor.setFaults({ forceCode: '4.03' });
-    expect(await readSensorProfile()).toMatchObject({ ok: false, failure: { kind: 'failed', setting: 'rangeDetection' } });
+    expect(await readSensorProfile()).toMatchObject({
+      ok: false,
+      failure: { kind: 'failed', setting: 'rangeDetection' },
+    });
   });
 
   it('holding a value a profile cannot carry gives no profile, naming the field', async () => {
     await pairedSensor({ unoccupiedDelay: 5 });
     expect(await readSensorProfile()).toEqual({
       ok: false,
-      failure: { kind: 'unsupported', problem: { kind: 'outOfRange', field: 'unoccupiedDelay', expected: '20 - 3600' } },
+      failure: {
+        kind: 'unsupported',
+        problem: { kind: 'outOfRange', field: 'unoccupiedDelay', expected: '20 - 3600' },
+      },
     });
   });
 });
@@ -114,7 +126,11 @@ describe('applying a profile', () => {
   it('writes every setting and the sensor then holds the profile', async () => {
     await pairedSensor();
     const report = await applySensorProfile(checked(TUNED_PROFILE));
-    expect(report).toEqual({ written: ['rangeDetection', 'triggerConfiguration', 'onlyInDarkness', 'performanceMode', 'led'], notWritten: [], unchanged: [] });
+    expect(report).toEqual({
+      written: ['rangeDetection', 'triggerConfiguration', 'onlyInDarkness', 'performanceMode', 'led'],
+      notWritten: [],
+      unchanged: [],
+    });
     expect(sensor.snapshot().settings).toEqual({ ...TUNED });
   });
 
@@ -165,7 +181,11 @@ describe('applying a profile', () => {
     expect((await CoapServices.setAutoThreshold()).successful).toBe(true);
     const before = sensor.snapshot().settings;
     const report = await applySensorProfile(checked(TUNED_PROFILE));
-    expect(report).toMatchObject({ written: [], notWritten: ['rangeDetection', 'triggerConfiguration', 'onlyInDarkness', 'performanceMode', 'led'], refused: { setting: 'rangeDetection', busy: true } });
+    expect(report).toMatchObject({
+      written: [],
+      notWritten: ['rangeDetection', 'triggerConfiguration', 'onlyInDarkness', 'performanceMode', 'led'],
+      refused: { setting: 'rangeDetection', busy: true },
+    });
     expect(feedback.events).toContain('busy toast');
     expect(sensor.snapshot().settings).toEqual(before);
   });

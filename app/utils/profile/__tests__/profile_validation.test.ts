@@ -7,11 +7,24 @@ import { parseProfile, validateProfile, type ProfileProblem } from '#app/utils/p
 import { profileProblemText } from '#app/utils/profile/profile_texts';
 import { profileToText, profileValues, type ProfileDocument } from '#app/utils/profile/sensor_profile';
 
-const gate = (on: boolean, triggerSensitivity: number, holdSensitivity: number) => ({ on, triggerSensitivity, holdSensitivity });
+const gate = (on: boolean, triggerSensitivity: number, holdSensitivity: number) => ({
+  on,
+  triggerSensitivity,
+  holdSensitivity,
+});
 
 const valid: ProfileDocument = {
   version: 1,
-  gates: [gate(true, 50, 50), gate(true, 50, 50), gate(true, 40, 40), gate(false, 30, 40), gate(false, 20, 30), gate(false, 15, 30), gate(false, 15, 20), gate(false, 15, 20)],
+  gates: [
+    gate(true, 50, 50),
+    gate(true, 50, 50),
+    gate(true, 40, 40),
+    gate(false, 30, 40),
+    gate(false, 20, 30),
+    gate(false, 15, 30),
+    gate(false, 15, 20),
+    gate(false, 15, 20),
+  ],
   triggerDelay: 0,
   unoccupiedDelay: 30,
   darkOnly: false,
@@ -45,7 +58,11 @@ describe('a valid document', () => {
     ['the lowest values', { triggerDelay: 0, unoccupiedDelay: 20, luxThreshold: 0 }, 0],
     ['the highest values', { triggerDelay: 3600, unoccupiedDelay: 3600, luxThreshold: 1000 }, 100],
   ])('holding %s is accepted', (_, values, sensitivity) => {
-    const document = { ...valid, ...values, gates: valid.gates.map((g) => ({ ...g, triggerSensitivity: sensitivity, holdSensitivity: sensitivity })) };
+    const document = {
+      ...valid,
+      ...values,
+      gates: valid.gates.map((g) => ({ ...g, triggerSensitivity: sensitivity, holdSensitivity: sensitivity })),
+    };
     expect(validateProfile(document).ok).toBe(true);
   });
 });
@@ -56,32 +73,112 @@ const refusals: [string, unknown, ProfileProblem][] = [
   ['no version', changed(['version']), { kind: 'missing', field: 'version', expected: '1' }],
   ['version 2', changed(['version'], 2), { kind: 'unknownVersion', field: 'version', expected: '1' }],
   ['version "1"', changed(['version'], '1'), { kind: 'unknownVersion', field: 'version', expected: '1' }],
-  ['version 2 with other fields', { version: 2, zones: [] }, { kind: 'unknownVersion', field: 'version', expected: '1' }],
+  [
+    'version 2 with other fields',
+    { version: 2, zones: [] },
+    { kind: 'unknownVersion', field: 'version', expected: '1' },
+  ],
   ['no gates', changed(['gates']), { kind: 'missing', field: 'gates', expected: 'array' }],
-  ['gates as an object', changed(['gates'], { 0: valid.gates[0] }), { kind: 'wrongType', field: 'gates', expected: 'array' }],
+  [
+    'gates as an object',
+    changed(['gates'], { 0: valid.gates[0] }),
+    { kind: 'wrongType', field: 'gates', expected: 'array' },
+  ],
   ['seven gates', { ...valid, gates: valid.gates.slice(1) }, { kind: 'wrongCount', field: 'gates', expected: '8' }],
-  ['nine gates', { ...valid, gates: [...valid.gates, valid.gates[0]] }, { kind: 'wrongCount', field: 'gates', expected: '8' }],
+  [
+    'nine gates',
+    { ...valid, gates: [...valid.gates, valid.gates[0]] },
+    { kind: 'wrongCount', field: 'gates', expected: '8' },
+  ],
   ['a gate as a number', changed(['gates', 3], 1), { kind: 'wrongType', field: 'gates[3]', expected: 'object' }],
-  ['a gate without its switch', changed(['gates', 2, 'on']), { kind: 'missing', field: 'gates[2].on', expected: 'boolean' }],
-  ['a gate switch as 1', changed(['gates', 2, 'on'], 1), { kind: 'wrongType', field: 'gates[2].on', expected: 'boolean' }],
-  ['a gate switch as "true"', changed(['gates', 0, 'on'], 'true'), { kind: 'wrongType', field: 'gates[0].on', expected: 'boolean' }],
-  ['a trigger sensitivity of 101', changed(['gates', 7, 'triggerSensitivity'], 101), { kind: 'outOfRange', field: 'gates[7].triggerSensitivity', expected: '0 - 100' }],
-  ['a hold sensitivity of -1', changed(['gates', 5, 'holdSensitivity'], -1), { kind: 'outOfRange', field: 'gates[5].holdSensitivity', expected: '0 - 100' }],
-  ['a sensitivity of 50.5', changed(['gates', 1, 'holdSensitivity'], 50.5), { kind: 'wrongType', field: 'gates[1].holdSensitivity', expected: 'integer' }],
-  ['a sensitivity as "50"', changed(['gates', 1, 'triggerSensitivity'], '50'), { kind: 'wrongType', field: 'gates[1].triggerSensitivity', expected: 'integer' }],
-  ['a gate without its hold sensitivity', changed(['gates', 4, 'holdSensitivity']), { kind: 'missing', field: 'gates[4].holdSensitivity', expected: 'integer' }],
-  ['a gate with a field of its own', changed(['gates', 6, 'range'], 'far'), { kind: 'unknownField', field: 'gates[6].range', expected: 'on, triggerSensitivity, holdSensitivity' }],
+  [
+    'a gate without its switch',
+    changed(['gates', 2, 'on']),
+    { kind: 'missing', field: 'gates[2].on', expected: 'boolean' },
+  ],
+  [
+    'a gate switch as 1',
+    changed(['gates', 2, 'on'], 1),
+    { kind: 'wrongType', field: 'gates[2].on', expected: 'boolean' },
+  ],
+  [
+    'a gate switch as "true"',
+    changed(['gates', 0, 'on'], 'true'),
+    { kind: 'wrongType', field: 'gates[0].on', expected: 'boolean' },
+  ],
+  [
+    'a trigger sensitivity of 101',
+    changed(['gates', 7, 'triggerSensitivity'], 101),
+    { kind: 'outOfRange', field: 'gates[7].triggerSensitivity', expected: '0 - 100' },
+  ],
+  [
+    'a hold sensitivity of -1',
+    changed(['gates', 5, 'holdSensitivity'], -1),
+    { kind: 'outOfRange', field: 'gates[5].holdSensitivity', expected: '0 - 100' },
+  ],
+  [
+    'a sensitivity of 50.5',
+    changed(['gates', 1, 'holdSensitivity'], 50.5),
+    { kind: 'wrongType', field: 'gates[1].holdSensitivity', expected: 'integer' },
+  ],
+  [
+    'a sensitivity as "50"',
+    changed(['gates', 1, 'triggerSensitivity'], '50'),
+    { kind: 'wrongType', field: 'gates[1].triggerSensitivity', expected: 'integer' },
+  ],
+  [
+    'a gate without its hold sensitivity',
+    changed(['gates', 4, 'holdSensitivity']),
+    { kind: 'missing', field: 'gates[4].holdSensitivity', expected: 'integer' },
+  ],
+  [
+    'a gate with a field of its own',
+    changed(['gates', 6, 'range'], 'far'),
+    { kind: 'unknownField', field: 'gates[6].range', expected: 'on, triggerSensitivity, holdSensitivity' },
+  ],
   ['no trigger delay', changed(['triggerDelay']), { kind: 'missing', field: 'triggerDelay', expected: 'integer' }],
-  ['a trigger delay of 3601', changed(['triggerDelay'], 3601), { kind: 'outOfRange', field: 'triggerDelay', expected: '0 - 3600' }],
-  ['an unoccupied delay of 19', changed(['unoccupiedDelay'], 19), { kind: 'outOfRange', field: 'unoccupiedDelay', expected: '20 - 3600' }],
-  ['an unoccupied delay of 3601', changed(['unoccupiedDelay'], 3601), { kind: 'outOfRange', field: 'unoccupiedDelay', expected: '20 - 3600' }],
-  ['an unoccupied delay as null', changed(['unoccupiedDelay'], null), { kind: 'wrongType', field: 'unoccupiedDelay', expected: 'integer' }],
+  [
+    'a trigger delay of 3601',
+    changed(['triggerDelay'], 3601),
+    { kind: 'outOfRange', field: 'triggerDelay', expected: '0 - 3600' },
+  ],
+  [
+    'an unoccupied delay of 19',
+    changed(['unoccupiedDelay'], 19),
+    { kind: 'outOfRange', field: 'unoccupiedDelay', expected: '20 - 3600' },
+  ],
+  [
+    'an unoccupied delay of 3601',
+    changed(['unoccupiedDelay'], 3601),
+    { kind: 'outOfRange', field: 'unoccupiedDelay', expected: '20 - 3600' },
+  ],
+  [
+    'an unoccupied delay as null',
+    changed(['unoccupiedDelay'], null),
+    { kind: 'wrongType', field: 'unoccupiedDelay', expected: 'integer' },
+  ],
   ['darkness as "off"', changed(['darkOnly'], 'off'), { kind: 'wrongType', field: 'darkOnly', expected: 'boolean' }],
-  ['a lux threshold of 1001', changed(['luxThreshold'], 1001), { kind: 'outOfRange', field: 'luxThreshold', expected: '0 - 1000' }],
-  ['a lux threshold of 1e400', JSON.parse(JSON.stringify(valid).replace('"luxThreshold":200', '"luxThreshold":1e400')), { kind: 'wrongType', field: 'luxThreshold', expected: 'integer' }],
-  ['no USB performance mode', changed(['usbHighPerformance']), { kind: 'missing', field: 'usbHighPerformance', expected: 'boolean' }],
+  [
+    'a lux threshold of 1001',
+    changed(['luxThreshold'], 1001),
+    { kind: 'outOfRange', field: 'luxThreshold', expected: '0 - 1000' },
+  ],
+  [
+    'a lux threshold of 1e400',
+    JSON.parse(JSON.stringify(valid).replace('"luxThreshold":200', '"luxThreshold":1e400')),
+    { kind: 'wrongType', field: 'luxThreshold', expected: 'integer' },
+  ],
+  [
+    'no USB performance mode',
+    changed(['usbHighPerformance']),
+    { kind: 'missing', field: 'usbHighPerformance', expected: 'boolean' },
+  ],
   ['the LED as 0', changed(['ledOn'], 0), { kind: 'wrongType', field: 'ledOn', expected: 'boolean' }],
-  ['a misspelt field', changed(['ledd'], true), { kind: 'unknownField', field: 'ledd', expected: expect.stringContaining('ledOn') as unknown as string }],
+  [
+    'a misspelt field',
+    changed(['ledd'], true),
+    { kind: 'unknownField', field: 'ledd', expected: expect.stringContaining('ledOn') as unknown as string },
+  ],
 ];
 
 describe('an invalid document', () => {
@@ -90,7 +187,10 @@ describe('an invalid document', () => {
   });
 
   it('that is not JSON is refused as such', () => {
-    expect(parseProfile('{"version": 1,')).toEqual({ ok: false, problem: { kind: 'notJson', field: '', expected: 'JSON' } });
+    expect(parseProfile('{"version": 1,')).toEqual({
+      ok: false,
+      problem: { kind: 'notJson', field: '', expected: 'JSON' },
+    });
   });
 });
 
@@ -98,12 +198,24 @@ describe('refusal texts', () => {
   afterAll(() => S.load({ languageCode: 'en' }));
 
   it.each([
-    ['en', 'Field value out of range: luxThreshold (0 - 1000)', 'Missing field: gates[4].holdSensitivity (integer)', 'This file is not a configuration document'],
-    ['zh', '字段数值超出范围: luxThreshold (0 - 1000)', '缺少字段: gates[4].holdSensitivity (integer)', '此文件不是配置文件'],
+    [
+      'en',
+      'Field value out of range: luxThreshold (0 - 1000)',
+      'Missing field: gates[4].holdSensitivity (integer)',
+      'This file is not a configuration document',
+    ],
+    [
+      'zh',
+      '字段数值超出范围: luxThreshold (0 - 1000)',
+      '缺少字段: gates[4].holdSensitivity (integer)',
+      '此文件不是配置文件',
+    ],
   ])('in %s name the field', async (languageCode, range, missing, notJson) => {
     await S.load({ languageCode });
     expect(profileProblemText({ kind: 'outOfRange', field: 'luxThreshold', expected: '0 - 1000' })).toBe(range);
-    expect(profileProblemText({ kind: 'missing', field: 'gates[4].holdSensitivity', expected: 'integer' })).toBe(missing);
+    expect(profileProblemText({ kind: 'missing', field: 'gates[4].holdSensitivity', expected: 'integer' })).toBe(
+      missing,
+    );
     expect(profileProblemText({ kind: 'notJson', field: '', expected: 'JSON' })).toBe(notJson);
   });
 });
@@ -111,7 +223,10 @@ describe('refusal texts', () => {
 const sensitivity = fc.integer({ min: 0, max: 100 });
 const anyProfile: fc.Arbitrary<ProfileDocument> = fc.record({
   version: fc.constant(1 as const),
-  gates: fc.array(fc.record({ on: fc.boolean(), triggerSensitivity: sensitivity, holdSensitivity: sensitivity }), { minLength: 8, maxLength: 8 }),
+  gates: fc.array(fc.record({ on: fc.boolean(), triggerSensitivity: sensitivity, holdSensitivity: sensitivity }), {
+    minLength: 8,
+    maxLength: 8,
+  }),
   triggerDelay: fc.integer({ min: 0, max: 3600 }),
   unoccupiedDelay: fc.integer({ min: 20, max: 3600 }),
   darkOnly: fc.boolean(),
@@ -123,7 +238,9 @@ const anyProfile: fc.Arbitrary<ProfileDocument> = fc.record({
 
 describe('the parser on any input', () => {
   it('reads back every valid profile from its text', () => {
-    fc.assert(fc.property(anyProfile, (profile) => expect(parseProfile(profileToText(profile))).toEqual({ ok: true, profile })));
+    fc.assert(
+      fc.property(anyProfile, (profile) => expect(parseProfile(profileToText(profile))).toEqual({ ok: true, profile })),
+    );
   });
 
   it('never throws on any text, and refuses anything but a profile with a text to show', () => {
@@ -137,7 +254,13 @@ describe('the parser on any input', () => {
   });
 
   it('refuses a profile with any one value replaced by something out of its range or of another type, naming that value', () => {
-    const wrong = fc.oneof(fc.string(), fc.constant(null), fc.double({ noInteger: true }), fc.integer({ min: 3601, max: 70_000 }), fc.integer({ max: -1 }));
+    const wrong = fc.oneof(
+      fc.string(),
+      fc.constant(null),
+      fc.double({ noInteger: true }),
+      fc.integer({ min: 3601, max: 70_000 }),
+      fc.integer({ max: -1 }),
+    );
     fc.assert(
       fc.property(anyProfile, fc.nat(), wrong, (profile, pick, value) => {
         const values = profileValues(profile);

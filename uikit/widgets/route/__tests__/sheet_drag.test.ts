@@ -53,7 +53,6 @@ describe('the page that may refuse', () => {
     await expect(state.mayClose()).resolves.toBe(true);
     expect(guard).toHaveBeenCalledTimes(1);
   });
-
 });
 
 describe('which moves drag the sheet', () => {

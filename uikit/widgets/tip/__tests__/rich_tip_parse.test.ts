@@ -6,12 +6,51 @@ const shape = (text: string) =>
 
 test.each([
   ['no markers', 'Plain text.', [['Plain text.', 'plain']]],
-  ['start and end', '$$$$Complete$$$$ your configuration.', [['Complete', 'hi'], [' your configuration.', 'plain']]],
-  ['ends with a part', 'Press $$$$Done$$$$', [['Press ', 'plain'], ['Done', 'hi']]],
-  ['empty part', 'a$$$$$$$$b', [['a', 'plain'], ['', 'hi'], ['b', 'plain']]],
+  [
+    'start and end',
+    '$$$$Complete$$$$ your configuration.',
+    [
+      ['Complete', 'hi'],
+      [' your configuration.', 'plain'],
+    ],
+  ],
+  [
+    'ends with a part',
+    'Press $$$$Done$$$$',
+    [
+      ['Press ', 'plain'],
+      ['Done', 'hi'],
+    ],
+  ],
+  [
+    'empty part',
+    'a$$$$$$$$b',
+    [
+      ['a', 'plain'],
+      ['', 'hi'],
+      ['b', 'plain'],
+    ],
+  ],
   ['lone marker', 'cost $$$$ here', [['cost $$$$ here', 'plain']]],
-  ['four markers', '$$$$a$$$$ and $$$$b$$$$.', [['a', 'hi'], [' and ', 'plain'], ['b', 'hi'], ['.', 'plain']]],
-  ['three markers', 'x $$$$a$$$$ y $$$$ z', [['x ', 'plain'], ['a', 'hi'], [' y $$$$ z', 'plain']]],
+  [
+    'four markers',
+    '$$$$a$$$$ and $$$$b$$$$.',
+    [
+      ['a', 'hi'],
+      [' and ', 'plain'],
+      ['b', 'hi'],
+      ['.', 'plain'],
+    ],
+  ],
+  [
+    'three markers',
+    'x $$$$a$$$$ y $$$$ z',
+    [
+      ['x ', 'plain'],
+      ['a', 'hi'],
+      [' y $$$$ z', 'plain'],
+    ],
+  ],
 ])('%s', (_name, text, expected) => {
   expect(shape(text)).toEqual(expected);
 });

@@ -19,7 +19,16 @@ const plotWidth = 300;
 const opened = new Date(2025, 0, 2, 10, 0, 0).getTime();
 
 /** Status data: occupied, power mode, battery, lux and distance as two little-endian bytes each. */
-const status = (occupied: boolean, lux: number, cm: number) => [occupied ? 1 : 0, 2, 80, 0, lux & 0xff, lux >> 8, cm & 0xff, cm >> 8];
+const status = (occupied: boolean, lux: number, cm: number) => [
+  occupied ? 1 : 0,
+  2,
+  80,
+  0,
+  lux & 0xff,
+  lux >> 8,
+  cm & 0xff,
+  cm >> 8,
+];
 /** What the fake sensor does with each status query in turn; once they run out it keeps the last. */
 let polls: (number[] | 'timeout')[];
 let statusQueries: number;
@@ -36,7 +45,10 @@ const fakeSensor: ExchangeClient = {
       data = poll;
     }
     if (code === CoapCmd.ledOnOff.code) data = [1];
-    return { kind: 'response', response: { code: 0x45, payload: Uint8Array.from(sealWithKey([0, ...data, 0], record.aesKey)) } };
+    return {
+      kind: 'response',
+      response: { code: 0x45, payload: Uint8Array.from(sealWithKey([0, ...data, 0], record.aesKey)) },
+    };
   },
   close: () => undefined,
 };
@@ -74,7 +86,13 @@ const xBefore = (secondsBeforeNewest: number) => plotWidth - (secondsBeforeNewes
 
 beforeAll(async () => {
   await setUpLink();
-  installPorts({ systemUi: { setLightStatusBar: () => undefined, setStatusBarStyle: () => undefined, lockPortrait: async () => undefined } });
+  installPorts({
+    systemUi: {
+      setLightStatusBar: () => undefined,
+      setStatusBarStyle: () => undefined,
+      lockPortrait: async () => undefined,
+    },
+  });
 });
 
 beforeEach(() => {
@@ -100,7 +118,14 @@ test('the plot follows the polls and names the newest reading', async () => {
 });
 
 test('unanswered polls break the lines and are marked, and the newest reading stays the last answered', async () => {
-  polls = [status(true, 100, 150), status(true, 100, 150), 'timeout', 'timeout', status(true, 420, 280), status(true, 420, 280)];
+  polls = [
+    status(true, 100, 150),
+    status(true, 100, 150),
+    'timeout',
+    'timeout',
+    status(true, 420, 280),
+    status(true, 420, 280),
+  ];
   const plot = await homeAfterPolls(6);
   expect(pieces(pathOf('light'))).toBe(2);
   expect(pieces(pathOf('distance'))).toBe(2);
@@ -114,7 +139,14 @@ test.each([
   ['an unanswered poll', 4, '10:00:06 · No reply'],
   ['a poll before the silence', 8, '10:00:02 · Show · 150 cm · 100 Lux'],
 ])('a tap on %s reads out its time and values', async (_, secondsBefore, expected) => {
-  polls = [status(true, 100, 150), status(true, 100, 150), 'timeout', 'timeout', status(true, 420, 280), status(true, 420, 280)];
+  polls = [
+    status(true, 100, 150),
+    status(true, 100, 150),
+    'timeout',
+    'timeout',
+    status(true, 420, 280),
+    status(true, 420, 280),
+  ];
   const plot = await homeAfterPolls(6);
   await act(async () => fireEvent(plot, 'responderGrant', { nativeEvent: { locationX: xBefore(secondsBefore) } }));
   expect(readout()).toHaveTextContent(expected);

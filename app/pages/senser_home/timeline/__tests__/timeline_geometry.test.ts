@@ -43,7 +43,9 @@ describe('timelineGeometry', () => {
     expect(geometry?.luxRange).toBe(450);
     expect([geometry?.distanceY(near), geometry?.distanceY(far)]).toEqual([lanes.distance.bottom, lanes.distance.top]);
     expect(geometry?.lightY(far)).toBe(lanes.light.bottom);
-    expect(geometry?.lightY(near)).toBeCloseTo(lanes.light.bottom - (420 / 450) * (lanes.light.bottom - lanes.light.top));
+    expect(geometry?.lightY(near)).toBeCloseTo(
+      lanes.light.bottom - (420 / 450) * (lanes.light.bottom - lanes.light.top),
+    );
   });
 
   it('has no distance while nobody is there, and a light lane of at least 100 lux', () => {
@@ -56,10 +58,30 @@ describe('timelineGeometry', () => {
 
   // Eight seconds in 400 points: 50 points a second, the window starting at 0.
   it.each<[string, StatusSample[], number, { x: number; width: number }[]]>([
-    ['every query answered', [sample(2, true, 10), sample(4, true, 20), sample(6, true, 30), sample(8, true, 30)], 1, []],
-    ['one unanswered query', [sample(2, true, 10), silent(4), sample(6, true, 30), sample(8, true, 30)], 2, [{ x: 200, width: 100 }]],
-    ['a silence whose time-outs are not in yet', [sample(0.5, true, 10), sample(2.5, true, 10), sample(8, true, 10)], 2, [{ x: 225, width: 175 }]],
-    ['unanswered at the end', [sample(2, true, 10), sample(4, true, 10), silent(6), silent(8)], 1, [{ x: 300, width: 100 }]],
+    [
+      'every query answered',
+      [sample(2, true, 10), sample(4, true, 20), sample(6, true, 30), sample(8, true, 30)],
+      1,
+      [],
+    ],
+    [
+      'one unanswered query',
+      [sample(2, true, 10), silent(4), sample(6, true, 30), sample(8, true, 30)],
+      2,
+      [{ x: 200, width: 100 }],
+    ],
+    [
+      'a silence whose time-outs are not in yet',
+      [sample(0.5, true, 10), sample(2.5, true, 10), sample(8, true, 10)],
+      2,
+      [{ x: 225, width: 175 }],
+    ],
+    [
+      'unanswered at the end',
+      [sample(2, true, 10), sample(4, true, 10), silent(6), silent(8)],
+      1,
+      [{ x: 300, width: 100 }],
+    ],
   ])('%s: the light line in its pieces, the silences marked', (_, samples, lightPieces, silences) => {
     const history = new StatusHistory(8 * s);
     for (const each of samples) history.record(each);
@@ -70,7 +92,8 @@ describe('timelineGeometry', () => {
 
   it('fills the presence lane where someone was there, and breaks it where queries went unanswered', () => {
     const history = new StatusHistory(10 * s);
-    for (const each of [sample(0, false, 1), sample(2, true, 1), silent(4), sample(6, true, 1), sample(8, false, 1)]) history.record(each);
+    for (const each of [sample(0, false, 1), sample(2, true, 1), silent(4), sample(6, true, 1), sample(8, false, 1)])
+      history.record(each);
     const path = timelineGeometry(history, 400)?.presencePath ?? '';
     expect(pieces(path)).toBe(2);
     expect(path).toContain(`,${lanes.presence.top}`);

@@ -11,9 +11,24 @@ afterAll(() => S.load({ languageCode: 'en' }));
 
 describe('readoutText', () => {
   it.each<[string, SensorStatusM | undefined, string, string]>([
-    ['someone there', new SensorStatusM(true, 0, 80, 420, 150), '09:05:07 · Show · 150 cm · 420 Lux', '09:05:07 · 有人 · 150 cm · 420 Lux'],
-    ['nobody, whatever the distance', new SensorStatusM(false, 0, 80, 12, 300), '09:05:07 · None · 12 Lux', '09:05:07 · 无人 · 12 Lux'],
-    ['no light reading, as 0', new SensorStatusM(true, 0, 80, undefined, undefined), '09:05:07 · Show · 0 Lux', '09:05:07 · 有人 · 0 Lux'],
+    [
+      'someone there',
+      new SensorStatusM(true, 0, 80, 420, 150),
+      '09:05:07 · Show · 150 cm · 420 Lux',
+      '09:05:07 · 有人 · 150 cm · 420 Lux',
+    ],
+    [
+      'nobody, whatever the distance',
+      new SensorStatusM(false, 0, 80, 12, 300),
+      '09:05:07 · None · 12 Lux',
+      '09:05:07 · 无人 · 12 Lux',
+    ],
+    [
+      'no light reading, as 0',
+      new SensorStatusM(true, 0, 80, undefined, undefined),
+      '09:05:07 · Show · 0 Lux',
+      '09:05:07 · 有人 · 0 Lux',
+    ],
     ['an unanswered query', undefined, '09:05:07 · No reply', '09:05:07 · 无应答'],
   ])('%s', async (_, status, english, chinese) => {
     await S.load({ languageCode: 'en' });
