@@ -42,9 +42,9 @@ describe('walking the room proposes the gates up to the farthest distance plus o
 });
 
 test.each([
-  ['nobody', [nobody, nobody], []],
-  ['a ghost at 300 cm and a pet at 20 cm', [person(300), person(301), nobody, person(20)], [0, 2]],
-])('an empty room that saw %s names gates %p', (_, samples, gates) => {
+  ['nobody', [], [nobody, nobody]],
+  ['a ghost at 300 cm and a pet at 20 cm', [0, 2], [person(300), person(301), nobody, person(20)]],
+])('an empty room that saw %s names gates %p', (_, gates, samples) => {
   expect(gatesWithPresence(summarizeSamples(samples))).toEqual(gates);
 });
 
