@@ -2,7 +2,7 @@
 // see a person in a room that should be empty, and when a presence that never moves looks like a ghost.
 import type { StatusSample } from './status_history';
 import type { SensorStatusM } from './sensor_status_m';
-import { GATE_COUNT, GATE_METRES } from './trigger_hold_m';
+import { GATE_COUNT, gateRangeText } from './trigger_hold_m';
 
 const LAST_GATE = GATE_COUNT - 1;
 
@@ -13,8 +13,8 @@ export function gateOfStatus(status: SensorStatusM): number | undefined {
 }
 
 /** "2.8–4.2 m" for gate 2. */
-export function gateRangeText(gate: number): string {
-  return `${(gate * GATE_METRES).toFixed(1)}–${((gate + 1) * GATE_METRES).toFixed(1)} m`;
+export function gateSpanText(gate: number): string {
+  return `${gateRangeText(gate, '–')} m`;
 }
 
 export interface WalkSummary {

@@ -46,7 +46,8 @@ export class SensorStore extends ObservableStore {
     return stored;
   }
 
-  getStatus(): Promise<void> {
+  /** Asks for the live status; gives what it decoded, none when the query failed. */
+  getStatus(): Promise<SensorStatusM | undefined> {
     const sentAt = Date.now();
     return CoapServices.getStatus().then((result) => {
       const status = result.successful ? SensorStatusM.fromReplyData(result.data) : undefined;
@@ -56,6 +57,7 @@ export class SensorStore extends ObservableStore {
         this.notify();
       }
       this.statusPolls.emit({ sentAt, status });
+      return status;
     });
   }
 

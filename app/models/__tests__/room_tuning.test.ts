@@ -1,6 +1,6 @@
 import {
   followStillness,
-  gateRangeText,
+  gateSpanText,
   gatesWithPresence,
   proposeWalkSwitches,
   STILL_FOR_MS,
@@ -57,7 +57,7 @@ test.each([
   [2, '2.8–4.2 m'],
   [7, '9.8–11.2 m'],
 ])('gate %i covers %s', (gate, text) => {
-  expect(gateRangeText(gate)).toBe(text);
+  expect(gateSpanText(gate)).toBe(text);
 });
 
 describe('a presence that does not move for half an hour suggests the empty-room check', () => {
