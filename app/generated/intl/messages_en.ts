@@ -211,6 +211,7 @@ export const messagesEn = {
   apply: 'Apply',
   emptyRoomCheck: 'Is the room really empty?',
   emptyRoomTip: 'Leave the room and start the check: for 30 seconds nobody should be seen.',
+  emptyRoomSeen: 'Samples with presence',
   emptyRoomClear: 'No presence seen in 30 s',
   emptyRoomFound: 'Presence was seen while the room was empty, in:',
   emptyRoomFixTip: 'Let the sensor learn the empty room, or stop these gates from detecting.',

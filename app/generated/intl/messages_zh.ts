@@ -196,6 +196,7 @@ export const messagesZh: Messages = {
   apply: '应用',
   emptyRoomCheck: '房间真的没人吗？',
   emptyRoomTip: '请离开房间后开始检查：30 秒内不应检测到有人。',
+  emptyRoomSeen: '检测到有人的采样',
   emptyRoomClear: '30 秒内未检测到有人',
   emptyRoomFound: '房间无人时仍检测到有人，位于：',
   emptyRoomFixTip: '让传感器学习空房间，或关闭这些区域的检测。',

@@ -47,7 +47,8 @@ export function EmptyRoomPage() {
   const navigation = useNavigation();
   const { block, applySwitches } = useGateBlock();
   const sampler = useStatusSampler(EMPTY_CHECK_MS);
-  const gates = sampler.phase === 'ended' ? gatesWithPresence(summarizeSamples(sampler.statuses)) : [];
+  const summary = summarizeSamples(sampler.statuses);
+  const gates = sampler.phase === 'ended' ? gatesWithPresence(summary) : [];
 
   const switchOff = async (switches: number[]) => {
     if (await applySwitches(switches)) UIRouter.pop(navigation);
@@ -62,6 +63,9 @@ export function EmptyRoomPage() {
           <>
             <UIText testID="empty-room-remaining" style={[styles.countdown, { color: UIColor.primary }]}>
               {`${Math.ceil(sampler.remainingMs / 1000)} ${S.current.seconds}`}
+            </UIText>
+            <UIText testID="empty-room-seen" style={[UITextStyles.tip, styles.seen]}>
+              {`${S.current.emptyRoomSeen}: ${summary.withPresence} / ${summary.samples}`}
             </UIText>
             <UIButton.text testID="empty-room-cancel" text={S.current.cancel} onPressed={sampler.cancel} />
           </>
@@ -94,6 +98,7 @@ const styles = StyleSheet.create({
   tip: { marginTop: 16 },
   heading: { marginTop: 24 },
   gate: { marginTop: 6 },
+  seen: { textAlign: 'center', marginBottom: 16 },
   countdown: { fontSize: 40, fontWeight: '600', textAlign: 'center', marginVertical: 24 },
   actions: { marginTop: 24 },
   gap: { height: 8 },
