@@ -67,7 +67,7 @@ export async function setUpLink(): Promise<CoapManager> {
   installPorts({ keyValue: memoryKeyValueStore(), datagram: nodeDatagram });
   await SpUtil.getInstance();
   const sensorStore = new SensorStore();
-  sensorStore.currentScanResult = new ScanResultM({ ipv6: '::1', threadMac: '0011223344556677' });
+  sensorStore.setCurrentScanResult(new ScanResultM({ ipv6: '::1', threadMac: '0011223344556677' }));
   const manager = coapManagerFor(sensorStore);
   registerInstances({ exchangeFeedback: consoleFeedback(() => undefined), sensorStore, coapManager: manager });
   return manager;

@@ -17,8 +17,7 @@ export interface StatusPoll {
 }
 
 export class SensorStore extends ObservableStore {
-  /** The sensor every command is sealed for and sent to; pairing sets it directly, without notifying. */
-  currentScanResult: ScanResultM | undefined;
+  private current: ScanResultM | undefined;
   status: SensorStatusM | undefined;
   info: SensorInfoM | undefined;
   ledOn = false;
@@ -35,12 +34,22 @@ export class SensorStore extends ObservableStore {
     return appInstance('sensorStore');
   }
 
+  /** The sensor every command is sealed for and sent to. */
+  get currentScanResult(): ScanResultM | undefined {
+    return this.current;
+  }
+
+  /** Makes `record` the sensor commands go to, without notifying: nothing on screen shows it yet. */
+  setCurrentScanResult(record: ScanResultM | undefined): void {
+    this.current = record;
+  }
+
   /** Replaces the current record by a copy through its JSON form, stores the copy, notifies. */
   updateCurrentScanResult(): Promise<boolean> {
     let stored: Promise<boolean> = Promise.resolve(false);
-    if (this.currentScanResult) {
-      this.currentScanResult = ScanResultM.fromJson({ ...this.currentScanResult.toJson() });
-      stored = AppStorage.addOrUpdateSensor(this.currentScanResult);
+    if (this.current) {
+      this.current = ScanResultM.fromJson({ ...this.current.toJson() });
+      stored = AppStorage.addOrUpdateSensor(this.current);
     }
     this.notify();
     return stored;
@@ -62,7 +71,7 @@ export class SensorStore extends ObservableStore {
   getInformation(): Promise<void> {
     return CoapServices.getInformation().then((result) => {
       if (!result.successful || !result.data || result.data.length === 0) return;
-      this.info = SensorInfoM.fromReplyData(result.data, this.currentScanResult?.ipv6 ?? '') ?? this.info;
+      this.info = SensorInfoM.fromReplyData(result.data, this.current?.ipv6 ?? '') ?? this.info;
       this.notify();
     });
   }
@@ -93,7 +102,7 @@ export class SensorStore extends ObservableStore {
   /** Forgets the open sensor; the last status stays until the next status reply. */
   clean(): void {
     this.info = undefined;
-    this.currentScanResult = undefined;
+    this.current = undefined;
     this.defaultRadarParameter = undefined;
     this.ledOn = false;
   }

@@ -67,7 +67,7 @@ export async function connect(values: OptionValues): Promise<void> {
     throw new CommandError(
       `No paired sensor at ${host}: pair it first with "sensorctl pair --host ${host} --thread-mac MAC".`,
     );
-  appInstance('sensorStore').currentScanResult = record;
+  appInstance('sensorStore').setCurrentScanResult(record);
   appInstance('coapManager').setHost(host);
 }
 

@@ -113,14 +113,14 @@ export class CoapServices {
   static async compare(record: ScanResultM): Promise<CoapRes> {
     const identity = record.udid ?? DataUtil.getRandomUdid();
     const store = appInstance('sensorStore');
-    store.currentScanResult = record;
+    store.setCurrentScanResult(record);
     manager().setHost(record.ipv6 ?? '');
     const result = await manager().post(vqRadar, CoapCmd.compare, [...utf8ToBytes(identity)]);
     if (!result.successful) return result;
     record.udid = identity;
     if (result.hexData) record.key = DataUtil.getKey(result.hexData);
     if (await store.updateCurrentScanResult()) return result;
-    result.localFailure = 'keyNotStored';
+    result.failLocally('keyNotStored');
     exchangeFeedback().showKeyNotStoredTip();
     return result;
   }

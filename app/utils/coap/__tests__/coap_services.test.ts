@@ -42,7 +42,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  store.currentScanResult = record;
+  store.setCurrentScanResult(record);
   feedback.clear();
   sent = [];
   hosts.length = 0;

@@ -42,7 +42,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   feedback.clear();
-  manager.authAlertShown = false;
+  manager.allowAuthAlert();
 });
 
 afterAll(async () => {
