@@ -4,7 +4,9 @@ import { ScanResultM } from '#app/models/scan_result_m';
 import { SensorInfoM } from '#app/models/sensor_info_m';
 import { SensorStatusM } from '#app/models/sensor_status_m';
 import { AppStorage } from '#app/utils/app_storage';
+import type { CoapRes } from '#app/utils/coap/coap_res';
 import { CoapServices } from '#app/utils/coap/coap_services';
+import { exchangeFeedback } from '#app/utils/coap/exchange_feedback';
 import { LogData } from '#app/utils/log/log_util';
 import { EventStream } from '#core/observable/event_stream';
 import { ObservableStore } from '#core/observable/observable_store';
@@ -53,6 +55,23 @@ export class SensorStore extends ObservableStore {
     }
     this.notify();
     return stored;
+  }
+
+  /**
+   * Pairs with a new sensor or reconnects to one paired before. The record becomes current before
+   * anything is sent, so the frame is sealed under its key (or its thread MAC), and stays current on failure.
+   * Successful only once the key is stored: a sensor bound to a key nobody kept must not count as paired.
+   */
+  async pair(record: ScanResultM): Promise<CoapRes> {
+    this.current = record;
+    const { result, udid, key } = await CoapServices.compare(record);
+    if (!result.successful) return result;
+    record.udid = udid;
+    if (key !== undefined) record.key = key;
+    if (await this.updateCurrentScanResult()) return result;
+    result.failLocally('keyNotStored');
+    exchangeFeedback().showKeyNotStoredTip();
+    return result;
   }
 
   getStatus(): Promise<void> {
