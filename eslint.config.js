@@ -36,6 +36,11 @@ const uiFromDeviceLink = {
   message: 'The device link, the stores, the models and the log stay UI-free: no React, React Native or kit.',
 };
 
+const storeFromDeviceLink = {
+  regex: '^#app/provider/',
+  message: 'The device link gives back what it learned; the store applies it.',
+};
+
 /** Hex colour texts; colours are spelled only in the palette. */
 const hexColour = '^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$';
 const noHexColours = [
@@ -110,6 +115,15 @@ module.exports = defineConfig([
     ],
     ignores: ['**/__tests__/**'],
     rules: { 'no-restricted-imports': restrict({ patterns: [parentFolder, platformOnly, uiFromDeviceLink] }) },
+  },
+  {
+    files: ['app/utils/coap/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': restrict({
+        patterns: [parentFolder, platformOnly, uiFromDeviceLink, storeFromDeviceLink],
+      }),
+    },
   },
   {
     // Fresh module instances per test need require() inside jest.isolateModules.

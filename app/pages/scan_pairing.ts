@@ -1,5 +1,5 @@
 import type { ScanResultM } from '#app/models/scan_result_m';
-import { CoapServices } from '#app/utils/coap/coap_services';
+import { SensorStore } from '#app/provider/sensor_store';
 import { CoapCode } from '#app/utils/coap/coap_message';
 import { pageLoaders, pushLoadedPage } from './page_loaders';
 import { showPairingModeDialog } from './pairing_mode_dialog';
@@ -12,7 +12,7 @@ const refusals: readonly number[] = [CoapCode.unauthorized, CoapCode.forbidden];
  * by the exchange (time-out, busy) or stay silent.
  */
 export async function pairWithSensor(record: ScanResultM): Promise<void> {
-  const result = await CoapServices.compare(record);
+  const result = await SensorStore.instance.pair(record);
   if (result.successful) {
     void pushLoadedPage(pageLoaders.senserHome);
   } else if (result.response && refusals.includes(result.response.code)) {

@@ -5,7 +5,8 @@ import { UIDialog } from '#uikit/widgets/dialog/ui_dialog';
 import { UIRouter } from '#uikit/widgets/route/ui_router';
 import { S } from '#app/generated/l10n';
 import { UIToast } from '#app/widgets/ui_toast';
-import { installExchangeFeedback, type ExchangeFeedback } from './coap/exchange_feedback';
+import { registerInstances } from '#app/app_instances';
+import type { ExchangeFeedback } from './coap/exchange_feedback';
 
 /** The alert's confirm look, in the danger colour: starting a new list forgets every paired sensor. */
 function startNewListStyle(): TextStyle {
@@ -51,5 +52,5 @@ export const uiExchangeFeedback: ExchangeFeedback = {
 
 /** Start-up calls this once, before the first exchange. */
 export function installUiExchangeFeedback(): void {
-  installExchangeFeedback(uiExchangeFeedback);
+  registerInstances({ exchangeFeedback: uiExchangeFeedback });
 }

@@ -1,6 +1,6 @@
 // sensorctl pair: pairs a sensor in pairing mode, or reconnects one paired before.
 import { ScanResultM } from '#app/models/scan_result_m';
-import { CoapServices } from '#app/utils/coap/coap_services';
+import { SensorStore } from '#app/provider/sensor_store';
 import { current, report, storedSensors, selectPort } from './session';
 import { text, type Subcommand } from './subcommand';
 
@@ -20,7 +20,7 @@ export const pair: Subcommand = {
     );
     const record = stored ?? new ScanResultM({ ipv6: host, threadMac, udid });
     record.ipv6 = host;
-    const result = await CoapServices.compare(record);
+    const result = await SensorStore.instance.pair(record);
     const paired = current();
     return report(invocation, result, { host, udid: paired?.udid, reconnected: stored !== undefined });
   },

@@ -10,7 +10,6 @@ import type { CoapClientOptions } from '#app/utils/coap/coap_client';
 import { coapClients, coapManagerFor } from '#app/utils/coap/coap_manager';
 import { codeText } from '#app/utils/coap/coap_message';
 import { BUSY_ADAPTING, type CoapRes } from '#app/utils/coap/coap_res';
-import { installExchangeFeedback } from '#app/utils/coap/exchange_feedback';
 import { RegistryUnreadableError, SensorRegistry } from '#app/utils/sensor_registry';
 import { SpUtil } from '#app/utils/sp_util';
 import { consoleFeedback } from './console_feedback';
@@ -32,9 +31,9 @@ export async function openSession(env: Record<string, string | undefined>, err: 
   installPorts({ keyValue: memoryKeyValueStore(), secrets: fileModeSecrets, datagram: nodeDatagram });
   registerInstances({ sensorRegistry: new SensorRegistry(registryFileStorage(registryFile(env))) });
   await SpUtil.getInstance();
-  installExchangeFeedback(consoleFeedback(err));
   const sensorStore = new SensorStore();
   registerInstances({
+    exchangeFeedback: consoleFeedback(err),
     sensorStore,
     coapManager: coapManagerFor(sensorStore, (host) => coapClients(clientOptions)(host)),
   });
@@ -68,7 +67,7 @@ export async function connect(values: OptionValues): Promise<void> {
     throw new CommandError(
       `No paired sensor at ${host}: pair it first with "sensorctl pair --host ${host} --thread-mac MAC".`,
     );
-  appInstance('sensorStore').currentScanResult = record;
+  appInstance('sensorStore').setCurrentScanResult(record);
   appInstance('coapManager').setHost(host);
 }
 

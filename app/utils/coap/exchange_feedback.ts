@@ -1,5 +1,6 @@
-// What the user sees of a command exchange. The device link decides when; the installed
+// What the user sees of a command exchange. The device link decides when; the registered
 // implementation decides how (the app's toasts and dialogs, or sensorctl's console lines).
+import { appInstance } from '#app/app_instances';
 
 /** The ways out of an unreadable sensor list; the user picks one. */
 export interface RegistryChoices {
@@ -33,14 +34,7 @@ export interface ExchangeFeedback {
   showRegistryUnreadableAlert(problem: string, choices: RegistryChoices): void;
 }
 
-let installed: ExchangeFeedback | undefined;
-
-/** Start-up (app or tool) installs the one implementation; tests install a recorder. */
-export function installExchangeFeedback(feedback: ExchangeFeedback): void {
-  installed = feedback;
-}
-
+/** The one implementation, registered as `exchangeFeedback` by start-up (app or tool); tests register a recorder. */
 export function exchangeFeedback(): ExchangeFeedback {
-  if (!installed) throw new Error('No exchange feedback installed.');
-  return installed;
+  return appInstance('exchangeFeedback');
 }

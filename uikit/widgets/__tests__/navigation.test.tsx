@@ -198,7 +198,7 @@ describe('pop-up menu', () => {
 
 test('a pushed page that fails to build shows "error", reports it once, and the stack still works', async () => {
   const reported: unknown[] = [];
-  UIErrorDisplay.reporter = (error) => reported.push(error);
+  UIErrorDisplay.setReporter((error) => reported.push(error));
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   function Broken(): never {
     throw new Error('page cannot build');

@@ -119,7 +119,7 @@ beforeEach(() => {
   reads = new Map();
   writes = { result: 0, data: [] };
   manager.setHost('::1');
-  store.currentScanResult = record;
+  store.setCurrentScanResult(record);
 });
 
 afterEach(() => {

@@ -145,7 +145,7 @@ beforeEach(() => {
   writeResult = 0;
   writes = [];
   reads = 0;
-  store.currentScanResult = record;
+  store.setCurrentScanResult(record);
   store.status = undefined;
   store.defaultRadarParameter = undefined;
   OverlayStore.removeKinds(['notification', 'loading']);

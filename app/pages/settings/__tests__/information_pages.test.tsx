@@ -39,7 +39,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  store.currentScanResult = ScanResultM.fromJson({ ...record.toJson() });
+  store.setCurrentScanResult(ScanResultM.fromJson({ ...record.toJson() }));
   store.info = undefined;
   sensor = fakeSensor(record);
   fixture.copied.length = 0;

@@ -17,11 +17,7 @@ import { LogData } from '#app/utils/log/log_util';
 import { SensorRegistry } from '#app/utils/sensor_registry';
 import { SpUtil } from '#app/utils/sp_util';
 import { coapManagerFor, type ExchangeClient } from '#app/utils/coap/coap_manager';
-import {
-  installExchangeFeedback,
-  type ExchangeFeedback,
-  type RegistryChoices,
-} from '#app/utils/coap/exchange_feedback';
+import type { ExchangeFeedback, RegistryChoices } from '#app/utils/coap/exchange_feedback';
 
 export class FeedbackRecorder implements ExchangeFeedback {
   readonly events: string[] = [];
@@ -71,7 +67,7 @@ export async function setUpLink(options: { datagram?: DatagramPort; stored?: Rec
   await SpUtil.getInstance();
   registerInstances({ logProvider: new LogProvider(), sensorRegistry: new SensorRegistry() });
   const feedback = new FeedbackRecorder();
-  installExchangeFeedback(feedback);
+  registerInstances({ exchangeFeedback: feedback });
   return { keyValue, secrets, feedback };
 }
 

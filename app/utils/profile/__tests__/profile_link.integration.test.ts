@@ -16,7 +16,7 @@ jest.setTimeout(30_000);
 
 /** Where new clients send: the sensor of the moment. */
 let target: Partial<CoapClientOptions> = {};
-const { manager } = registerLink((host) => coapClients(target)(host));
+const { store, manager } = registerLink((host) => coapClients(target)(host));
 let feedback: FeedbackRecorder;
 let sensor: VirtualSensor;
 
@@ -66,9 +66,9 @@ async function pairedSensor(settings: Partial<SensorSettings> = {}): Promise<Vir
   await sensor?.stop();
   sensor = await startVirtualSensor({ port: 0, pairingMode: true, settings });
   target = { datagram: nodeDatagram, port: sensor.address.port };
-  expect(
-    (await CoapServices.compare(new ScanResultM({ ipv6: '::1', threadMac: sensor.identity.threadMac }))).successful,
-  ).toBe(true);
+  expect((await store.pair(new ScanResultM({ ipv6: '::1', threadMac: sensor.identity.threadMac }))).successful).toBe(
+    true,
+  );
   sensor.clearFrames();
   feedback.clear();
   return sensor;
