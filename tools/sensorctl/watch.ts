@@ -6,7 +6,7 @@ import { CoapServices } from '#app/utils/coap/coap_services';
 import type { CoapRes } from '#app/utils/coap/coap_res';
 import { connect, failureOf, outcome } from './session';
 import { statusFields } from './status_fields';
-import { ExitCode, integer, seconds, type Invocation, type Subcommand } from './subcommand';
+import { ExitCode, integer, seconds, SENSOR_OPTIONS, type Invocation, type Subcommand } from './subcommand';
 
 const DEFAULT_INTERVAL_S = 2;
 const COLUMNS = ['time', 'presence', 'distance_cm', 'gate', 'lux', 'power', 'battery'] as const;
@@ -92,12 +92,18 @@ async function poll(invocation: Invocation, intervalMs: number, count: number, s
 
 export const watch: Subcommand = {
   name: 'watch',
-  usage: 'watch --host ADDR [--interval SECONDS] [--count N] [--json]',
+  usage: 'watch --host ADDR [--port PORT] [--interval SECONDS] [--count N] [--json]',
   summary: `Poll the sensor's status every ${DEFAULT_INTERVAL_S} s (or --interval) until interrupted, or --count times; a line per poll.`,
-  options: { interval: { type: 'string' }, count: { type: 'string' } },
+  options: {
+    interval: {
+      type: 'string',
+      value: 'SECONDS',
+      help: `time between the starts of two polls (default ${DEFAULT_INTERVAL_S}; from 0.1)`,
+    },
+    count: { type: 'string', value: 'N', help: 'stop after N polls (default: until Ctrl-C or SIGTERM)' },
+    ...SENSOR_OPTIONS,
+  },
   details: [
-    `  --interval SECONDS  time between the starts of two polls (default ${DEFAULT_INTERVAL_S}; from 0.1)`,
-    '  --count N           stop after N polls (default: until Ctrl-C or SIGTERM)',
     '  A poll the sensor does not answer is reported on its line (a time-out takes about 31 to 46 s) and the watch goes on.',
     '',
     'Exit codes: 0 every poll answered; 1 no paired sensor at --host, or the sensor refused the key (the watch stops);',
