@@ -7,7 +7,7 @@ import { AppStorage } from '#app/utils/app_storage';
 import { DataUtil } from '#app/utils/data_util';
 import { SensorRegistry } from '#app/utils/sensor_registry';
 import { connect, current, report } from './session';
-import { statusFields } from './status_fields';
+import { statusFields, statusWords } from './status_fields';
 import {
   CommandError,
   integer,
@@ -19,7 +19,8 @@ import {
   type Subcommand,
 } from './subcommand';
 
-type Action = (invocation: Invocation) => Promise<[CoapRes, Record<string, unknown>?]>;
+/** The result, what it decoded (for --json) and, where they differ, the same in words (for people). */
+type Action = (invocation: Invocation) => Promise<[CoapRes, Record<string, unknown>?, Record<string, unknown>?]>;
 
 function sensorCommand(spec: Omit<Subcommand, 'run'>, action: Action): Subcommand {
   return {
@@ -28,8 +29,8 @@ function sensorCommand(spec: Omit<Subcommand, 'run'>, action: Action): Subcomman
     options: { ...spec.options, ...SENSOR_OPTIONS },
     async run(invocation) {
       await connect(invocation.values);
-      const [result, decoded] = await action(invocation);
-      return report(invocation, result, decoded);
+      const [result, decoded, shown] = await action(invocation);
+      return report(invocation, result, decoded, shown);
     },
   };
 }
@@ -44,10 +45,15 @@ const on = (byte: number | undefined) => byte === 1;
 
 export const catalogueCommands: Subcommand[] = [
   sensorCommand(
-    { name: 'status', usage: 'status', summary: 'Presence, distance, light, power source and battery.' },
+    {
+      name: 'status',
+      usage: 'status',
+      summary: 'Presence, distance, gate (0-7, 1.4 m each), light, power source and battery.',
+    },
     async () => {
       const result = await CoapServices.getStatus();
-      return [result, statusFields(SensorStatusM.fromReplyData(result.data)) ?? {}];
+      const status = SensorStatusM.fromReplyData(result.data);
+      return [result, statusFields(status) ?? {}, status ? statusWords(status) : {}];
     },
   ),
   sensorCommand(

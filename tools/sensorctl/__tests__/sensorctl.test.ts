@@ -80,9 +80,18 @@ it.each([
 });
 
 it('reads status and information', async () => {
-  expect(JSON.parse((await run('status', '--host', '::1', '--json')).out)).toMatchObject({
+  sensor.placePerson('away');
+  // Numbers stay numbers; what a status cannot say is null, so every answer has the same fields.
+  expect(JSON.parse((await run('status', '--host', '::1', '--json')).out)).toEqual({
     ok: true,
-    powerMode: expect.any(Number),
+    coap: '2.05 Content',
+    result: 0,
+    occupied: false,
+    distanceCm: expect.any(Number),
+    gate: null,
+    lux: expect.any(Number),
+    powerMode: 0,
+    batteryLevel: expect.any(Number),
   });
   expect(JSON.parse((await run('info', '--host', '::1', '--json')).out)).toMatchObject({
     threadMac: sensor.identity.threadMac,
