@@ -2,16 +2,8 @@
 import { registeredInstance } from '#app/app_instances';
 import { optionHelp, parseArguments } from './arguments';
 import { openSession } from './session';
-import { CommandError, ExitCode, UsageError, type OptionTable, type Subcommand } from './subcommand';
+import { CommandError, ExitCode, optionsOf, UsageError, type Subcommand } from './subcommand';
 import { subcommands } from './table';
-
-/** Taken by every command. */
-const COMMON: OptionTable = {
-  json: { type: 'boolean', help: 'machine-readable output (README: the fields)' },
-  help: { type: 'boolean', short: 'h', help: 'this help' },
-};
-
-const optionsOf = (command: Subcommand): OptionTable => ({ ...command.options, ...COMMON });
 
 const out = (line: string) => process.stdout.write(`${line}\n`);
 const err = (line: string) => process.stderr.write(`${line}\n`);
@@ -102,7 +94,8 @@ export async function main(
   }
 }
 
-if (require.main === module) {
+/** Runs with this process's arguments and environment, and exits with the command's code. */
+export function runFromShell(): void {
   main(process.argv.slice(2), process.env).then(
     (code) => process.exit(code),
     (error: unknown) => {
@@ -111,3 +104,5 @@ if (require.main === module) {
     },
   );
 }
+
+if (require.main === module) runFromShell();

@@ -69,7 +69,7 @@ export const pair: Subcommand = {
     'pair DEVICE-ID|NAME [--timeout SECONDS] [--interface NAME] [--mdns-port PORT] [--port PORT] [--json]\n' +
     '       sensorctl pair --host ADDR --thread-mac MAC [--udid ID] [--port PORT] [--json]',
   summary:
-    'Pair with a sensor in pairing mode, or reconnect to one paired before: by the device id or name that "sensorctl scan" lists (it scans until it sees that sensor), or by its address and thread MAC.',
+    'Pair with a sensor in pairing mode, or reconnect to one paired before: by the device id or name that scan lists, or by --host and --thread-mac.',
   options: {
     ...SENSOR_OPTIONS,
     'thread-mac': { type: 'string', value: 'MAC', help: 'with --host: the thread MAC of a sensor never paired here' },

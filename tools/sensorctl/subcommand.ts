@@ -39,6 +39,12 @@ export const SENSOR_OPTIONS: OptionTable = {
   port: { type: 'string', value: 'PORT', help: 'CoAP port of a development sensor (default 5683)' },
 };
 
+/** Taken by every command. */
+export const COMMON_OPTIONS: OptionTable = {
+  json: { type: 'boolean', help: 'machine-readable output (README: the fields)' },
+  help: { type: 'boolean', short: 'h', help: 'this help' },
+};
+
 export interface Subcommand {
   name: string;
   usage: string;
@@ -103,4 +109,9 @@ export function list(values: OptionValues, name: string, min: number, max: numbe
     throw new UsageError(`--${name} must be 8 comma-separated whole numbers from ${min} to ${max}.`);
   }
   return items.map(Number);
+}
+
+/** Everything a command accepts: its own options and the common ones. */
+export function optionsOf(command: Subcommand): OptionTable {
+  return { ...command.options, ...COMMON_OPTIONS };
 }
