@@ -58,8 +58,8 @@ export async function main(
   }
   const command = subcommands.find((candidate) => candidate.name === name);
   if (!command) {
-    err(`Unknown command "${name}".\n\n${overview()}`);
-    return 2;
+    err(`sensorctl: unknown command ${name}\n\n${overview()}`);
+    return ExitCode.usage;
   }
   try {
     const { values, positionals } = parseArguments(rest, optionsOf(command));

@@ -46,6 +46,7 @@ describe('through the command line', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each([
+    [['nonsense'], 'sensorctl: unknown command nonsense\n'],
     [['scan', '--x'], 'sensorctl scan: unknown option --x\nUsage: sensorctl scan [--count N]'],
     [['status', '--host'], 'sensorctl status: --host needs a value (--host ADDR)\nUsage: sensorctl status --host ADDR'],
     [['pair', '--thread-mac'], 'sensorctl pair: --thread-mac needs a value (--thread-mac MAC)\nUsage: sensorctl pair'],
