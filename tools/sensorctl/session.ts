@@ -100,13 +100,18 @@ export function outcome(result: CoapRes, decoded: Record<string, unknown> = {}):
   };
 }
 
-/** Prints the outcome (text or JSON with the CoAP and result codes) and gives the exit code. */
-export function report(invocation: Invocation, result: CoapRes, decoded: Record<string, unknown> = {}): number {
+/** Prints the outcome (text, in `shown`'s words where given, or JSON with the codes) and gives the exit code. */
+export function report(
+  invocation: Invocation,
+  result: CoapRes,
+  decoded: Record<string, unknown> = {},
+  shown: Record<string, unknown> = decoded,
+): number {
   const ok = result.successful;
   if (invocation.json) {
     invocation.out(JSON.stringify(outcome(result, decoded)));
   } else if (ok) {
-    const lines = Object.entries(decoded).map(
+    const lines = Object.entries(shown).map(
       ([key, value]) => `${key}: ${Array.isArray(value) ? value.join(',') : String(value)}`,
     );
     invocation.out(lines.length > 0 ? lines.join('\n') : 'done');

@@ -52,6 +52,20 @@ async function run(place: Place, argv: string[], input = ''): Promise<{ code: nu
   return { code, out: stdout.join(''), err: stderr.join('') };
 }
 
+/** Resolves once the sensor has received `count` status requests. */
+function statusFrames(sensor: VirtualSensor, count: number): Promise<void> {
+  const received = () => sensor.frames.filter((frame) => frame.path === 'status').length >= count;
+  return new Promise((resolve) => {
+    if (received()) return resolve();
+    const check = () => {
+      if (!received()) return;
+      sensor.off('frame', check);
+      resolve();
+    };
+    sensor.on('frame', check);
+  });
+}
+
 const lines = (text: string) => text.split('\n').filter((line) => line !== '');
 
 async function pairedPlace(settings: Partial<SensorSettings> = {}): Promise<Place> {
@@ -255,7 +269,9 @@ describe('watch', () => {
         result: 0,
         occupied: true,
         distanceCm: 300,
-        gate: 3,
+        // As the app's gate view counts: 0-7, 1.4 m each.
+        gate: 2,
+        powerMode: 0,
       });
       expect(Number.isNaN(Date.parse(poll.at))).toBe(false);
     }
@@ -266,9 +282,53 @@ describe('watch', () => {
     first.sensor.placePerson('away');
     const watched = await run(first, ['watch', '--count', '2', '--interval', '0.1']);
     const [header, ...rows] = lines(watched.out);
-    expect(header.split(/\s+/)).toEqual(['time', 'presence', 'distance_cm', 'gate', 'lux', 'power', 'battery']);
+    expect(header.split(/\s+/)).toEqual(['time', 'presence', 'distance', 'gate', 'lux', 'power', 'battery']);
     expect(rows).toHaveLength(2);
-    expect(rows[0]).toMatch(/^\d\d:\d\d:\d\d {2}unoccupied {2}- +- +\d+ +battery +\d+$/);
+    expect(rows[0]).toMatch(/^\d\d:\d\d:\d\d {2}unoccupied {2}- +- +\d+ lux +battery +\d+ %$/);
+  });
+
+  it.each([
+    [142, 0, '142 cm', '1, 1.4-2.8 m', 'battery'],
+    [500, 2, '500 cm', '3, 4.2-5.6 m', 'USB'],
+    [50, 1, '50 cm', '0, 0.0-1.4 m', 'USB && battery'],
+  ])('a person at %d cm on power source %d reads in words', async (cm, power, distance, gate, powerWord) => {
+    first.sensor.placePerson(cm);
+    first.sensor.setPowerSource(power as 0 | 1 | 2);
+    const watched = await run(first, ['watch', '--count', '1']);
+    expect(lines(watched.out)[1].split(/ {2,}/).slice(1)).toEqual([
+      'occupied',
+      distance,
+      gate,
+      expect.stringMatching(/^\d+ lux$/),
+      powerWord,
+      '86 %',
+    ]);
+    const status = await run(first, ['status']);
+    expect(status.out).toContain(`distance: ${distance}\ngate: ${gate}\n`);
+    expect(status.out).toContain(`power: ${powerWord}\n`);
+  });
+
+  it('gives up a poll that is not answered when the next is due, says since when, and never shows its late reply', async () => {
+    first.sensor.placePerson(300);
+    const printed: string[] = [];
+    onLine = (line) => {
+      printed.push(line);
+      // After the first reading, the sensor takes longer to answer than the watch waits.
+      if (printed.length === 2) first.sensor.setFaults({ replyDelayMs: 4000 });
+      if (printed.length === 3) {
+        first.sensor.clearFaults();
+        first.sensor.placePerson(142);
+      }
+    };
+    const watched = await run(first, ['watch', '--count', '3', '--interval', '0.1']);
+    const [, answered, gap, fresh] = lines(watched.out);
+    expect(answered).toContain('300 cm');
+    expect(gap).toMatch(new RegExp(`^\\d\\d:\\d\\d:\\d\\d  no answer since ${answered.slice(0, 8)}$`));
+    expect(fresh).toMatch(/ 142 cm +1, 1\.4-2\.8 m /);
+    expect(lines(watched.out)).toHaveLength(4);
+    expect(watched.code).toBe(4);
+    // The held-back request still reaches the sensor; it must not land in the next test's frames.
+    await statusFrames(first.sensor, 3);
   });
 
   it('reports a time-out on its line and goes on', async () => {
