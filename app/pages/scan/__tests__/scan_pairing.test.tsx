@@ -6,8 +6,8 @@ import { UIRouter } from '#uikit/widgets/route/ui_router';
 import { ScanResultM } from '#app/models/scan_result_m';
 import { CoapServices } from '#app/utils/coap/coap_services';
 import type { CoapRes } from '#app/utils/coap/coap_res';
-import { pairingDialogInsets, showPairingModeDialog } from '#app/pages/pairing_mode_dialog';
-import { pairWithSensor } from '#app/pages/scan_pairing';
+import { pairingDialogInsets, showPairingModeDialog } from '#app/pages/scan/pairing_mode_dialog';
+import { pairWithSensor } from '#app/pages/scan/scan_pairing';
 
 const pushTo = jest.spyOn(UIRouter, 'pushTo').mockResolvedValue();
 const compare = jest.spyOn(CoapServices, 'compare');

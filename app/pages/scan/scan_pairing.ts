@@ -1,7 +1,7 @@
 import type { ScanResultM } from '#app/models/scan_result_m';
 import { CoapServices } from '#app/utils/coap/coap_services';
 import { CoapCode } from '#app/utils/coap/coap_message';
-import { pageLoaders, pushLoadedPage } from './page_loaders';
+import { pageLoaders, pushLoadedPage } from '#app/pages/page_loaders';
 import { showPairingModeDialog } from './pairing_mode_dialog';
 
 const refusals: readonly number[] = [CoapCode.unauthorized, CoapCode.forbidden];
