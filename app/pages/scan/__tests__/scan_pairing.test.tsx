@@ -39,7 +39,7 @@ test.each([
     await Promise.resolve();
   });
   expect(compare).toHaveBeenCalledWith(record);
-  expect(pushTo).toHaveBeenCalledTimes(pushes);
+  expect(pushTo.mock.calls).toEqual(Array(pushes).fill(['senserHome']));
   expect(OverlayStore.showing('dialog')).toHaveLength(dialogs);
 });
 
