@@ -1,4 +1,5 @@
 // sensorctl's sensor commands: each reconnects to the stored sensor, runs one catalogue operation and reports.
+import { SENSOR_RANGES } from '#app/models/sensor_ranges';
 import { SensorInfoM } from '#app/models/sensor_info_m';
 import { SensorStatusM } from '#app/models/sensor_status_m';
 import { CoapServices } from '#app/utils/coap/coap_services';
@@ -9,6 +10,8 @@ import { SensorRegistry } from '#app/utils/sensor_registry';
 import { connect, current, report } from './session';
 import { statusFields } from './status_fields';
 import { CommandError, integer, list, onOff, UsageError, type Invocation, type Subcommand } from './subcommand';
+
+const { sensitivity, unoccupiedDelay, luxThreshold } = SENSOR_RANGES;
 
 type Action = (invocation: Invocation) => Promise<[CoapRes, Record<string, unknown>?]>;
 
@@ -79,7 +82,7 @@ export const catalogueCommands: Subcommand[] = [
     {
       name: 'gates',
       usage: 'gates get | gates set --switches 1,1,1,1,1,1,1,1 --trigger N,... --hold N,...',
-      summary: 'Read or set the 8 range gates: switches, trigger and hold sensitivities (0..100).',
+      summary: `Read or set the 8 range gates: switches, trigger and hold sensitivities (${sensitivity.min}..${sensitivity.max}).`,
       options: { switches: { type: 'string' }, trigger: { type: 'string' }, hold: { type: 'string' } },
     },
     async (invocation) => {
@@ -89,8 +92,8 @@ export const catalogueCommands: Subcommand[] = [
         return [
           await CoapServices.setTriggerHoldGate(
             switches,
-            list(values, 'hold', 0, 100),
-            list(values, 'trigger', 0, 100),
+            list(values, 'hold', sensitivity.min, sensitivity.max),
+            list(values, 'trigger', sensitivity.min, sensitivity.max),
           ),
         ];
       }
@@ -103,12 +106,13 @@ export const catalogueCommands: Subcommand[] = [
     {
       name: 'delay',
       usage: 'delay get | delay set --unoccupied SECONDS',
-      summary: 'Read or set the unoccupied delay (20..3600 s).',
+      summary: `Read or set the unoccupied delay (${unoccupiedDelay.min}..${unoccupiedDelay.max} s).`,
       options: { unoccupied: { type: 'string' } },
     },
     async (invocation) => {
       const word = mode(invocation, ['get', 'set'] as const);
-      const seconds = word === 'set' ? integer(invocation.values, 'unoccupied', 20, 3600) : 0;
+      const seconds =
+        word === 'set' ? integer(invocation.values, 'unoccupied', unoccupiedDelay.min, unoccupiedDelay.max) : 0;
       const read = await CoapServices.getTriggerNobodyTime();
       if (word === 'get' || !read.successful)
         return [
@@ -122,7 +126,7 @@ export const catalogueCommands: Subcommand[] = [
   sensorCommand(
     {
       name: 'lux',
-      usage: 'lux get | lux set --dark on|off --lux 0..1000',
+      usage: `lux get | lux set --dark on|off --lux ${luxThreshold.min}..${luxThreshold.max}`,
       summary: 'Read or set "only in darkness" and its lux threshold.',
       options: { dark: { type: 'string' }, lux: { type: 'string' } },
     },
@@ -131,7 +135,7 @@ export const catalogueCommands: Subcommand[] = [
         return [
           await CoapServices.setAlsThreshold(
             onOff(invocation.values, 'dark'),
-            integer(invocation.values, 'lux', 0, 1000),
+            integer(invocation.values, 'lux', luxThreshold.min, luxThreshold.max),
           ),
         ];
       }
