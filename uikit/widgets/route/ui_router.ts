@@ -27,6 +27,7 @@ function rootCanPop(): boolean {
   return navigatorKey.isReady() && (navigatorKey.getRootState()?.index ?? 0) > 0;
 }
 
+/** The pages reached by name, as start-up installs them; lives as long as the navigator key. */
 let routes: RouteTable | undefined;
 
 function loadPage(name: PageRoute): Promise<ComponentType> {
@@ -65,8 +66,8 @@ export class UIRouter {
   }
 
   /**
-   * Pushes an iOS-style page on the root navigator: one built here, the first screen, or a page reached by
-   * name, pushed once its code is in. Completes when that page is closed.
+   * Pushes an iOS-style page on the root navigator: one the caller builds, the first screen, or a page
+   * reached by name, pushed once its code is in. Completes when that page is closed.
    */
   static pushTo(target: PageBuilder | NamedRoute | PageRoute, options: { clearStack?: boolean } = {}): Promise<void> {
     const clearStack = options.clearStack ?? false;
