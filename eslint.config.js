@@ -70,11 +70,10 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'web-build/*', '.expo/*', 'e2e/artifacts/*', 'node_modules/*'],
   },
   {
-    // Helpers are leaves, stores sit above the device link, the log never asks its own switch.
+    // Helpers are leaves, stores sit above the device link, the log never asks its own switch. Dynamic imports
+    // count too: screens reach each other by route name, and only start-up imports the route table.
     files: ['**/*.{ts,tsx,js}'],
-    // A screen loaded on demand may lead back to the screen that opens it: that import runs after both
-    // modules are set up, so it cannot see one half-built.
-    rules: { 'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['**/*.{ts,tsx}'],

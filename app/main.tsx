@@ -9,10 +9,12 @@ import { port } from '#platform/ports';
 import { UIColor } from '#uikit/theme/ui_color';
 import { UIText } from '#uikit/widgets/text/ui_text';
 import { UIErrorDisplay } from '#uikit/widgets/error/ui_error_display';
+import { UIRouter } from '#uikit/widgets/route/ui_router';
 import { describeError, installErrorDisplay } from './error_display';
 import { installErrorHook } from './error_hook';
 import { registerInstances } from './app_instances';
 import { MyApp } from './my_app';
+import { pageRoutes } from './pages/page_routes';
 import { AppSettingStore } from './provider/app_setting_store';
 import { LogProvider } from './provider/log_porvider';
 import { SensorStore } from './provider/sensor_store';
@@ -84,6 +86,7 @@ export function main(register: (root: ComponentType) => void): void {
   installErrorDisplay();
   installErrorHook();
   installUiExchangeFeedback();
+  UIRouter.installRoutes(pageRoutes);
   try {
     installSettings(validateSettings(port('settings').raw()));
   } catch (error) {

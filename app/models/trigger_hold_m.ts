@@ -1,11 +1,13 @@
 // The eight range gates' switches and sensitivities, and the 24-byte block they travel in.
+import { SENSOR_RANGES } from './sensor_ranges';
+
 export const GATE_COUNT = 8;
 /** Each gate is 1.4 m deep: gate i covers i x 1.4 m to (i + 1) x 1.4 m. */
 export const GATE_METRES = 1.4;
 const BLOCK_BYTES = GATE_COUNT * 3;
 const DEFAULT_SENSITIVITY = 50;
 /** The sensor refuses a whole block (result "invalid data") that holds a sensitivity above this. */
-export const SENSOR_MAX_SENSITIVITY = 100;
+export const SENSOR_MAX_SENSITIVITY = SENSOR_RANGES.sensitivity.max;
 
 /** The first value of a record that the sensor would refuse, and where it is. */
 export interface GateRefusal {

@@ -1,4 +1,5 @@
 // sensorctl's sensor commands: each reconnects to the stored sensor, runs one catalogue operation and reports.
+import { SENSOR_RANGES } from '#app/models/sensor_ranges';
 import { SensorInfoM } from '#app/models/sensor_info_m';
 import { SensorStatusM } from '#app/models/sensor_status_m';
 import { CoapServices } from '#app/utils/coap/coap_services';
@@ -18,6 +19,8 @@ import {
   type Invocation,
   type Subcommand,
 } from './subcommand';
+
+const { sensitivity, unoccupiedDelay, luxThreshold } = SENSOR_RANGES;
 
 /** The result, what it decoded (for --json) and, where they differ, the same in words (for people). */
 type Action = (invocation: Invocation) => Promise<[CoapRes, Record<string, unknown>?, Record<string, unknown>?]>;
@@ -99,8 +102,16 @@ export const catalogueCommands: Subcommand[] = [
       verbs: GET_SET,
       options: {
         switches: { type: 'string', value: 'S,...', help: 'set: 8 switches, gate 0 first, 1 on or 0 off' },
-        trigger: { type: 'string', value: 'N,...', help: 'set: 8 trigger sensitivities, 0..100' },
-        hold: { type: 'string', value: 'N,...', help: 'set: 8 hold sensitivities, 0..100' },
+        trigger: {
+          type: 'string',
+          value: 'N,...',
+          help: `set: 8 trigger sensitivities, ${sensitivity.min}..${sensitivity.max}`,
+        },
+        hold: {
+          type: 'string',
+          value: 'N,...',
+          help: `set: 8 hold sensitivities, ${sensitivity.min}..${sensitivity.max}`,
+        },
       },
     },
     async (invocation) => {
@@ -110,8 +121,8 @@ export const catalogueCommands: Subcommand[] = [
         return [
           await CoapServices.setTriggerHoldGate(
             switches,
-            list(values, 'hold', 0, 100),
-            list(values, 'trigger', 0, 100),
+            list(values, 'hold', sensitivity.min, sensitivity.max),
+            list(values, 'trigger', sensitivity.min, sensitivity.max),
           ),
         ];
       }
@@ -124,15 +135,20 @@ export const catalogueCommands: Subcommand[] = [
     {
       name: 'delay',
       usage: 'delay [get] | delay set --unoccupied SECONDS',
-      summary: 'Read (the default) or set the unoccupied delay (20..3600 s).',
+      summary: `Read (the default) or set the unoccupied delay (${unoccupiedDelay.min}..${unoccupiedDelay.max} s).`,
       verbs: GET_SET,
       options: {
-        unoccupied: { type: 'string', value: 'SECONDS', help: 'set: the unoccupied delay, 20..3600 seconds' },
+        unoccupied: {
+          type: 'string',
+          value: 'SECONDS',
+          help: `set: the unoccupied delay, ${unoccupiedDelay.min}..${unoccupiedDelay.max} seconds`,
+        },
       },
     },
     async (invocation) => {
       const word = verb(invocation.positionals, GET_SET);
-      const seconds = word === 'set' ? integer(invocation.values, 'unoccupied', 20, 3600) : 0;
+      const seconds =
+        word === 'set' ? integer(invocation.values, 'unoccupied', unoccupiedDelay.min, unoccupiedDelay.max) : 0;
       const read = await CoapServices.getTriggerNobodyTime();
       if (word === 'get' || !read.successful)
         return [
@@ -146,12 +162,16 @@ export const catalogueCommands: Subcommand[] = [
   sensorCommand(
     {
       name: 'lux',
-      usage: 'lux [get] | lux set --dark on|off --lux 0..1000',
+      usage: `lux [get] | lux set --dark on|off --lux ${luxThreshold.min}..${luxThreshold.max}`,
       summary: 'Read (the default) or set "only in darkness" and its lux threshold.',
       verbs: GET_SET,
       options: {
         dark: { type: 'string', value: 'on|off', help: 'set: report only in darkness' },
-        lux: { type: 'string', value: 'LUX', help: 'set: the darkness threshold, 0..1000 lux' },
+        lux: {
+          type: 'string',
+          value: 'LUX',
+          help: `set: the darkness threshold, ${luxThreshold.min}..${luxThreshold.max} lux`,
+        },
       },
     },
     async (invocation) => {
@@ -159,7 +179,7 @@ export const catalogueCommands: Subcommand[] = [
         return [
           await CoapServices.setAlsThreshold(
             onOff(invocation.values, 'dark'),
-            integer(invocation.values, 'lux', 0, 1000),
+            integer(invocation.values, 'lux', luxThreshold.min, luxThreshold.max),
           ),
         ];
       }

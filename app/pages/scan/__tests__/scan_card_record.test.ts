@@ -1,5 +1,5 @@
 import { ScanResultM } from '#app/models/scan_result_m';
-import { cardRecord, cardTitle } from '#app/pages/scan_card_record';
+import { cardRecord, cardTitle } from '#app/pages/scan/scan_card_record';
 
 const listed = (udid?: string) =>
   new ScanResultM({ deviceID: 'A1B2C3', udid, name: 'RZN04 A1B2C3', threadMac: 'C0FFEE' });

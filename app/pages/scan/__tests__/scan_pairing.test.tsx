@@ -7,8 +7,8 @@ import { registerInstances } from '#app/app_instances';
 import { ScanResultM } from '#app/models/scan_result_m';
 import { SensorStore } from '#app/provider/sensor_store';
 import type { CoapRes } from '#app/utils/coap/coap_res';
-import { pairingDialogInsets, showPairingModeDialog } from '#app/pages/pairing_mode_dialog';
-import { pairWithSensor } from '#app/pages/scan_pairing';
+import { pairingDialogInsets, showPairingModeDialog } from '#app/pages/scan/pairing_mode_dialog';
+import { pairWithSensor } from '#app/pages/scan/scan_pairing';
 
 const pushTo = jest.spyOn(UIRouter, 'pushTo').mockResolvedValue();
 const pair = jest.spyOn(SensorStore.prototype, 'pair');
@@ -41,7 +41,7 @@ test.each([
     await Promise.resolve();
   });
   expect(pair).toHaveBeenCalledWith(record);
-  expect(pushTo).toHaveBeenCalledTimes(pushes);
+  expect(pushTo.mock.calls).toEqual(Array(pushes).fill(['senserHome']));
   expect(OverlayStore.showing('dialog')).toHaveLength(dialogs);
 });
 
