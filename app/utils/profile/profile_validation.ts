@@ -33,13 +33,17 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// `in` would also see what every object inherits ("constructor", "__proto__", "toString"): only a
+// document's own keys count, and only the rules' own names are fields.
+const has = (object: object, name: string) => Object.prototype.hasOwnProperty.call(object, name);
+
 function checkFields(value: Record<string, unknown>, rules: Readonly<Record<string, FieldRule>>, prefix: string): void {
   for (const name of Object.keys(value)) {
-    if (!(name in rules)) refuse('unknownField', `${prefix}${name}`, Object.keys(rules).join(', '));
+    if (!has(rules, name)) refuse('unknownField', `${prefix}${name}`, Object.keys(rules).join(', '));
   }
   for (const [name, rule] of Object.entries(rules)) {
     const field = `${prefix}${name}`;
-    if (!(name in value)) refuse('missing', field, rule.type);
+    if (!has(value, name)) refuse('missing', field, rule.type);
     const entry = value[name];
     if (rule.type === 'boolean') {
       if (typeof entry !== 'boolean') refuse('wrongType', field, 'boolean');
@@ -64,9 +68,9 @@ function checkGates(gates: unknown): void {
 function check(document: unknown): void {
   if (!isRecord(document)) refuse('wrongType', '', 'object');
   // A document of another version may hold other fields: its version is checked before anything else.
-  if (!('version' in document)) refuse('missing', 'version', String(PROFILE_VERSION));
+  if (!has(document, 'version')) refuse('missing', 'version', String(PROFILE_VERSION));
   if (document.version !== PROFILE_VERSION) refuse('unknownVersion', 'version', String(PROFILE_VERSION));
-  if (!('gates' in document)) refuse('missing', 'gates', 'array');
+  if (!has(document, 'gates')) refuse('missing', 'gates', 'array');
   checkGates(document.gates);
   const scalars = Object.fromEntries(
     Object.entries(document).filter(([name]) => name !== 'version' && name !== 'gates'),

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 
+import * as fc from 'fast-check';
+
 import defaults from '#config/protocol.defaults.json';
 import { installSettings, validateSettings } from '#config/settings';
 import type { Clock } from '#app/utils/coap/clock';
@@ -168,6 +170,46 @@ describe('config', () => {
       error: 'This file is not a configuration document; nothing was sent.',
     });
     expect(second.sensor.frames).toEqual([]);
+  });
+
+  it('a document with any key of its own added, at the top or in a gate, is refused with 3 and nothing reaches the sensor', async () => {
+    const exported = JSON.parse((await run(first, ['config', 'export'])).out);
+    const names = new Set([...Object.keys(exported), ...Object.keys(exported.gates[0])]);
+    const before = second.sensor.snapshot().settings;
+    const extraKey = fc
+      .oneof(fc.constantFrom('__proto__', 'constructor', 'prototype', 'toString'), fc.string())
+      .filter((key) => !names.has(key));
+    await fc.assert(
+      fc.asyncProperty(extraKey, fc.jsonValue(), fc.integer({ min: -1, max: 7 }), async (key, value, at) => {
+        const document = structuredClone(exported);
+        // defineProperty, since assigning __proto__ would set the prototype instead of adding a key.
+        Object.defineProperty(at < 0 ? document : document.gates[at], key, {
+          value,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+        const refused = await run(second, ['config', 'apply', '-', '--json'], JSON.stringify(document));
+        expect(refused.code).toBe(3);
+        expect(JSON.parse(refused.out).problem).toMatchObject({
+          kind: 'unknownField',
+          field: at < 0 ? key : `gates[${at}].${key}`,
+        });
+        expect(second.sensor.frames).toEqual([]);
+      }),
+      {
+        numRuns: 40,
+        examples: [
+          ['__proto__', { ledOn: true }, -1],
+          ['constructor', {}, -1],
+          ['prototype', 1, -1],
+          ['__proto__', {}, 3],
+          ['constructor', { prototype: {} }, 0],
+          ['prototype', null, 7],
+        ],
+      },
+    );
+    expect(second.sensor.snapshot().settings).toEqual(before);
   });
 
   it('a sensor that refuses a write in the middle: exactly the settings before it are written', async () => {
