@@ -29,7 +29,7 @@ declare const checked: unique symbol;
 /** A document that passed validation; only `validateProfile`, `parseProfile` and a sensor read give one. */
 export type SensorProfile = ProfileDocument & { readonly [checked]: true };
 
-/** What the sensor itself accepts. */
+/** What a document may hold: the ranges for values a person writes. */
 export const PROFILE_LIMITS = {
   sensitivity: { min: 0, max: 100 },
   triggerDelay: { min: 0, max: 3600 },
@@ -52,11 +52,21 @@ export type Range = { readonly min: number; readonly max: number };
 /** One field of the document: a switch, or a whole number within a range. */
 export type FieldRule = { readonly type: 'boolean' } | { readonly type: 'integer'; readonly range: Range };
 
-export const GATE_FIELDS: Readonly<Record<keyof GateProfile, FieldRule>> = {
+export type GateRules = Readonly<Record<keyof GateProfile, FieldRule>>;
+
+const gateRules = (sensitivity: Range): GateRules => ({
   on: { type: 'boolean' },
-  triggerSensitivity: { type: 'integer', range: PROFILE_LIMITS.sensitivity },
-  holdSensitivity: { type: 'integer', range: PROFILE_LIMITS.sensitivity },
-};
+  triggerSensitivity: { type: 'integer', range: sensitivity },
+  holdSensitivity: { type: 'integer', range: sensitivity },
+});
+
+export const GATE_FIELDS = gateRules(PROFILE_LIMITS.sensitivity);
+
+/**
+ * A gate as read from a sensor: it keeps each sensitivity in one unsigned byte and may hold more than a
+ * person is let write (a 120 left by another tool), which a read reports as it is.
+ */
+export const HELD_GATE_FIELDS = gateRules({ min: 0, max: 255 });
 
 type ScalarField = Exclude<keyof ProfileDocument, 'version' | 'gates'>;
 

@@ -3,7 +3,12 @@
 import * as fc from 'fast-check';
 
 import { S } from '#app/generated/l10n';
-import { parseProfile, validateProfile, type ProfileProblem } from '#app/utils/profile/profile_validation';
+import {
+  parseProfile,
+  validateHeldProfile,
+  validateProfile,
+  type ProfileProblem,
+} from '#app/utils/profile/profile_validation';
 import { profileProblemText } from '#app/utils/profile/profile_texts';
 import { profileToText, profileValues, type ProfileDocument } from '#app/utils/profile/sensor_profile';
 
@@ -64,6 +69,26 @@ describe('a valid document', () => {
       gates: valid.gates.map((g) => ({ ...g, triggerSensitivity: sensitivity, holdSensitivity: sensitivity })),
     };
     expect(validateProfile(document).ok).toBe(true);
+  });
+});
+
+describe('what a sensor holds', () => {
+  const holding = (sensitivity: number) => changed(['gates', 6, 'triggerSensitivity'], sensitivity);
+
+  it.each([101, 120, 255])('is accepted with a sensitivity of %i, which a person may not write', (sensitivity) => {
+    expect(validateHeldProfile(holding(sensitivity)).ok).toBe(true);
+    expect(validateProfile(holding(sensitivity))).toMatchObject({ ok: false, problem: { kind: 'outOfRange' } });
+  });
+
+  it('is refused beyond one byte, and for a key that is not its own', () => {
+    expect(validateHeldProfile(holding(256))).toEqual({
+      ok: false,
+      problem: { kind: 'outOfRange', field: 'gates[6].triggerSensitivity', expected: '0 - 255' },
+    });
+    expect(validateHeldProfile(JSON.parse(`{"constructor":1,${JSON.stringify(valid).slice(1)}`))).toMatchObject({
+      ok: false,
+      problem: { kind: 'unknownField', field: 'constructor' },
+    });
   });
 });
 
