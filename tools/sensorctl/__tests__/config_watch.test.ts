@@ -108,6 +108,16 @@ describe('config', () => {
     expect(first.sensor.frames.filter((frame) => frame.method === 'POST')).toEqual([]);
   });
 
+  it('exports what the sensor holds, a sensitivity of 120 that no slider sets included', async () => {
+    const trigger = [...TUNED.gates!.trigger];
+    trigger[6] = 120;
+    second.sensor.setSettings({ gates: { ...TUNED.gates!, trigger } });
+    const exported = await run(second, ['config', 'export', '--json']);
+    expect(exported.code).toBe(0);
+    const { profile } = JSON.parse(exported.out);
+    expect(profile.gates.map((gate: { triggerSensitivity: number }) => gate.triggerSensitivity)).toEqual(trigger);
+  });
+
   it('--dry-run prints the differences and sends no write; --out writes the file that apply reads', async () => {
     const file = join(first.home, 'profile.json');
     expect((await run(first, ['config', 'export', '--out', file])).out).toBe(`Exported to ${file}.\n`);
@@ -140,6 +150,16 @@ describe('config', () => {
       'a value out of range',
       (doc: Record<string, unknown>) => ({ ...doc, luxThreshold: 5000 }),
       'Field value out of range: luxThreshold (0 - 1000)',
+    ],
+    [
+      'a sensitivity of 120, which a sensor may hold but a person may not write',
+      (doc: Record<string, unknown>) => ({
+        ...doc,
+        gates: (doc.gates as Record<string, unknown>[]).map((gate, index) =>
+          index === 6 ? { ...gate, triggerSensitivity: 120 } : gate,
+        ),
+      }),
+      'Field value out of range: gates[6].triggerSensitivity (0 - 100)',
     ],
     ['a missing field', ({ ledOn: _, ...doc }: Record<string, unknown>) => doc, 'Missing field: ledOn (boolean)'],
     [
