@@ -64,7 +64,7 @@ export const GATE_FIELDS = gateRules(PROFILE_LIMITS.sensitivity);
 
 /**
  * A gate as read from a sensor: it keeps each sensitivity in one unsigned byte and may hold more than a
- * person is let write (a 120 left by another tool), which a read reports as it is.
+ * person is let write (120, say), which a read reports as it is.
  */
 export const HELD_GATE_FIELDS = gateRules({ min: 0, max: 255 });
 
