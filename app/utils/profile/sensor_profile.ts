@@ -44,11 +44,21 @@ export type ProfileSetting = (typeof PROFILE_SETTINGS)[number];
 /** One field of the document: a switch, or a whole number within a range. */
 export type FieldRule = { readonly type: 'boolean' } | { readonly type: 'integer'; readonly range: ValueRange };
 
-export const GATE_FIELDS: Readonly<Record<keyof GateProfile, FieldRule>> = {
+export type GateRules = Readonly<Record<keyof GateProfile, FieldRule>>;
+
+const gateRules = (sensitivity: ValueRange): GateRules => ({
   on: { type: 'boolean' },
-  triggerSensitivity: { type: 'integer', range: SENSOR_RANGES.sensitivity },
-  holdSensitivity: { type: 'integer', range: SENSOR_RANGES.sensitivity },
-};
+  triggerSensitivity: { type: 'integer', range: sensitivity },
+  holdSensitivity: { type: 'integer', range: sensitivity },
+});
+
+export const GATE_FIELDS = gateRules(SENSOR_RANGES.sensitivity);
+
+/**
+ * A gate as read from a sensor: it keeps each sensitivity in one unsigned byte and may hold more than a
+ * person is let write (120, say), which a read reports as it is.
+ */
+export const HELD_GATE_FIELDS = gateRules({ min: 0, max: 255 });
 
 type ScalarField = Exclude<keyof ProfileDocument, 'version' | 'gates'>;
 

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 
+import * as fc from 'fast-check';
+
 import defaults from '#config/protocol.defaults.json';
 import { installSettings, validateSettings } from '#config/settings';
 import type { Clock } from '#app/utils/coap/clock';
@@ -120,6 +122,16 @@ describe('config', () => {
     expect(first.sensor.frames.filter((frame) => frame.method === 'POST')).toEqual([]);
   });
 
+  it('exports what the sensor holds, a sensitivity of 120 that no slider sets included', async () => {
+    const trigger = [...TUNED.gates!.trigger];
+    trigger[6] = 120;
+    second.sensor.setSettings({ gates: { ...TUNED.gates!, trigger } });
+    const exported = await run(second, ['config', 'export', '--json']);
+    expect(exported.code).toBe(0);
+    const { profile } = JSON.parse(exported.out);
+    expect(profile.gates.map((gate: { triggerSensitivity: number }) => gate.triggerSensitivity)).toEqual(trigger);
+  });
+
   it('--dry-run prints the differences and sends no write; --out writes the file that apply reads', async () => {
     const file = join(first.home, 'profile.json');
     expect((await run(first, ['config', 'export', '--out', file])).out).toBe(`Exported to ${file}.\n`);
@@ -153,6 +165,16 @@ describe('config', () => {
       (doc: Record<string, unknown>) => ({ ...doc, luxThreshold: 5000 }),
       'Field value out of range: luxThreshold (0 - 1000)',
     ],
+    [
+      'a sensitivity of 120, which a sensor may hold but a person may not write',
+      (doc: Record<string, unknown>) => ({
+        ...doc,
+        gates: (doc.gates as Record<string, unknown>[]).map((gate, index) =>
+          index === 6 ? { ...gate, triggerSensitivity: 120 } : gate,
+        ),
+      }),
+      'Field value out of range: gates[6].triggerSensitivity (0 - 100)',
+    ],
     ['a missing field', ({ ledOn: _, ...doc }: Record<string, unknown>) => doc, 'Missing field: ledOn (boolean)'],
     [
       'an unknown version',
@@ -182,6 +204,46 @@ describe('config', () => {
       error: 'This file is not a configuration document; nothing was sent.',
     });
     expect(second.sensor.frames).toEqual([]);
+  });
+
+  it('a document with any key of its own added, at the top or in a gate, is refused with 3 and nothing reaches the sensor', async () => {
+    const exported = JSON.parse((await run(first, ['config', 'export'])).out);
+    const names = new Set([...Object.keys(exported), ...Object.keys(exported.gates[0])]);
+    const before = second.sensor.snapshot().settings;
+    const extraKey = fc
+      .oneof(fc.constantFrom('__proto__', 'constructor', 'prototype', 'toString'), fc.string())
+      .filter((key) => !names.has(key));
+    await fc.assert(
+      fc.asyncProperty(extraKey, fc.jsonValue(), fc.integer({ min: -1, max: 7 }), async (key, value, at) => {
+        const document = structuredClone(exported);
+        // defineProperty, since assigning __proto__ would set the prototype instead of adding a key.
+        Object.defineProperty(at < 0 ? document : document.gates[at], key, {
+          value,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+        const refused = await run(second, ['config', 'apply', '-', '--json'], JSON.stringify(document));
+        expect(refused.code).toBe(3);
+        expect(JSON.parse(refused.out).problem).toMatchObject({
+          kind: 'unknownField',
+          field: at < 0 ? key : `gates[${at}].${key}`,
+        });
+        expect(second.sensor.frames).toEqual([]);
+      }),
+      {
+        numRuns: 40,
+        examples: [
+          ['__proto__', { ledOn: true }, -1],
+          ['constructor', {}, -1],
+          ['prototype', 1, -1],
+          ['__proto__', {}, 3],
+          ['constructor', { prototype: {} }, 0],
+          ['prototype', null, 7],
+        ],
+      },
+    );
+    expect(second.sensor.snapshot().settings).toEqual(before);
   });
 
   it('a sensor that refuses a write in the middle: exactly the settings before it are written', async () => {

@@ -110,6 +110,18 @@ describe('reading a sensor', () => {
     });
   });
 
+  it('holding sensitivities above what a person may write reports them as held, and a profile then writes its own', async () => {
+    const gates = { ...TUNED.gates!, trigger: [120, 60, 55, 10, 0, 1, 2, 255] };
+    await pairedSensor({ ...TUNED, gates });
+    const current = await readSensorProfile();
+    if (!current.ok) throw new Error('read failed');
+    expect(current.profile.gates.map((gate) => gate.triggerSensitivity)).toEqual(gates.trigger);
+    expect(await applySensorProfile(checked(TUNED_PROFILE), current.profile)).toMatchObject({
+      written: ['rangeDetection'],
+    });
+    expect(sensor.snapshot().settings.gates).toEqual(TUNED.gates);
+  });
+
   it('holding a value a profile cannot carry gives no profile, naming the field', async () => {
     await pairedSensor({ unoccupiedDelay: 5 });
     expect(await readSensorProfile()).toEqual({
