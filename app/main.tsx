@@ -10,6 +10,8 @@ import { UIColor } from '#uikit/theme/ui_color';
 import { UIText } from '#uikit/widgets/text/ui_text';
 import { UIErrorDisplay } from '#uikit/widgets/error/ui_error_display';
 import { describeError, installErrorDisplay } from './error_display';
+import { installUiExchangeFeedback } from './feedback/ui_exchange_feedback';
+import { installUiRegistryFeedback } from './feedback/ui_registry_feedback';
 import { installErrorHook } from './error_hook';
 import { registerInstances } from './app_instances';
 import { MyApp } from './my_app';
@@ -20,7 +22,6 @@ import { coapManagerFor } from './utils/coap/coap_manager';
 import { LogData, LogType } from './utils/log/log_util';
 import { MdnsScanManager } from './utils/mdns_scan_manager';
 import { SensorRegistry } from './utils/sensor_registry';
-import { installUiExchangeFeedback } from './utils/ui_exchange_feedback';
 import { SpUtil } from './utils/sp_util';
 
 type StartUp = { state: 'starting' } | { state: 'running' } | { state: 'failed'; message: string };
@@ -84,6 +85,7 @@ export function main(register: (root: ComponentType) => void): void {
   installErrorDisplay();
   installErrorHook();
   installUiExchangeFeedback();
+  installUiRegistryFeedback();
   try {
     installSettings(validateSettings(port('settings').raw()));
   } catch (error) {

@@ -5,8 +5,8 @@
 import { appInstance } from '#app/app_instances';
 import { ScanResultM, type ScanResultFields } from '#app/models/scan_result_m';
 import { port } from '#platform/ports';
-import { exchangeFeedback } from './coap/exchange_feedback';
 import { PreferenceKeys } from './preference_keys';
+import { registryFeedback } from './registry_feedback';
 import { LogData } from './log/log_util';
 import { SpUtil } from './sp_util';
 
@@ -231,7 +231,7 @@ export class SensorRegistry {
     );
     if (this.noticeShown) return;
     this.noticeShown = true;
-    exchangeFeedback().showRegistryUnreadableAlert(problem.message, {
+    registryFeedback().showRegistryUnreadableAlert(problem.message, {
       tryAgain: () => {
         this.noticeShown = false;
         void this.getAllSensors();

@@ -11,9 +11,10 @@ import { coapClients, coapManagerFor } from '#app/utils/coap/coap_manager';
 import { codeText } from '#app/utils/coap/coap_message';
 import { BUSY_ADAPTING, type CoapRes } from '#app/utils/coap/coap_res';
 import { installExchangeFeedback } from '#app/utils/coap/exchange_feedback';
+import { installRegistryFeedback } from '#app/utils/registry_feedback';
 import { RegistryUnreadableError, SensorRegistry } from '#app/utils/sensor_registry';
 import { SpUtil } from '#app/utils/sp_util';
-import { consoleFeedback } from './console_feedback';
+import { consoleFeedback, consoleRegistryFeedback } from './console_feedback';
 import { fileModeSecrets, registryFile, registryFileStorage, unreadableMessage } from './registry_file';
 import { CommandError, integer, text, type Invocation, type OptionValues } from './subcommand';
 
@@ -33,6 +34,7 @@ export async function openSession(env: Record<string, string | undefined>, err: 
   registerInstances({ sensorRegistry: new SensorRegistry(registryFileStorage(registryFile(env))) });
   await SpUtil.getInstance();
   installExchangeFeedback(consoleFeedback(err));
+  installRegistryFeedback(consoleRegistryFeedback(err));
   const sensorStore = new SensorStore();
   registerInstances({
     sensorStore,

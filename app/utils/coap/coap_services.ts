@@ -4,9 +4,9 @@ import { utf8ToBytes } from '@noble/hashes/utils.js';
 import type { ScanResultM } from '#app/models/scan_result_m';
 import { appInstance } from '#app/app_instances';
 import { DataUtil } from '#app/utils/data_util';
+import { registryFeedback } from '#app/utils/registry_feedback';
 import { CoapCmd, CoapPath } from './coap_cmd';
 import type { CoapRes } from './coap_res';
-import { exchangeFeedback } from './exchange_feedback';
 
 /** Self-adaption runs for this many seconds; the self-adaption screen times the same. */
 export const SELF_ADAPTION_SECONDS = 120;
@@ -121,7 +121,7 @@ export class CoapServices {
     if (result.hexData) record.key = DataUtil.getKey(result.hexData);
     if (await store.updateCurrentScanResult()) return result;
     result.localFailure = 'keyNotStored';
-    exchangeFeedback().showKeyNotStoredTip();
+    registryFeedback().showKeyNotStoredTip();
     return result;
   }
 }

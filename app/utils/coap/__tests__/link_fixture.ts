@@ -17,13 +17,11 @@ import { LogData } from '#app/utils/log/log_util';
 import { SensorRegistry } from '#app/utils/sensor_registry';
 import { SpUtil } from '#app/utils/sp_util';
 import { coapManagerFor, type ExchangeClient } from '#app/utils/coap/coap_manager';
-import {
-  installExchangeFeedback,
-  type ExchangeFeedback,
-  type RegistryChoices,
-} from '#app/utils/coap/exchange_feedback';
+import { installExchangeFeedback, type ExchangeFeedback } from '#app/utils/coap/exchange_feedback';
+import { installRegistryFeedback, type RegistryChoices, type RegistryFeedback } from '#app/utils/registry_feedback';
 
-export class FeedbackRecorder implements ExchangeFeedback {
+/** What the exchange and the registry would have shown, in order. */
+export class FeedbackRecorder implements ExchangeFeedback, RegistryFeedback {
   readonly events: string[] = [];
   private onDone: (() => void) | undefined;
 
@@ -72,6 +70,7 @@ export async function setUpLink(options: { datagram?: DatagramPort; stored?: Rec
   registerInstances({ logProvider: new LogProvider(), sensorRegistry: new SensorRegistry() });
   const feedback = new FeedbackRecorder();
   installExchangeFeedback(feedback);
+  installRegistryFeedback(feedback);
   return { keyValue, secrets, feedback };
 }
 
