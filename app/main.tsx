@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { installSettings, SettingError, validateSettings } from '#config/settings';
 import { ObservableStore } from '#core/observable/observable_store';
 import { useObservable } from '#core/observable/use_observable';
+import { UnreadableStoreError } from '#platform/kv/types';
 import { port } from '#platform/ports';
 import { UIColor } from '#uikit/theme/ui_color';
 import { UIText } from '#uikit/widgets/text/ui_text';
@@ -97,7 +98,9 @@ export function main(register: (root: ComponentType) => void): void {
     () => startUp.set({ state: 'running' }),
     (error: unknown) => {
       console.error(error);
-      startUp.set({ state: 'failed', message: 'The app could not start.' });
+      // A damaged preference store is named with the reason, so that it can be repaired; it is left as it is.
+      const message = error instanceof UnreadableStoreError ? error.message : 'The app could not start.';
+      startUp.set({ state: 'failed', message });
     },
   );
 }
