@@ -108,6 +108,7 @@ module.exports = defineConfig([
     files: [
       'app/utils/coap/**/*.{ts,tsx}',
       'app/utils/sensor_registry.ts',
+      'app/utils/registry_feedback.ts',
       'app/utils/log/**/*.{ts,tsx}',
       'app/provider/**/*.{ts,tsx}',
       'app/models/**/*.{ts,tsx}',

@@ -8,6 +8,7 @@ import type { SensorStore } from './provider/sensor_store';
 import type { CoapManager } from './utils/coap/coap_manager';
 import type { ExchangeFeedback } from './utils/coap/exchange_feedback';
 import type { MdnsScanManager } from './utils/mdns_scan_manager';
+import type { RegistryFeedback } from './utils/registry_feedback';
 import type { SensorRegistry } from './utils/sensor_registry';
 
 export interface AppInstances {
@@ -19,6 +20,8 @@ export interface AppInstances {
   mdnsScanManager: MdnsScanManager;
   /** What the user sees of an exchange: the kit's toasts and dialogs in the app, console lines in a tool. */
   exchangeFeedback: ExchangeFeedback;
+  /** What the user hears of the list of paired sensors, likewise. */
+  registryFeedback: RegistryFeedback;
 }
 
 const registered: Partial<AppInstances> = {};

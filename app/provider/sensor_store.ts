@@ -6,7 +6,7 @@ import { SensorStatusM } from '#app/models/sensor_status_m';
 import { AppStorage } from '#app/utils/app_storage';
 import type { CoapRes } from '#app/utils/coap/coap_res';
 import { CoapServices } from '#app/utils/coap/coap_services';
-import { exchangeFeedback } from '#app/utils/coap/exchange_feedback';
+import { registryFeedback } from '#app/utils/registry_feedback';
 import { LogData } from '#app/utils/log/log_util';
 import { EventStream } from '#core/observable/event_stream';
 import { ObservableStore } from '#core/observable/observable_store';
@@ -70,7 +70,7 @@ export class SensorStore extends ObservableStore {
     if (key !== undefined) record.key = key;
     if (await this.updateCurrentScanResult()) return result;
     result.failLocally('keyNotStored');
-    exchangeFeedback().showKeyNotStoredTip();
+    registryFeedback().showKeyNotStoredTip();
     return result;
   }
 

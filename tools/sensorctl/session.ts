@@ -12,7 +12,7 @@ import { codeText } from '#app/utils/coap/coap_message';
 import { BUSY_ADAPTING, type CoapRes } from '#app/utils/coap/coap_res';
 import { RegistryUnreadableError, SensorRegistry } from '#app/utils/sensor_registry';
 import { SpUtil } from '#app/utils/sp_util';
-import { consoleFeedback } from './console_feedback';
+import { consoleFeedback, consoleRegistryFeedback } from './console_feedback';
 import { fileModeSecrets, registryFile, registryFileStorage, unreadableMessage } from './registry_file';
 import { CommandError, integer, text, type Invocation, type OptionValues } from './subcommand';
 
@@ -34,6 +34,7 @@ export async function openSession(env: Record<string, string | undefined>, err: 
   const sensorStore = new SensorStore();
   registerInstances({
     exchangeFeedback: consoleFeedback(err),
+    registryFeedback: consoleRegistryFeedback(err),
     sensorStore,
     coapManager: coapManagerFor(sensorStore, (host) => coapClients(clientOptions)(host)),
   });
