@@ -2,6 +2,7 @@
 import type { ScanResultM } from '#app/models/scan_result_m';
 import { MdnsScanManager, SCAN_DURATION_MS } from '#app/utils/mdns_scan_manager';
 import { AppStorage } from '#app/utils/app_storage';
+import { peerJson, peerText } from '#app/utils/log/peer_text';
 import { createNodeDnssdBrowser, MDNS_PORT } from '#platform/dnssd/dnssd.node';
 import { storedSensors } from './session';
 import { integer, type OptionValues, type Subcommand } from './subcommand';
@@ -15,7 +16,8 @@ function scanOptions(values: OptionValues): { interfaceName: string; port: numbe
 }
 
 function table(records: readonly ScanResultM[]): string[] {
-  const rows = records.map((record) => COLUMNS.map((column) => record[column] ?? '-'));
+  // Every cell is what an advertiser chose: escaped, so it cannot drive the terminal or reorder the line.
+  const rows = records.map((record) => COLUMNS.map((column) => peerText(record[column] ?? '-')));
   const widths = COLUMNS.map((column, index) => Math.max(column.length, ...rows.map((row) => row[index].length)));
   const line = (cells: readonly string[]) =>
     cells
@@ -60,13 +62,13 @@ export const scan: Subcommand = {
     let failures = 0;
     const report = (error: unknown) => {
       failures += 1;
-      err(`Scan problem: ${error instanceof Error ? error.message : String(error)}`);
+      err(`Scan problem: ${peerText(error instanceof Error ? error.message : String(error))}`);
     };
     const manager = new MdnsScanManager({ browser: () => browser, registry: AppStorage, reportError: report });
     if (!json) err(`Scanning ${options.interfaceName} for ${SCAN_DURATION_MS / 1000} s...`);
     const found = await scanOnce(manager, report);
     if (json) {
-      out(JSON.stringify(found.map((record) => record.toJson())));
+      out(peerJson(found.map((record) => record.toJson())));
     } else if (found.length === 0) {
       out('No sensors found.');
     } else {
