@@ -174,6 +174,26 @@ export interface FittedServices {
 
 const shownName = (name: string) => JSON.stringify(name.slice(0, 64));
 
+interface FittedService {
+  /** Undefined when the page would refuse the service. */
+  wire: WireService | undefined;
+  size: number;
+  trimmed: boolean;
+}
+
+/** A browse hands a new object for every change, so a service fitted once is fitted for good. */
+const fittedServices = new WeakMap<DnssdService, FittedService>();
+
+function fitService(service: DnssdService): FittedService {
+  const known = fittedServices.get(service);
+  if (known) return known;
+  const usable = orderAddresses(service.addresses).filter(isAddressText);
+  const wire = parseWireService({ ...toWireService(service), addresses: usable.slice(0, MAX_ADDRESSES) });
+  const fitted = { wire, size: wire ? JSON.stringify(wire).length + 1 : 0, trimmed: usable.length > MAX_ADDRESSES };
+  fittedServices.set(service, fitted);
+  return fitted;
+}
+
 /**
  * The services as the page takes them: the addresses in the order every runtime uses, trimmed to the
  * page's limit; a service the page would refuse, or one beyond the frame's room, is left out.
@@ -183,15 +203,12 @@ export function fitForPage(services: readonly DnssdService[]): FittedServices {
   const leftOut: string[] = [];
   let room = MAX_BRIDGE_FRAME_BYTES - SERVICES_FRAME_ENVELOPE;
   for (const service of services) {
-    const usable = orderAddresses(service.addresses).filter(isAddressText);
-    const wire = parseWireService({ ...toWireService(service), addresses: usable.slice(0, MAX_ADDRESSES) });
-    const size = wire ? JSON.stringify(wire).length + 1 : 0;
+    const { wire, size, trimmed } = fitService(service);
     if (!wire || fitted.length >= MAX_SERVICES || size > room) {
       leftOut.push(`left out the service ${shownName(service.name)}: over the page's limits`);
       continue;
     }
-    if (usable.length > MAX_ADDRESSES)
-      leftOut.push(`trimmed the addresses of ${shownName(service.name)} to ${MAX_ADDRESSES}`);
+    if (trimmed) leftOut.push(`trimmed the addresses of ${shownName(service.name)} to ${MAX_ADDRESSES}`);
     room -= size;
     fitted.push(wire);
   }

@@ -7,6 +7,17 @@ type ListMessage = Extract<BridgeMessage, { type: 'services' | 'serviceChanges' 
 export type ServicesBody = ListMessage extends infer M ? (M extends ListMessage ? Omit<M, 'browse'> : never) : never;
 
 const keyOf = (key: string) => JSON.parse(key) as ServiceKey;
+
+/** Fitted services are shared objects that never change: each is keyed and written out once. */
+const texts = new WeakMap<WireService, { key: string; text: string }>();
+function textsOf(service: WireService): { key: string; text: string } {
+  let known = texts.get(service);
+  if (!known) {
+    known = { key: serviceKey(service), text: JSON.stringify(service) };
+    texts.set(service, known);
+  }
+  return known;
+}
 const length = (texts: Iterable<string>) => {
   let total = 0;
   for (const text of texts) total += text.length + 1;
@@ -19,7 +30,7 @@ export class PageServices {
 
   /** The message that brings the page to `services` (already fitted to its limits), or none when it has them. */
   next(services: WireService[]): ServicesBody | undefined {
-    const now = new Map(services.map((service) => [serviceKey(service), JSON.stringify(service)]));
+    const now = new Map(services.map((service) => [textsOf(service).key, textsOf(service).text]));
     const previous = this.sent;
     this.sent = now;
     const whole: ServicesBody = { type: 'services', services };
@@ -30,9 +41,9 @@ export class PageServices {
     const expected = [...kept, ...[...now.keys()].filter((key) => !previous.has(key))];
     if ([...now.keys()].some((key, index) => key !== expected[index])) return whole;
     const removed = [...previous.keys()].filter((key) => !now.has(key));
-    const changed = services.filter((service) => previous.get(serviceKey(service)) !== now.get(serviceKey(service)));
+    const changed = services.filter((service) => previous.get(textsOf(service).key) !== textsOf(service).text);
     if (removed.length === 0 && changed.length === 0) return undefined;
-    const changedLength = length(changed.map((service) => now.get(serviceKey(service)) ?? '')) + length(removed);
+    const changedLength = length(changed.map((service) => textsOf(service).text)) + length(removed);
     if (changedLength >= length(now.values())) return whole;
     return { type: 'serviceChanges', changed, removed: removed.map(keyOf) };
   }
