@@ -10,10 +10,15 @@ import { artifactsDir, expect, test } from '#e2e/fixtures';
 
 const startSession = sessionsClosedAfterEach();
 
-/** Terminal commands, a line break, a right-to-left override and an isolate, then enough to fill any card. */
-const HOSTILE_ID = `\u202Etxt.exe\u2066\u001b[2J\r\n<b>bold</b>\u0000${'W'.repeat(200)}`;
+/**
+ * Terminal commands, a line break, a right-to-left override and an isolate, markup, then enough to fill the
+ * TXT string it travels in (255 bytes, "devid=" included): the longest id an advert can carry.
+ */
+const HOSTILE_START = `\u202Etxt.exe\u2066\u001b[2J\r\n<b>bold</b>\u0000${'\u0007'.repeat(12)}`;
+const FILL = 'W'.repeat(249 - Buffer.byteLength(HOSTILE_START));
+const HOSTILE_ID = HOSTILE_START + FILL;
 /** The same as the screens show it. */
-const SHOWN_ID = `\\u202Etxt.exe\\u2066\\x1B[2J\\r\\n<b>bold</b>\\x00${'W'.repeat(200)}`;
+const SHOWN_ID = `\\u202Etxt.exe\\u2066\\x1B[2J\\r\\n<b>bold</b>\\x00${'\\x07'.repeat(12)}${FILL}`;
 const titles: Record<string, string> = { 'device-id': 'Device ID', sn: 'S\\N', wlan: 'WLAN' };
 const BIDI_OR_CONTROL = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 
@@ -67,6 +72,8 @@ for (const theme of ['light', 'dark'] as const) {
       addresses: ['::ffff:127.0.0.2'],
       txt: { G: 'true', mn: 'RZN04', uid: '', v: '1.0.0', devid: HOSTILE_ID },
     });
+    expect(Buffer.byteLength(`devid=${HOSTILE_ID}`)).toBe(255);
+    expect(`RZN04 ${SHOWN_ID}`.length).toBeGreaterThan(300);
     await openApp(page, lan, { theme });
     const cards = scanPage(page).getByTestId('scan-card');
     await expect(cards).toHaveCount(2);
