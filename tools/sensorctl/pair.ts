@@ -3,6 +3,7 @@
 import { ScanResultM } from '#app/models/scan_result_m';
 import { SensorStore } from '#app/provider/sensor_store';
 import { S } from '#app/generated/l10n';
+import { peerText } from '#app/utils/log/peer_text';
 import { SCAN_OPTIONS, scanSettings, scanUntil } from './scan';
 import { current, report, storedSensors, selectPort } from './session';
 import {
@@ -15,9 +16,13 @@ import {
   type Subcommand,
 } from './subcommand';
 
-/** The device id or the name as `scan` prints them; ids are hexadecimal, so case does not matter. */
+/**
+ * The device id or the name as `scan` prints them (escaped, so a name with control characters can be copied
+ * from the table too); ids are hexadecimal, so case does not matter.
+ */
 export function listedAs(record: ScanResultM, wanted: string): boolean {
-  const same = (value: string | undefined) => value !== undefined && value.toUpperCase() === wanted.toUpperCase();
+  const same = (value: string | undefined) =>
+    value !== undefined && [value, peerText(value)].some((text) => text.toUpperCase() === wanted.toUpperCase());
   return same(record.deviceID) || same(record.name);
 }
 
@@ -35,7 +40,7 @@ async function listedSensor(invocation: Invocation, wanted: string): Promise<Cho
   const { found } = await scanUntil(
     settings,
     (listed) => listed.some((record) => listedAs(record, wanted)),
-    (error) => problems.push(error instanceof Error ? error.message : String(error)),
+    (error) => problems.push(peerText(error instanceof Error ? error.message : String(error))),
   );
   const listed = found.find((record) => listedAs(record, wanted));
   if (!listed) {

@@ -2,6 +2,7 @@
 import type { ScanResultM } from '#app/models/scan_result_m';
 import { MdnsScanManager, SCAN_DURATION_MS } from '#app/utils/mdns_scan_manager';
 import { AppStorage } from '#app/utils/app_storage';
+import { peerJson, peerText } from '#app/utils/log/peer_text';
 import { createNodeDnssdBrowser, MDNS_PORT } from '#platform/dnssd/dnssd.node';
 import { storedSensors } from './session';
 import { integer, seconds, type OptionTable, type OptionValues, type Subcommand } from './subcommand';
@@ -34,7 +35,8 @@ export function scanSettings(values: OptionValues): ScanSettings {
 }
 
 function table(records: readonly ScanResultM[]): string[] {
-  const rows = records.map((record) => COLUMNS.map((column) => record[column] ?? '-'));
+  // Every cell is what an advertiser chose: escaped, so it cannot drive the terminal or reorder the line.
+  const rows = records.map((record) => COLUMNS.map((column) => peerText(record[column] ?? '-')));
   const widths = COLUMNS.map((column, index) => Math.max(column.length, ...rows.map((row) => row[index].length)));
   const line = (cells: readonly string[]) =>
     cells
@@ -102,14 +104,14 @@ export const scan: Subcommand = {
     let failures = 0;
     const report = (error: unknown) => {
       failures += 1;
-      err(`Scan problem: ${error instanceof Error ? error.message : String(error)}`);
+      err(`Scan problem: ${peerText(error instanceof Error ? error.message : String(error))}`);
     };
     if (!json) err(`Scanning ${settings.interfaceName} for up to ${settings.timeoutMs / 1000} s...`);
     const { found: listed } = await scanUntil(settings, (sensors) => sensors.length >= count, report);
     // Sensors reported while the browse was being stopped are not wanted.
     const found = listed.slice(0, count);
     if (json) {
-      out(JSON.stringify(found.map((record) => record.toJson())));
+      out(peerJson(found.map((record) => record.toJson())));
     } else if (found.length === 0) {
       out('No sensors found.');
     } else {

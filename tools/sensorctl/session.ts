@@ -10,6 +10,7 @@ import type { CoapClientOptions } from '#app/utils/coap/coap_client';
 import { coapClients, coapManagerFor } from '#app/utils/coap/coap_manager';
 import { codeText } from '#app/utils/coap/coap_message';
 import { BUSY_ADAPTING, type CoapRes } from '#app/utils/coap/coap_res';
+import { peerJson, peerText } from '#app/utils/log/peer_text';
 import { RegistryUnreadableError, SensorRegistry } from '#app/utils/sensor_registry';
 import { SpUtil } from '#app/utils/sp_util';
 import { consoleFeedback, consoleRegistryFeedback } from './console_feedback';
@@ -110,10 +111,11 @@ export function report(
 ): number {
   const ok = result.successful;
   if (invocation.json) {
-    invocation.out(JSON.stringify(outcome(result, decoded)));
+    invocation.out(peerJson(outcome(result, decoded)));
   } else if (ok) {
+    // Names, SSIDs and serials are the sensor's words: escaped, as JSON escapes them in the other form.
     const lines = Object.entries(shown).map(
-      ([key, value]) => `${key}: ${Array.isArray(value) ? value.join(',') : String(value)}`,
+      ([key, value]) => `${key}: ${peerText(Array.isArray(value) ? value.join(',') : String(value))}`,
     );
     invocation.out(lines.length > 0 ? lines.join('\n') : 'done');
   } else {

@@ -32,6 +32,8 @@ test.each([
   [{ deviceID: 'A1B2C3' }, 'A1B2C3'],
   [{ name: '', deviceID: 'A1B2C3' }, 'A1B2C3'],
   [{}, 'Wireless Human Presence Sensor'],
+  [{ name: 'RZN04 \u202Eevil\u001b[2J' }, 'RZN04 \\u202Eevil\\x1B[2J'],
+  [{ deviceID: '\u2067A1\nB2' }, '\\u2067A1\\nB2'],
 ])('a card for %j reads "%s"', (fields, title) => {
   expect(cardTitle(new ScanResultM(fields))).toBe(title);
 });
