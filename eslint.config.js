@@ -36,6 +36,11 @@ const uiFromDeviceLink = {
   message: 'The device link, the stores, the models and the log stay UI-free: no React, React Native or kit.',
 };
 
+const storeFromDeviceLink = {
+  regex: '^#app/provider/',
+  message: 'The device link gives back what it learned; the store applies it.',
+};
+
 /** Hex colour texts; colours are spelled only in the palette. */
 const hexColour = '^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$';
 const noHexColours = [
@@ -65,11 +70,10 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'web-build/*', '.expo/*', 'e2e/artifacts/*', 'node_modules/*'],
   },
   {
-    // Helpers are leaves, stores sit above the device link, the log never asks its own switch.
+    // Helpers are leaves, stores sit above the device link, the log never asks its own switch. Dynamic imports
+    // count too: screens reach each other by route name, and only start-up imports the route table.
     files: ['**/*.{ts,tsx,js}'],
-    // A screen loaded on demand may lead back to the screen that opens it: that import runs after both
-    // modules are set up, so it cannot see one half-built.
-    rules: { 'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['**/*.{ts,tsx}'],
@@ -104,12 +108,22 @@ module.exports = defineConfig([
     files: [
       'app/utils/coap/**/*.{ts,tsx}',
       'app/utils/sensor_registry.ts',
+      'app/utils/registry_feedback.ts',
       'app/utils/log/**/*.{ts,tsx}',
       'app/provider/**/*.{ts,tsx}',
       'app/models/**/*.{ts,tsx}',
     ],
     ignores: ['**/__tests__/**'],
     rules: { 'no-restricted-imports': restrict({ patterns: [parentFolder, platformOnly, uiFromDeviceLink] }) },
+  },
+  {
+    files: ['app/utils/coap/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': restrict({
+        patterns: [parentFolder, platformOnly, uiFromDeviceLink, storeFromDeviceLink],
+      }),
+    },
   },
   {
     // Fresh module instances per test need require() inside jest.isolateModules.

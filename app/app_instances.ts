@@ -6,7 +6,9 @@ import type { AppSettingStore } from './provider/app_setting_store';
 import type { LogProvider } from './provider/log_porvider';
 import type { SensorStore } from './provider/sensor_store';
 import type { CoapManager } from './utils/coap/coap_manager';
+import type { ExchangeFeedback } from './utils/coap/exchange_feedback';
 import type { MdnsScanManager } from './utils/mdns_scan_manager';
+import type { RegistryFeedback } from './utils/registry_feedback';
 import type { SensorRegistry } from './utils/sensor_registry';
 
 export interface AppInstances {
@@ -16,6 +18,10 @@ export interface AppInstances {
   sensorStore: SensorStore;
   coapManager: CoapManager;
   mdnsScanManager: MdnsScanManager;
+  /** What the user sees of an exchange: the kit's toasts and dialogs in the app, console lines in a tool. */
+  exchangeFeedback: ExchangeFeedback;
+  /** What the user hears of the list of paired sensors, likewise. */
+  registryFeedback: RegistryFeedback;
 }
 
 const registered: Partial<AppInstances> = {};

@@ -3,8 +3,9 @@ import { LogData, LogType } from './utils/log/log_util';
 
 /** Screen parts that fail to build show "error" and become crash entries of the diagnostic log. */
 export function installErrorDisplay(): void {
-  UIErrorDisplay.reporter = (error, componentStack) =>
-    LogData.addLog(describeError(error, componentStack), LogType.crash);
+  UIErrorDisplay.setReporter((error, componentStack) =>
+    LogData.addLog(describeError(error, componentStack), LogType.crash),
+  );
 }
 
 /** The error's own description, its context and its stack, as one text. */

@@ -5,14 +5,19 @@ import { StyleSheet, View } from 'react-native';
 import { installSettings, SettingError, validateSettings } from '#config/settings';
 import { ObservableStore } from '#core/observable/observable_store';
 import { useObservable } from '#core/observable/use_observable';
+import { UnreadableStoreError } from '#platform/kv/types';
 import { port } from '#platform/ports';
 import { UIColor } from '#uikit/theme/ui_color';
 import { UIText } from '#uikit/widgets/text/ui_text';
 import { UIErrorDisplay } from '#uikit/widgets/error/ui_error_display';
+import { UIRouter } from '#uikit/widgets/route/ui_router';
 import { describeError, installErrorDisplay } from './error_display';
+import { installUiExchangeFeedback } from './feedback/ui_exchange_feedback';
+import { installUiRegistryFeedback } from './feedback/ui_registry_feedback';
 import { installErrorHook } from './error_hook';
 import { registerInstances } from './app_instances';
 import { MyApp } from './my_app';
+import { pageRoutes } from './pages/page_routes';
 import { AppSettingStore } from './provider/app_setting_store';
 import { LogProvider } from './provider/log_porvider';
 import { SensorStore } from './provider/sensor_store';
@@ -20,7 +25,6 @@ import { coapManagerFor } from './utils/coap/coap_manager';
 import { LogData, LogType } from './utils/log/log_util';
 import { MdnsScanManager } from './utils/mdns_scan_manager';
 import { SensorRegistry } from './utils/sensor_registry';
-import { installUiExchangeFeedback } from './utils/ui_exchange_feedback';
 import { SpUtil } from './utils/sp_util';
 
 type StartUp = { state: 'starting' } | { state: 'running' } | { state: 'failed'; message: string };
@@ -84,6 +88,8 @@ export function main(register: (root: ComponentType) => void): void {
   installErrorDisplay();
   installErrorHook();
   installUiExchangeFeedback();
+  UIRouter.installRoutes(pageRoutes);
+  installUiRegistryFeedback();
   try {
     installSettings(validateSettings(port('settings').raw()));
   } catch (error) {
@@ -95,7 +101,9 @@ export function main(register: (root: ComponentType) => void): void {
     () => startUp.set({ state: 'running' }),
     (error: unknown) => {
       console.error(error);
-      startUp.set({ state: 'failed', message: 'The app could not start.' });
+      // A damaged preference store is named with the reason, so that it can be repaired; it is left as it is.
+      const message = error instanceof UnreadableStoreError ? error.message : 'The app could not start.';
+      startUp.set({ state: 'failed', message });
     },
   );
 }

@@ -19,7 +19,6 @@ import { SensorStore } from '#app/provider/sensor_store';
 import { CoapCmd, CoapPath, type CoapPathText } from '#app/utils/coap/coap_cmd';
 import { coapClients, CoapManager, coapManagerFor } from '#app/utils/coap/coap_manager';
 import { CoapRes, SUCCESSFUL } from '#app/utils/coap/coap_res';
-import { installExchangeFeedback } from '#app/utils/coap/exchange_feedback';
 import { DataUtil } from '#app/utils/data_util';
 import { SpUtil } from '#app/utils/sp_util';
 import { consoleFeedback } from '#tools/sensorctl/console_feedback';
@@ -67,11 +66,10 @@ export async function setUpLink(): Promise<CoapManager> {
   installSettings(validateSettings(defaults));
   installPorts({ keyValue: memoryKeyValueStore(), datagram: nodeDatagram });
   await SpUtil.getInstance();
-  installExchangeFeedback(consoleFeedback(() => undefined));
   const sensorStore = new SensorStore();
-  sensorStore.currentScanResult = new ScanResultM({ ipv6: '::1', threadMac: '0011223344556677' });
+  sensorStore.setCurrentScanResult(new ScanResultM({ ipv6: '::1', threadMac: '0011223344556677' }));
   const manager = coapManagerFor(sensorStore);
-  registerInstances({ sensorStore, coapManager: manager });
+  registerInstances({ exchangeFeedback: consoleFeedback(() => undefined), sensorStore, coapManager: manager });
   return manager;
 }
 

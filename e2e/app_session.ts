@@ -19,6 +19,8 @@ export interface AppSession {
   /** The sensor started last; absent until one is started. */
   readonly sensor: VirtualSensor | undefined;
   readonly bridge: LanBridge;
+  /** The multicast DNS port this session's bridge browses on, for advertisers of a journey's own. */
+  readonly mdnsPort: number;
   /** The app's address with this bridge's port and token in its fragment. */
   readonly url: string;
   /** Starts a sensor (in pairing mode unless told) on a free port of ::1 and this session's DNS-SD port; one at a time. */
@@ -49,6 +51,7 @@ export async function startAppSession({
       return sensor;
     },
     bridge,
+    mdnsPort,
     url: `${appUrl}/#lan-bridge=${bridge.port}&token=${bridge.token}`,
     async startSensor(options: StartOptions = {}) {
       if (sensor) throw new Error('This session runs a sensor already.');

@@ -83,8 +83,9 @@ test('start-up runs in its order: the preference store is open before any store 
   expect(AppSettingStore.provider.locale).toEqual({ languageCode: 'zh' });
   // The exchange seals for the registered sensor store's current sensor.
   const store = appInstance('sensorStore');
-  store.currentScanResult = new ScanResultM({ key: 'riverbed--31BEEF' });
+  const record = new ScanResultM({ key: 'riverbed--31BEEF' });
+  store.setCurrentScanResult(record);
   const sealed = appInstance('coapManager').getPayloadBy(CoapCmd.ledOnOff, [], true);
-  expect(openWithKey(sealed, store.currentScanResult.aesKey)).toEqual([6, DataUtil.getMd5FirstByList([6])]);
+  expect(openWithKey(sealed, record.aesKey)).toEqual([6, DataUtil.getMd5FirstByList([6])]);
   expect(appInstance('mdnsScanManager').isScaning).toBe(false);
 });

@@ -41,7 +41,8 @@ export class SensorStatusM {
     return 'battery_low.svg';
   }
 
-  private get powerText(): string {
+  /** The power source in words: "battery", "USB" or "USB && battery". */
+  get powerText(): string {
     if (this.powerMode === 0) return 'battery';
     if (this.powerMode === 2) return 'USB';
     return 'USB && battery';

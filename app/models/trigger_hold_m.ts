@@ -4,18 +4,12 @@ export const GATE_COUNT = 8;
 export const GATE_METRES = 1.4;
 export const BLOCK_BYTES = GATE_COUNT * 3;
 const DEFAULT_SENSITIVITY = 50;
-/** The sensor refuses a whole block (result "invalid data") that holds a sensitivity above this. */
-export const SENSOR_MAX_SENSITIVITY = 100;
 
-/** The first value of a record that the sensor would refuse, and where it is. */
+/** A switch read from the sensor that it would not take back (anything but 0 or 1), and where it is. */
 export interface GateRefusal {
   gate: number;
-  field: 'gateSwitch' | 'triggerSensitivity' | 'holdSensitivity';
   value: number;
 }
-
-const acceptedSensitivity = (value: number) =>
-  Number.isFinite(value) && value >= 0 && Math.trunc(value) <= SENSOR_MAX_SENSITIVITY;
 
 function filled<T>(value: T): T[] {
   return Array.from({ length: GATE_COUNT }, () => value);
@@ -29,7 +23,10 @@ export class TriggerHoldM {
   /** While a person stays. */
   holdSensitivity: number[] = filled(DEFAULT_SENSITIVITY);
 
-  /** A block of exactly 24 values fills the record; any other length leaves the defaults. */
+  /**
+   * A block of exactly 24 values fills the record; any other length leaves the defaults. The values are
+   * kept as read, whatever their range, so a gate nobody edits goes back to the sensor unchanged.
+   */
   static from(block: readonly number[]): TriggerHoldM {
     const record = new TriggerHoldM();
     if (block.length !== BLOCK_BYTES) return record;
@@ -57,19 +54,12 @@ export class TriggerHoldM {
   }
 
   /**
-   * A block read from the sensor may hold what the sensor would not take back (a switch other than
-   * 0 or 1, a sensitivity above its limit); such a record must not be sent as it is.
+   * The first switch that is neither 0 nor 1. The switches travel as on/off, so such a byte could not go
+   * back as read; the record must not be sent until the range is set again.
    */
   get refusal(): GateRefusal | undefined {
-    for (let gate = 0; gate < GATE_COUNT; gate += 1) {
-      const value = this.gateSwitch[gate];
-      if (value !== 0 && value !== 1) return { gate, field: 'gateSwitch', value };
-    }
-    for (const field of ['triggerSensitivity', 'holdSensitivity'] as const) {
-      const gate = this[field].findIndex((value) => !acceptedSensitivity(value));
-      if (gate >= 0) return { gate, field, value: this[field][gate] };
-    }
-    return undefined;
+    const gate = this.gateSwitch.findIndex((value) => value !== 0 && value !== 1);
+    return gate < 0 ? undefined : { gate, value: this.gateSwitch[gate] };
   }
 
   /** The block to send: switches, trigger sensitivities, hold sensitivities, each truncated to an integer. */

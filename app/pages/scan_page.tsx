@@ -6,12 +6,12 @@ import { UITextStyles } from '#uikit/theme/ui_text_styles';
 import { UIAppBar, UIAppbarItem } from '#uikit/widgets/appbar/ui_app_bar';
 import { UIGroupLine } from '#uikit/widgets/group/ui_group';
 import { UIRowItem } from '#uikit/widgets/row_item/ui_row_item';
+import { UIRouter } from '#uikit/widgets/route/ui_router';
 import { UISpace } from '#uikit/widgets/space/ui_space';
 import { UIText } from '#uikit/widgets/text/ui_text';
 import { AppPng, assetModule } from '#app/constants/app_assets';
 import { S } from '#app/generated/l10n';
 import { BlueScanButton } from '#app/widgets/blue_scan_button';
-import { pageLoaders, pushLoadedPage } from './page_loaders';
 import { ScanView } from './scan_view';
 
 /** The first screen: scans the LAN, lists the sensors found and leads to the manual guide. */
@@ -24,7 +24,7 @@ export function ScanPage() {
           <UIAppbarItem.text
             testID="scan-settings"
             text={S.current.settings}
-            onPressed={() => void pushLoadedPage(pageLoaders.appSetting)}
+            onPressed={() => void UIRouter.pushTo('appSetting')}
           />
         }
         title={S.current.scan}
@@ -45,7 +45,7 @@ export function ScanPage() {
           height={54}
           leading={<Image source={assetModule(AppPng.senser)} resizeMode="contain" style={styles.rowPicture} />}
           title={S.current.humanPresenceSensor}
-          onPressed={() => void pushLoadedPage(pageLoaders.manualGuid)}
+          onPressed={() => void UIRouter.pushTo('manualGuid')}
         />
         <UISpace.V dis={100} />
       </ScrollView>

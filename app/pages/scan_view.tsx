@@ -14,9 +14,9 @@ import { AppStorage } from '#app/utils/app_storage';
 import { MdnsScanManager } from '#app/utils/mdns_scan_manager';
 import { useScanning } from '#app/widgets/blue_scan_button';
 import { RadarScanView } from '#app/widgets/radar_scan/radar_scan_view';
-import { cardRecord, cardTitle } from './scan_card_record';
-import { SCAN_CARD_GAP, scanGrid } from './scan_grid';
-import { pairWithSensor } from './scan_pairing';
+import { cardRecord, cardTitle } from './scan/scan_card_record';
+import { SCAN_CARD_GAP, scanGrid } from './scan/scan_grid';
+import { pairWithSensor } from './scan/scan_pairing';
 
 const areaHeight = 200;
 

@@ -14,6 +14,7 @@ import { AppColor } from '#app/constants/app_color';
 import { AppPng, AppSvg, assetModule, pngAspectRatio, type AppSvgPath } from '#app/constants/app_assets';
 import { S } from '#app/generated/l10n';
 import { SensorStore } from '#app/provider/sensor_store';
+import { peerText } from '#app/utils/log/peer_text';
 import { AppSvgPicture } from '#app/widgets/app_svg_picture';
 import { ActionCard } from './senser_home/action_card';
 import { PresenceCard } from './senser_home/presence_card';
@@ -39,7 +40,7 @@ function TopBar() {
       backgroundColor="transparent"
       statusBarOver={AppColor.allDC}
       titleColor={FixedColor.black}
-      title={store.currentScanResult?.name || S.current.humanPresenceSensor}
+      title={store.currentScanResult?.name ? peerText(store.currentScanResult.name) : S.current.humanPresenceSensor}
       leading={
         <UIButton
           testID="home-back"

@@ -4,7 +4,9 @@ import { ScanResultM } from '#app/models/scan_result_m';
 import { SensorInfoM } from '#app/models/sensor_info_m';
 import { SensorStatusM } from '#app/models/sensor_status_m';
 import { AppStorage } from '#app/utils/app_storage';
+import type { CoapRes } from '#app/utils/coap/coap_res';
 import { CoapServices } from '#app/utils/coap/coap_services';
+import { registryFeedback } from '#app/utils/registry_feedback';
 import { LogData } from '#app/utils/log/log_util';
 import { EventStream } from '#core/observable/event_stream';
 import { ObservableStore } from '#core/observable/observable_store';
@@ -17,8 +19,7 @@ export interface StatusPoll {
 }
 
 export class SensorStore extends ObservableStore {
-  /** The sensor every command is sealed for and sent to; pairing sets it directly, without notifying. */
-  currentScanResult: ScanResultM | undefined;
+  private current: ScanResultM | undefined;
   status: SensorStatusM | undefined;
   info: SensorInfoM | undefined;
   ledOn = false;
@@ -35,15 +36,42 @@ export class SensorStore extends ObservableStore {
     return appInstance('sensorStore');
   }
 
+  /** The sensor every command is sealed for and sent to. */
+  get currentScanResult(): ScanResultM | undefined {
+    return this.current;
+  }
+
+  /** Makes `record` the sensor commands go to, without notifying: nothing on screen shows it yet. */
+  setCurrentScanResult(record: ScanResultM | undefined): void {
+    this.current = record;
+  }
+
   /** Replaces the current record by a copy through its JSON form, stores the copy, notifies. */
   updateCurrentScanResult(): Promise<boolean> {
     let stored: Promise<boolean> = Promise.resolve(false);
-    if (this.currentScanResult) {
-      this.currentScanResult = ScanResultM.fromJson({ ...this.currentScanResult.toJson() });
-      stored = AppStorage.addOrUpdateSensor(this.currentScanResult);
+    if (this.current) {
+      this.current = ScanResultM.fromJson({ ...this.current.toJson() });
+      stored = AppStorage.addOrUpdateSensor(this.current);
     }
     this.notify();
     return stored;
+  }
+
+  /**
+   * Pairs with a new sensor or reconnects to one paired before. The record becomes current before
+   * anything is sent, so the frame is sealed under its key (or its thread MAC), and stays current on failure.
+   * Successful only once the key is stored: a sensor bound to a key nobody kept must not count as paired.
+   */
+  async pair(record: ScanResultM): Promise<CoapRes> {
+    this.current = record;
+    const { result, udid, key } = await CoapServices.compare(record);
+    if (!result.successful) return result;
+    record.udid = udid;
+    if (key !== undefined) record.key = key;
+    if (await this.updateCurrentScanResult()) return result;
+    result.failLocally('keyNotStored');
+    registryFeedback().showKeyNotStoredTip();
+    return result;
   }
 
   /** Asks for the live status; gives what it decoded, none when the query failed. */
@@ -64,7 +92,7 @@ export class SensorStore extends ObservableStore {
   getInformation(): Promise<void> {
     return CoapServices.getInformation().then((result) => {
       if (!result.successful || !result.data || result.data.length === 0) return;
-      this.info = SensorInfoM.fromReplyData(result.data, this.currentScanResult?.ipv6 ?? '') ?? this.info;
+      this.info = SensorInfoM.fromReplyData(result.data, this.current?.ipv6 ?? '') ?? this.info;
       this.notify();
     });
   }
@@ -95,7 +123,7 @@ export class SensorStore extends ObservableStore {
   /** Forgets the open sensor; the last status stays until the next status reply. */
   clean(): void {
     this.info = undefined;
-    this.currentScanResult = undefined;
+    this.current = undefined;
     this.defaultRadarParameter = undefined;
     this.ledOn = false;
   }

@@ -68,7 +68,7 @@ function decodeTxt(txt: ReadonlyMap<string, Uint8Array | null>): Map<string, str
     try {
       map.set(key, value ? strictUtf8.decode(value) : '');
     } catch {
-      throw new Error(`The TXT value of "${key}" is not valid UTF-8.`);
+      throw new Error(`The TXT value of "${peerText(key)}" is not valid UTF-8.`);
     }
   }
   return map;

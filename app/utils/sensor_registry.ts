@@ -5,8 +5,8 @@
 import { appInstance } from '#app/app_instances';
 import { ScanResultM, type ScanResultFields } from '#app/models/scan_result_m';
 import { port } from '#platform/ports';
-import { exchangeFeedback } from './coap/exchange_feedback';
 import { PreferenceKeys } from './preference_keys';
+import { registryFeedback } from './registry_feedback';
 import { LogData } from './log/log_util';
 import { SpUtil } from './sp_util';
 
@@ -38,21 +38,40 @@ export interface RegistryStorage {
    * the text cannot be read or written.
    */
   update(change: (text: string | undefined) => Promise<string | undefined>): Promise<void>;
+  /** Stores `text` over whatever is stored, readable or not, exclusive as `update` is; rejects when not written. */
+  replace(text: string): Promise<void>;
+}
+
+const inPreferences = 'in the app’s preferences';
+
+/** The list is a text preference; whatever else the key holds is unreadable, never taken for "no list". */
+function storedText(): string | undefined {
+  const stored = SpUtil.instance.getStored(PreferenceKeys.scanResult);
+  if (stored === undefined) return undefined;
+  if (typeof stored.value === 'string') return stored.value;
+  throw new RegistryUnreadableError(
+    inPreferences,
+    stored.value === undefined ? 'the preference store cannot decode it' : 'it is not stored as a text',
+  );
+}
+
+async function putPreferenceText(text: string): Promise<void> {
+  const before = SpUtil.instance.getStored(PreferenceKeys.scanResult);
+  if (await SpUtil.instance.putString(PreferenceKeys.scanResult, text)) return;
+  // The store keeps a value in memory before persisting it; put back what storage still holds.
+  await SpUtil.instance.restore(PreferenceKeys.scanResult, before);
+  throw new Error('the preference store did not persist it');
 }
 
 /** The app's: one process, so the registry's own queue is all the exclusion it needs. */
 const preferenceStorage: RegistryStorage = {
-  where: 'in the app’s preferences',
-  read: async () => SpUtil.instance.getString(PreferenceKeys.scanResult),
+  where: inPreferences,
+  read: async () => storedText(),
   async update(change) {
-    const before = SpUtil.instance.getString(PreferenceKeys.scanResult);
-    const next = await change(before);
-    if (next === undefined) return;
-    if (await SpUtil.instance.putString(PreferenceKeys.scanResult, next)) return;
-    // The store keeps a value in memory before persisting it; put back what storage still holds.
-    await SpUtil.instance.putString(PreferenceKeys.scanResult, before ?? '');
-    throw new Error('the preference store did not persist it');
+    const next = await change(storedText());
+    if (next !== undefined) await putPreferenceText(next);
   },
+  replace: putPreferenceText,
 };
 
 function isArrayOfObjects(value: unknown): value is StoredObject[] {
@@ -153,7 +172,7 @@ export class SensorRegistry {
   /** Replaces whatever is stored, readable or not, by an empty list: only ever on the user's explicit choice. */
   async startNewList(): Promise<boolean> {
     try {
-      await this.queued(() => this.storage.update(() => this.seal([])));
+      await this.queued(async () => this.storage.replace(await this.seal([])));
     } catch (error) {
       LogData.addLog(`Sensor registry: a new list could not be started (${reasonOf(error)}).`);
       return false;
@@ -231,7 +250,7 @@ export class SensorRegistry {
     );
     if (this.noticeShown) return;
     this.noticeShown = true;
-    exchangeFeedback().showRegistryUnreadableAlert(problem.message, {
+    registryFeedback().showRegistryUnreadableAlert(problem.message, {
       tryAgain: () => {
         this.noticeShown = false;
         void this.getAllSensors();

@@ -3,12 +3,21 @@ import { port } from '#platform/ports';
 
 type Preference = boolean | number | string;
 
+/**
+ * What a key holds: `raw` is the stored text itself, `value` what it decodes to. A text that does not decode
+ * (not JSON, or JSON of no preference type) has no value; it is kept as it is until the key is written.
+ */
+export interface StoredPreference {
+  readonly raw: string;
+  readonly value: Preference | undefined;
+}
+
 export class SpUtil {
   private static shared: SpUtil | undefined;
   private static opening: Promise<SpUtil> | undefined;
 
   /** Absent until the platform store has been opened and read. */
-  private values: Map<string, Preference> | undefined;
+  private values: Map<string, StoredPreference> | undefined;
   /** Persistence runs one write at a time so the last write to a key is the one that stays. */
   private writes: Promise<unknown> = Promise.resolve();
 
@@ -32,28 +41,31 @@ export class SpUtil {
 
   private async open(): Promise<void> {
     const stored = await port('keyValue').loadAll();
-    const values = new Map<string, Preference>();
-    for (const [key, text] of Object.entries(stored)) {
-      const value = decode(text);
-      if (value !== undefined) values.set(key, value);
-    }
-    this.values = values;
+    this.values = new Map(Object.entries(stored).map(([key, raw]) => [key, { raw, value: decode(raw) }]));
+  }
+
+  /**
+   * For a reader that must not guess: what the key holds, decodable or not, with its stored text.
+   * Undefined when the key is absent or the store is not open.
+   */
+  getStored(key: string): StoredPreference | undefined {
+    return this.values?.get(key);
   }
 
   getBool(key: string): boolean {
-    const value = this.values?.get(key);
+    const value = this.values?.get(key)?.value;
     return typeof value === 'boolean' ? value : false;
   }
 
   getInt(key: string, defaultValue: number): number;
   getInt(key: string): number | undefined;
   getInt(key: string, defaultValue?: number): number | undefined {
-    const value = this.values?.get(key);
+    const value = this.values?.get(key)?.value;
     return typeof value === 'number' ? value : defaultValue;
   }
 
   getString(key: string): string | undefined {
-    const value = this.values?.get(key);
+    const value = this.values?.get(key)?.value;
     return typeof value === 'string' ? value : undefined;
   }
 
@@ -76,10 +88,19 @@ export class SpUtil {
     return this.persist(() => port('keyValue').remove(key));
   }
 
+  /** Puts back, byte for byte, what `getStored` gave before a write that storage did not persist. */
+  restore(key: string, stored: StoredPreference | undefined): Promise<boolean> {
+    return stored === undefined ? this.remove(key) : this.keep(key, stored);
+  }
+
   private put(key: string, value: Preference): Promise<boolean> {
+    return this.keep(key, { raw: JSON.stringify(value), value });
+  }
+
+  private keep(key: string, stored: StoredPreference): Promise<boolean> {
     if (!this.values) return Promise.resolve(false);
-    this.values.set(key, value);
-    return this.persist(() => port('keyValue').set(key, JSON.stringify(value)));
+    this.values.set(key, stored);
+    return this.persist(() => port('keyValue').set(key, stored.raw));
   }
 
   private persist(write: () => Promise<void>): Promise<boolean> {
@@ -92,7 +113,7 @@ export class SpUtil {
   }
 }
 
-/** Values are kept as JSON so their type survives every platform's store. */
+/** Values are kept as JSON so their type survives every platform's store; undefined for any other text. */
 function decode(text: string): Preference | undefined {
   try {
     const value: unknown = JSON.parse(text);

@@ -143,6 +143,15 @@ for (const theme of ['light', 'dark'] as const) {
         'Field of the wrong type: gates[3].on (boolean)',
       ],
       [{ ...valid, version: 2 }, 'Configuration version not supported: version (1)'],
+      // Names every object inherits are no fields of a document either.
+      [
+        { ...valid, constructor: { prototype: { ledOn: false } } },
+        'Unknown field: constructor (triggerDelay, unoccupiedDelay, darkOnly, luxThreshold, batteryHighPerformance, usbHighPerformance, ledOn)',
+      ],
+      [
+        { ...valid, gates: valid.gates.map((gate, index) => (index === 5 ? { ...gate, ['__proto__']: {} } : gate)) },
+        'Unknown field: gates[5].__proto__ (on, triggerSensitivity, holdSensitivity)',
+      ],
     ];
     for (const [document, message] of refusals) {
       sensor.clearFrames();

@@ -1,6 +1,7 @@
 // Range Detection against the virtual sensor through the bridge, reached from home through the advanced
 // menu: the gates and the person as the sensor sees them, the range and the sensitivities written and read
-// back from the sensor's own state, the factory values of one area, and the saves that must not succeed.
+// back from the sensor's own state, the factory values of one area, values the sliders cannot show kept as
+// held, and a save the sensor refuses.
 import type { Page } from '@playwright/test';
 
 import { contentLeft, gateTapPoint, peoplePosition } from '#app/pages/advanced/range_detection/radar_geometry';
@@ -216,26 +217,33 @@ test('a save the sensor refuses keeps the edits on screen and says it failed', a
   expect(storedBlock(lan.sensor).slice(0, 8)).toEqual([1, 1, 1, 0, 0, 0, 0, 0]);
 });
 
-test('a block the sensor would not take back is stopped on screen with the reason, and never sent', async ({
+test('values the sliders cannot show go back as the sensor holds them beside an area the user changed', async ({
   page,
 }) => {
+  // A 120 beyond the drawn gates, where no slider reaches it, and a 0 in a drawn one.
   const trigger = [...FACTORY_GATES.trigger];
-  trigger[4] = 120;
-  lan.sensor.setSettings({ gates: { ...FACTORY_GATES, trigger } });
+  trigger[6] = 120;
+  const hold = [...FACTORY_GATES.hold];
+  hold[4] = 0;
+  lan.sensor.setSettings({ gates: { ...FACTORY_GATES, trigger, hold } });
   await openRangeDetection(page);
   const writes = gateWrites(lan.sensor).length;
-  await page.getByTestId('range-submit').click();
-  await expect(page.getByText(/^Range:5\.6-7\.0M The sensitivity of this area is above 100/)).toBeVisible();
-  expect(gateWrites(lan.sensor)).toHaveLength(writes);
 
-  // Moving that area's slider brings it back within what the sensor takes; then it is sent.
+  // Gate 2, selected on entering, dragged fully left: a stored 90.
   await page.getByTestId('range-advanced').click();
-  await tapGate(page, 4);
-  await dragThumb(page, 'trigger-slider', 400);
+  await expect(page.getByTestId('range-gate-range')).toHaveText('Range:2.8-4.2M');
+  await dragThumb(page, 'trigger-slider', -400);
+  expect(await sliderValue(page, 'trigger-slider')).toBe(10);
   await page.getByTestId('range-submit').click();
   await expect(page.getByText('Success', { exact: true })).toBeVisible();
-  expect(gateWrites(lan.sensor)).toHaveLength(writes + 1);
-  expect(lan.sensor.snapshot().settings.gates.trigger[4]).toBe(10);
+  await shot(page, 'range-held-values-kept-light');
+
+  const expectedTrigger = [...trigger];
+  expectedTrigger[2] = 90;
+  const expected = [...FACTORY_GATES.switches, ...expectedTrigger, ...hold];
+  await expect.poll(() => storedBlock(lan.sensor), { message: "the sensor's stored block" }).toEqual(expected);
+  const sent = gateWrites(lan.sensor).slice(writes);
+  expect(sent.map((frame) => frame.dataHex)).toEqual([Buffer.from(expected).toString('hex').toUpperCase()]);
 });
 
 test('the gate view and the sliders in the dark palette', async ({ page }) => {

@@ -1,5 +1,5 @@
-// A browser cannot browse DNS-SD: the LAN bridge browses for it and sends the full service list after
-// every change.
+// A browser cannot browse DNS-SD: the LAN bridge browses for it, sends the full service list once and
+// then what changes in it; the link keeps the list up to date and hands it over whole after every change.
 import type { BridgeLink } from '#platform/lan_bridge/bridge_link';
 import { pageBridgeLink } from '#platform/lan_bridge/page_bridge';
 import { fromWireService, type WireService } from '#platform/lan_bridge/protocol';

@@ -5,14 +5,9 @@ import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 import { dataDirectory } from '#platform/data_directory.node';
-import type { KeyValueStore } from './types';
+import { UnreadableStoreError, type KeyValueStore } from './types';
 
-export class MalformedStoreError extends Error {
-  constructor(readonly file: string) {
-    super(`The preference file ${file} is not a JSON object of texts; it was left untouched.`);
-    this.name = 'MalformedStoreError';
-  }
-}
+const place = (file: string) => `The preference file ${file}`;
 
 // A Map, so that no key (not even "__proto__") is special.
 async function readEntries(file: string): Promise<Map<string, string>> {
@@ -20,19 +15,23 @@ async function readEntries(file: string): Promise<Map<string, string>> {
   try {
     text = await readFile(file, 'utf8');
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return new Map();
-    throw error;
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT') return new Map();
+    throw new UnreadableStoreError(place(file), `it cannot be opened (${code ?? String(error)})`);
   }
+  // Fixed reasons: a parser's message would quote the file, and a key or value in it.
+  if (text.startsWith('\uFEFF')) throw new UnreadableStoreError(place(file), 'it begins with a byte-order mark');
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    throw new MalformedStoreError(file);
+    throw new UnreadableStoreError(place(file), 'it is not valid JSON');
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new MalformedStoreError(file);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    throw new UnreadableStoreError(place(file), 'it is not a JSON object');
   const entries = new Map<string, string>();
   for (const [key, value] of Object.entries(parsed)) {
-    if (typeof value !== 'string') throw new MalformedStoreError(file);
+    if (typeof value !== 'string') throw new UnreadableStoreError(place(file), 'a value in it is not a text');
     entries.set(key, value);
   }
   return entries;

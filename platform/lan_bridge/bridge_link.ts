@@ -2,6 +2,7 @@
 // datagrams and service lists handed to whoever opened the socket or browse. Nothing here waits
 // forever: the connection and every request give up after a few seconds with a clear reason.
 import { EventStream } from '#core/observable/event_stream';
+import { BrowseState } from './browse_state';
 import {
   BRIDGE_SUBPROTOCOL,
   parseBridgeMessage,
@@ -69,8 +70,8 @@ export class BridgeLink {
   private readonly waiting = new Map<number, Waiting>();
   private readonly sockets = new Map<number, SocketListener>();
   private readonly browses = new Map<number, ServicesListener>();
-  /** A list that came before its browse had a listener (several messages can arrive in one task). */
-  private readonly unclaimedServices = new Map<number, WireService[]>();
+  /** Each browse's services, also for one whose list came before its listener (one task can hold several messages). */
+  private readonly browseStates = new Map<number, BrowseState>();
   private closedReason: string | undefined;
   private readonly closed = new EventStream<void>();
 
@@ -169,10 +170,12 @@ export class BridgeLink {
 
   listenBrowse(handle: number, listener: ServicesListener): () => void {
     this.browses.set(handle, listener);
-    const early = this.unclaimedServices.get(handle);
-    this.unclaimedServices.delete(handle);
-    if (early) listener(early);
-    return () => this.browses.delete(handle);
+    const early = this.browseStates.get(handle);
+    if (early) listener(early.list);
+    return () => {
+      this.browses.delete(handle);
+      this.browseStates.delete(handle);
+    };
   }
 
   close(): void {
@@ -209,21 +212,34 @@ export class BridgeLink {
         this.sockets.get(message.socket)?.onError(message.reason);
         this.sockets.delete(message.socket);
         return;
-      case 'services': {
-        const listener = this.browses.get(message.browse);
-        if (listener) listener(message.services);
-        else this.keepUnclaimed(message.browse, message.services);
-        return;
+      case 'services':
+        this.stateOf(message.browse).replace(message.services);
+        return this.tellBrowse(message.browse);
+      case 'serviceChanges': {
+        // Changes only ever follow a full list; without one the browse was let go of.
+        const state = this.browseStates.get(message.browse);
+        if (!state) return;
+        state.apply(message.changed, message.removed);
+        return this.tellBrowse(message.browse);
       }
     }
   }
 
-  /** Keeps the latest few; lists for a browse already let go of are never claimed. */
-  private keepUnclaimed(handle: number, services: WireService[]): void {
-    this.unclaimedServices.delete(handle);
-    this.unclaimedServices.set(handle, services);
-    const oldest = this.unclaimedServices.keys().next().value;
-    if (this.unclaimedServices.size > 4 && oldest !== undefined) this.unclaimedServices.delete(oldest);
+  /** A browse without a listener keeps its state only among the latest few: one let go of is never claimed. */
+  private stateOf(handle: number): BrowseState {
+    const known = this.browseStates.get(handle);
+    if (known) return known;
+    const state = new BrowseState();
+    this.browseStates.set(handle, state);
+    const unclaimed = [...this.browseStates.keys()].filter((other) => !this.browses.has(other));
+    if (unclaimed.length > 4) this.browseStates.delete(unclaimed[0]);
+    return state;
+  }
+
+  private tellBrowse(handle: number): void {
+    const state = this.browseStates.get(handle);
+    const listener = this.browses.get(handle);
+    if (state && listener) listener(state.list);
   }
 
   private closedBy(reason: string): void {
@@ -237,7 +253,7 @@ export class BridgeLink {
     const sockets = [...this.sockets.values()];
     this.sockets.clear();
     this.browses.clear();
-    this.unclaimedServices.clear();
+    this.browseStates.clear();
     for (const socket of sockets) socket.onError(`LAN bridge: ${reason}`);
     this.closed.emit();
     this.closed.clear();

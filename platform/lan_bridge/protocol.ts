@@ -15,7 +15,7 @@ export const SENSOR_COAP_PORT = 5683;
 export const MAX_DATAGRAM_BYTES = 1152;
 /** The largest frame a page may send: a send message with a full datagram in hex, with room to spare. */
 export const MAX_CLIENT_FRAME_BYTES = 4096;
-/** The largest frame the bridge sends: a services snapshot of a busy network. */
+/** The largest frame the bridge sends: a services list of a busy network. */
 export const MAX_BRIDGE_FRAME_BYTES = 1024 * 1024;
 /** Room in a services frame for everything but the services themselves. */
 const SERVICES_FRAME_ENVELOPE = 64;
@@ -48,13 +48,19 @@ export interface WireService {
   addresses: string[];
 }
 
+/** A service's identity within a browse: instance name and service type. */
+export type ServiceKey = [name: string, type: string];
+
 export type BridgeMessage =
   /** `handle` names the socket or browse an "open" or "browse" created. */
   | { type: 'ok'; id: number; handle?: number }
   | { type: 'failed'; id: number; reason: string }
   | { type: 'datagram'; socket: number; address: string; port: number; data: string }
   | { type: 'socketError'; socket: number; reason: string }
-  | { type: 'services'; browse: number; services: WireService[] };
+  /** The whole list: first after a browse starts, then whenever it is smaller than the changes. */
+  | { type: 'services'; browse: number; services: WireService[] }
+  /** What changed since the last message: services added or updated (by key), and services gone. */
+  | { type: 'serviceChanges'; browse: number; changed: WireService[]; removed: ServiceKey[] };
 
 export function toHex(bytes: Uint8Array): string {
   let text = '';
@@ -168,6 +174,26 @@ export interface FittedServices {
 
 const shownName = (name: string) => JSON.stringify(name.slice(0, 64));
 
+interface FittedService {
+  /** Undefined when the page would refuse the service. */
+  wire: WireService | undefined;
+  size: number;
+  trimmed: boolean;
+}
+
+/** A browse hands a new object for every change, so a service fitted once is fitted for good. */
+const fittedServices = new WeakMap<DnssdService, FittedService>();
+
+function fitService(service: DnssdService): FittedService {
+  const known = fittedServices.get(service);
+  if (known) return known;
+  const usable = orderAddresses(service.addresses).filter(isAddressText);
+  const wire = parseWireService({ ...toWireService(service), addresses: usable.slice(0, MAX_ADDRESSES) });
+  const fitted = { wire, size: wire ? JSON.stringify(wire).length + 1 : 0, trimmed: usable.length > MAX_ADDRESSES };
+  fittedServices.set(service, fitted);
+  return fitted;
+}
+
 /**
  * The services as the page takes them: the addresses in the order every runtime uses, trimmed to the
  * page's limit; a service the page would refuse, or one beyond the frame's room, is left out.
@@ -177,15 +203,12 @@ export function fitForPage(services: readonly DnssdService[]): FittedServices {
   const leftOut: string[] = [];
   let room = MAX_BRIDGE_FRAME_BYTES - SERVICES_FRAME_ENVELOPE;
   for (const service of services) {
-    const usable = orderAddresses(service.addresses).filter(isAddressText);
-    const wire = parseWireService({ ...toWireService(service), addresses: usable.slice(0, MAX_ADDRESSES) });
-    const size = wire ? JSON.stringify(wire).length + 1 : 0;
+    const { wire, size, trimmed } = fitService(service);
     if (!wire || fitted.length >= MAX_SERVICES || size > room) {
       leftOut.push(`left out the service ${shownName(service.name)}: over the page's limits`);
       continue;
     }
-    if (usable.length > MAX_ADDRESSES)
-      leftOut.push(`trimmed the addresses of ${shownName(service.name)} to ${MAX_ADDRESSES}`);
+    if (trimmed) leftOut.push(`trimmed the addresses of ${shownName(service.name)} to ${MAX_ADDRESSES}`);
     room -= size;
     fitted.push(wire);
   }
@@ -207,6 +230,23 @@ function parseWireService(value: unknown): WireService | undefined {
   }
   return { name: m.name, type: m.type, host: m.host, port: m.port, txt, addresses: m.addresses };
 }
+
+/** One advertisement on the LAN that this page cannot take costs that service, not the link. */
+function wireServices(entries: unknown[]): WireService[] {
+  const services: WireService[] = [];
+  for (const entry of entries.slice(0, MAX_SERVICES)) {
+    const service = parseWireService(entry);
+    if (service) services.push(service);
+  }
+  return services;
+}
+
+const isServiceKey = (value: unknown): value is ServiceKey =>
+  Array.isArray(value) && value.length === 2 && isText(value[0]) && isText(value[1]);
+
+/** The text that tells services of one browse apart. */
+export const serviceKey = (service: { name: string; type: string }): string =>
+  JSON.stringify([service.name, service.type]);
 
 /** A bridge's message, or undefined when it is not one exactly. */
 export function parseBridgeMessage(text: unknown): BridgeMessage | undefined {
@@ -237,13 +277,13 @@ export function parseBridgeMessage(text: unknown): BridgeMessage | undefined {
     case 'services': {
       const m = record(value, ['type', 'browse', 'services']);
       if (!m || !isId(m.browse) || !Array.isArray(m.services)) return undefined;
-      // One advertisement on the LAN that this page cannot take costs that service, not the link.
-      const services: WireService[] = [];
-      for (const entry of (m.services as unknown[]).slice(0, MAX_SERVICES)) {
-        const service = parseWireService(entry);
-        if (service) services.push(service);
-      }
-      return { type, browse: m.browse, services };
+      return { type, browse: m.browse, services: wireServices(m.services) };
+    }
+    case 'serviceChanges': {
+      const m = record(value, ['type', 'browse', 'changed', 'removed']);
+      if (!m || !isId(m.browse) || !Array.isArray(m.changed) || !Array.isArray(m.removed)) return undefined;
+      if (m.removed.length > MAX_SERVICES || !m.removed.every(isServiceKey)) return undefined;
+      return { type, browse: m.browse, changed: wireServices(m.changed), removed: m.removed };
     }
     default:
       return undefined;

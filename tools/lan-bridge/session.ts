@@ -16,6 +16,7 @@ import {
   type ClientMessage,
   type WireService,
 } from '#platform/lan_bridge/protocol';
+import { PageServices } from './page_services';
 import { RateLimit } from './rate_limit';
 import type { SensorAddresses } from './sensor_addresses';
 import type { SharedBrowse } from './shared_browse';
@@ -184,7 +185,7 @@ export class BridgeSession {
     return undefined;
   }
 
-  /** Names the browse first, then sends its current list and every later one. */
+  /** Names the browse first, then sends its current list, then what changes in it. */
   private browse(id: number, serviceType: string): void {
     const shared = this.context.browses.get(serviceType);
     if (!shared) {
@@ -196,9 +197,13 @@ export class BridgeSession {
       return this.fail(id, this.refusal(`refused a browse over the cap of ${cap}`, `At most ${cap} browses per page.`));
     const handle = this.nextHandle++;
     this.reply({ type: 'ok', id, handle });
+    const page = new PageServices();
     this.browses.set(
       handle,
-      shared.subscribe((services) => this.reply({ type: 'services', browse: handle, services: this.fitted(services) })),
+      shared.subscribe((services) => {
+        const body = page.next(this.fitted(services));
+        if (body) this.reply({ ...body, browse: handle });
+      }),
     );
   }
 

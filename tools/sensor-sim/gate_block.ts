@@ -2,7 +2,6 @@
 
 export const GATE_COUNT = 8;
 export const GATE_BLOCK_LENGTH = 3 * GATE_COUNT;
-export const MAX_SENSITIVITY = 100;
 
 export interface GateBlock {
   readonly switches: readonly number[];
@@ -27,7 +26,7 @@ export function encodeGateBlock(block: GateBlock): number[] {
   return [...block.switches, ...block.trigger, ...block.hold];
 }
 
-/** Undefined for a block of the wrong length, a switch other than 0/1 or a sensitivity above 100. */
+/** Undefined for a block of the wrong length or a switch other than 0/1; a sensitivity may be any byte. */
 export function decodeGateBlock(bytes: Uint8Array): GateBlock | undefined {
   if (bytes.length !== GATE_BLOCK_LENGTH) return undefined;
   const values = Array.from(bytes);
@@ -35,6 +34,5 @@ export function decodeGateBlock(bytes: Uint8Array): GateBlock | undefined {
   const trigger = values.slice(GATE_COUNT, 2 * GATE_COUNT);
   const hold = values.slice(2 * GATE_COUNT);
   if (switches.some((s) => s !== 0 && s !== 1)) return undefined;
-  if ([...trigger, ...hold].some((s) => s > MAX_SENSITIVITY)) return undefined;
   return { switches, trigger, hold };
 }

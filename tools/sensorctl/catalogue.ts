@@ -1,4 +1,5 @@
 // sensorctl's sensor commands: each reconnects to the stored sensor, runs one catalogue operation and reports.
+import { SENSOR_RANGES } from '#app/models/sensor_ranges';
 import { SensorInfoM } from '#app/models/sensor_info_m';
 import { SensorStatusM } from '#app/models/sensor_status_m';
 import { CoapServices } from '#app/utils/coap/coap_services';
@@ -7,29 +8,38 @@ import { AppStorage } from '#app/utils/app_storage';
 import { DataUtil } from '#app/utils/data_util';
 import { SensorRegistry } from '#app/utils/sensor_registry';
 import { connect, current, report } from './session';
-import { statusFields } from './status_fields';
-import { CommandError, integer, list, onOff, UsageError, type Invocation, type Subcommand } from './subcommand';
+import { statusFields, statusWords } from './status_fields';
+import {
+  CommandError,
+  integer,
+  list,
+  onOff,
+  SENSOR_OPTIONS,
+  verb,
+  type Invocation,
+  type Subcommand,
+} from './subcommand';
 
-type Action = (invocation: Invocation) => Promise<[CoapRes, Record<string, unknown>?]>;
+const { sensitivity, unoccupiedDelay, luxThreshold } = SENSOR_RANGES;
+
+/** The result, what it decoded (for --json) and, where they differ, the same in words (for people). */
+type Action = (invocation: Invocation) => Promise<[CoapRes, Record<string, unknown>?, Record<string, unknown>?]>;
 
 function sensorCommand(spec: Omit<Subcommand, 'run'>, action: Action): Subcommand {
   return {
     ...spec,
-    usage: `${spec.usage} --host ADDR [--json]`,
+    usage: `${spec.usage} --host ADDR [--port PORT] [--json]`,
+    options: { ...spec.options, ...SENSOR_OPTIONS },
     async run(invocation) {
       await connect(invocation.values);
-      const [result, decoded] = await action(invocation);
-      return report(invocation, result, decoded);
+      const [result, decoded, shown] = await action(invocation);
+      return report(invocation, result, decoded, shown);
     },
   };
 }
 
-/** "get" or "set" (or the given words) as the first positional. */
-function mode<T extends string>(invocation: Invocation, words: readonly T[]): T {
-  const word = invocation.positionals[0] as T;
-  if (!words.includes(word)) throw new UsageError(`Say ${words.join(' or ')}.`);
-  return word;
-}
+const GET_SET = ['get', 'set'] as const;
+const LED_WORDS = ['get', 'on', 'off'] as const;
 
 const littleEndian = (data: readonly number[] | undefined, from: number, to?: number) =>
   DataUtil.hexBEToIntLE(DataUtil.listIntToHex((data ?? []).slice(from, to))) ?? 0;
@@ -38,10 +48,15 @@ const on = (byte: number | undefined) => byte === 1;
 
 export const catalogueCommands: Subcommand[] = [
   sensorCommand(
-    { name: 'status', usage: 'status', summary: 'Presence, distance, light, power source and battery.' },
+    {
+      name: 'status',
+      usage: 'status',
+      summary: 'Presence, distance, gate (0-7, 1.4 m each), light, power source and battery.',
+    },
     async () => {
       const result = await CoapServices.getStatus();
-      return [result, statusFields(SensorStatusM.fromReplyData(result.data)) ?? {}];
+      const status = SensorStatusM.fromReplyData(result.data);
+      return [result, statusFields(status) ?? {}, status ? statusWords(status) : {}];
     },
   ),
   sensorCommand(
@@ -65,12 +80,15 @@ export const catalogueCommands: Subcommand[] = [
       ];
     },
   ),
-  sensorCommand({ name: 'led', usage: 'led get|on|off', summary: 'Read or switch the LED.' }, async (invocation) => {
-    const word = mode(invocation, ['get', 'on', 'off'] as const);
-    if (word !== 'get') return [await CoapServices.setLedOnOff(word === 'on')];
-    const result = await CoapServices.getLedOnOff(false);
-    return [result, { led: on(result.data?.[0]) ? 'on' : 'off' }];
-  }),
+  sensorCommand(
+    { name: 'led', usage: 'led [get|on|off]', summary: 'Read (the default) or switch the LED.', verbs: LED_WORDS },
+    async (invocation) => {
+      const word = verb(invocation.positionals, LED_WORDS);
+      if (word !== 'get') return [await CoapServices.setLedOnOff(word === 'on')];
+      const result = await CoapServices.getLedOnOff(false);
+      return [result, { led: on(result.data?.[0]) ? 'on' : 'off' }];
+    },
+  ),
   sensorCommand(
     { name: 'identify', usage: 'identify', summary: 'Make the LED blink to find the sensor.' },
     async () => [await CoapServices.setIdentify()],
@@ -78,19 +96,33 @@ export const catalogueCommands: Subcommand[] = [
   sensorCommand(
     {
       name: 'gates',
-      usage: 'gates get | gates set --switches 1,1,1,1,1,1,1,1 --trigger N,... --hold N,...',
-      summary: 'Read or set the 8 range gates: switches, trigger and hold sensitivities (0..100).',
-      options: { switches: { type: 'string' }, trigger: { type: 'string' }, hold: { type: 'string' } },
+      usage: 'gates [get] | gates set --switches 1,1,1,1,1,1,1,1 --trigger N,... --hold N,...',
+      summary:
+        'Read (the default) or set the 8 range gates (0-7, 1.4 m each): switches, trigger and hold sensitivities.',
+      verbs: GET_SET,
+      options: {
+        switches: { type: 'string', value: 'S,...', help: 'set: 8 switches, gate 0 first, 1 on or 0 off' },
+        trigger: {
+          type: 'string',
+          value: 'N,...',
+          help: `set: 8 trigger sensitivities, ${sensitivity.min}..${sensitivity.max}`,
+        },
+        hold: {
+          type: 'string',
+          value: 'N,...',
+          help: `set: 8 hold sensitivities, ${sensitivity.min}..${sensitivity.max}`,
+        },
+      },
     },
     async (invocation) => {
-      if (mode(invocation, ['get', 'set'] as const) === 'set') {
+      if (verb(invocation.positionals, GET_SET) === 'set') {
         const { values } = invocation;
         const switches = list(values, 'switches', 0, 1).map((value) => value === 1);
         return [
           await CoapServices.setTriggerHoldGate(
             switches,
-            list(values, 'hold', 0, 100),
-            list(values, 'trigger', 0, 100),
+            list(values, 'hold', sensitivity.min, sensitivity.max),
+            list(values, 'trigger', sensitivity.min, sensitivity.max),
           ),
         ];
       }
@@ -102,13 +134,21 @@ export const catalogueCommands: Subcommand[] = [
   sensorCommand(
     {
       name: 'delay',
-      usage: 'delay get | delay set --unoccupied SECONDS',
-      summary: 'Read or set the unoccupied delay (20..3600 s).',
-      options: { unoccupied: { type: 'string' } },
+      usage: 'delay [get] | delay set --unoccupied SECONDS',
+      summary: `Read (the default) or set the unoccupied delay (${unoccupiedDelay.min}..${unoccupiedDelay.max} s).`,
+      verbs: GET_SET,
+      options: {
+        unoccupied: {
+          type: 'string',
+          value: 'SECONDS',
+          help: `set: the unoccupied delay, ${unoccupiedDelay.min}..${unoccupiedDelay.max} seconds`,
+        },
+      },
     },
     async (invocation) => {
-      const word = mode(invocation, ['get', 'set'] as const);
-      const seconds = word === 'set' ? integer(invocation.values, 'unoccupied', 20, 3600) : 0;
+      const word = verb(invocation.positionals, GET_SET);
+      const seconds =
+        word === 'set' ? integer(invocation.values, 'unoccupied', unoccupiedDelay.min, unoccupiedDelay.max) : 0;
       const read = await CoapServices.getTriggerNobodyTime();
       if (word === 'get' || !read.successful)
         return [
@@ -122,16 +162,24 @@ export const catalogueCommands: Subcommand[] = [
   sensorCommand(
     {
       name: 'lux',
-      usage: 'lux get | lux set --dark on|off --lux 0..1000',
-      summary: 'Read or set "only in darkness" and its lux threshold.',
-      options: { dark: { type: 'string' }, lux: { type: 'string' } },
+      usage: `lux [get] | lux set --dark on|off --lux ${luxThreshold.min}..${luxThreshold.max}`,
+      summary: 'Read (the default) or set "only in darkness" and its lux threshold.',
+      verbs: GET_SET,
+      options: {
+        dark: { type: 'string', value: 'on|off', help: 'set: report only in darkness' },
+        lux: {
+          type: 'string',
+          value: 'LUX',
+          help: `set: the darkness threshold, ${luxThreshold.min}..${luxThreshold.max} lux`,
+        },
+      },
     },
     async (invocation) => {
-      if (mode(invocation, ['get', 'set'] as const) === 'set') {
+      if (verb(invocation.positionals, GET_SET) === 'set') {
         return [
           await CoapServices.setAlsThreshold(
             onOff(invocation.values, 'dark'),
-            integer(invocation.values, 'lux', 0, 1000),
+            integer(invocation.values, 'lux', luxThreshold.min, luxThreshold.max),
           ),
         ];
       }
@@ -142,12 +190,16 @@ export const catalogueCommands: Subcommand[] = [
   sensorCommand(
     {
       name: 'perf',
-      usage: 'perf get | perf set --battery on|off --usb on|off',
-      summary: 'Read or set high performance on battery and on USB power.',
-      options: { battery: { type: 'string' }, usb: { type: 'string' } },
+      usage: 'perf [get] | perf set --battery on|off --usb on|off',
+      summary: 'Read (the default) or set high performance on battery and on USB power.',
+      verbs: GET_SET,
+      options: {
+        battery: { type: 'string', value: 'on|off', help: 'set: high performance on battery power' },
+        usb: { type: 'string', value: 'on|off', help: 'set: high performance on USB power' },
+      },
     },
     async (invocation) => {
-      if (mode(invocation, ['get', 'set'] as const) === 'set') {
+      if (verb(invocation.positionals, GET_SET) === 'set') {
         return [
           await CoapServices.setPerformanceMode(onOff(invocation.values, 'battery'), onOff(invocation.values, 'usb')),
         ];

@@ -1,17 +1,9 @@
 // sensorctl: a command-line client for installers and developers, on the app's own device link.
-import { parseArgs } from 'node:util';
-
 import { registeredInstance } from '#app/app_instances';
+import { optionHelp, parseArguments } from './arguments';
 import { openSession } from './session';
-import { CommandError, ExitCode, UsageError, type Subcommand } from './subcommand';
+import { CommandError, ExitCode, optionsOf, UsageError, type Subcommand } from './subcommand';
 import { subcommands } from './table';
-
-const COMMON = {
-  host: { type: 'string' },
-  port: { type: 'string' },
-  json: { type: 'boolean' },
-  help: { type: 'boolean', short: 'h' },
-} as const;
 
 const out = (line: string) => process.stdout.write(`${line}\n`);
 const err = (line: string) => process.stderr.write(`${line}\n`);
@@ -36,8 +28,16 @@ function overview(): string {
 }
 
 function help(command: Subcommand): string {
-  const details = command.details ? `\n\n${command.details}` : '';
-  return `Usage: sensorctl ${command.usage}\n\n${command.summary}${details}\n\n  --json       machine-readable output\n  --port PORT  CoAP port of a development sensor (default 5683)`;
+  const details = command.details ? ['', command.details] : [];
+  return [
+    `Usage: sensorctl ${command.usage}`,
+    '',
+    command.summary,
+    '',
+    'Options:',
+    ...optionHelp(optionsOf(command)),
+    ...details,
+  ].join('\n');
 }
 
 async function readAll(input: NodeJS.ReadableStream): Promise<string> {
@@ -58,21 +58,16 @@ export async function main(
   }
   const command = subcommands.find((candidate) => candidate.name === name);
   if (!command) {
-    err(`Unknown command "${name}".\n\n${overview()}`);
-    return 2;
+    err(`sensorctl: unknown command ${name}\n\n${overview()}`);
+    return ExitCode.usage;
   }
   try {
-    const { values, positionals } = parseArgs({
-      args: rest,
-      options: { ...COMMON, ...command.options },
-      allowPositionals: true,
-      strict: true,
-    });
+    const { values, positionals } = parseArguments(rest, optionsOf(command));
     if (values.help) {
       out(help(command));
       return 0;
     }
-    await openSession(env, err);
+    if (!command.local) await openSession(env, err);
     return await command.run({
       values,
       positionals,
@@ -86,9 +81,11 @@ export async function main(
       err(error.message);
       return 1;
     }
-    if (error instanceof UsageError || (error instanceof TypeError && 'code' in error)) {
-      err(`${error.message}\nUsage: sensorctl ${command.usage}`);
-      return 2;
+    if (error instanceof UsageError) {
+      err(
+        `sensorctl ${command.name}: ${error.message}\nUsage: sensorctl ${command.usage}\n(sensorctl ${command.name} --help explains every option)`,
+      );
+      return ExitCode.usage;
     }
     throw error;
   } finally {
@@ -97,7 +94,8 @@ export async function main(
   }
 }
 
-if (require.main === module) {
+/** Runs with this process's arguments and environment, and exits with the command's code. */
+export function runFromShell(): void {
   main(process.argv.slice(2), process.env).then(
     (code) => process.exit(code),
     (error: unknown) => {
@@ -106,3 +104,5 @@ if (require.main === module) {
     },
   );
 }
+
+if (require.main === module) runFromShell();

@@ -11,7 +11,7 @@ import { parseProfile } from '#app/utils/profile/profile_validation';
 import { applySensorProfile, type ProfileApplyReport } from '#app/utils/profile/profile_writer';
 import { PROFILE_SETTINGS, profileToText } from '#app/utils/profile/sensor_profile';
 import { connect, failureOf } from './session';
-import { CommandError, ExitCode, UsageError, type Invocation, type Subcommand } from './subcommand';
+import { CommandError, ExitCode, SENSOR_OPTIONS, UsageError, type Invocation, type Subcommand } from './subcommand';
 
 const codes = (result: CoapRes) => ({
   coap: result.response ? codeText(result.response.code) : null,
@@ -93,7 +93,7 @@ function printReport(invocation: Invocation, report: ProfileApplyReport): void {
 async function applyProfile(invocation: Invocation): Promise<number> {
   const { values, json, out, err } = invocation;
   const file = invocation.positionals[1];
-  if (!file) throw new UsageError('Name the document: a FILE, or - for standard input.');
+  if (!file) throw new UsageError('name the document: a FILE, or - for standard input.');
   const parsed = parseProfile(await documentText(invocation, file));
   if (!parsed.ok) {
     const error = `${profileProblemText(parsed.problem)}; nothing was sent.`;
@@ -141,13 +141,17 @@ async function applyProfile(invocation: Invocation): Promise<number> {
 
 export const config: Subcommand = {
   name: 'config',
-  usage: 'config export [--out FILE] | config apply FILE|- [--dry-run]   --host ADDR [--json]',
+  usage: 'config export [--out FILE] | config apply FILE|- [--dry-run]   --host ADDR [--port PORT] [--json]',
   summary: "Export the sensor's configuration as a profile document, or apply one (- reads standard input).",
-  options: { out: { type: 'string' }, 'dry-run': { type: 'boolean' } },
+  verbs: ['export', 'apply'],
+  options: {
+    out: { type: 'string', value: 'FILE', help: 'export: write the document to FILE instead of standard output' },
+    'dry-run': { type: 'boolean', help: 'apply: print what would change and send nothing' },
+    ...SENSOR_OPTIONS,
+  },
   details: [
     '  export            print the document (or write it to --out FILE); nothing while the sensor adapts itself',
     '  apply FILE|-      check the whole document, then write the settings that differ, stopping at the first refused',
-    '  --dry-run         apply: print what would change and send nothing',
     '',
     'Exit codes: 0 done; 1 the sensor could not be read or refused a write (the written settings are listed);',
     '2 usage mistake; 3 the document is not valid (the field is named), nothing was sent.',
@@ -157,6 +161,6 @@ export const config: Subcommand = {
     const word = invocation.positionals[0];
     if (word === 'export') return exportProfile(invocation);
     if (word === 'apply') return applyProfile(invocation);
-    throw new UsageError('Say export or apply.');
+    throw new UsageError('say export or apply.');
   },
 };

@@ -148,28 +148,32 @@ export function registryFileStorage(file: string): RegistryStorage {
     }
   }
 
+  /** Writes what `next` gives (nothing when undefined) under the lock, replacing the file atomically. */
+  async function locked(next: () => Promise<string | undefined>): Promise<void> {
+    await mkdir(dirname(file), { recursive: true, mode: 0o700 });
+    await lock.acquire();
+    try {
+      const text = await next();
+      if (text === undefined) return;
+      await removeLeftovers(file);
+      const temporary = `${file}.${process.pid}.tmp`;
+      try {
+        await writeDurably(temporary, text);
+        await rename(temporary, file);
+      } catch (error) {
+        await rm(temporary, { force: true });
+        throw error;
+      }
+    } finally {
+      await lock.release();
+    }
+  }
+
   return {
     where: file,
     read,
-    async update(change) {
-      await mkdir(dirname(file), { recursive: true, mode: 0o700 });
-      await lock.acquire();
-      try {
-        const next = await change(await read());
-        if (next === undefined) return;
-        await removeLeftovers(file);
-        const temporary = `${file}.${process.pid}.tmp`;
-        try {
-          await writeDurably(temporary, next);
-          await rename(temporary, file);
-        } catch (error) {
-          await rm(temporary, { force: true });
-          throw error;
-        }
-      } finally {
-        await lock.release();
-      }
-    },
+    update: (change) => locked(async () => change(await read())),
+    replace: (text) => locked(async () => text),
   };
 }
 

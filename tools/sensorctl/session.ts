@@ -10,10 +10,10 @@ import type { CoapClientOptions } from '#app/utils/coap/coap_client';
 import { coapClients, coapManagerFor } from '#app/utils/coap/coap_manager';
 import { codeText } from '#app/utils/coap/coap_message';
 import { BUSY_ADAPTING, type CoapRes } from '#app/utils/coap/coap_res';
-import { installExchangeFeedback } from '#app/utils/coap/exchange_feedback';
+import { peerJson, peerText } from '#app/utils/log/peer_text';
 import { RegistryUnreadableError, SensorRegistry } from '#app/utils/sensor_registry';
 import { SpUtil } from '#app/utils/sp_util';
-import { consoleFeedback } from './console_feedback';
+import { consoleFeedback, consoleRegistryFeedback } from './console_feedback';
 import { fileModeSecrets, registryFile, registryFileStorage, unreadableMessage } from './registry_file';
 import { CommandError, integer, text, type Invocation, type OptionValues } from './subcommand';
 
@@ -32,9 +32,10 @@ export async function openSession(env: Record<string, string | undefined>, err: 
   installPorts({ keyValue: memoryKeyValueStore(), secrets: fileModeSecrets, datagram: nodeDatagram });
   registerInstances({ sensorRegistry: new SensorRegistry(registryFileStorage(registryFile(env))) });
   await SpUtil.getInstance();
-  installExchangeFeedback(consoleFeedback(err));
   const sensorStore = new SensorStore();
   registerInstances({
+    exchangeFeedback: consoleFeedback(err),
+    registryFeedback: consoleRegistryFeedback(err),
     sensorStore,
     coapManager: coapManagerFor(sensorStore, (host) => coapClients(clientOptions)(host)),
   });
@@ -68,7 +69,7 @@ export async function connect(values: OptionValues): Promise<void> {
     throw new CommandError(
       `No paired sensor at ${host}: pair it first with "sensorctl pair --host ${host} --thread-mac MAC".`,
     );
-  appInstance('sensorStore').currentScanResult = record;
+  appInstance('sensorStore').setCurrentScanResult(record);
   appInstance('coapManager').setHost(host);
 }
 
@@ -101,14 +102,20 @@ export function outcome(result: CoapRes, decoded: Record<string, unknown> = {}):
   };
 }
 
-/** Prints the outcome (text or JSON with the CoAP and result codes) and gives the exit code. */
-export function report(invocation: Invocation, result: CoapRes, decoded: Record<string, unknown> = {}): number {
+/** Prints the outcome (text, in `shown`'s words where given, or JSON with the codes) and gives the exit code. */
+export function report(
+  invocation: Invocation,
+  result: CoapRes,
+  decoded: Record<string, unknown> = {},
+  shown: Record<string, unknown> = decoded,
+): number {
   const ok = result.successful;
   if (invocation.json) {
-    invocation.out(JSON.stringify(outcome(result, decoded)));
+    invocation.out(peerJson(outcome(result, decoded)));
   } else if (ok) {
-    const lines = Object.entries(decoded).map(
-      ([key, value]) => `${key}: ${Array.isArray(value) ? value.join(',') : String(value)}`,
+    // Names, SSIDs and serials are the sensor's words: escaped, as JSON escapes them in the other form.
+    const lines = Object.entries(shown).map(
+      ([key, value]) => `${key}: ${peerText(Array.isArray(value) ? value.join(',') : String(value))}`,
     );
     invocation.out(lines.length > 0 ? lines.join('\n') : 'done');
   } else {

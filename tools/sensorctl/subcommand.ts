@@ -1,6 +1,4 @@
 // One subcommand of sensorctl: its options, its help and what it does.
-import type { ParseArgsConfig } from 'node:util';
-
 export type OptionValues = Record<string, string | boolean | undefined>;
 
 export interface Invocation {
@@ -25,12 +23,39 @@ export const ExitCode = {
   unanswered: 4,
 } as const;
 
+export interface OptionSpec {
+  type: 'string' | 'boolean';
+  short?: string;
+  /** The value's placeholder in help and usage, for a string option. */
+  value?: string;
+  help: string;
+}
+
+export type OptionTable = Readonly<Record<string, OptionSpec>>;
+
+/** The options of every command that talks to a paired sensor. */
+export const SENSOR_OPTIONS: OptionTable = {
+  host: { type: 'string', value: 'ADDR', help: 'address of the sensor (one paired before, or the one to pair)' },
+  port: { type: 'string', value: 'PORT', help: 'CoAP port of a development sensor (default 5683)' },
+};
+
+/** Taken by every command. */
+export const COMMON_OPTIONS: OptionTable = {
+  json: { type: 'boolean', help: 'machine-readable output (README: the fields)' },
+  help: { type: 'boolean', short: 'h', help: 'this help' },
+};
+
 export interface Subcommand {
   name: string;
   usage: string;
   summary: string;
-  options?: NonNullable<ParseArgsConfig['options']>;
-  /** More lines for its --help: its own options and exit codes. */
+  /** Every option it takes, each with its help line; --json and --help come with every command. */
+  options?: OptionTable;
+  /** The words it takes as its first argument (for completion); the first is the default where one is optional. */
+  verbs?: readonly string[];
+  /** Runs without the device link (no settings, no registry). */
+  local?: boolean;
+  /** More lines for its --help: what its verbs do and its exit codes. */
   details?: string;
   /** The exit code. */
   run(invocation: Invocation): Promise<number>;
@@ -41,6 +66,13 @@ export class UsageError extends Error {}
 
 /** A clear failure the user can act on, exit code 1. */
 export class CommandError extends Error {}
+
+/** The first argument, one of `words`; without one, the first word (a read). */
+export function verb<T extends string>(positionals: readonly string[], words: readonly T[]): T {
+  const word = positionals[0] ?? words[0];
+  if (!(words as readonly string[]).includes(word)) throw new UsageError(`say ${words.join(' or ')}, not "${word}".`);
+  return word as T;
+}
 
 export function text(values: OptionValues, name: string): string {
   const value = values[name];
@@ -77,4 +109,9 @@ export function list(values: OptionValues, name: string, min: number, max: numbe
     throw new UsageError(`--${name} must be 8 comma-separated whole numbers from ${min} to ${max}.`);
   }
   return items.map(Number);
+}
+
+/** Everything a command accepts: its own options and the common ones. */
+export function optionsOf(command: Subcommand): OptionTable {
+  return { ...command.options, ...COMMON_OPTIONS };
 }

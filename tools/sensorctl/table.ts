@@ -1,9 +1,17 @@
 // Every subcommand, registered once. A new subcommand is one file and one line here.
 import { catalogueCommands } from './catalogue';
+import { completion } from './completion';
 import { config } from './config';
 import { pair } from './pair';
 import { scan } from './scan';
 import type { Subcommand } from './subcommand';
 import { watch } from './watch';
 
-export const subcommands: readonly Subcommand[] = [pair, scan, ...catalogueCommands, config, watch];
+export const subcommands: readonly Subcommand[] = [
+  pair,
+  scan,
+  ...catalogueCommands,
+  config,
+  watch,
+  completion(() => subcommands),
+];

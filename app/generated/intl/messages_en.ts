@@ -170,13 +170,9 @@ export const messagesEn = {
   profileUnchanged: 'Unchanged',
   profileNoDifferences: 'Nothing to change',
 
-  // Why a gate block is not sent: the sensor would refuse it.
+  // Why a gate block is not sent: a switch byte read from the sensor cannot go back as read.
   gateSwitchRefusedTip:
     'The detection range read from the sensor holds a value it does not accept back. Tap an area to set the range again, then submit.',
-  gateSensitivityRefusedTip:
-    'The sensitivity of this area is above 100, which the sensor does not accept. Move its slider or reset the area, then submit.',
-  gateBeyondRefusedTip:
-    'An area beyond 7.0 m holds a sensitivity above 100, which the sensor does not accept and this screen cannot change. Factory Data Reset in Advanced Configuration restores it.',
 
   // The home screen's timeline.
   timelineTitle: 'Last 10 minutes',

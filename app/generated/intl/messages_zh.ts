@@ -159,11 +159,8 @@ export const messagesZh: Messages = {
   profileUnchanged: '无变化',
   profileNoDifferences: '无需更改',
 
-  // Why a gate block is not sent: the sensor would refuse it.
+  // Why a gate block is not sent: a switch byte read from the sensor cannot go back as read.
   gateSwitchRefusedTip: '从传感器读取的检测范围中含有传感器不接受的数值。请点击区域重新设置检测范围后再提交。',
-  gateSensitivityRefusedTip: '该区域的灵敏度超过 100，传感器不接受。请拖动滑块或重置该区域后再提交。',
-  gateBeyondRefusedTip:
-    '7.0 米以外的区域灵敏度超过 100，传感器不接受，且本页面无法修改。可在高级配置中使用恢复出厂数据将其还原。',
 
   // The home screen's timeline.
   timelineTitle: '最近 10 分钟',

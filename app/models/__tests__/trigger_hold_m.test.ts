@@ -43,32 +43,22 @@ describe('TriggerHoldM', () => {
   });
 });
 
-describe('what the sensor would refuse', () => {
+describe('what cannot go back as read', () => {
   const base = [...Array(8).fill(1), ...Array(8).fill(50), ...Array(8).fill(50)];
-  const withValue = (at: number, value: number) => base.map((old, i) => (i === at ? value : old));
+  const withValues = (values: Record<number, number>) => base.map((old, i) => values[i] ?? old);
 
   it.each([
     ['a block as read', base, undefined],
     [
-      'sensitivities 0 and 100, the ends the sensor takes',
-      withValue(8, 0).map((v, i) => (i === 23 ? 100 : v)),
+      'sensitivities of 0, 100, 120 and 255, kept as the sensor holds them',
+      withValues({ 8: 0, 12: 100, 14: 120, 23: 255 }),
       undefined,
     ],
-    ['a switch byte of 2 at gate 1', withValue(1, 2), { gate: 1, field: 'gateSwitch', value: 2 }],
-    [
-      'a trigger sensitivity of 101 at gate 4',
-      withValue(12, 101),
-      { gate: 4, field: 'triggerSensitivity', value: 101 },
-    ],
-    ['a hold sensitivity of 255 at gate 7', withValue(23, 255), { gate: 7, field: 'holdSensitivity', value: 255 }],
+    ['a switch byte of 2 at gate 1', withValues({ 1: 2 }), { gate: 1, value: 2 }],
   ])('%s', (_name, values, refusal) => {
-    expect(TriggerHoldM.from(values).refusal).toEqual(refusal);
-  });
-
-  it('takes 100.9 as the 100 it is sent as', () => {
-    const record = TriggerHoldM.from(base);
-    record.triggerSensitivity[0] = 100.9;
-    expect(record.refusal).toBeUndefined();
+    const record = TriggerHoldM.from(values);
+    expect(record.refusal).toEqual(refusal);
+    expect(record.allData).toEqual(values);
   });
 });
 

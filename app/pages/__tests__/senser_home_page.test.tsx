@@ -89,7 +89,7 @@ beforeEach(() => {
   manager.setHost('::1');
   closed = 0;
   statusData = [1, 2, 0, 0, 0, 0, 0, 0];
-  store.currentScanResult = record;
+  store.setCurrentScanResult(record);
   store.status = undefined;
   feedback.clear();
   statusBar.length = 0;
@@ -133,9 +133,9 @@ test('shows the loading overlay once on opening, for the LED query, and not for 
 });
 
 test('each start lets a refused command raise the re-pair alert again, and replaces a timer left behind', async () => {
-  manager.authAlertShown = true;
-  const leftBehind = setInterval(() => void store.getStatus(), 2000);
-  manager.timer = leftBehind;
+  manager.suppressAuthAlert();
+  manager.startPolling(() => void store.getStatus(), 2000);
+  const leftBehind = manager.timer;
   renderHome();
   await settle();
   expect(manager.authAlertShown).toBe(false);
@@ -163,7 +163,7 @@ test.each([
   ['Hall sensor', 'Hall sensor'],
   ['', 'Wireless Human Presence Sensor'],
 ])('a sensor named %p has the title %p', async (name, title) => {
-  store.currentScanResult = new ScanResultM({ udid: 'u1', ipv6: '::1', key: 'riverbed--31ABCD', name });
+  store.setCurrentScanResult(new ScanResultM({ udid: 'u1', ipv6: '::1', key: 'riverbed--31ABCD', name }));
   renderHome();
   await settle();
   expect(within(screen.getByTestId('ui-app-bar')).getByText(title)).toBeTruthy();

@@ -8,6 +8,7 @@ import { UIRowItem } from '#uikit/widgets/row_item/ui_row_item';
 import { UISwitch } from '#uikit/widgets/switch/ui_switch';
 import { UIRichTip } from '#uikit/widgets/tip/ui_rich_tip';
 import { S } from '#app/generated/l10n';
+import { SENSOR_RANGES } from '#app/models/sensor_ranges';
 import { CoapServices } from '#app/utils/coap/coap_services';
 import { UIToast } from '#app/widgets/ui_toast';
 import { decodeAlsThreshold, luxProblemText } from './only_in_darkness/als_threshold';
@@ -16,6 +17,9 @@ import { SettingsSheet } from './settings_sheet/settings_sheet';
 import { useSettingRead, useSettingSubmit } from './settings_sheet/use_setting_exchange';
 import { checkLuxText, type InputProblem } from './setting_checks';
 
+const { luxThreshold } = SENSOR_RANGES;
+/** The field's placeholder names the range it takes, as "(min - max)". */
+const luxHint = `(${luxThreshold.min} - ${luxThreshold.max})`;
 const luxFilters = [InputFilters.allow(/[0-9]/), InputFilters.lengthLimit(4)];
 
 export function OnlyInDarknessPage() {
@@ -55,7 +59,7 @@ export function OnlyInDarknessPage() {
             controller={lux}
             title="Lux"
             titleWidth={80}
-            hint="(0 - 1000)"
+            hint={luxHint}
             keyboardType="number-pad"
             filters={luxFilters}
           />

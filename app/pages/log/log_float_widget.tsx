@@ -5,7 +5,6 @@ import { UIButtonStyles } from '#uikit/theme/ui_button_styles';
 import { UIColor } from '#uikit/theme/ui_color';
 import { UIButton } from '#uikit/widgets/button/ui_button';
 import { MessageController, UIMessageContainer } from '#uikit/widgets/message/ui_message_container';
-import { pageLoaders } from '#app/pages/page_loaders';
 
 /** Holds the whole app; the log screen is shown and closed through it, as its loading layer. */
 const maskCtr = new MessageController();
@@ -13,7 +12,8 @@ const maskCtr = new MessageController();
 let openings = 0;
 
 async function openLogPage(): Promise<void> {
-  const LogPage = await pageLoaders.log();
+  // Loaded on first use, like the pages reached by name; it is shown over the app, not pushed.
+  const { LogPage } = await import('./log_page');
   // A new key each time: a tap while the log is open replaces it with a fresh one.
   openings += 1;
   maskCtr.showLoading(<LogPage key={openings} onClose={() => maskCtr.closeLoading()} />);

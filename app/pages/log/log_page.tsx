@@ -55,7 +55,7 @@ export function LogPage({ onClose }: { onClose: () => void }) {
         filterAnchor={filterAnchor}
         onFilter={() => void measureAnchor(filterAnchor).then(setMenuAnchor)}
         onClear={() => {
-          LogData.logData.splice(0);
+          LogData.clear();
           setEntries([]);
         }}
         onReload={() => setEntries([...LogData.logData])}

@@ -12,10 +12,8 @@ export function useHomeSession(): void {
   useEffect(() => {
     const manager = CoapManager.instance;
     const store = SensorStore.instance;
-    manager.authAlertShown = false;
-    // A timer an earlier home screen left behind would poll twice as often.
-    manager.timerCancel();
-    manager.timer = setInterval(() => void store.getStatus(), statusPollMs);
+    manager.allowAuthAlert();
+    manager.startPolling(() => void store.getStatus(), statusPollMs);
     void store.getStatus();
     void store.getLedStatus();
     void store.getDefaultRadarParameter();

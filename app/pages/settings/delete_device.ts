@@ -18,7 +18,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** Sends "delete-device"; on success forgets the sensor here and clears the stack to the scan screen. */
 export async function deleteDevice(): Promise<void> {
   // From now on the sensor refuses this phone's key; that is the point, not a reason to re-pair.
-  CoapManager.instance.authAlertShown = true;
+  CoapManager.instance.suppressAuthAlert();
   UIToast.showLoading();
   const result = await CoapServices.deleteDevice();
   if (!result.successful) {

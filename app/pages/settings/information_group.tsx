@@ -1,9 +1,11 @@
-// One rounded group of information rows, each copied by a long press.
+// One rounded group of information rows, each copied by a long press: shown with a peer's controls escaped,
+// copied exactly.
 import { StyleSheet, View } from 'react-native';
 
 import { UITextStyles } from '#uikit/theme/ui_text_styles';
 import { UIGroup } from '#uikit/widgets/group/ui_group';
 import { UIText } from '#uikit/widgets/text/ui_text';
+import { peerText } from '#app/utils/log/peer_text';
 import { CopyView } from '#app/widgets/copy_view';
 import type { InformationRow } from './information_rows';
 
@@ -19,7 +21,7 @@ function Row({ row }: { row: InformationRow }) {
         ellipsizeMode="tail"
         style={[UITextStyles.rowItemStatus, styles.value]}
       >
-        {row.value}
+        {peerText(row.value)}
       </UIText>
     </View>
   );
@@ -37,6 +39,7 @@ export function InformationGroup({ rows }: { rows: readonly InformationRow[] }) 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingHorizontal: 13, paddingVertical: 5 },
-  title: { width: 120 },
-  value: { flex: 1, textAlign: 'right' },
+  // However long a value the sensor sends, the title keeps its width and the value wraps beside it.
+  title: { width: 120, flexShrink: 0 },
+  value: { flex: 1, minWidth: 0, textAlign: 'right' },
 });

@@ -27,7 +27,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  store.currentScanResult = record;
+  store.setCurrentScanResult(record);
   notified = 0;
 });
 
@@ -114,7 +114,7 @@ describe('SensorStore', () => {
     expect(store.currentScanResult).not.toBe(before);
     expect(store.currentScanResult?.toJson()).toEqual({ ...record.toJson(), name: 'Wireless Human Presence Sensor' });
     expect((await AppStorage.getAllSensors()).at(-1)?.udid).toBe('u1');
-    store.currentScanResult = undefined;
+    store.setCurrentScanResult(undefined);
     const count = (await AppStorage.getAllSensors()).length;
     await store.updateCurrentScanResult();
     expect(await AppStorage.getAllSensors()).toHaveLength(count);

@@ -383,7 +383,7 @@ describe('scan lifecycle', () => {
 });
 
 it('logs the stored sensors without their key strings, then each service and its TXT', async () => {
-  LogData.logData.length = 0;
+  LogData.clear();
   const { browser } = await scanning([{ udid: 'UDID-1', key: 'SECRET-KEY-1', name: 'Kitchen' }]);
   browser.current.show(service(FOUR, sensorTxt(), ['::1']));
   const lines = LogData.logData.map((entry) => entry.log).reverse();
@@ -399,7 +399,7 @@ it('logs the stored sensors without their key strings, then each service and its
 });
 
 it('builds no log text while the log switch is off, and lists and saves all the same', async () => {
-  LogData.logData.length = 0;
+  LogData.clear();
   const lazy = LogData.addLazyLog.bind(LogData);
   const built: string[] = [];
   const addLazyLog = jest.spyOn(LogData, 'addLazyLog').mockImplementation((build, type) =>
@@ -427,7 +427,7 @@ it('builds no log text while the log switch is off, and lists and saves all the 
 });
 
 it('logs peer text with its control characters escaped, so a name or TXT value cannot forge log lines', async () => {
-  LogData.logData.length = 0;
+  LogData.clear();
   const forged = '\n2024-05-17 09:03:41.207\n---------------Coap Response---------------\r';
   const { browser } = await scanning();
   browser.current.show(service(`${FOUR}${forged}`, sensorTxt({ mn: `RZN04${forged}`, [`x${forged}`]: 'y' }), ['::1']));

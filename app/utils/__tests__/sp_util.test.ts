@@ -91,11 +91,52 @@ test('a failed persistence is reported and keeps the value in memory', async () 
   await expect(sp.putBool('AppLogEnable', true)).resolves.toBe(true);
 });
 
-test('stored values of unreadable form are ignored', async () => {
-  const { SpUtil } = freshModules({ AppLogEnable: 'not json', app_language: '{"a":1}' });
+// Texts this store never writes; a restored backup, another build or a torn write can leave one.
+const undecodable = [
+  ['truncated JSON', '"sealed:v1:AAAA'],
+  ['not JSON', 'sealed:v1:AAAA'],
+  ['a byte-order mark before JSON', '\uFEFF"[]"'],
+  ['a JSON object', '{"a":1}'],
+  ['a JSON array of numbers', '[1,2,3]'],
+  ['JSON null', 'null'],
+];
+
+test.each(undecodable)('%s is kept as it is: typed reads give defaults, the raw text stays', async (_, raw) => {
+  const stored = { AppLogEnable: raw, app_language: raw, scan_result: raw };
+  const { kv, SpUtil } = freshModules(stored);
   const sp = await SpUtil.getInstance();
-  expect(sp.getBool('AppLogEnable')).toBe(false);
-  expect(sp.getInt('app_language', 5)).toBe(5);
+  expect([sp.getBool('AppLogEnable'), sp.getInt('app_language', 5), sp.getString('scan_result')]).toEqual([
+    false,
+    5,
+    undefined,
+  ]);
+  expect(sp.getStored('scan_result')).toEqual({ raw, value: undefined });
+  await sp.putBool('AppLogEnable', true);
+  expect(Object.fromEntries(kv.entries)).toEqual({ ...stored, AppLogEnable: 'true' });
+});
+
+test('a decodable value comes with its stored text', async () => {
+  const { SpUtil } = freshModules({ app_language: ' 2 ', scan_result: '"[]"' });
+  const sp = await SpUtil.getInstance();
+  expect(sp.getStored('app_language')).toEqual({ raw: ' 2 ', value: 2 });
+  expect(sp.getStored('scan_result')).toEqual({ raw: '"[]"', value: '[]' });
+  expect(sp.getStored('AppLogEnable')).toBeUndefined();
+});
+
+test.each([
+  ['an undecodable text', '\uFEFF{"a":1}'],
+  ['a value in a form this store would not write', '"\\u005B]"'],
+  ['nothing', undefined],
+])('restore puts back %s byte for byte after a write that was not persisted', async (_, raw) => {
+  const { kv, SpUtil } = freshModules(raw === undefined ? {} : { scan_result: raw });
+  const sp = await SpUtil.getInstance();
+  const before = sp.getStored('scan_result');
+  kv.failWrites = true;
+  await expect(sp.putString('scan_result', 'new')).resolves.toBe(false);
+  kv.failWrites = false;
+  await expect(sp.restore('scan_result', before)).resolves.toBe(true);
+  expect(sp.getStored('scan_result')).toEqual(before);
+  expect(kv.entries.get('scan_result')).toBe(raw);
 });
 
 describe('AppStorage defaults and mapping', () => {

@@ -80,8 +80,8 @@ export class CoapManager {
   }
 
   private current: ExchangeClient | undefined;
-  timer: ReturnType<typeof setInterval> | undefined;
-  authAlertShown = false;
+  private poll: ReturnType<typeof setInterval> | undefined;
+  private alertShown = false;
 
   constructor(private readonly deps: CoapManagerDependencies) {}
 
@@ -101,9 +101,35 @@ export class CoapManager {
     this.current = this.deps.createClient(host);
   }
 
+  /** The home screen's status poll; none while it is not polling. */
+  get timer(): ReturnType<typeof setInterval> | undefined {
+    return this.poll;
+  }
+
+  /** Runs `poll` every `everyMs` until `timerCancel`; a poll left running before is cancelled first. */
+  startPolling(poll: () => void, everyMs: number): void {
+    this.timerCancel();
+    this.poll = setInterval(poll, everyMs);
+  }
+
   timerCancel(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    if (this.poll !== undefined) clearInterval(this.poll);
+    this.poll = undefined;
+  }
+
+  /** True while the re-pair alert must not be shown: it is showing or was shown, or a refusal is expected. */
+  get authAlertShown(): boolean {
+    return this.alertShown;
+  }
+
+  /** A refusal from now on is expected (the sensor was told to forget this phone): no re-pair alert. */
+  suppressAuthAlert(): void {
+    this.alertShown = true;
+  }
+
+  /** The next refusal shows the re-pair alert again (a new home screen). */
+  allowAuthAlert(): void {
+    this.alertShown = false;
   }
 
   /** Closes the client: replies to exchanges in flight are no longer received, and they end at once. */
@@ -172,11 +198,11 @@ export class CoapManager {
     const response = outcome?.kind === 'response' ? outcome.response : undefined;
     const failure = outcome && outcome.kind !== 'response' ? outcome.kind : undefined;
     const result = new CoapRes(cmd, messageOf(outcome), response, this.deps.cipher, failure);
-    if (response?.code === CoapCode.unauthorized && !this.authAlertShown && cmd !== CoapCmd.compare) {
-      this.authAlertShown = true;
+    if (response?.code === CoapCode.unauthorized && !this.alertShown && cmd !== CoapCmd.compare) {
+      this.alertShown = true;
       this.timerCancel();
       exchangeFeedback().showAuthenticationErrorAlert(() => {
-        this.authAlertShown = true;
+        this.alertShown = true;
       });
     }
     return result;

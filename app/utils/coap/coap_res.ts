@@ -30,7 +30,7 @@ export class CoapRes {
   aesData?: number[];
   data?: number[];
   hexData?: string;
-  localFailure?: LocalFailure;
+  private local: LocalFailure | undefined;
 
   constructor(
     readonly cmd: CoapCmd,
@@ -45,7 +45,17 @@ export class CoapRes {
   }
 
   get successful(): boolean {
-    return this.response?.code === CoapCode.content && this.code === 0 && this.localFailure === undefined;
+    return this.response?.code === CoapCode.content && this.code === 0 && this.local === undefined;
+  }
+
+  /** Why a reply the sensor gave successfully still does not count, if it does not. */
+  get localFailure(): LocalFailure | undefined {
+    return this.local;
+  }
+
+  /** The reply does not count after all, for a reason found here, after the exchange. */
+  failLocally(failure: LocalFailure): void {
+    this.local = failure;
   }
 
   private get commandText(): string {

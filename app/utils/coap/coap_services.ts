@@ -2,11 +2,10 @@
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 import type { ScanResultM } from '#app/models/scan_result_m';
-import { appInstance } from '#app/app_instances';
 import { DataUtil } from '#app/utils/data_util';
 import { CoapCmd, CoapPath } from './coap_cmd';
+import { CoapManager } from './coap_manager';
 import type { CoapRes } from './coap_res';
-import { exchangeFeedback } from './exchange_feedback';
 
 /** Self-adaption runs for this many seconds; the self-adaption screen times the same. */
 export const SELF_ADAPTION_SECONDS = 120;
@@ -20,7 +19,16 @@ function uint16(value: number): number[] {
   return [value & 0xff, (value >> 8) & 0xff];
 }
 
-const manager = () => appInstance('coapManager');
+/** What a pairing exchange learned; the caller applies it to the record and the store. */
+export interface Pairing {
+  readonly result: CoapRes;
+  /** The identity that was sent: the record's own, or a new one. */
+  readonly udid: string;
+  /** The key derived from the reply data; only for a successful reply that carried data. */
+  readonly key: string | undefined;
+}
+
+const manager = () => CoapManager.instance;
 const { vqRadar, status } = CoapPath;
 
 export class CoapServices {
@@ -106,22 +114,14 @@ export class CoapServices {
   }
 
   /**
-   * Pairs with a new sensor or reconnects to one paired before. The record becomes current before
-   * anything is sent, so the frame is sealed under its key (or its thread MAC), and stays current on failure.
-   * Successful only once the key is stored: a sensor bound to a key nobody kept must not count as paired.
+   * The pairing exchange with the sensor at the record's address. The caller makes the record current
+   * first (`SensorStore.pair`), so the frame is sealed under its key or its thread MAC.
    */
-  static async compare(record: ScanResultM): Promise<CoapRes> {
-    const identity = record.udid ?? DataUtil.getRandomUdid();
-    const store = appInstance('sensorStore');
-    store.currentScanResult = record;
+  static async compare(record: Pick<ScanResultM, 'udid' | 'ipv6'>): Promise<Pairing> {
+    const udid = record.udid ?? DataUtil.getRandomUdid();
     manager().setHost(record.ipv6 ?? '');
-    const result = await manager().post(vqRadar, CoapCmd.compare, [...utf8ToBytes(identity)]);
-    if (!result.successful) return result;
-    record.udid = identity;
-    if (result.hexData) record.key = DataUtil.getKey(result.hexData);
-    if (await store.updateCurrentScanResult()) return result;
-    result.localFailure = 'keyNotStored';
-    exchangeFeedback().showKeyNotStoredTip();
-    return result;
+    const result = await manager().post(vqRadar, CoapCmd.compare, [...utf8ToBytes(udid)]);
+    const key = result.successful && result.hexData ? DataUtil.getKey(result.hexData) : undefined;
+    return { result, udid, key };
   }
 }

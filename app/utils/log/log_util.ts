@@ -25,7 +25,7 @@ const developmentLogger: Logger = {
 
 export class LogData {
   /** Newest first; lives as long as the process. */
-  static readonly logData: LogData[] = [];
+  private static readonly entries: LogData[] = [];
   private static recording = false;
 
   private constructor(
@@ -38,6 +38,16 @@ export class LogData {
   /** The time in the log's text form (local time, microseconds). */
   get timeText(): string {
     return formatLogTime(this.time);
+  }
+
+  /** The entries, newest first; read-only here, changed by `addLog` and `clear`. */
+  static get logData(): readonly LogData[] {
+    return LogData.entries;
+  }
+
+  /** Forgets every entry. */
+  static clear(): void {
+    LogData.entries.length = 0;
   }
 
   static get logger(): Logger {
@@ -53,7 +63,7 @@ export class LogData {
     if (text.trim() === '') return;
     LogData.logger.debug(text);
     const entry = new LogData(text, nowMicros(), type);
-    const entries = LogData.logData;
+    const { entries } = LogData;
     if (entries.length >= MAX_ENTRIES) entries.splice(Math.floor(entries.length / 2));
     if (LogData.recording) entries.unshift(entry);
   }

@@ -3,7 +3,7 @@ import { TriggerHoldM } from '#app/models/trigger_hold_m';
 import { CoapServices } from '#app/utils/coap/coap_services';
 import { BUSY_ADAPTING, type CoapRes } from '#app/utils/coap/coap_res';
 import { DataUtil } from '#app/utils/data_util';
-import { validateProfile, type ProfileProblem } from './profile_validation';
+import { validateHeldProfile, type ProfileProblem } from './profile_validation';
 import { PROFILE_VERSION, type ProfileDocument, type ProfileSetting, type SensorProfile } from './sensor_profile';
 
 export type ProfileReadFailure =
@@ -86,6 +86,6 @@ export async function readSensorProfile(): Promise<ProfileRead> {
     if (result.data?.length !== length) return { ok: false, failure: { kind: 'unreadable', setting, result } };
     document = { ...document, ...decode(result.data) };
   }
-  const checked = validateProfile({ version: PROFILE_VERSION, ...document });
+  const checked = validateHeldProfile({ version: PROFILE_VERSION, ...document });
   return checked.ok ? checked : { ok: false, failure: { kind: 'unsupported', problem: checked.problem } };
 }

@@ -1,4 +1,6 @@
 // The configuration profile: everything a person sets on a sensor, as one versioned document.
+import { SENSOR_RANGES, type ValueRange } from '#app/models/sensor_ranges';
+
 export const PROFILE_VERSION = 1;
 
 export interface GateProfile {
@@ -29,14 +31,6 @@ declare const checked: unique symbol;
 /** A document that passed validation; only `validateProfile`, `parseProfile` and a sensor read give one. */
 export type SensorProfile = ProfileDocument & { readonly [checked]: true };
 
-/** What the sensor itself accepts. */
-export const PROFILE_LIMITS = {
-  sensitivity: { min: 0, max: 100 },
-  triggerDelay: { min: 0, max: 3600 },
-  unoccupiedDelay: { min: 20, max: 3600 },
-  luxThreshold: { min: 0, max: 1000 },
-} as const;
-
 /** The settings a profile holds, each written with one command, in the order they are written. */
 export const PROFILE_SETTINGS = [
   'rangeDetection',
@@ -47,25 +41,33 @@ export const PROFILE_SETTINGS = [
 ] as const;
 export type ProfileSetting = (typeof PROFILE_SETTINGS)[number];
 
-export type Range = { readonly min: number; readonly max: number };
-
 /** One field of the document: a switch, or a whole number within a range. */
-export type FieldRule = { readonly type: 'boolean' } | { readonly type: 'integer'; readonly range: Range };
+export type FieldRule = { readonly type: 'boolean' } | { readonly type: 'integer'; readonly range: ValueRange };
 
-export const GATE_FIELDS: Readonly<Record<keyof GateProfile, FieldRule>> = {
+export type GateRules = Readonly<Record<keyof GateProfile, FieldRule>>;
+
+const gateRules = (sensitivity: ValueRange): GateRules => ({
   on: { type: 'boolean' },
-  triggerSensitivity: { type: 'integer', range: PROFILE_LIMITS.sensitivity },
-  holdSensitivity: { type: 'integer', range: PROFILE_LIMITS.sensitivity },
-};
+  triggerSensitivity: { type: 'integer', range: sensitivity },
+  holdSensitivity: { type: 'integer', range: sensitivity },
+});
+
+export const GATE_FIELDS = gateRules(SENSOR_RANGES.sensitivity);
+
+/**
+ * A gate as read from a sensor: it keeps each sensitivity in one unsigned byte and may hold more than a
+ * person is let write (120, say), which a read reports as it is.
+ */
+export const HELD_GATE_FIELDS = gateRules({ min: 0, max: 255 });
 
 type ScalarField = Exclude<keyof ProfileDocument, 'version' | 'gates'>;
 
 /** Every field but the version and the gates, in document order, with the setting that writes it. */
 export const SCALAR_FIELDS: Readonly<Record<ScalarField, FieldRule & { readonly setting: ProfileSetting }>> = {
-  triggerDelay: { type: 'integer', range: PROFILE_LIMITS.triggerDelay, setting: 'triggerConfiguration' },
-  unoccupiedDelay: { type: 'integer', range: PROFILE_LIMITS.unoccupiedDelay, setting: 'triggerConfiguration' },
+  triggerDelay: { type: 'integer', range: SENSOR_RANGES.triggerDelay, setting: 'triggerConfiguration' },
+  unoccupiedDelay: { type: 'integer', range: SENSOR_RANGES.unoccupiedDelay, setting: 'triggerConfiguration' },
   darkOnly: { type: 'boolean', setting: 'onlyInDarkness' },
-  luxThreshold: { type: 'integer', range: PROFILE_LIMITS.luxThreshold, setting: 'onlyInDarkness' },
+  luxThreshold: { type: 'integer', range: SENSOR_RANGES.luxThreshold, setting: 'onlyInDarkness' },
   batteryHighPerformance: { type: 'boolean', setting: 'performanceMode' },
   usbHighPerformance: { type: 'boolean', setting: 'performanceMode' },
   ledOn: { type: 'boolean', setting: 'led' },

@@ -3,7 +3,8 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { fileKeyValueStore, keyValueStore, MalformedStoreError } from '#platform/kv/key_value_store.node';
+import { fileKeyValueStore, keyValueStore } from '#platform/kv/key_value_store.node';
+import { UnreadableStoreError } from '#platform/kv/types';
 
 let directory: string;
 let file: string;
@@ -66,16 +67,27 @@ test('a reader never sees a half-written file, and no temporary file is left beh
 }, 30_000);
 
 test.each([
-  ['not JSON', '{"scan_result": '],
-  ['an array', '["a"]'],
-  ['a non-text value', '{"app_language": 2}'],
-])('a file holding %s is reported and left untouched', async (_, content) => {
+  ['not JSON', '{"scan_result": ', 'it is not valid JSON'],
+  ['a byte-order mark', '\uFEFF{"app_language": "2"}', 'it begins with a byte-order mark'],
+  ['an array', '["a"]', 'it is not a JSON object'],
+  ['a non-text value', '{"app_language": 2}', 'a value in it is not a text'],
+])('a file holding %s is named with the reason and left untouched', async (_, content, reason) => {
   const store = fileKeyValueStore(join(directory, 'preferences.json'));
   await writeFile(store.file, content);
 
-  await expect(store.loadAll()).rejects.toThrow(MalformedStoreError);
-  await expect(store.set('app_language', '1')).rejects.toThrow(store.file);
+  const message = `The preference file ${store.file} cannot be read: ${reason}. It was left as it is; repair or move it, then start again.`;
+  await expect(store.loadAll()).rejects.toThrow(UnreadableStoreError);
+  await expect(store.loadAll()).rejects.toThrow(message);
+  await expect(store.set('app_language', '1')).rejects.toThrow(message);
+  await expect(store.remove('app_language')).rejects.toThrow(message);
   expect(await readFile(store.file, 'utf8')).toBe(content);
+});
+
+test('a preference file that cannot be opened is named with the reason', async () => {
+  const store = fileKeyValueStore(directory);
+  await expect(store.loadAll()).rejects.toThrow(
+    `The preference file ${directory} cannot be read: it cannot be opened (EISDIR).`,
+  );
 });
 
 test('the default store finds its folder when first used, not when imported', async () => {

@@ -20,7 +20,7 @@ jest.setTimeout(30_000);
 const MDNS_PORT = 20_000 + Math.floor(Math.random() * 40_000);
 
 let target: Partial<CoapClientOptions> = {};
-const { manager } = registerLink((host) => coapClients(target)(host));
+const { store, manager } = registerLink((host) => coapClients(target)(host));
 let sensor: VirtualSensor;
 let bridge: LanBridge;
 let link: () => Promise<BridgeLink>;
@@ -67,7 +67,7 @@ it('finds the sensor, pairs with it and reads its status, all through the bridge
 
   // The app's own port, 5683: the bridge maps it to the port this sensor listens on.
   target = { datagram: createBridgeDatagram(link) };
-  const pairing = await CoapServices.compare(found);
+  const pairing = await store.pair(found);
   expect(pairing.successful).toBe(true);
   expect(sensor.snapshot().udid).toBe(found.udid);
   const status = await CoapServices.getStatus();

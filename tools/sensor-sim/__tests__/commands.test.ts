@@ -92,6 +92,12 @@ test('the gate block goes in and comes back as switches, trigger, hold', async (
   expect((await get(C.triggerHoldGate)).data).toEqual(GATES);
 });
 
+test('a gate sensitivity may be any byte: 0, 120 and 255 are kept and read back as sent', async () => {
+  const block = [...GATES.slice(0, 8), 0, 120, 255, ...GATES.slice(11, 23), 101];
+  expect((await post(C.triggerHoldGate, block)).result).toBe(0);
+  expect((await get(C.triggerHoldGate)).data).toEqual(block);
+});
+
 test('the factory reads: LED on, 16 factory sensitivities, 30 s unoccupied delay, trigger delay 0', async () => {
   expect((await get(C.ledOnOff)).data).toEqual([1]);
   expect((await get(C.defaultRadarParameter)).data).toEqual([...FACTORY_GATES.trigger, ...FACTORY_GATES.hold]);
@@ -192,7 +198,6 @@ test.each<[string, number, () => Promise<unknown>]>([
   ['a lux threshold of 1001', 4, () => post(C.alsThreshold, [1, 0xe9, 0x03])],
   ['an unoccupied delay of 19 s', 4, () => post(C.triggerNobodyTime, [0, 0, 19, 0])],
   ['a gate switch of 2', 4, () => post(C.triggerHoldGate, [2, ...GATES.slice(1)])],
-  ['a sensitivity of 101', 4, () => post(C.triggerHoldGate, [...GATES.slice(0, 23), 101])],
   ['a self-adaption of 0 s', 4, () => post(C.autoThreshold, [0, 0])],
   ['a command GET does not serve', 2, () => get(C.factoryReset)],
   ['a command POST does not serve', 2, () => post(C.defaultRadarParameter)],

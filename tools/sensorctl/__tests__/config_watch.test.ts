@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 
+import * as fc from 'fast-check';
+
 import defaults from '#config/protocol.defaults.json';
 import { installSettings, validateSettings } from '#config/settings';
 import type { Clock } from '#app/utils/coap/clock';
@@ -50,6 +52,20 @@ async function run(place: Place, argv: string[], input = ''): Promise<{ code: nu
     Readable.from([input]),
   );
   return { code, out: stdout.join(''), err: stderr.join('') };
+}
+
+/** Resolves once the sensor has received `count` status requests. */
+function statusFrames(sensor: VirtualSensor, count: number): Promise<void> {
+  const received = () => sensor.frames.filter((frame) => frame.path === 'status').length >= count;
+  return new Promise((resolve) => {
+    if (received()) return resolve();
+    const check = () => {
+      if (!received()) return;
+      sensor.off('frame', check);
+      resolve();
+    };
+    sensor.on('frame', check);
+  });
 }
 
 const lines = (text: string) => text.split('\n').filter((line) => line !== '');
@@ -106,6 +122,16 @@ describe('config', () => {
     expect(first.sensor.frames.filter((frame) => frame.method === 'POST')).toEqual([]);
   });
 
+  it('exports what the sensor holds, a sensitivity of 120 that no slider sets included', async () => {
+    const trigger = [...TUNED.gates!.trigger];
+    trigger[6] = 120;
+    second.sensor.setSettings({ gates: { ...TUNED.gates!, trigger } });
+    const exported = await run(second, ['config', 'export', '--json']);
+    expect(exported.code).toBe(0);
+    const { profile } = JSON.parse(exported.out);
+    expect(profile.gates.map((gate: { triggerSensitivity: number }) => gate.triggerSensitivity)).toEqual(trigger);
+  });
+
   it('--dry-run prints the differences and sends no write; --out writes the file that apply reads', async () => {
     const file = join(first.home, 'profile.json');
     expect((await run(first, ['config', 'export', '--out', file])).out).toBe(`Exported to ${file}.\n`);
@@ -139,6 +165,16 @@ describe('config', () => {
       (doc: Record<string, unknown>) => ({ ...doc, luxThreshold: 5000 }),
       'Field value out of range: luxThreshold (0 - 1000)',
     ],
+    [
+      'a sensitivity of 120, which a sensor may hold but a person may not write',
+      (doc: Record<string, unknown>) => ({
+        ...doc,
+        gates: (doc.gates as Record<string, unknown>[]).map((gate, index) =>
+          index === 6 ? { ...gate, triggerSensitivity: 120 } : gate,
+        ),
+      }),
+      'Field value out of range: gates[6].triggerSensitivity (0 - 100)',
+    ],
     ['a missing field', ({ ledOn: _, ...doc }: Record<string, unknown>) => doc, 'Missing field: ledOn (boolean)'],
     [
       'an unknown version',
@@ -168,6 +204,46 @@ describe('config', () => {
       error: 'This file is not a configuration document; nothing was sent.',
     });
     expect(second.sensor.frames).toEqual([]);
+  });
+
+  it('a document with any key of its own added, at the top or in a gate, is refused with 3 and nothing reaches the sensor', async () => {
+    const exported = JSON.parse((await run(first, ['config', 'export'])).out);
+    const names = new Set([...Object.keys(exported), ...Object.keys(exported.gates[0])]);
+    const before = second.sensor.snapshot().settings;
+    const extraKey = fc
+      .oneof(fc.constantFrom('__proto__', 'constructor', 'prototype', 'toString'), fc.string())
+      .filter((key) => !names.has(key));
+    await fc.assert(
+      fc.asyncProperty(extraKey, fc.jsonValue(), fc.integer({ min: -1, max: 7 }), async (key, value, at) => {
+        const document = structuredClone(exported);
+        // defineProperty, since assigning __proto__ would set the prototype instead of adding a key.
+        Object.defineProperty(at < 0 ? document : document.gates[at], key, {
+          value,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+        const refused = await run(second, ['config', 'apply', '-', '--json'], JSON.stringify(document));
+        expect(refused.code).toBe(3);
+        expect(JSON.parse(refused.out).problem).toMatchObject({
+          kind: 'unknownField',
+          field: at < 0 ? key : `gates[${at}].${key}`,
+        });
+        expect(second.sensor.frames).toEqual([]);
+      }),
+      {
+        numRuns: 40,
+        examples: [
+          ['__proto__', { ledOn: true }, -1],
+          ['constructor', {}, -1],
+          ['prototype', 1, -1],
+          ['__proto__', {}, 3],
+          ['constructor', { prototype: {} }, 0],
+          ['prototype', null, 7],
+        ],
+      },
+    );
+    expect(second.sensor.snapshot().settings).toEqual(before);
   });
 
   it('a sensor that refuses a write in the middle: exactly the settings before it are written', async () => {
@@ -255,7 +331,9 @@ describe('watch', () => {
         result: 0,
         occupied: true,
         distanceCm: 300,
-        gate: 3,
+        // As the app's gate view counts: 0-7, 1.4 m each.
+        gate: 2,
+        powerMode: 0,
       });
       expect(Number.isNaN(Date.parse(poll.at))).toBe(false);
     }
@@ -266,9 +344,53 @@ describe('watch', () => {
     first.sensor.placePerson('away');
     const watched = await run(first, ['watch', '--count', '2', '--interval', '0.1']);
     const [header, ...rows] = lines(watched.out);
-    expect(header.split(/\s+/)).toEqual(['time', 'presence', 'distance_cm', 'gate', 'lux', 'power', 'battery']);
+    expect(header.split(/\s+/)).toEqual(['time', 'presence', 'distance', 'gate', 'lux', 'power', 'battery']);
     expect(rows).toHaveLength(2);
-    expect(rows[0]).toMatch(/^\d\d:\d\d:\d\d {2}unoccupied {2}- +- +\d+ +battery +\d+$/);
+    expect(rows[0]).toMatch(/^\d\d:\d\d:\d\d {2}unoccupied {2}- +- +\d+ lux +battery +\d+ %$/);
+  });
+
+  it.each([
+    [142, 0, '142 cm', '1, 1.4-2.8 m', 'battery'],
+    [500, 2, '500 cm', '3, 4.2-5.6 m', 'USB'],
+    [50, 1, '50 cm', '0, 0.0-1.4 m', 'USB && battery'],
+  ])('a person at %d cm on power source %d reads in words', async (cm, power, distance, gate, powerWord) => {
+    first.sensor.placePerson(cm);
+    first.sensor.setPowerSource(power as 0 | 1 | 2);
+    const watched = await run(first, ['watch', '--count', '1']);
+    expect(lines(watched.out)[1].split(/ {2,}/).slice(1)).toEqual([
+      'occupied',
+      distance,
+      gate,
+      expect.stringMatching(/^\d+ lux$/),
+      powerWord,
+      '86 %',
+    ]);
+    const status = await run(first, ['status']);
+    expect(status.out).toContain(`distance: ${distance}\ngate: ${gate}\n`);
+    expect(status.out).toContain(`power: ${powerWord}\n`);
+  });
+
+  it('gives up a poll that is not answered when the next is due, says since when, and never shows its late reply', async () => {
+    first.sensor.placePerson(300);
+    const printed: string[] = [];
+    onLine = (line) => {
+      printed.push(line);
+      // After the first reading, the sensor takes longer to answer than the watch waits.
+      if (printed.length === 2) first.sensor.setFaults({ replyDelayMs: 4000 });
+      if (printed.length === 3) {
+        first.sensor.clearFaults();
+        first.sensor.placePerson(142);
+      }
+    };
+    const watched = await run(first, ['watch', '--count', '3', '--interval', '0.1']);
+    const [, answered, gap, fresh] = lines(watched.out);
+    expect(answered).toContain('300 cm');
+    expect(gap).toMatch(new RegExp(`^\\d\\d:\\d\\d:\\d\\d  no answer since ${answered.slice(0, 8)}$`));
+    expect(fresh).toMatch(/ 142 cm +1, 1\.4-2\.8 m /);
+    expect(lines(watched.out)).toHaveLength(4);
+    expect(watched.code).toBe(4);
+    // The held-back request still reaches the sensor; it must not land in the next test's frames.
+    await statusFrames(first.sensor, 3);
   });
 
   it('reports a time-out on its line and goes on', async () => {

@@ -107,3 +107,12 @@ it('watch until Ctrl-C: every line parses, and the exit code says every poll was
   expect(polls.every((poll) => poll.ok === true)).toBe(true);
   expect(watched.code).toBe(0);
 });
+
+it('the package bin (npx sensorctl) runs the CLI from any directory', async () => {
+  const bin = join(ROOT, 'tools/sensorctl/bin/sensorctl.cjs');
+  const status = await shell(
+    `cd ${tmpdir()} && SENSORCTL_HOME=${homes.first} ${bin} status --host ::1 --port ${first.address.port} --json`,
+  );
+  expect(status.code).toBe(0);
+  expect(JSON.parse(status.out)).toMatchObject({ ok: true, coap: '2.05 Content' });
+});

@@ -1,5 +1,5 @@
 // sensorctl scan against a virtual sensor advertising over loopback multicast, on a test's own mDNS port.
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -8,6 +8,8 @@ import { installSettings, validateSettings } from '#config/settings';
 import { testMdnsPort } from '#platform/dnssd/__tests__/loopback_mdns';
 import { startVirtualSensor, type VirtualSensor } from '#tools/sensor-sim';
 import { main } from '#tools/sensorctl/cli';
+import { scanSettings, scanUntil } from '#tools/sensorctl/scan';
+import { openSession } from '#tools/sensorctl/session';
 
 const mdnsPort = testMdnsPort();
 let sensor: VirtualSensor;
@@ -56,6 +58,57 @@ it('lists what a full scan finds, as JSON', async () => {
       key: null,
     }),
   ]);
+});
+
+it('scan --count 1 lists the first sensor and stops there, before its time is up', async () => {
+  const counted = await scan('--count', '1', '--json');
+  expect(counted.code).toBe(0);
+  expect(JSON.parse(counted.out)).toEqual([expect.objectContaining({ deviceID: 'C0FFEE', name: 'RZN04 C0FFEE' })]);
+
+  await openSession({ SENSORCTL_HOME: home }, () => undefined);
+  const settings = scanSettings({ 'mdns-port': String(mdnsPort) });
+  const problems: unknown[] = [];
+  const outcome = await scanUntil(
+    settings,
+    (found) => found.length >= 1,
+    (error) => problems.push(error),
+  );
+  expect(problems).toEqual([]);
+  expect(outcome.found).toHaveLength(1);
+  expect(outcome.hadEnough).toBe(true);
+});
+
+it('pair DEVICE-ID scans until it sees that sensor, then pairs it', async () => {
+  stdout = [];
+  const code = await main(
+    ['pair', 'C0FFEE', '--mdns-port', String(mdnsPort), '--port', String(sensor.address.port), '--json'],
+    { SENSORCTL_HOME: home },
+  );
+  expect(code).toBe(0);
+  expect(JSON.parse(stdout.join(''))).toMatchObject({ ok: true, host: '::1', reconnected: false });
+  expect(sensor.snapshot()).toMatchObject({ paired: true });
+  const [stored] = JSON.parse(readFileSync(join(home, 'sensors.json'), 'utf8'));
+  expect(stored).toMatchObject({ deviceID: 'C0FFEE', name: 'RZN04 C0FFEE', udid: sensor.snapshot().udid });
+});
+
+it('pair NAME reconnects to a sensor paired before, which scan lists as paired here', async () => {
+  sensor.endPairingMode();
+  stdout = [];
+  const code = await main(
+    ['pair', 'RZN04 C0FFEE', '--mdns-port', String(mdnsPort), '--port', String(sensor.address.port), '--json'],
+    { SENSORCTL_HOME: home },
+  );
+  expect(code).toBe(0);
+  expect(JSON.parse(stdout.join(''))).toMatchObject({ ok: true, reconnected: true, udid: sensor.snapshot().udid });
+});
+
+it('pair of a name no scan lists ends with exit 1 and says so', async () => {
+  stderr = [];
+  const code = await main(['pair', 'NOSUCH', '--mdns-port', String(mdnsPort), '--timeout', '0.5'], {
+    SENSORCTL_HOME: home,
+  });
+  expect(code).toBe(1);
+  expect(stderr.join('')).toContain('No sensor listed as NOSUCH within 0.5 s.');
 });
 
 it('ends at once with a clear message when the browse cannot start on the interface', async () => {

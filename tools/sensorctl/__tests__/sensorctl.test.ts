@@ -63,10 +63,11 @@ it('pairs, stores the sensor in a 0600 file in the scan_result format, and recon
 });
 
 it.each([
-  [['lux', 'set', '--dark', 'on', '--lux', '1000'], ['lux', 'get'], { onlyInDarkness: true, lux: 1000 }],
+  // Without a verb, a setting is read.
+  [['lux', 'set', '--dark', 'on', '--lux', '1000'], ['lux'], { onlyInDarkness: true, lux: 1000 }],
   [['delay', 'set', '--unoccupied', '3600'], ['delay', 'get'], { triggerDelay: 0, unoccupiedSeconds: 3600 }],
   [['perf', 'set', '--battery', 'on', '--usb', 'off'], ['perf', 'get'], { highOnBattery: true, highOnUsb: false }],
-  [['led', 'off'], ['led', 'get'], { led: 'off' }],
+  [['led', 'off'], ['led'], { led: 'off' }],
   [
     ['gates', 'set', '--switches', '1,0,1,1,1,1,1,1', '--trigger', '1,2,3,4,5,6,7,8', '--hold', '9,9,9,9,9,9,9,9'],
     ['gates', 'get'],
@@ -79,9 +80,18 @@ it.each([
 });
 
 it('reads status and information', async () => {
-  expect(JSON.parse((await run('status', '--host', '::1', '--json')).out)).toMatchObject({
+  sensor.placePerson('away');
+  // Numbers stay numbers; what a status cannot say is null, so every answer has the same fields.
+  expect(JSON.parse((await run('status', '--host', '::1', '--json')).out)).toEqual({
     ok: true,
-    powerMode: expect.any(Number),
+    coap: '2.05 Content',
+    result: 0,
+    occupied: false,
+    distanceCm: expect.any(Number),
+    gate: null,
+    lux: expect.any(Number),
+    powerMode: 0,
+    batteryLevel: expect.any(Number),
   });
   expect(JSON.parse((await run('info', '--host', '::1', '--json')).out)).toMatchObject({
     threadMac: sensor.identity.threadMac,

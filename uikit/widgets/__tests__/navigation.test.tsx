@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { installPorts } from '#platform/ports';
@@ -14,6 +14,7 @@ import { UIButton } from '#uikit/widgets/button/ui_button';
 import { UIErrorDisplay } from '#uikit/widgets/error/ui_error_display';
 import { UIPopMenu } from '#uikit/widgets/pop_menu/ui_pop_menu';
 import { RebuildContext } from '#uikit/widgets/route/rebuild_context';
+import type { PageRoute, RouteTable } from '#uikit/widgets/route/route_table';
 import { UIRootNavigator } from '#uikit/widgets/route/ui_root_navigator';
 import { navigatorKey, UIRouter } from '#uikit/widgets/route/ui_router';
 import { usePageStack } from '#uikit/widgets/route/use_page_stack';
@@ -62,6 +63,56 @@ test('pushTo with clearStack from the third screen leaves exactly one; pop then 
   expect(firstClosed).toBe(true);
   act(() => UIRouter.pop());
   expect(routeCount()).toBe(1);
+});
+
+describe('pages reached by name', () => {
+  // The kit's own tests name pages that the app's route table does not have.
+  const second = 'second' as PageRoute;
+  const loads: string[] = [];
+  function Second() {
+    return <UIAppBar title="Second by name" />;
+  }
+  beforeEach(() => {
+    loads.length = 0;
+    UIRouter.installRoutes({
+      [second]: async () => {
+        loads.push(second);
+        return Second;
+      },
+    } as unknown as RouteTable);
+  });
+
+  test('a page reached by name is pushed once its code is in and completes when it is closed', async () => {
+    renderApp();
+    let closed = false;
+    await act(async () => {
+      void UIRouter.pushTo(second).then(() => {
+        closed = true;
+      });
+    });
+    expect(loads).toEqual([second]);
+    expect(screen.getByText('Second by name')).toBeTruthy();
+    expect(routeCount()).toBe(2);
+    await act(async () => UIRouter.pop());
+    await waitFor(() => expect(closed).toBe(true));
+    expect(routeCount()).toBe(1);
+  });
+
+  test('with clearStack the page reached by name becomes the only one', async () => {
+    renderApp();
+    await act(async () => void UIRouter.pushTo(() => <Text>two</Text>));
+    await act(async () => void UIRouter.pushTo(second, { clearStack: true }));
+    expect(routeCount()).toBe(1);
+    expect(screen.getByText('Second by name')).toBeTruthy();
+  });
+
+  test('a name the table does not hold is refused and nothing is pushed', async () => {
+    renderApp();
+    await expect(UIRouter.pushTo('nowhere' as PageRoute)).rejects.toThrow(
+      'No page is installed under the route name "nowhere".',
+    );
+    expect(routeCount()).toBe(1);
+  });
 });
 
 test('the status-bar content follows the bar of the screen in front, also when it comes back', async () => {
@@ -198,7 +249,7 @@ describe('pop-up menu', () => {
 
 test('a pushed page that fails to build shows "error", reports it once, and the stack still works', async () => {
   const reported: unknown[] = [];
-  UIErrorDisplay.reporter = (error) => reported.push(error);
+  UIErrorDisplay.setReporter((error) => reported.push(error));
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   function Broken(): never {
     throw new Error('page cannot build');

@@ -10,7 +10,12 @@ type ErrorReporter = (error: unknown, componentStack: string | undefined) => voi
  * Every pushed page and the frame sit inside one; the app installs where the failures are reported.
  */
 export class UIErrorDisplay extends Component<{ children: ReactNode }, { failed: boolean }> {
-  static reporter: ErrorReporter = () => undefined;
+  private static reporter: ErrorReporter = () => undefined;
+
+  /** Where failures are reported from now on (the app's log); until then they are dropped. */
+  static setReporter(reporter: ErrorReporter): void {
+    UIErrorDisplay.reporter = reporter;
+  }
 
   override state = { failed: false };
 

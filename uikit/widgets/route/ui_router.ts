@@ -4,9 +4,11 @@ import {
   StackActions,
   type NavigationAction,
 } from '@react-navigation/native';
+import { createElement, type ComponentType } from 'react';
 
 import { PageRegistry, type PageBuilder } from './page_registry';
 import { initialRouteName, type NamedRoute, type RootStackParams } from './route_names';
+import type { PageRoute, RouteTable } from './route_table';
 
 /** What `pop` needs of the navigation handle a screen gets from `useNavigation()`. */
 export interface PoppableNavigation {
@@ -25,6 +27,27 @@ function rootCanPop(): boolean {
   return navigatorKey.isReady() && (navigatorKey.getRootState()?.index ?? 0) > 0;
 }
 
+/** The pages reached by name, as start-up installs them; lives as long as the navigator key. */
+let routes: RouteTable | undefined;
+
+function loadPage(name: PageRoute): Promise<ComponentType> {
+  const load = routes?.[name];
+  if (!load) return Promise.reject(new Error(`No page is installed under the route name "${name}".`));
+  return load();
+}
+
+function push(target: PageBuilder | NamedRoute, clearStack: boolean): Promise<void> {
+  const navigation = UIRouter.rcontext;
+  const added = target === initialRouteName ? undefined : PageRegistry.add(target);
+  const route = added ? { name: 'page' as const, params: { pageId: added.pageId } } : { name: initialRouteName };
+  if (clearStack) {
+    navigation.dispatch(rootTargeted(CommonActions.reset({ index: 0, routes: [route] })));
+  } else {
+    navigation.dispatch(rootTargeted(StackActions.push(route.name, 'params' in route ? route.params : undefined)));
+  }
+  return added?.closed ?? Promise.resolve();
+}
+
 /** The kit's navigation facade, usable from screens and from code outside any screen. */
 export class UIRouter {
   static get navigatorKey() {
@@ -37,18 +60,19 @@ export class UIRouter {
     return navigatorKey;
   }
 
-  /** Pushes an iOS-style page on the root navigator; completes when that page is closed. */
-  static pushTo(target: PageBuilder | NamedRoute, options: { clearStack?: boolean } = {}): Promise<void> {
-    const navigation = UIRouter.rcontext;
-    const named = target === initialRouteName;
-    const added = named ? undefined : PageRegistry.add(target as PageBuilder);
-    const route = added ? { name: 'page' as const, params: { pageId: added.pageId } } : { name: initialRouteName };
-    if (options.clearStack) {
-      navigation.dispatch(rootTargeted(CommonActions.reset({ index: 0, routes: [route] })));
-    } else {
-      navigation.dispatch(rootTargeted(StackActions.push(route.name, 'params' in route ? route.params : undefined)));
-    }
-    return added?.closed ?? Promise.resolve();
+  /** Start-up hands over the pages reached by name; the kit itself knows none of them. */
+  static installRoutes(table: RouteTable): void {
+    routes = table;
+  }
+
+  /**
+   * Pushes an iOS-style page on the root navigator: one the caller builds, the first screen, or a page
+   * reached by name, pushed once its code is in. Completes when that page is closed.
+   */
+  static pushTo(target: PageBuilder | NamedRoute | PageRoute, options: { clearStack?: boolean } = {}): Promise<void> {
+    const clearStack = options.clearStack ?? false;
+    if (typeof target === 'function' || target === initialRouteName) return push(target, clearStack);
+    return loadPage(target).then((Page) => push(() => createElement(Page), clearStack));
   }
 
   /** Opens the page as a modal sheet with a navigator of its own; completes when the sheet is closed. */

@@ -74,7 +74,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   sent = [];
   resetResult = 0;
-  store.currentScanResult = record;
+  store.setCurrentScanResult(record);
   store.ledOn = true;
   store.defaultRadarParameter = [1, 2, 3];
   manager.setHost('::1');

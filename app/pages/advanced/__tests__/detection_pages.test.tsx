@@ -18,7 +18,7 @@ import { CoapCmd } from '#app/utils/coap/coap_cmd';
 import type { ExchangeClient } from '#app/utils/coap/coap_manager';
 import { openWithKey, sealWithKey } from '#app/utils/coap/command_cipher';
 import { registerLink, setUpLink } from '#app/utils/coap/__tests__/link_fixture';
-import { installUiExchangeFeedback } from '#app/utils/ui_exchange_feedback';
+import { installUiExchangeFeedback } from '#app/feedback/ui_exchange_feedback';
 import { OnlyInDarknessPage } from '#app/pages/advanced/only_in_darkness_page';
 import { PerformanceModePage } from '#app/pages/advanced/performance_mode_page';
 import { SelfAdaptionPage } from '#app/pages/advanced/self_adaption_page';
@@ -119,7 +119,7 @@ beforeEach(() => {
   reads = new Map();
   writes = { result: 0, data: [] };
   manager.setHost('::1');
-  store.currentScanResult = record;
+  store.setCurrentScanResult(record);
 });
 
 afterEach(() => {

@@ -145,7 +145,7 @@ beforeEach(() => {
   writeResult = 0;
   writes = [];
   reads = 0;
-  store.currentScanResult = record;
+  store.setCurrentScanResult(record);
   store.status = undefined;
   store.defaultRadarParameter = undefined;
   OverlayStore.removeKinds(['notification', 'loading']);
@@ -242,27 +242,25 @@ test('"Reset current area" without the factory values changes nothing', async ()
   expect(writes).toEqual([readBlock]);
 });
 
-test('a stored 0 is sent back as read; a stored 120 is stopped with its reason until its slider moves', async () => {
-  gateBlock = [...eight(1), 0, 50, 50, 50, 120, 50, 50, 50, ...eight(60)];
+test('sensitivities outside the sliders’ span go back exactly as read; a moved slider writes only its own gate', async () => {
+  // 0 and 120 in drawn gates, 255 and 120 in gates 5 to 7, which have no slider.
+  const held = [...eight(1), 0, 50, 50, 50, 120, 50, 255, 50, 60, 60, 60, 60, 60, 60, 120, 60];
+  gateBlock = held;
   await openPage();
   await submit();
-  expect(writes).toEqual([]);
-  expect(screen.getByText(/^Range:5\.6-7\.0M The sensitivity of this area is above 100/)).toBeTruthy();
+  expect(writes).toEqual([held]);
+  expect(screen.getByText('Success')).toBeTruthy();
 
+  // Gate 2 moved to its left end; gate 4, holding 120, to its right end: the span still bounds what a
+  // person sets.
   fireEvent.press(screen.getByTestId('range-advanced'));
-  await tapGate(4);
   layOut('trigger-slider');
-  await tapSlider('trigger-slider', travel / 2);
+  await tapSlider('trigger-slider', -20);
+  await tapGate(4);
+  expect(sliderValue('trigger-slider')).toBe(-20);
+  await tapSlider('trigger-slider', travel + 20);
   await submit();
-  expect(writes).toEqual([[...eight(1), 0, 50, 50, 50, 50, 50, 50, 50, ...eight(60)]]);
-});
-
-test('a refused sensitivity beyond the drawn gates names the way that can restore it', async () => {
-  gateBlock = [...eight(1), 50, 50, 50, 50, 50, 50, 200, 50, ...eight(60)];
-  await openPage();
-  await submit();
-  expect(writes).toEqual([]);
-  expect(screen.getByText(/^An area beyond 7\.0 m holds a sensitivity above 100/)).toBeTruthy();
+  expect(writes[1]).toEqual(held.map((value, i) => ({ 10: 90, 12: 10 })[i] ?? value));
 });
 
 test('a switch byte the sensor would not take back is stopped until a range tap rewrites the switches', async () => {

@@ -3,14 +3,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { S } from '#app/generated/l10n';
-import { gateRangeText, TriggerHoldM, type GateRefusal } from '#app/models/trigger_hold_m';
+import { TriggerHoldM } from '#app/models/trigger_hold_m';
 import { SensorStore } from '#app/provider/sensor_store';
 import { CoapCode } from '#app/utils/coap/coap_message';
 import { BUSY_ADAPTING, type CoapRes } from '#app/utils/coap/coap_res';
 import { CoapServices } from '#app/utils/coap/coap_services';
 import { LogData } from '#app/utils/log/log_util';
 import { UIToast } from '#app/widgets/ui_toast';
-import { DRAWN_GATES } from './radar_geometry';
 
 const FACTORY_BYTES = 16;
 
@@ -27,18 +26,6 @@ export function gateBlockLogLine(model: TriggerHoldM): string {
   );
 }
 
-/** Why the record is not sent, in the user's words, with the range of the gate at fault. */
-export function refusalText(refusal: GateRefusal): string {
-  if (refusal.field === 'gateSwitch') return S.current.gateSwitchRefusedTip;
-  // Gates beyond the drawn ones have no slider and no reset here.
-  if (refusal.gate >= DRAWN_GATES) return S.current.gateBeyondRefusedTip;
-  return `${S.current.range}:${gateRangeText(refusal.gate)}M ${S.current.gateSensitivityRefusedTip}`;
-}
-
-/**
- * The factory trigger and hold sensitivities of `gate`, from the sensor store's factory bytes (8 trigger,
- * then 8 hold); none while fewer than 16 bytes are known.
- */
 /** Whether the exchange layer has already told the user why a write failed (time-out, busy, re-pair). */
 export function failureAlreadyShown(result: CoapRes): boolean {
   return (
@@ -48,6 +35,10 @@ export function failureAlreadyShown(result: CoapRes): boolean {
   );
 }
 
+/**
+ * The factory trigger and hold sensitivities of `gate`, from the sensor store's factory bytes (8 trigger,
+ * then 8 hold); none while fewer than 16 bytes are known.
+ */
 export function factorySensitivities(
   factory: readonly number[] | undefined,
   gate: number,
@@ -84,10 +75,9 @@ export function useRangeDetection(isGuideShowing: () => boolean = () => false) {
   }, [loadData]);
 
   const submitAction = useCallback(async () => {
-    // What the sensor would refuse is stopped here, with the reason, and never sent.
-    const refusal = model.refusal;
-    if (refusal) {
-      UIToast.showWarningMsg(refusalText(refusal));
+    // Sensitivities go back as read, whatever their value; only a switch that cannot is stopped here.
+    if (model.refusal) {
+      UIToast.showWarningMsg(S.current.gateSwitchRefusedTip);
       return;
     }
     const block = model.allData;

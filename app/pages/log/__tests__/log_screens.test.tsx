@@ -59,7 +59,7 @@ beforeEach(async () => {
   await SpUtil.instance.putBool('AppLogEnable', true);
   logs = new LogProvider();
   registerInstances({ logProvider: logs });
-  LogData.logData.splice(0);
+  LogData.clear();
 });
 
 afterEach(() => {

@@ -33,7 +33,7 @@ beforeEach(async () => {
   await AppStorage.addOrUpdateSensor(record);
   await AppStorage.addOrUpdateSensor(other);
   jest.useFakeTimers();
-  store.currentScanResult = ScanResultM.fromJson({ ...record.toJson() });
+  store.setCurrentScanResult(ScanResultM.fromJson({ ...record.toJson() }));
   sensor = fakeSensor(record);
 });
 

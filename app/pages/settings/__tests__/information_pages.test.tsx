@@ -39,7 +39,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  store.currentScanResult = ScanResultM.fromJson({ ...record.toJson() });
+  store.setCurrentScanResult(ScanResultM.fromJson({ ...record.toJson() }));
   store.info = undefined;
   sensor = fakeSensor(record);
   fixture.copied.length = 0;
@@ -125,6 +125,18 @@ test('a long press opens the bubble with "Copy", which puts the value on the cli
   expect(fixture.copied).toEqual(['fd00::17']);
   expect(screen.getByText('Copy successful')).toBeTruthy();
   expect(screen.queryByTestId('w-popup-menu')).toBeNull();
+});
+
+test("a sensor's controls in a value are shown escaped and copied exactly", async () => {
+  const wlan = 'Home\u202E\u001b[2J5G';
+  answerInformation([replyLines[0], replyLines[1], replyLines[2], wlan, ...replyLines.slice(4)]);
+  await renderPage(() => <NetworkInfoPage />);
+  await act(async () => void store.getInformation());
+  await settle();
+  expect(valueOf('wlan')).toBe('Home\\u202E\\x1B[2J5G');
+  await longPress('wlan');
+  await choose('Copy');
+  expect(fixture.copied).toEqual([wlan]);
 });
 
 test('copying a row that has no value yet puts the empty text on the clipboard and still says so', async () => {

@@ -58,7 +58,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  SensorStore.instance.currentScanResult = ScanResultM.fromJson({ ...record.toJson() });
+  SensorStore.instance.setCurrentScanResult(ScanResultM.fromJson({ ...record.toJson() }));
   sensor = fakeSensor(record);
   for (const [command, data] of held) sensor.answers.set(command.code, data);
   shared.length = 0;

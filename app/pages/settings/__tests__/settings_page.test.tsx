@@ -39,8 +39,8 @@ beforeEach(async () => {
   await AppStorage.addOrUpdateSensor(other);
   await AppStorage.addOrUpdateSensor(open);
   jest.useFakeTimers();
-  store.currentScanResult = ScanResultM.fromJson({ ...open.toJson() });
-  manager.authAlertShown = false;
+  store.setCurrentScanResult(ScanResultM.fromJson({ ...open.toJson() }));
+  manager.allowAuthAlert();
   MdnsScanManager.instance.scanResults.splice(0, Infinity, ScanResultM.fromJson({ ...open.toJson() }));
   sensor = fakeSensor(open);
 });

@@ -40,8 +40,8 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  store.currentScanResult = record;
-  manager.authAlertShown = false;
+  store.setCurrentScanResult(record);
+  manager.allowAuthAlert();
   feedback.clear();
   sent = [];
 });
@@ -264,14 +264,14 @@ describe('what the user sees', () => {
   });
 
   it('shows the re-pair alert once for 4.01, stops the poll, and "Done" keeps it from showing again', async () => {
-    manager.timer = setInterval(() => undefined, 2000);
+    manager.startPolling(() => undefined, 2000);
     answerWith(coded(0x81));
     await manager.get(CoapPath.status, CoapCmd.detectResult, { showTimeoutTip: false, showLoading: false });
     expect(feedback.events).toEqual(['re-pair alert']);
     expect(manager.timer).toBeUndefined();
     await manager.post(CoapPath.vqRadar, CoapCmd.ledOnOff, [1], { showLoading: false });
     expect(feedback.events).toEqual(['re-pair alert']);
-    manager.authAlertShown = false;
+    manager.allowAuthAlert();
     feedback.tapDone();
     expect(manager.authAlertShown).toBe(true);
   });

@@ -42,7 +42,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  store.currentScanResult = record;
+  store.setCurrentScanResult(record);
   feedback.clear();
   sent = [];
   hosts.length = 0;
@@ -149,12 +149,22 @@ describe('each operation', () => {
   });
 });
 
-describe('compare', () => {
+describe('pairing', () => {
   const discovered = () => new ScanResultM({ ipv6: 'fd00::9', threadMac: 'F1E2D3C4B5A69788' });
+
+  it('gives what the exchange learned and leaves the record and the store to the caller', async () => {
+    const fresh = discovered();
+    outcome = reply([0, 0x31, 0x32, 0x33, 0x34, 0x35, 0x36, 0x37, 0x38, 0x39, 0x5a], record.aesKey);
+    const { result, udid, key } = await CoapServices.compare(fresh);
+    expect([result.successful, key]).toEqual([true, 'riverbed--3131C3']);
+    expect(udid).toBe(Buffer.from(sent[0].plain.slice(1, -1)).toString('ascii'));
+    expect([fresh.udid, fresh.key]).toEqual([undefined, undefined]);
+    expect(store.currentScanResult).toBe(record);
+  });
 
   it('makes the record current and binds its address before sending, sealed under its thread MAC', async () => {
     const fresh = discovered();
-    await CoapServices.compare(fresh);
+    await store.pair(fresh);
     expect(hosts).toEqual(['fd00::9']);
     expect(sent[0].key).toBe(DataUtil.md5ByString('F1E2D3C4B5A69788'));
     expect(store.currentScanResult).toBe(fresh);
@@ -162,8 +172,8 @@ describe('compare', () => {
 
   it('sends 8 new ASCII characters for a record without identity, keeps none on failure and sends others next time', async () => {
     const fresh = discovered();
-    await CoapServices.compare(fresh);
-    await CoapServices.compare(fresh);
+    await store.pair(fresh);
+    await store.pair(fresh);
     const identities = sent.map((request) => Buffer.from(request.plain.slice(1, -1)).toString('ascii'));
     expect(identities.every((identity) => /^[0-9a-z]{8}$/.test(identity))).toBe(true);
     expect(identities[0]).not.toBe(identities[1]);
@@ -180,7 +190,7 @@ describe('compare', () => {
   ])('on success takes the identity, %s, and stores a copy as the current sensor', async (_name, plain, key) => {
     const fresh = discovered();
     outcome = reply(plain, fresh.aesKey);
-    const result = await CoapServices.compare(fresh);
+    const result = await store.pair(fresh);
     expect(result.successful).toBe(true);
     const identity = Buffer.from(sent[0].plain.slice(1, -1)).toString('ascii');
     expect([fresh.udid, fresh.key]).toEqual([identity, key(identity)]);
@@ -216,7 +226,7 @@ describe('compare', () => {
     const before = keyValue.entries.get('scan_result');
     const fresh = discovered();
     outcome = reply([0, 0x31, 0x32, 0x5a], fresh.aesKey);
-    const result = await CoapServices.compare(fresh);
+    const result = await store.pair(fresh);
     expect([result.successful, result.localFailure, result.code]).toEqual([false, 'keyNotStored', 0]);
     expect(feedback.events).toEqual(events);
     expect(keyValue.entries.get('scan_result')).toBe(before);

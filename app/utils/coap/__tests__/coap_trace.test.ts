@@ -15,7 +15,7 @@ const { store, manager } = registerLink(() => {
 
 beforeAll(async () => {
   await setUpLink({ stored: { AppLogEnable: 'false' } });
-  store.currentScanResult = record;
+  store.setCurrentScanResult(record);
 });
 
 const opened = [0, 1, 2, 3, 0];

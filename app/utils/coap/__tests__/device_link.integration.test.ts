@@ -30,7 +30,7 @@ const discovered = () =>
   new ScanResultM({ ipv6: '::1', threadMac: sensor.identity.threadMac, deviceID: sensor.identity.deviceId });
 
 async function paired(): Promise<ScanResultM> {
-  const result = await CoapServices.compare(discovered());
+  const result = await store.pair(discovered());
   expect(result.successful).toBe(true);
   await AppStorage.getAllSensors();
   return store.currentScanResult as ScanResultM;
@@ -42,7 +42,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   feedback.clear();
-  manager.authAlertShown = false;
+  manager.allowAuthAlert();
 });
 
 afterAll(async () => {
@@ -72,7 +72,7 @@ describe('pairing', () => {
     sensor.endPairingMode();
     const stored = (await AppStorage.getAllSensors()).at(-1) as ScanResultM;
     sensor.clearFrames();
-    const result = await CoapServices.compare(stored);
+    const result = await store.pair(stored);
     expect(result.successful).toBe(true);
     expect(sensor.frames[0].sealedWith).toBe('pairing-key');
     expect(store.currentScanResult?.udid).toBe(stored.udid);
@@ -83,7 +83,7 @@ describe('pairing', () => {
     await freshSensor({ pairingMode: false });
     const before = (await AppStorage.getAllSensors()).length;
     const record = discovered();
-    const result = await CoapServices.compare(record);
+    const result = await store.pair(record);
     expect(result.successful).toBe(false);
     expect(result.response?.code).toBe(0x81);
     expect(record.udid).toBeUndefined();

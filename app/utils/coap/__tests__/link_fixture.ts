@@ -17,13 +17,11 @@ import { LogData } from '#app/utils/log/log_util';
 import { SensorRegistry } from '#app/utils/sensor_registry';
 import { SpUtil } from '#app/utils/sp_util';
 import { coapManagerFor, type ExchangeClient } from '#app/utils/coap/coap_manager';
-import {
-  installExchangeFeedback,
-  type ExchangeFeedback,
-  type RegistryChoices,
-} from '#app/utils/coap/exchange_feedback';
+import type { ExchangeFeedback } from '#app/utils/coap/exchange_feedback';
+import type { RegistryChoices, RegistryFeedback } from '#app/utils/registry_feedback';
 
-export class FeedbackRecorder implements ExchangeFeedback {
+/** What the exchange and the registry would have shown, in order. */
+export class FeedbackRecorder implements ExchangeFeedback, RegistryFeedback {
   readonly events: string[] = [];
   private onDone: (() => void) | undefined;
 
@@ -71,7 +69,7 @@ export async function setUpLink(options: { datagram?: DatagramPort; stored?: Rec
   await SpUtil.getInstance();
   registerInstances({ logProvider: new LogProvider(), sensorRegistry: new SensorRegistry() });
   const feedback = new FeedbackRecorder();
-  installExchangeFeedback(feedback);
+  registerInstances({ exchangeFeedback: feedback, registryFeedback: feedback });
   return { keyValue, secrets, feedback };
 }
 

@@ -24,7 +24,7 @@ beforeAll(async () => {
   ({ feedback } = await setUpLink());
   sensor = await startVirtualSensor({ port: 0, faults: { silent: true } });
   target = { datagram: nodeDatagram, port: sensor.address.port, random: pinned };
-  store.currentScanResult = new ScanResultM({ ipv6: '::1', threadMac: sensor.identity.threadMac });
+  store.setCurrentScanResult(new ScanResultM({ ipv6: '::1', threadMac: sensor.identity.threadMac }));
 });
 
 beforeEach(() => {

@@ -16,7 +16,7 @@ jest.setTimeout(30_000);
 
 /** Where new clients send: the sensor of the moment. */
 let target: Partial<CoapClientOptions> = {};
-const { manager } = registerLink((host) => coapClients(target)(host));
+const { store, manager } = registerLink((host) => coapClients(target)(host));
 let feedback: FeedbackRecorder;
 let sensor: VirtualSensor;
 
@@ -66,9 +66,9 @@ async function pairedSensor(settings: Partial<SensorSettings> = {}): Promise<Vir
   await sensor?.stop();
   sensor = await startVirtualSensor({ port: 0, pairingMode: true, settings });
   target = { datagram: nodeDatagram, port: sensor.address.port };
-  expect(
-    (await CoapServices.compare(new ScanResultM({ ipv6: '::1', threadMac: sensor.identity.threadMac }))).successful,
-  ).toBe(true);
+  expect((await store.pair(new ScanResultM({ ipv6: '::1', threadMac: sensor.identity.threadMac }))).successful).toBe(
+    true,
+  );
   sensor.clearFrames();
   feedback.clear();
   return sensor;
@@ -108,6 +108,18 @@ describe('reading a sensor', () => {
       ok: false,
       failure: { kind: 'failed', setting: 'rangeDetection' },
     });
+  });
+
+  it('holding sensitivities above what a person may write reports them as held, and a profile then writes its own', async () => {
+    const gates = { ...TUNED.gates!, trigger: [120, 60, 55, 10, 0, 1, 2, 255] };
+    await pairedSensor({ ...TUNED, gates });
+    const current = await readSensorProfile();
+    if (!current.ok) throw new Error('read failed');
+    expect(current.profile.gates.map((gate) => gate.triggerSensitivity)).toEqual(gates.trigger);
+    expect(await applySensorProfile(checked(TUNED_PROFILE), current.profile)).toMatchObject({
+      written: ['rangeDetection'],
+    });
+    expect(sensor.snapshot().settings.gates).toEqual(TUNED.gates);
   });
 
   it('holding a value a profile cannot carry gives no profile, naming the field', async () => {

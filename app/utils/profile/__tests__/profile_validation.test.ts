@@ -3,7 +3,12 @@
 import * as fc from 'fast-check';
 
 import { S } from '#app/generated/l10n';
-import { parseProfile, validateProfile, type ProfileProblem } from '#app/utils/profile/profile_validation';
+import {
+  parseProfile,
+  validateHeldProfile,
+  validateProfile,
+  type ProfileProblem,
+} from '#app/utils/profile/profile_validation';
 import { profileProblemText } from '#app/utils/profile/profile_texts';
 import { profileToText, profileValues, type ProfileDocument } from '#app/utils/profile/sensor_profile';
 
@@ -64,6 +69,26 @@ describe('a valid document', () => {
       gates: valid.gates.map((g) => ({ ...g, triggerSensitivity: sensitivity, holdSensitivity: sensitivity })),
     };
     expect(validateProfile(document).ok).toBe(true);
+  });
+});
+
+describe('what a sensor holds', () => {
+  const holding = (sensitivity: number) => changed(['gates', 6, 'triggerSensitivity'], sensitivity);
+
+  it.each([101, 120, 255])('is accepted with a sensitivity of %i, which a person may not write', (sensitivity) => {
+    expect(validateHeldProfile(holding(sensitivity)).ok).toBe(true);
+    expect(validateProfile(holding(sensitivity))).toMatchObject({ ok: false, problem: { kind: 'outOfRange' } });
+  });
+
+  it('is refused beyond one byte, and for a key that is not its own', () => {
+    expect(validateHeldProfile(holding(256))).toEqual({
+      ok: false,
+      problem: { kind: 'outOfRange', field: 'gates[6].triggerSensitivity', expected: '0 - 255' },
+    });
+    expect(validateHeldProfile(JSON.parse(`{"constructor":1,${JSON.stringify(valid).slice(1)}`))).toMatchObject({
+      ok: false,
+      problem: { kind: 'unknownField', field: 'constructor' },
+    });
   });
 });
 
@@ -186,6 +211,38 @@ describe('an invalid document', () => {
     expect(validateProfile(document)).toEqual({ ok: false, problem });
   });
 
+  // Keys every object inherits; JSON.parse makes each of them an own key of the document.
+  const inherited = ['__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty'];
+  const withKeyText = (key: string, inGate: boolean) => {
+    const text = JSON.stringify(valid);
+    const entry = `${JSON.stringify(key)}:{"polluted":true},`;
+    return inGate ? text.replace('"gates":[{', `"gates":[{${entry}`) : `{${entry}${text.slice(1)}`;
+  };
+
+  it.each(inherited.flatMap((key) => [[key, false] as const, [key, true] as const]))(
+    'with the key %s (in a gate: %s) is refused as an unknown field',
+    (key, inGate) => {
+      expect(parseProfile(withKeyText(key, inGate))).toEqual({
+        ok: false,
+        problem: {
+          kind: 'unknownField',
+          field: inGate ? `gates[0].${key}` : key,
+          expected: expect.any(String) as unknown as string,
+        },
+      });
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    },
+  );
+
+  it('with a gate field it only inherits is refused for that missing field', () => {
+    const document = changed(['gates', 0, 'on']) as { gates: object[] };
+    document.gates[0] = Object.assign(Object.create({ on: true }), document.gates[0]);
+    expect(validateProfile(document)).toEqual({
+      ok: false,
+      problem: { kind: 'missing', field: 'gates[0].on', expected: 'boolean' },
+    });
+  });
+
   it('that is not JSON is refused as such', () => {
     expect(parseProfile('{"version": 1,')).toEqual({
       ok: false,
@@ -249,6 +306,26 @@ describe('the parser on any input', () => {
         const checked = parseProfile(text);
         expect(checked.ok).toBe(false);
         if (!checked.ok) expect(profileProblemText(checked.problem)).not.toBe('');
+      }),
+    );
+  });
+
+  it('refuses a profile with any key of its own added, at the top or in a gate, naming that key', () => {
+    const names = new Set(['version', 'gates', ...profileValues(valid).map(({ field }) => field.replace(/^.*\./, ''))]);
+    const extraKey = fc
+      .oneof(fc.constantFrom('__proto__', 'constructor', 'prototype', 'toString', 'valueOf'), fc.string())
+      .filter((key) => !names.has(key));
+    fc.assert(
+      fc.property(anyProfile, extraKey, fc.jsonValue(), fc.integer({ min: -1, max: 7 }), (profile, key, value, at) => {
+        const document = JSON.parse(profileToText(profile));
+        const target = at < 0 ? document : document.gates[at];
+        Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+        const checked = parseProfile(JSON.stringify(document));
+        expect(checked.ok ? undefined : checked.problem).toEqual({
+          kind: 'unknownField',
+          field: at < 0 ? key : `gates[${at}].${key}`,
+          expected: expect.any(String),
+        });
       }),
     );
   });

@@ -98,7 +98,7 @@ beforeAll(async () => {
 beforeEach(() => {
   jest.useFakeTimers({ now: opened });
   statusQueries = 0;
-  store.currentScanResult = record;
+  store.setCurrentScanResult(record);
   manager.setHost('::1');
 });
 

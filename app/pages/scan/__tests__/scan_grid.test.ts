@@ -1,4 +1,4 @@
-import { SCAN_CARD_GAP, scanGrid } from '#app/pages/scan_grid';
+import { SCAN_CARD_GAP, scanGrid } from '#app/pages/scan/scan_grid';
 
 test.each([
   [343, 3, 103.667],

@@ -7,7 +7,8 @@ import { UIColor } from '#uikit/theme/ui_color';
 import { renderRootNavigator } from '#uikit/widgets/route/__tests__/root_navigator_fixture';
 import { navigatorKey, UIRouter } from '#uikit/widgets/route/ui_router';
 import { closeToast } from '#app/widgets/__tests__/toast_fixture';
-import { uiExchangeFeedback } from '#app/utils/ui_exchange_feedback';
+import { uiExchangeFeedback } from '#app/feedback/ui_exchange_feedback';
+import { uiRegistryFeedback } from '#app/feedback/ui_registry_feedback';
 
 function Scan() {
   return <Text>scan</Text>;
@@ -24,19 +25,26 @@ afterEach(() => {
 });
 
 test.each([
-  ['showRequestTimeoutTip', 'Request timed out, please check your network', UIColor.dangerFont],
+  [
+    'showRequestTimeoutTip',
+    'Request timed out, please check your network',
+    UIColor.dangerFont,
+    () => uiExchangeFeedback.showRequestTimeoutTip(),
+  ],
   [
     'showSelfAdaptingTip',
     'The device is adapting itself, please wait until the device finishes adapting itself before operation',
     argb(0xfff5a623),
+    () => uiExchangeFeedback.showSelfAdaptingTip(),
   ],
   [
     'showKeyNotStoredTip',
     "Pairing failed: the device's key could not be saved on this phone. Put the device into pairing mode and try again.",
     UIColor.dangerFont,
+    () => uiRegistryFeedback.showKeyNotStoredTip(),
   ],
-] as const)('%s shows "%s" in its toast colour', (point, text, color) => {
-  act(() => uiExchangeFeedback[point]());
+] as const)('%s shows "%s" in its toast colour', (_point, text, color, show) => {
+  act(() => show());
   expect(screen.getByText(text)).toHaveStyle({ color });
 });
 
@@ -74,7 +82,7 @@ test.each([
 ] as const)('the unreadable-list alert explains itself and "%s" makes only its own choice', async (button, chosen) => {
   const choices = { tryAgain: jest.fn(), startNewList: jest.fn() };
   act(() =>
-    uiExchangeFeedback.showRegistryUnreadableAlert(
+    uiRegistryFeedback.showRegistryUnreadableAlert(
       'The sensor list in the app’s preferences cannot be read: it is not valid JSON.',
       choices,
     ),

@@ -1,5 +1,5 @@
 import { ScanResultM } from '#app/models/scan_result_m';
-import { cardRecord, cardTitle } from '#app/pages/scan_card_record';
+import { cardRecord, cardTitle } from '#app/pages/scan/scan_card_record';
 
 const listed = (udid?: string) =>
   new ScanResultM({ deviceID: 'A1B2C3', udid, name: 'RZN04 A1B2C3', threadMac: 'C0FFEE' });
@@ -32,6 +32,8 @@ test.each([
   [{ deviceID: 'A1B2C3' }, 'A1B2C3'],
   [{ name: '', deviceID: 'A1B2C3' }, 'A1B2C3'],
   [{}, 'Wireless Human Presence Sensor'],
+  [{ name: 'RZN04 \u202Eevil\u001b[2J' }, 'RZN04 \\u202Eevil\\x1B[2J'],
+  [{ deviceID: '\u2067A1\nB2' }, '\\u2067A1\\nB2'],
 ])('a card for %j reads "%s"', (fields, title) => {
   expect(cardTitle(new ScanResultM(fields))).toBe(title);
 });

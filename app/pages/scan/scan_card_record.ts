@@ -1,5 +1,6 @@
 import { S } from '#app/generated/l10n';
 import type { ScanResultM } from '#app/models/scan_result_m';
+import { peerText } from '#app/utils/log/peer_text';
 
 /** A listed sensor paired here before is worked with through its stored record (its key, its name). */
 export function cardRecord(listed: ScanResultM, stored: readonly ScanResultM[]): ScanResultM {
@@ -7,7 +8,8 @@ export function cardRecord(listed: ScanResultM, stored: readonly ScanResultM[]):
   return match ?? listed;
 }
 
-/** The record's name, else its device id, else the generic sensor name. */
+/** The record's name, else its device id, else the generic sensor name; a peer's controls shown escaped. */
 export function cardTitle(record: ScanResultM): string {
-  return record.name || record.deviceID || S.current.humanPresenceSensor;
+  const name = record.name || record.deviceID;
+  return name ? peerText(name) : S.current.humanPresenceSensor;
 }

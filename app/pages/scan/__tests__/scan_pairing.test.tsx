@@ -3,14 +3,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { OverlayStore } from '#uikit/overlay/overlay_store';
 import { UIColor } from '#uikit/theme/ui_color';
 import { UIRouter } from '#uikit/widgets/route/ui_router';
+import { registerInstances } from '#app/app_instances';
 import { ScanResultM } from '#app/models/scan_result_m';
-import { CoapServices } from '#app/utils/coap/coap_services';
+import { SensorStore } from '#app/provider/sensor_store';
 import type { CoapRes } from '#app/utils/coap/coap_res';
-import { pairingDialogInsets, showPairingModeDialog } from '#app/pages/pairing_mode_dialog';
-import { pairWithSensor } from '#app/pages/scan_pairing';
+import { pairingDialogInsets, showPairingModeDialog } from '#app/pages/scan/pairing_mode_dialog';
+import { pairWithSensor } from '#app/pages/scan/scan_pairing';
 
 const pushTo = jest.spyOn(UIRouter, 'pushTo').mockResolvedValue();
-const compare = jest.spyOn(CoapServices, 'compare');
+const pair = jest.spyOn(SensorStore.prototype, 'pair');
+registerInstances({ sensorStore: new SensorStore() });
 
 function result(successful: boolean, code?: number): CoapRes {
   return {
@@ -32,14 +34,14 @@ test.each([
   ['4.04 Not Found does nothing more', result(false, 0x84), 0, 0],
   ['no reply (time-out) does nothing more', result(false), 0, 0],
 ])('%s', async (_case, outcome, pushes, dialogs) => {
-  compare.mockResolvedValue(outcome);
+  pair.mockResolvedValue(outcome);
   const record = new ScanResultM({ deviceID: 'A1B2C3', threadMac: 'C0FFEE' });
   await act(async () => {
     void pairWithSensor(record);
     await Promise.resolve();
   });
-  expect(compare).toHaveBeenCalledWith(record);
-  expect(pushTo).toHaveBeenCalledTimes(pushes);
+  expect(pair).toHaveBeenCalledWith(record);
+  expect(pushTo.mock.calls).toEqual(Array(pushes).fill(['senserHome']));
   expect(OverlayStore.showing('dialog')).toHaveLength(dialogs);
 });
 

@@ -1,7 +1,7 @@
+import { UIRouter } from '#uikit/widgets/route/ui_router';
 import type { ScanResultM } from '#app/models/scan_result_m';
-import { CoapServices } from '#app/utils/coap/coap_services';
+import { SensorStore } from '#app/provider/sensor_store';
 import { CoapCode } from '#app/utils/coap/coap_message';
-import { pageLoaders, pushLoadedPage } from './page_loaders';
 import { showPairingModeDialog } from './pairing_mode_dialog';
 
 const refusals: readonly number[] = [CoapCode.unauthorized, CoapCode.forbidden];
@@ -12,9 +12,9 @@ const refusals: readonly number[] = [CoapCode.unauthorized, CoapCode.forbidden];
  * by the exchange (time-out, busy) or stay silent.
  */
 export async function pairWithSensor(record: ScanResultM): Promise<void> {
-  const result = await CoapServices.compare(record);
+  const result = await SensorStore.instance.pair(record);
   if (result.successful) {
-    void pushLoadedPage(pageLoaders.senserHome);
+    void UIRouter.pushTo('senserHome');
   } else if (result.response && refusals.includes(result.response.code)) {
     await showPairingModeDialog();
   }
