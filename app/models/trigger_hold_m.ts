@@ -2,7 +2,7 @@
 export const GATE_COUNT = 8;
 /** Each gate is 1.4 m deep: gate i covers i x 1.4 m to (i + 1) x 1.4 m. */
 export const GATE_METRES = 1.4;
-const BLOCK_BYTES = GATE_COUNT * 3;
+export const BLOCK_BYTES = GATE_COUNT * 3;
 const DEFAULT_SENSITIVITY = 50;
 
 /** A switch read from the sensor that it would not take back (anything but 0 or 1), and where it is. */
@@ -69,6 +69,6 @@ export class TriggerHoldM {
 }
 
 /** "from-to" in metres with one decimal each: gate 2 gives "2.8-4.2". */
-export function gateRangeText(gate: number): string {
-  return `${(gate * GATE_METRES).toFixed(1)}-${((gate + 1) * GATE_METRES).toFixed(1)}`;
+export function gateRangeText(gate: number, separator = '-'): string {
+  return `${(gate * GATE_METRES).toFixed(1)}${separator}${((gate + 1) * GATE_METRES).toFixed(1)}`;
 }

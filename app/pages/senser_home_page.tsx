@@ -18,6 +18,7 @@ import { peerText } from '#app/utils/log/peer_text';
 import { AppSvgPicture } from '#app/widgets/app_svg_picture';
 import { ActionCard } from './senser_home/action_card';
 import { PresenceCard } from './senser_home/presence_card';
+import { StillPresenceHint } from './senser_home/still_presence_hint';
 import { StatusTimeline } from './senser_home/timeline/status_timeline';
 import { useStatusHistory } from './senser_home/timeline/use_status_history';
 import { useHomeSession } from './senser_home/use_home_session';
@@ -86,6 +87,7 @@ export function SenserHomePage() {
           style={[styles.radar, { aspectRatio: pngAspectRatio(AppPng.bigSenser) }]}
         />
         <View style={styles.cards}>
+          <StillPresenceHint />
           <PresenceCard status={store.status} />
           <View style={styles.gap} />
           <ActionCard ledOn={store.ledOn}>

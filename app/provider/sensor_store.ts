@@ -74,7 +74,8 @@ export class SensorStore extends ObservableStore {
     return result;
   }
 
-  getStatus(): Promise<void> {
+  /** Asks for the live status; gives what it decoded, none when the query failed. */
+  getStatus(): Promise<SensorStatusM | undefined> {
     const sentAt = Date.now();
     return CoapServices.getStatus().then((result) => {
       const status = result.successful ? SensorStatusM.fromReplyData(result.data) : undefined;
@@ -84,6 +85,7 @@ export class SensorStore extends ObservableStore {
         this.notify();
       }
       this.statusPolls.emit({ sentAt, status });
+      return status;
     });
   }
 

@@ -28,6 +28,9 @@ Timing
   --separate-ms N        delay of a separate response (default 300)
 Room
   --person CM|walking|away   (default walking)
+  --walk CM,CM,...           a person walking these distances, one a second, over and over
+  --ghost CM                 a still object the radar reports as a person while nobody is there
+                             (a self-adaption learns it away)
   --lux N|drifting           (default drifting)
   --power battery|usb|both   (default battery)
   --battery N                battery level in percent (default 86)
@@ -44,7 +47,7 @@ Other
   --help
 
 While running, type: button | person CM|walking|away | lux N|drifting | power battery|usb|both |
-battery N | fault NAME VALUE | faults off | state | help | quit`;
+walk CM,CM,... | ghost CM|off | battery N | fault NAME VALUE | faults off | state | help | quit`;
 
 const { values: flags } = parseArgs({
   options: {
@@ -61,6 +64,8 @@ const { values: flags } = parseArgs({
     'reboot-ms': { type: 'string' },
     'separate-ms': { type: 'string' },
     person: { type: 'string' },
+    walk: { type: 'string' },
+    ghost: { type: 'string' },
     lux: { type: 'string' },
     power: { type: 'string' },
     battery: { type: 'string' },
@@ -84,6 +89,8 @@ const { values: flags } = parseArgs({
 
 class UsageError extends Error {}
 
+function number(name: string, text: string): number;
+function number(name: string, text: string | undefined): number | undefined;
 function number(name: string, text: string | undefined): number | undefined {
   if (text === undefined) return undefined;
   const value = Number(text);
@@ -97,6 +104,14 @@ function person(text: string): PersonPlacement {
   const cm = number('person', text);
   if (cm === undefined) throw new UsageError('person needs centimetres, walking or away.');
   return cm;
+}
+
+function walk(text: string): PersonPlacement {
+  return { path: text.split(',').map((step) => number('walk', step)) };
+}
+
+function ghost(text: string): number | undefined {
+  return text === 'off' ? undefined : number('ghost', text);
 }
 
 function light(text: string): LightLevel {
@@ -253,7 +268,9 @@ async function main(): Promise<void> {
         separateResponseMs: number('separate-ms', flags['separate-ms']),
       },
       environment: {
-        person: flags.person !== undefined ? person(flags.person) : undefined,
+        person:
+          flags.walk !== undefined ? walk(flags.walk) : flags.person !== undefined ? person(flags.person) : undefined,
+        ghostCm: flags.ghost !== undefined ? ghost(flags.ghost) : undefined,
         light: flags.lux !== undefined ? light(flags.lux) : undefined,
         power: flags.power !== undefined ? power(flags.power) : undefined,
         batteryLevel: number('battery', flags.battery),
@@ -295,6 +312,10 @@ function steer(sensor: VirtualSensor, command: string, args: string[]): void {
       return sensor.pressButton();
     case 'person':
       return sensor.placePerson(person(args[0] ?? ''));
+    case 'walk':
+      return sensor.placePerson(walk(args[0] ?? ''));
+    case 'ghost':
+      return sensor.placeGhost(ghost(args[0] ?? ''));
     case 'lux':
       return sensor.setLight(light(args[0] ?? ''));
     case 'power':

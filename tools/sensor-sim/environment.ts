@@ -1,5 +1,5 @@
-// The room around the sensor: a person who walks in and out across the gates, drifting daylight,
-// and a battery that drains while the sensor runs on it.
+// The room around the sensor: a person who walks in and out across the gates (or along a scripted path), a
+// still object the radar takes for a person, drifting daylight, and a battery that drains while the sensor runs on it.
 import { GATE_COUNT, type GateBlock } from './gate_block';
 
 export const GATE_DEPTH_CM = 140;
@@ -8,13 +8,22 @@ export const PowerSources = { battery: 0, usbAndBattery: 1, usb: 2 } as const;
 /** 0 battery, 1 USB and battery, 2 USB, as the status reply carries it. */
 export type PowerSource = (typeof PowerSources)[keyof typeof PowerSources];
 
-/** A distance in centimetres, "walking" (the repeating walk) or "away" (nobody in the room). */
-export type PersonPlacement = number | 'walking' | 'away';
+/** Distances in centimetres, one per step, walked over and over. */
+export interface WalkPath {
+  readonly path: readonly number[];
+  /** 1000 unless told. */
+  readonly stepMs?: number;
+}
+
+/** A distance in centimetres, "walking" (the repeating walk), a scripted path, or "away" (nobody in the room). */
+export type PersonPlacement = number | 'walking' | 'away' | WalkPath;
 /** A fixed lux value or "drifting". */
 export type LightLevel = number | 'drifting';
 
 export interface EnvironmentOptions {
   person?: PersonPlacement;
+  /** A still object at this distance that the radar reports as a person while nobody is in the room. */
+  ghostCm?: number;
   light?: LightLevel;
   power?: PowerSource;
   batteryLevel?: number;
@@ -51,8 +60,12 @@ export function gateOf(distanceCm: number): number | undefined {
   return gate >= 0 && gate < GATE_COUNT ? gate : undefined;
 }
 
+const WALK_STEP_MS = 1000;
+
 export class Environment {
   private person: PersonPlacement;
+  private placedAt: number;
+  private ghost: number | undefined;
   private light: LightLevel;
   private power: PowerSource;
   private batteryAtMark: number;
@@ -68,6 +81,8 @@ export class Environment {
   ) {
     this.started = now();
     this.person = options.person ?? 'walking';
+    this.placedAt = this.started;
+    this.ghost = options.ghostCm;
     this.light = options.light ?? 'drifting';
     this.power = options.power ?? PowerSources.battery;
     this.batteryAtMark = options.batteryLevel ?? 86;
@@ -79,6 +94,16 @@ export class Environment {
 
   placePerson(placement: PersonPlacement): void {
     this.person = placement;
+    this.placedAt = this.now();
+  }
+
+  /** A still object the radar takes for a person, or none. */
+  placeGhost(distanceCm: number | undefined): void {
+    this.ghost = distanceCm;
+  }
+
+  get ghostCm(): number | undefined {
+    return this.ghost;
   }
 
   setLight(level: LightLevel): void {
@@ -98,7 +123,14 @@ export class Environment {
   personDistanceCm(): number | undefined {
     if (this.person === 'away') return undefined;
     if (this.person === 'walking') return walkingDistanceCm(this.now() - this.started, this.walkCycleMs);
-    return this.person;
+    if (typeof this.person === 'number') return this.person;
+    const { path, stepMs = WALK_STEP_MS } = this.person;
+    return path[Math.floor((this.now() - this.placedAt) / stepMs) % path.length];
+  }
+
+  /** What the radar sees: the person if there is one, else the ghost. */
+  private detectedDistanceCm(): number | undefined {
+    return this.personDistanceCm() ?? this.ghost;
   }
 
   lux(): number {
@@ -114,7 +146,7 @@ export class Environment {
 
   /** What the radar reports: a person counts only inside a gate that is switched on. */
   status(gates: GateBlock): RoomStatus {
-    const distance = this.personDistanceCm();
+    const distance = this.detectedDistanceCm();
     const gate = distance === undefined ? undefined : gateOf(distance);
     const present = gate !== undefined && gates.switches[gate] === 1;
     return {

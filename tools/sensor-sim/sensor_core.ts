@@ -265,6 +265,8 @@ export class SensorCore extends EventEmitter<CoreEvents> {
     this.adaptionTimer = setTimeout(
       () => {
         this.adaptionTimer = undefined;
+        // The sensor learns the empty room: what stood still in it no longer counts as a person.
+        this.environment.placeGhost(undefined);
         this.updateSettings({ gates: { switches: this.current.gates.switches, ...ADAPTED_SENSITIVITIES } });
         this.emit('adaption', false);
       },

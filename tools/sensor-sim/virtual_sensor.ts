@@ -233,6 +233,11 @@ export class VirtualSensor extends EventEmitter<SensorEvents> {
     this.core.environment.placePerson(placement);
   }
 
+  /** A still object the radar takes for a person while nobody is there; none to take it away. */
+  placeGhost(distanceCm: number | undefined): void {
+    this.core.environment.placeGhost(distanceCm);
+  }
+
   setLight(level: LightLevel): void {
     this.core.environment.setLight(level);
   }

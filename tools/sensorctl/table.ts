@@ -5,6 +5,7 @@ import { config } from './config';
 import { pair } from './pair';
 import { scan } from './scan';
 import type { Subcommand } from './subcommand';
+import { tune } from './tune';
 import { watch } from './watch';
 
 export const subcommands: readonly Subcommand[] = [
@@ -13,5 +14,6 @@ export const subcommands: readonly Subcommand[] = [
   ...catalogueCommands,
   config,
   watch,
+  tune,
   completion(() => subcommands),
 ];

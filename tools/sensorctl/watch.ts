@@ -58,7 +58,7 @@ function jsonLine(poll: Poll, waitMs: number, lastAnswer: Date): string {
 }
 
 /** Ctrl-C or SIGTERM ends the watch after the line in progress; the poll in flight is cancelled. */
-function interruption(): { signal: AbortSignal; release: () => void } {
+export function interruption(): { signal: AbortSignal; release: () => void } {
   const controller = new AbortController();
   const stop = () => {
     controller.abort();
@@ -75,11 +75,16 @@ function interruption(): { signal: AbortSignal; release: () => void } {
   };
 }
 
-function pause(ms: number, signal: AbortSignal): Promise<void> {
+export function pause(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve) => {
     if (signal.aborted || ms <= 0) return resolve();
-    const timer = setTimeout(resolve, ms);
-    signal.addEventListener('abort', () => (clearTimeout(timer), resolve()), { once: true });
+    // The listener goes with the pause: one left on the watch's signal per poll would pile up.
+    const aborted = () => (clearTimeout(timer), resolve());
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', aborted);
+      resolve();
+    }, ms);
+    signal.addEventListener('abort', aborted, { once: true });
   });
 }
 
@@ -87,7 +92,7 @@ const keyRefused = (result: CoapRes) =>
   result.response?.code === CoapCode.unauthorized || result.response?.code === CoapCode.forbidden;
 
 /** One status query, given up after `waitMs` (or on Ctrl-C). */
-async function pollOnce(waitMs: number, signal: AbortSignal): Promise<Poll> {
+export async function pollOnce(waitMs: number, signal: AbortSignal): Promise<Poll> {
   const answered = new AbortController();
   const exchange = CoapServices.getStatus().finally(() => answered.abort());
   await pause(waitMs, AbortSignal.any([signal, answered.signal]));

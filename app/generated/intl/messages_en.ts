@@ -192,6 +192,29 @@ export const messagesEn = {
   // The log screen's icon buttons, for screen readers.
   clearLog: 'Clear the log',
   reloadLog: 'Reload the log',
+
+  // The tuning assistant.
+  roomFit: 'Fit to my room',
+  roomFitTip: 'Walk along the far edges of the room for up to 60 seconds, then tap Stop.',
+  roomFitFarthest: 'Farthest seen',
+  roomFitNoPresence:
+    'Nobody was seen during the walk, so there is nothing to propose. Check that the gates you walked through are on, then walk again.',
+  roomFitProposal: 'Proposed detection range',
+  gate: 'Gate',
+  gatesBefore: 'Now',
+  gatesAfter: 'Proposed',
+  start: 'Start',
+  apply: 'Apply',
+  emptyRoomCheck: 'Is the room really empty?',
+  emptyRoomTip: 'Leave the room and start the check: for 30 seconds nobody should be seen.',
+  emptyRoomSeen: 'Samples with presence',
+  emptyRoomClear: 'No presence seen in 30 s',
+  emptyRoomFound: 'Presence was seen while the room was empty, in:',
+  emptyRoomFixTip: 'Let the sensor learn the empty room, or stop these gates from detecting.',
+  runSelfAdaption: 'Run self-adaption',
+  switchGatesOff: 'Switch these gates off',
+  stillPresenceHint: 'Occupied for 30 minutes without moving. Is the room really empty?',
+  check: 'Check',
 };
 
 /** One language's table: a text, or a function that builds it, for every key. */

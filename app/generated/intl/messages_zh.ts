@@ -179,4 +179,26 @@ export const messagesZh: Messages = {
   // The log screen's icon buttons, for screen readers.
   clearLog: '清空日志',
   reloadLog: '重新载入日志',
+
+  // The tuning assistant.
+  roomFit: '按房间调整范围',
+  roomFitTip: '请沿房间最远的边缘走动，最长 60 秒，然后点击“停止”。',
+  roomFitFarthest: '最远距离',
+  roomFitNoPresence: '走动期间未检测到有人，无法给出建议。请确认您走过的区域已开启，然后再走一遍。',
+  roomFitProposal: '建议的检测范围',
+  gate: '区域',
+  gatesBefore: '当前',
+  gatesAfter: '建议',
+  start: '开始',
+  apply: '应用',
+  emptyRoomCheck: '房间真的没人吗？',
+  emptyRoomTip: '请离开房间后开始检查：30 秒内不应检测到有人。',
+  emptyRoomSeen: '检测到有人的采样',
+  emptyRoomClear: '30 秒内未检测到有人',
+  emptyRoomFound: '房间无人时仍检测到有人，位于：',
+  emptyRoomFixTip: '让传感器学习空房间，或关闭这些区域的检测。',
+  runSelfAdaption: '运行自适应',
+  switchGatesOff: '关闭这些区域',
+  stillPresenceHint: '已持续 30 分钟检测到有人且位置不变。房间真的有人吗？',
+  check: '检查',
 };

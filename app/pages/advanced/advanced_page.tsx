@@ -15,10 +15,12 @@ import { S } from '#app/generated/l10n';
 import { SensorStore } from '#app/provider/sensor_store';
 import { CoapServices } from '#app/utils/coap/coap_services';
 import { UIToast } from '#app/widgets/ui_toast';
+import { EmptyRoomPage } from './empty_room_page';
 import { OnlyInDarknessPage } from './only_in_darkness_page';
 import { PerformanceModePage } from './performance_mode_page';
 import { RangeDetectionPage } from './range_detection_page';
 import { ResettingPage } from './resetting_page';
+import { RoomFitPage } from './room_fit_page';
 import { TriggerConfigPage } from './trigger_config_page';
 
 function askToReset(message: string, reset: () => Promise<void>): void {
@@ -76,6 +78,16 @@ export function AdvcancedPage() {
             testID="advanced-performance-row"
             title={S.current.performanceMode}
             onPressed={() => void UIRouter.modalTo(() => <PerformanceModePage />)}
+          />
+          <Row
+            testID="advanced-room-fit-row"
+            title={S.current.roomFit}
+            onPressed={() => void UIRouter.pushTo(() => <RoomFitPage />)}
+          />
+          <Row
+            testID="advanced-empty-room-row"
+            title={S.current.emptyRoomCheck}
+            onPressed={() => void UIRouter.pushTo(() => <EmptyRoomPage />)}
           />
           <Row
             testID="advanced-factory-data-reset-row"

@@ -37,9 +37,11 @@ export interface RadarViewProps {
   /** The whole view, a guide target. */
   viewKey?: Ref<View>;
   /** A gate tapped in advanced mode. */
-  onSelect: (gate: number) => void;
+  onSelect?: (gate: number) => void;
   /** The switches after a tap in range mode. */
-  onRangeChanged: (switches: number[]) => void;
+  onRangeChanged?: (switches: number[]) => void;
+  /** Only a picture: no taps, nothing to focus. */
+  readOnly?: boolean;
 }
 
 const maskTop = 5;
@@ -106,6 +108,7 @@ export function RadarView({
   viewKey,
   onSelect,
   onRangeChanged,
+  readOnly = false,
 }: RadarViewProps) {
   // Where the finger went down; a browser's click, which ends the press, carries no position in the view.
   const downAt = useRef<{ x: number; y: number } | undefined>(undefined);
@@ -115,29 +118,33 @@ export function RadarView({
   const tap = () => {
     const gate = downAt.current && gateAt(downAt.current);
     if (gate === undefined) return;
-    if (advanced) {
-      onSelect(gate);
-      return;
-    }
-    onRangeChanged(rangeTap(model.gateSwitch, gate));
+    if (advanced) onSelect?.(gate);
+    else onRangeChanged?.(rangeTap(model.gateSwitch, gate));
   };
+  const picture = (
+    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+      <Field switches={model.gateSwitch} advanced={advanced} selectedIndex={selectedIndex} />
+      <View style={styles.content}>
+        <PeopleView advanced={advanced} guide={guide} peopleKey={peopleKey} />
+      </View>
+    </View>
+  );
   return (
     <View ref={viewKey} collapsable={false} testID="radar-view" style={styles.box}>
-      <Pressable
-        testID="radar-field"
-        accessibilityRole="button"
-        accessibilityLabel={S.current.rangeDetection}
-        style={StyleSheet.absoluteFill}
-        onPressIn={down}
-        onPress={tap}
-      >
-        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-          <Field switches={model.gateSwitch} advanced={advanced} selectedIndex={selectedIndex} />
-          <View style={styles.content}>
-            <PeopleView advanced={advanced} guide={guide} peopleKey={peopleKey} />
-          </View>
-        </View>
-      </Pressable>
+      {readOnly ? (
+        picture
+      ) : (
+        <Pressable
+          testID="radar-field"
+          accessibilityRole="button"
+          accessibilityLabel={S.current.rangeDetection}
+          style={StyleSheet.absoluteFill}
+          onPressIn={down}
+          onPress={tap}
+        >
+          {picture}
+        </Pressable>
+      )}
     </View>
   );
 }

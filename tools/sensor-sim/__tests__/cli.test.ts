@@ -123,6 +123,24 @@ test('the CLI prints a line on radar reset, deletion and factory reset, and stil
   expectNoKeyMaterial(first, second);
 });
 
+test('typed "walk" and "ghost" steer what the status reports', async () => {
+  await pressButton();
+  const peer = new Peer(port, keyStringFrom(await pair('cl1test3')));
+  // Typed lines take effect when the simulator reads them: ask until the status follows.
+  const distanceBecomes = async (bytes: number[]) => {
+    let seen: number[] | undefined;
+    do seen = (await peer.send('GET', 'status', 0)).data?.slice(6);
+    while (seen?.join() !== bytes.join());
+  };
+  sim.stdin.write('person away\nghost 300\n');
+  await distanceBecomes([0x2c, 0x01]);
+  sim.stdin.write('walk 80,80\n');
+  await distanceBecomes([80, 0]);
+  sim.stdin.write('person away\nghost off\n');
+  await distanceBecomes([0, 0]);
+  peer.close();
+});
+
 test('with its input at an end from the start it keeps answering, and a signal stops it cleanly', async () => {
   const detached = spawn(
     process.execPath,

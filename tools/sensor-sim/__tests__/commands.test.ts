@@ -160,6 +160,15 @@ test('self-adaption: every POST answers 3 while it runs, GETs still answer, then
   expect((await post(C.ledOnOff, [0])).result).toBe(0);
 });
 
+test('a still object reads as a person until a self-adaption learns the empty room', async () => {
+  sensor.placePerson('away');
+  sensor.placeGhost(300);
+  expect((await get(S.detectResult, 'status')).data?.slice(6)).toEqual([0x2c, 0x01]);
+  await post(C.autoThreshold, [0x78, 0x00]);
+  await new Promise((resolve) => sensor.once('adaption', resolve));
+  expect((await get(S.detectResult, 'status')).data).toMatchObject([0, ...Array(5).fill(expect.anything()), 0, 0]);
+});
+
 test('delete-device answers 0 under the old key, then the sensor is unpaired and refuses that key', async () => {
   const deleted = jest.fn();
   sensor.on('deleted', deleted);

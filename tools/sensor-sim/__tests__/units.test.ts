@@ -64,6 +64,24 @@ describe('the room over time', () => {
     expect(env.status(FACTORY_GATES)).toMatchObject({ batteryLevel: 77, powerSource: PowerSources.battery });
   });
 
+  test('a scripted walk steps through its distances once a second and starts over', () => {
+    const env = room({ person: { path: [80, 200, 350] } });
+    const seen = [0, 999, 1000, 2500, 3000].map((t) => ((now = t), env.status(FACTORY_GATES).distanceCm));
+    expect(seen).toEqual([80, 80, 200, 350, 80]);
+    now = 10_000;
+    env.placePerson({ path: [500, 600], stepMs: 250 });
+    expect([10_000, 10_250, 10_500].map((t) => ((now = t), env.personDistanceCm()))).toEqual([500, 600, 500]);
+  });
+
+  test.each([
+    ['nobody there: the ghost is reported', 'away', [1, 1, 1, 1, 1, 1, 1, 1], { present: true, distanceCm: 300 }],
+    ['a person there: the person is reported', 170, [1, 1, 1, 1, 1, 1, 1, 1], { present: true, distanceCm: 170 }],
+    ["the ghost's gate off: nothing is reported", 'away', [1, 1, 0, 1, 1, 1, 1, 1], { present: false, distanceCm: 0 }],
+  ] as const)('a still object at 300 cm: %s', (_, person, switches, seen) => {
+    const env = room({ person, ghostCm: 300 });
+    expect(env.status({ ...FACTORY_GATES, switches: [...switches] })).toMatchObject(seen);
+  });
+
   test('drifting daylight changes over its period; a fixed level stays', () => {
     const drifting = room({ light: 'drifting', lightDriftPeriodMs: 1000 });
     const fixed = room({ light: 40 });
