@@ -3,6 +3,7 @@ import type { ScanResultM } from '#app/models/scan_result_m';
 import { MdnsScanManager, SCAN_DURATION_MS } from '#app/utils/mdns_scan_manager';
 import { AppStorage } from '#app/utils/app_storage';
 import { createNodeDnssdBrowser, MDNS_PORT } from '#platform/dnssd/dnssd.node';
+import { columnsTable } from './columns';
 import { storedSensors } from './session';
 import { integer, seconds, type OptionTable, type OptionValues, type Subcommand } from './subcommand';
 
@@ -34,14 +35,10 @@ export function scanSettings(values: OptionValues): ScanSettings {
 }
 
 function table(records: readonly ScanResultM[]): string[] {
-  const rows = records.map((record) => COLUMNS.map((column) => record[column] ?? '-'));
-  const widths = COLUMNS.map((column, index) => Math.max(column.length, ...rows.map((row) => row[index].length)));
-  const line = (cells: readonly string[]) =>
-    cells
-      .map((cell, index) => cell.padEnd(widths[index]))
-      .join('  ')
-      .trimEnd();
-  return [line(COLUMNS), ...rows.map(line)];
+  return columnsTable(
+    COLUMNS,
+    records.map((record) => COLUMNS.map((column) => record[column] ?? '-')),
+  );
 }
 
 export interface ScanOutcome {
