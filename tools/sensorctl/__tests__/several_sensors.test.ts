@@ -121,6 +121,31 @@ it('a silent sensor is shown as not reachable while the other answers; exit code
   expect(statusRequests(answering)).toHaveLength(1);
 });
 
+it('a sensor that refuses the key stops alone; the other is watched to its count; exit code 1', async () => {
+  const [answering, refusing] = sensors;
+  refusing.setFaults({ forceCode: '4.01' });
+  const { code, lines } = await run(['watch', '--all', '--count', '2', '--json', '--interval', '0.2']);
+  expect(code).toBe(1);
+  const parsed = lines.map((line) => JSON.parse(line));
+  expect(parsed.filter((line) => line.deviceID === refusing.identity.deviceId)).toEqual([
+    expect.objectContaining({ reachable: true, ok: false, coap: '4.01 Unauthorized' }),
+  ]);
+  expect(parsed.filter((line) => line.deviceID === answering.identity.deviceId && line.ok)).toHaveLength(2);
+  expect(statusRequests(refusing)).toHaveLength(1);
+});
+
+it('the table names each sensor on its line', async () => {
+  const { code, lines } = await run(['watch', '--all', '--count', '1']);
+  expect(code).toBe(0);
+  expect(lines[0].split(/\s+/)).toEqual(['time', 'sensor', 'presence', 'distance', 'gate', 'lux', 'power', 'battery']);
+  expect(
+    lines
+      .slice(1)
+      .map((line) => line.split(/\s{2,}/)[1])
+      .sort(),
+  ).toEqual(sensors.map((sensor) => `RZN04 ${sensor.identity.deviceId}`).sort());
+});
+
 it('watch --all and --host together is a usage mistake', async () => {
   expect((await run(['watch', '--all', '--host', '::1'])).code).toBe(2);
 });
