@@ -1,4 +1,5 @@
-// sensorctl watch: the sensor's status every few seconds, one line per poll, until interrupted or counted out.
+// sensorctl watch: the status of one sensor, or of every paired sensor (--all), every few seconds, one line per
+// poll, until interrupted or counted out.
 import { SensorStatusM } from '#app/models/sensor_status_m';
 import { CoapManager } from '#app/utils/coap/coap_manager';
 import { CoapCode } from '#app/utils/coap/coap_message';
