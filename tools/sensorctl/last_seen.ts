@@ -2,7 +2,7 @@
 // field for it (its format is the app's), so the times live in a file of their own beside the registry. A
 // time lost to two processes writing at once is only a time, so the file takes no lock.
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 export type SeenTimes = Record<string, string>;
@@ -26,13 +26,18 @@ export class LastSeen {
     }
   }
 
+  /** Keeps these times; a folder it cannot write to costs only the times, never the command that answered. */
   async note(seen: ReadonlyMap<string, Date>): Promise<void> {
     if (seen.size === 0) return;
     const times = await this.read();
     for (const [udid, at] of seen) times[udid] = at.toISOString();
-    await mkdir(dirname(this.file), { recursive: true, mode: 0o700 });
     const temporary = `${this.file}.${randomBytes(4).toString('hex')}`;
-    await writeFile(temporary, `${JSON.stringify(times, null, 2)}\n`, { mode: 0o600 });
-    await rename(temporary, this.file);
+    try {
+      await mkdir(dirname(this.file), { recursive: true, mode: 0o700 });
+      await writeFile(temporary, `${JSON.stringify(times, null, 2)}\n`, { mode: 0o600 });
+      await rename(temporary, this.file);
+    } catch {
+      await rm(temporary, { force: true }).catch(() => undefined);
+    }
   }
 }
