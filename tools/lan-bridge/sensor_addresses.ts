@@ -1,8 +1,12 @@
 // The addresses the bridge may send datagrams to: those its own DNS-SD browse reported during this run,
 // and those the user named when starting it, unicast only (an advertised multicast or unspecified
-// address would turn the bridge into a sender to the whole link). Compared as written (lower case),
-// because the page sends to exactly the texts the browse handed it.
+// address would turn the bridge into a sender to the whole link). Compared as addresses, not texts: a
+// record's "::ffff:7f00:2" answers from "::ffff:127.0.0.2".
 import { isUnicastAddress } from '#platform/dnssd/address_order';
+import { literalAddress } from '#app/utils/coap/coap_host';
+
+/** One text per address, whichever way it was written. */
+const keyOf = (address: string) => (literalAddress(address)?.canonical ?? address).toLowerCase();
 
 /** Reported addresses kept at most; the oldest reported goes first, so a flood cannot grow the set. */
 const MAX_REPORTED = 4096;
@@ -16,14 +20,14 @@ export class SensorAddresses {
   constructor(configured: readonly string[] = []) {
     for (const address of configured) {
       if (!isUnicastAddress(address)) throw new Error(`"${address}" is not the IPv4 or IPv6 address of one host.`);
-      this.configured.add(address.toLowerCase());
+      this.configured.add(keyOf(address));
     }
   }
 
   report(addresses: readonly string[]): void {
     for (const address of addresses) {
       if (!isUnicastAddress(address)) continue;
-      const key = address.toLowerCase();
+      const key = keyOf(address);
       this.reported.delete(key);
       this.reported.add(key);
     }
@@ -34,7 +38,7 @@ export class SensorAddresses {
   }
 
   has(address: string): boolean {
-    const key = address.toLowerCase();
+    const key = keyOf(address);
     return this.configured.has(key) || this.reported.has(key);
   }
 }

@@ -6,7 +6,7 @@ import { installSettings, protocolSettings, settingsFromEnvironment, validateSet
 import { Advertiser } from './advertiser';
 import { PowerSources, type LightLevel, type PersonPlacement, type PowerSource } from './environment';
 import type { Faults } from './faults';
-import { advertiseFleet, type Fleet } from './fleet';
+import { advertiseFleet, fleetMember, MAX_FLEET, type Fleet, type FleetMember } from './fleet';
 import { DEFAULT_CORE_TIMING } from './sensor_core';
 import { VirtualSensor, type VirtualSensorOptions } from './virtual_sensor';
 
@@ -14,6 +14,9 @@ const USAGE = `Usage: npm run sim -- [flags]
 
 Sensor
   --host ADDR            CoAP address (default ::1); repeat for one sensor per address
+  --fleet N              N sensors instead, each with its own device id (F00000, F00001, ...) and room,
+                         on 127.0.0.2, 127.0.0.3, ... (loopback, no root needed), advertised as
+                         ::ffff:127.0.0.x; at most ${MAX_FLEET}
   --port N               CoAP port (default 5683; 0 for any free port)
   --no-pairing-mode      start outside pairing mode (default: in pairing mode)
   --thread-mac HEX       thread MAC text (default random)
@@ -38,7 +41,7 @@ DNS-SD
   --mdns-port N          multicast DNS port (default 5353)
   --mdns-interface NAME  interface for multicast DNS (default lo)
   --no-mdns              do not advertise
-  --fleet N              also advertise N sensors that have no CoAP server
+  --advertise-only N     also advertise N sensors that have no CoAP server (device ids A00000, ...)
 Faults (also switchable while running)
   --loss P  --delay-ms N  --silent  --force 4.01|4.03  --separate  --duplicate  --undecryptable  --wrong-key
   --force-result METHOD:COMMAND:RESULT   e.g. POST:5:4 refuses every lux threshold write with result code 4
@@ -47,7 +50,8 @@ Other
   --help
 
 While running, type: button | person CM|walking|away | lux N|drifting | power battery|usb|both |
-walk CM,CM,... | ghost CM|off | battery N | fault NAME VALUE | faults off | state | help | quit`;
+walk CM,CM,... | ghost CM|off | battery N | fault NAME VALUE | faults off | state | help | quit
+(with several sensors, a device id first steers that one alone: F00001 fault silent on)`;
 
 const { values: flags } = parseArgs({
   options: {
@@ -73,6 +77,7 @@ const { values: flags } = parseArgs({
     'mdns-interface': { type: 'string' },
     'no-mdns': { type: 'boolean' },
     fleet: { type: 'string' },
+    'advertise-only': { type: 'string' },
     loss: { type: 'string' },
     'delay-ms': { type: 'string' },
     silent: { type: 'boolean' },
@@ -183,6 +188,16 @@ function startFaults(): Partial<Faults> {
   };
 }
 
+/** One sensor per --host (::1 without one), or the fleet's: own address, device id and room each. */
+function sensorsToStart(): Partial<FleetMember>[] {
+  if (flags.fleet === undefined) return (flags.host ?? ['::1']).map((host) => ({ host }));
+  if (flags.host !== undefined) throw new UsageError('--fleet picks its own addresses; give --host or --fleet.');
+  const count = number('fleet', flags.fleet) ?? 0;
+  if (!Number.isInteger(count) || count < 1 || count > MAX_FLEET)
+    throw new UsageError(`--fleet needs a whole number from 1 to ${MAX_FLEET}.`);
+  return Array.from({ length: count }, (_, index) => fleetMember(index));
+}
+
 function describe(sensor: VirtualSensor): string {
   const s = sensor.snapshot();
   const { host, port } = sensor.address;
@@ -229,14 +244,15 @@ async function main(): Promise<void> {
   }
   installSettings(validateSettings(settingsFromEnvironment(process.env)));
   const { keyPrefix, initVector } = protocolSettings();
-  const hosts = flags.host ?? ['::1'];
-  if (flags['thread-mac'] && hosts.length > 1) throw new UsageError('--thread-mac names one sensor; give one --host.');
+  const members = sensorsToStart();
+  const several = members.length > 1;
+  if (flags['thread-mac'] && several) throw new UsageError('--thread-mac names one sensor; give one --host.');
   const mdnsOptions = { port: number('mdns-port', flags['mdns-port']), interfaceName: flags['mdns-interface'] };
   const advertiser = flags['no-mdns'] ? undefined : await Advertiser.start(mdnsOptions);
   const rebootMs = number('reboot-ms', flags['reboot-ms']) ?? DEFAULT_CORE_TIMING.rebootMs;
   const sensors: VirtualSensor[] = [];
-  const fleet: Fleet | undefined = flags.fleet
-    ? await advertiseFleet({ ...mdnsOptions, count: number('fleet', flags.fleet) ?? 0 })
+  const fleet: Fleet | undefined = flags['advertise-only']
+    ? await advertiseFleet({ ...mdnsOptions, count: number('advertise-only', flags['advertise-only']) ?? 0 })
     : undefined;
 
   const shutdown = async () => {
@@ -248,7 +264,7 @@ async function main(): Promise<void> {
   process.once('SIGINT', () => void shutdown());
   process.once('SIGTERM', () => void shutdown());
 
-  for (const host of hosts) {
+  for (const { host, deviceId, environment } of members) {
     const options: VirtualSensorOptions = {
       host,
       port: number('port', flags.port) ?? 5683,
@@ -256,7 +272,7 @@ async function main(): Promise<void> {
       pairingMode: !flags['no-pairing-mode'],
       identity: {
         threadMac: flags['thread-mac'],
-        deviceId: hosts.length === 1 ? flags['device-id'] : undefined,
+        deviceId: several ? deviceId : (flags['device-id'] ?? deviceId),
         txtDeviceId: flags['txt-devid'],
         model: flags.model,
         version: flags.firmware,
@@ -268,10 +284,11 @@ async function main(): Promise<void> {
         separateResponseMs: number('separate-ms', flags['separate-ms']),
       },
       environment: {
-        person:
-          flags.walk !== undefined ? walk(flags.walk) : flags.person !== undefined ? person(flags.person) : undefined,
-        ghostCm: flags.ghost !== undefined ? ghost(flags.ghost) : undefined,
-        light: flags.lux !== undefined ? light(flags.lux) : undefined,
+        ...environment,
+        ...(flags.person !== undefined ? { person: person(flags.person) } : {}),
+        ...(flags.walk !== undefined ? { person: walk(flags.walk) } : {}),
+        ...(flags.ghost !== undefined ? { ghostCm: ghost(flags.ghost) } : {}),
+        ...(flags.lux !== undefined ? { light: light(flags.lux) } : {}),
         power: flags.power !== undefined ? power(flags.power) : undefined,
         batteryLevel: number('battery', flags.battery),
       },
@@ -279,7 +296,7 @@ async function main(): Promise<void> {
       mdns: advertiser ? { advertiser } : false,
     };
     const sensor = new VirtualSensor(options);
-    const say = (line: string) => console.log(hosts.length > 1 ? `[${host}] ${line}` : line);
+    const say = (line: string) => console.log(several ? `[${host}] ${line}` : line);
     narrate(sensor, say, rebootMs);
     await sensor.start();
     sensors.push(sensor);
@@ -295,9 +312,12 @@ async function main(): Promise<void> {
   // or a signal.
   const input = createInterface({ input: process.stdin });
   input.on('line', (line) => {
-    const [command, ...args] = line.trim().split(/\s+/);
+    const words = line.trim().split(/\s+/);
+    // "F00001 person away" steers that sensor alone; a line without a device id steers every sensor.
+    const named = sensors.filter((sensor) => sensor.identity.deviceId.toUpperCase() === words[0]?.toUpperCase());
+    const [command, ...args] = named.length > 0 ? words.slice(1) : words;
     try {
-      for (const sensor of sensors) steer(sensor, command, args);
+      for (const sensor of named.length > 0 ? named : sensors) steer(sensor, command, args);
       if (command === 'quit') void shutdown();
       if (command === 'help') console.log(USAGE.slice(USAGE.indexOf('While running')));
     } catch (error) {

@@ -35,4 +35,4 @@ export type { SensorSettings } from './settings_state';
 export { FACTORY_SETTINGS } from './settings_state';
 export { FACTORY_GATES, ADAPTED_SENSITIVITIES, type GateBlock } from './gate_block';
 export { ResultCode } from './protocol';
-export { advertiseFleet, type Fleet, type FleetOptions } from './fleet';
+export { advertiseFleet, fleetMember, MAX_FLEET, type Fleet, type FleetMember, type FleetOptions } from './fleet';

@@ -2,7 +2,7 @@
 // behind it, faults in between, and its DNS-SD advertisement.
 import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
-import { isIPv6 } from 'node:net';
+import { isIPv4, isIPv6 } from 'node:net';
 import { createServer, type IncomingMessage, type OutgoingMessage, type Server } from 'coap';
 
 import { Advertiser, type AdvertiserOptions } from './advertiser';
@@ -34,10 +34,19 @@ export interface SensorTiming extends CoreTiming {
   readonly separateResponseMs: number;
 }
 
+/**
+ * The AAAA address that reaches `host`: itself, or an IPv4 host mapped into IPv6 (discovery looks up IPv6
+ * addresses only, and a dual-stack socket reaches 127.0.0.x through ::ffff:127.0.0.x); ::1 for a wildcard.
+ */
+export function advertisedAddressOf(host: string): string {
+  if (isIPv6(host)) return host === '::' ? '::1' : host;
+  return isIPv4(host) && host !== '0.0.0.0' ? `::ffff:${host}` : '::1';
+}
+
 export interface MdnsOptions extends AdvertiserOptions {
   /** Share one responder between sensors (it is not closed with the sensor). */
   advertiser?: Advertiser;
-  /** AAAA addresses; the CoAP host (or ::1) by default. */
+  /** AAAA addresses; by default the CoAP host's (`advertisedAddressOf`). */
   addresses?: string[];
 }
 
@@ -173,7 +182,7 @@ export class VirtualSensor extends EventEmitter<SensorEvents> {
     if (mdns) {
       this.ownsAdvertiser = !mdns.advertiser;
       this.advertiser = mdns.advertiser ?? (await Advertiser.start(mdns));
-      this.advertisedAddresses = mdns.addresses ?? [isIPv6(host) && host !== '::' ? host : '::1'];
+      this.advertisedAddresses = mdns.addresses ?? [advertisedAddressOf(host)];
       this.advertise();
     }
     return this;

@@ -1,7 +1,7 @@
 // sensorctl: a command-line client for installers and developers, on the app's own device link.
 import { registeredInstance } from '#app/app_instances';
 import { optionHelp, parseArguments } from './arguments';
-import { openSession } from './session';
+import { noteCurrentSeen, openSession } from './session';
 import { CommandError, ExitCode, optionsOf, UsageError, type Subcommand } from './subcommand';
 import { subcommands } from './table';
 
@@ -68,7 +68,7 @@ export async function main(
       return 0;
     }
     if (!command.local) await openSession(env, err);
-    return await command.run({
+    const code = await command.run({
       values,
       positionals,
       json: values.json === true,
@@ -76,6 +76,8 @@ export async function main(
       err,
       readInput: () => readAll(stdin),
     });
+    if (code === ExitCode.ok && !command.local) await noteCurrentSeen();
+    return code;
   } catch (error) {
     if (error instanceof CommandError) {
       err(error.message);

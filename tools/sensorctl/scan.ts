@@ -4,6 +4,7 @@ import { MdnsScanManager, SCAN_DURATION_MS } from '#app/utils/mdns_scan_manager'
 import { AppStorage } from '#app/utils/app_storage';
 import { peerJson, peerText } from '#app/utils/log/peer_text';
 import { createNodeDnssdBrowser, MDNS_PORT } from '#platform/dnssd/dnssd.node';
+import { columnsTable } from './columns';
 import { storedSensors } from './session';
 import { integer, seconds, type OptionTable, type OptionValues, type Subcommand } from './subcommand';
 
@@ -36,14 +37,10 @@ export function scanSettings(values: OptionValues): ScanSettings {
 
 function table(records: readonly ScanResultM[]): string[] {
   // Every cell is what an advertiser chose: escaped, so it cannot drive the terminal or reorder the line.
-  const rows = records.map((record) => COLUMNS.map((column) => peerText(record[column] ?? '-')));
-  const widths = COLUMNS.map((column, index) => Math.max(column.length, ...rows.map((row) => row[index].length)));
-  const line = (cells: readonly string[]) =>
-    cells
-      .map((cell, index) => cell.padEnd(widths[index]))
-      .join('  ')
-      .trimEnd();
-  return [line(COLUMNS), ...rows.map(line)];
+  return columnsTable(
+    COLUMNS,
+    records.map((record) => COLUMNS.map((column) => peerText(record[column] ?? '-'))),
+  );
 }
 
 export interface ScanOutcome {

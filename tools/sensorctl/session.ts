@@ -8,17 +8,20 @@ import type { ScanResultM } from '#app/models/scan_result_m';
 import { SensorStore } from '#app/provider/sensor_store';
 import type { CoapClientOptions } from '#app/utils/coap/coap_client';
 import { coapClients, coapManagerFor } from '#app/utils/coap/coap_manager';
+import { SensorLink } from '#app/utils/coap/sensor_link';
 import { codeText } from '#app/utils/coap/coap_message';
 import { BUSY_ADAPTING, type CoapRes } from '#app/utils/coap/coap_res';
 import { peerJson, peerText } from '#app/utils/log/peer_text';
 import { RegistryUnreadableError, SensorRegistry } from '#app/utils/sensor_registry';
 import { SpUtil } from '#app/utils/sp_util';
 import { consoleFeedback, consoleRegistryFeedback } from './console_feedback';
+import { LastSeen } from './last_seen';
 import { fileModeSecrets, registryFile, registryFileStorage, unreadableMessage } from './registry_file';
 import { CommandError, integer, text, type Invocation, type OptionValues } from './subcommand';
 
 /** What the session's clients are made with: port 5683 unless --port says otherwise; tests also set the clock. */
 let clientOptions: Partial<CoapClientOptions> = {};
+let seen: LastSeen | undefined;
 
 /** Replaces what clients made from now on use (a test's fast clock); --port still applies on top. */
 export function useClientOptions(options: Partial<CoapClientOptions>): void {
@@ -31,6 +34,7 @@ export async function openSession(env: Record<string, string | undefined>, err: 
   // The registry has a file of its own; the app's other preferences mean nothing to the tool.
   installPorts({ keyValue: memoryKeyValueStore(), secrets: fileModeSecrets, datagram: nodeDatagram });
   registerInstances({ sensorRegistry: new SensorRegistry(registryFileStorage(registryFile(env))) });
+  seen = LastSeen.beside(registryFile(env));
   await SpUtil.getInstance();
   const sensorStore = new SensorStore();
   registerInstances({
@@ -54,6 +58,28 @@ export async function storedSensors(): Promise<ScanResultM[]> {
     if (error instanceof RegistryUnreadableError) throw new CommandError(unreadableMessage(error.message));
     throw error;
   }
+}
+
+/** Every sensor paired here: each stored record with a key. */
+export async function pairedSensors(): Promise<ScanResultM[]> {
+  return (await storedSensors()).filter((sensor) => sensor.key !== undefined && sensor.key !== '');
+}
+
+/** When each paired sensor last answered here, by identity. */
+export function lastSeen(): LastSeen {
+  if (!seen) throw new Error('The session is not open.');
+  return seen;
+}
+
+/** The current sensor answered: a command that ended well notes it. */
+export async function noteCurrentSeen(): Promise<void> {
+  const udid = current()?.udid;
+  if (udid && seen) await seen.note(new Map([[udid, new Date()]]));
+}
+
+/** A link of its own to one paired sensor (its key, its address, --port), beside the current sensor's. */
+export function sensorLinkFor(record: ScanResultM): SensorLink {
+  return new SensorLink(record, (host) => coapClients(clientOptions)(host));
 }
 
 /**

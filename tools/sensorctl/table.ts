@@ -2,6 +2,7 @@
 import { catalogueCommands } from './catalogue';
 import { completion } from './completion';
 import { config } from './config';
+import { list } from './list';
 import { pair } from './pair';
 import { scan } from './scan';
 import type { Subcommand } from './subcommand';
@@ -11,6 +12,7 @@ import { watch } from './watch';
 export const subcommands: readonly Subcommand[] = [
   pair,
   scan,
+  list,
   ...catalogueCommands,
   config,
   watch,

@@ -9,6 +9,7 @@ import {
   type WalkSummary,
 } from '#app/models/room_tuning';
 import { TriggerHoldM, BLOCK_BYTES } from '#app/models/trigger_hold_m';
+import { CoapManager } from '#app/utils/coap/coap_manager';
 import { CoapServices } from '#app/utils/coap/coap_services';
 import type { CoapRes } from '#app/utils/coap/coap_res';
 import { connect, failureOf, outcome } from './session';
@@ -23,7 +24,7 @@ import {
   type Invocation,
   type Subcommand,
 } from './subcommand';
-import { interruption, pause, pollOnce } from './watch';
+import { currentSensorSource, interruption, pause, pollOnce } from './watch';
 
 const SAMPLE_PERIOD_MS = 500;
 /** A sample not answered within this is given up, as `watch` gives up a poll. */
@@ -46,7 +47,7 @@ async function sample(ms: number, signal: AbortSignal): Promise<Samples> {
     await pause(next - Date.now(), signal);
     if (signal.aborted) break;
     next = Date.now() + SAMPLE_PERIOD_MS;
-    const poll = await pollOnce(ANSWER_WAIT_MS, signal);
+    const poll = await pollOnce(currentSensorSource, ANSWER_WAIT_MS, signal);
     if (signal.aborted) break;
     statuses.push(poll.status);
     if (!poll.status) unanswered += 1;
@@ -149,7 +150,7 @@ export const tune: Subcommand = {
     }
     if (!invocation.json)
       invocation.err(check === 'walk' ? 'Walk the far edges of the room now...' : 'Leave the room now...');
-    const { signal, release } = interruption();
+    const { signal, release } = interruption(() => CoapManager.instance.cancelAll());
     let samples: Samples;
     try {
       samples = await sample(seconds * 1000, signal);

@@ -25,3 +25,15 @@ it('keeps a bounded number of reported addresses, forgetting the longest unrepor
     sensors.has(flooded(99_999)),
   ]).toEqual([true, true, false, true]);
 });
+
+it.each([
+  ['::ffff:7f00:2', '::ffff:127.0.0.2', true],
+  ['::ffff:127.0.0.2', '::FFFF:7F00:0002', true],
+  ['fd00:0:0::7', 'fd00::7', true],
+  ['::ffff:7f00:2', '127.0.0.2', false],
+  ['::ffff:7f00:2', '::ffff:127.0.0.3', false],
+])('an address reported as %s is the one a reply from %s comes from: %s', (reported, from, same) => {
+  const sensors = new SensorAddresses();
+  sensors.report([reported]);
+  expect(sensors.has(from)).toBe(same);
+});

@@ -137,7 +137,8 @@ it('a killed write leaves a temp file and a lock that the next write clears away
   writeFileSync(join(home, `sensors.json.${dead}.tmp`), '[{"udid":"half');
   const sensor = await sensorInPairingMode();
   expect((await run(home, ...pairArgs(sensor))).code).toBe(0);
-  expect(readdirSync(home)).toEqual(['sensors.json']);
+  // The pairing's answer is noted beside the registry; no temp file or lock is left.
+  expect(readdirSync(home).sort()).toEqual(['last-seen.json', 'sensors.json']);
   expect(JSON.parse(readFileSync(join(home, 'sensors.json'), 'utf8'))).toEqual([
     expect.objectContaining({ udid: sensor.snapshot().udid }),
   ]);
