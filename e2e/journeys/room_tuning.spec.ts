@@ -132,3 +132,30 @@ test("an empty room with nothing in it says so; switching a ghost's gate off wri
     { code: code.triggerHoldGate, data: [1, 1, 0, 1, 1, 1, 0, 0, ...gates.trigger, ...gates.hold] },
   ]);
 });
+
+test("someone at one distance for half an hour: the home screen's hint leads to the empty-room check", async ({
+  page,
+}) => {
+  // Half an hour of answered polls, one at a time on the page's clock: far longer than a journey's usual
+  // minute on a busy machine.
+  test.setTimeout(240_000);
+  await page.clock.install();
+  lan.sensor.placePerson(300);
+  await openApp(page, lan.session);
+  await pairSensor(page, lan.session);
+  // From here the page's time moves only with the journey: one poll a step, answered before the next. The pause
+  // is a moment ahead, since the page's time runs on while the journey asks for it.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
+  const hint = page.getByTestId('home-still-presence-hint');
+  const statusQueries = () => lan.sensor.frames.filter((frame) => frame.path === 'status' && frame.code === 0).length;
+  for (let poll = 0; poll < 905; poll += 1) {
+    const from = statusQueries();
+    await page.clock.runFor(2000);
+    await expect.poll(statusQueries).toBeGreaterThan(from);
+    if (poll === 850) await expect(hint).toHaveCount(0);
+  }
+  await expect(hint).toBeVisible();
+  await page.screenshot({ path: `${artifactsDir}/home-still-presence-hint-light.png` });
+  await page.getByTestId('home-still-presence-check').click();
+  await expect(page.getByTestId('empty-room-page')).toBeVisible();
+});
