@@ -11,6 +11,7 @@ import { UIText } from '#uikit/widgets/text/ui_text';
 import { UIErrorDisplay } from '#uikit/widgets/error/ui_error_display';
 import { describeError, installErrorDisplay } from './error_display';
 import { installErrorHook } from './error_hook';
+import { installKitTexts } from './kit_texts';
 import { registerInstances } from './app_instances';
 import { MyApp } from './my_app';
 import { AppSettingStore } from './provider/app_setting_store';
@@ -84,6 +85,7 @@ export function main(register: (root: ComponentType) => void): void {
   installErrorDisplay();
   installErrorHook();
   installUiExchangeFeedback();
+  installKitTexts();
   try {
     installSettings(validateSettings(port('settings').raw()));
   } catch (error) {

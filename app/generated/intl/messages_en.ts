@@ -196,6 +196,15 @@ export const messagesEn = {
   // The log screen's icon buttons, for screen readers.
   clearLog: 'Clear the log',
   reloadLog: 'Reload the log',
+
+  // Names of icon-only controls and of sliders, for screen readers.
+  back: 'Back',
+  help: 'Help',
+  moreInformation: 'More information',
+  clearText: 'Clear',
+  scrollToTop: 'Scroll to top',
+  log: 'Log',
+  gate: 'gate',
 };
 
 /** One language's table: a text, or a function that builds it, for every key. */

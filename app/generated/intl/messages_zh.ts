@@ -182,4 +182,13 @@ export const messagesZh: Messages = {
   // The log screen's icon buttons, for screen readers.
   clearLog: '清空日志',
   reloadLog: '重新载入日志',
+
+  // Names of icon-only controls and of sliders, for screen readers.
+  back: '返回',
+  help: '帮助',
+  moreInformation: '更多信息',
+  clearText: '清除',
+  scrollToTop: '回到顶部',
+  log: '日志',
+  gate: '区域',
 };

@@ -18,6 +18,8 @@ export interface HSliderProps {
   /** Carried by the thumb (a guide target). */
   thumbKey?: Ref<View>;
   height?: number;
+  /** The name a screen reader gives it. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -54,7 +56,7 @@ function Track({ width, height, filled, color }: { width: number; height: number
   );
 }
 
-export function HSlider({ value, color, onChanged, thumbKey, height = 35, testID }: HSliderProps) {
+export function HSlider({ value, color, onChanged, thumbKey, height = 35, accessibilityLabel, testID }: HSliderProps) {
   const [current, setCurrent] = useSliderValue(value);
   const [width, setWidth] = useState(0);
   const [touching, setTouching] = useState(false);
@@ -90,6 +92,7 @@ export function HSlider({ value, color, onChanged, thumbKey, height = 35, testID
     <View
       testID={testID}
       role="slider"
+      aria-label={accessibilityLabel}
       aria-valuemin={10}
       aria-valuemax={90}
       aria-valuenow={current}

@@ -53,6 +53,11 @@ function Title({ text, tip, testID }: { text: string; tip: string; testID: strin
   );
 }
 
+/** A slider's name: its title and the gate it sets, numbered as the gate view numbers its gates (from 0). */
+export function sliderName(title: string, gate: number): string {
+  return `${title.trim()}, ${S.current.gate} ${gate}`;
+}
+
 export function SliderPanel({
   model,
   gate,
@@ -114,6 +119,7 @@ export function SliderPanel({
         <Title text={S.current.triggersPresence} tip={S.current.triggersPresenceTip} testID="range-trigger-info" />
         <HSlider
           testID="trigger-slider"
+          accessibilityLabel={sliderName(S.current.triggersPresence, gate)}
           value={sliderValueOf(model.triggerSensitivity[gate])}
           color={primary}
           onChanged={(value) => onChanged('triggerSensitivity', sensitivityOf(value))}
@@ -121,6 +127,7 @@ export function SliderPanel({
         <Title text={S.current.peopleMaintaining} tip={S.current.peopleMaintainingTip} testID="range-hold-info" />
         <HSlider
           testID="hold-slider"
+          accessibilityLabel={sliderName(S.current.peopleMaintaining, gate)}
           value={sliderValueOf(model.holdSensitivity[gate])}
           color={primary}
           thumbKey={holdThumbKey}
