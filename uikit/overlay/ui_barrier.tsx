@@ -13,6 +13,7 @@ export function UIBarrier({ onPress, testID }: { onPress: () => void; testID?: s
       accessibilityRole="button"
       accessibilityLabel={UIKitTexts.current.close}
       focusable={false}
+      tabIndex={-1}
       style={StyleSheet.absoluteFill}
       onPress={onPress}
     />

@@ -123,6 +123,13 @@ export function RadarView({
   };
   return (
     <View ref={viewKey} collapsable={false} testID="radar-view" style={styles.box}>
+      {/* The drawing lies under the one named control, so its distance labels are no part of the control's name. */}
+      <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+        <Field switches={model.gateSwitch} advanced={advanced} selectedIndex={selectedIndex} />
+        <View style={styles.content}>
+          <PeopleView advanced={advanced} guide={guide} peopleKey={peopleKey} />
+        </View>
+      </View>
       <Pressable
         testID="radar-field"
         accessibilityRole="button"
@@ -130,14 +137,7 @@ export function RadarView({
         style={StyleSheet.absoluteFill}
         onPressIn={down}
         onPress={tap}
-      >
-        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-          <Field switches={model.gateSwitch} advanced={advanced} selectedIndex={selectedIndex} />
-          <View style={styles.content}>
-            <PeopleView advanced={advanced} guide={guide} peopleKey={peopleKey} />
-          </View>
-        </View>
-      </Pressable>
+      />
     </View>
   );
 }

@@ -135,6 +135,7 @@ export function UIAppBar({
           <View style={styles.titleRow}>
             <UIText
               accessibilityRole="header"
+              aria-level={1}
               numberOfLines={1}
               ellipsizeMode="tail"
               style={[styles.titleBeside, { color: titleColor ?? UIColor.primaryText }]}
@@ -146,6 +147,7 @@ export function UIAppBar({
         ) : (
           <UIText
             accessibilityRole="header"
+            aria-level={1}
             numberOfLines={1}
             ellipsizeMode="tail"
             style={[styles.title, { color: titleColor ?? UIColor.primaryText }]}

@@ -18,6 +18,7 @@ const openScopes: HTMLElement[] = [];
 function tabStops(container: HTMLElement): HTMLElement[] {
   return Array.from(container.querySelectorAll<HTMLElement>(focusableSelector)).filter(
     (element) =>
+      element.tabIndex >= 0 &&
       element.closest('[aria-hidden="true"],[inert]') === null &&
       element.getAttribute('aria-disabled') !== 'true' &&
       element.getClientRects().length > 0,

@@ -73,6 +73,8 @@ export function UISingletInput({
             <UIButton.icon
               testID={testID ? `${testID}-clear` : undefined}
               accessibilityLabel={UIKitTexts.current.clear}
+              // It shows only while the field has the focus: a Tab onto it would drop the focus with it.
+              focusable={false}
               icon={<ClearIcon size={18} color={UIColor.hint} />}
               onPressIn={() => setPressStarted(true)}
               onPressOut={focusField}

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet } from 'react-native';
 
 import { FixedColor, UIColor } from '#uikit/theme/ui_color';
+import { keyPresses } from '#uikit/widgets/keys/key_presses';
 import { nativeDriver } from '#uikit/widgets/motion/native_driver';
 import { useRowTitle } from '#uikit/widgets/row_item/ui_row_item';
-import { spaceKeyPress } from './space_key';
 
 const thumbTravel = 50 - 20;
 
@@ -36,7 +36,8 @@ export function UISwitch({
       accessibilityState={{ checked: value }}
       aria-checked={value}
       onPress={toggle}
-      {...spaceKeyPress(toggle)}
+      // Space toggles it, as it does the browser's own checkbox.
+      {...keyPresses({ ' ': toggle })}
       style={[styles.track, { backgroundColor: track }]}
     >
       <Animated.View

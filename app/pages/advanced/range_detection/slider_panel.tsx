@@ -79,7 +79,8 @@ export function SliderPanel({
   const insets = useSafeAreaInsets();
   const [turns, setTurns] = useState(0);
   const rotate = useSpin(turns);
-  const tint = UIColor.isDark ? argb(0xb0222223) : argb(0xb4ffffff);
+  // Dark enough in the dark theme for the primary blue of "Reset current area" to read at 4.5:1.
+  const tint = UIColor.isDark ? argb(0xf5101011) : argb(0xb4ffffff);
   return (
     <View
       ref={panelKey}
