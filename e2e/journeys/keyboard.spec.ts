@@ -1,9 +1,10 @@
 // The app by keyboard alone, through the bridge against the virtual sensor: Tab reaches the sensor's card
 // and Space pairs it; on home Tab reaches the LED switch and Space switches the sensor's LED; an open
-// settings sheet keeps the focus inside, Escape closes it without writing, and the focus is back on its row.
+// settings sheet keeps the focus inside, Escape closes it without writing, and the focus is back on its row;
+// arrow keys move a range slider and Submit sends it.
 import type { Page } from '@playwright/test';
 
-import { openApp, scanPage, sessionForEachJourney } from '#e2e/app_session';
+import { openApp, pairSensor, scanPage, sessionForEachJourney } from '#e2e/app_session';
 import { expect, test } from '#e2e/fixtures';
 
 const lan = sessionForEachJourney({ settings: { led: true, onlyInDarkness: true, luxThreshold: 300 } });
@@ -77,4 +78,33 @@ test('Tab and Space pair the sensor, switch its LED, and a settings sheet keeps 
   await expect.poll(() => focusedTestId(page)).toBe('advanced-darkness-row');
   expect(configWrites()).toBe(writes);
   expect(lan.sensor.snapshot().settings.onlyInDarkness).toBe(true);
+});
+
+test('arrow keys move a slider named by its title and gate, and Submit by keyboard stores it in the sensor', async ({
+  page,
+}) => {
+  // The guides have been seen, so neither covers the screen.
+  await page.addInitScript(() => {
+    localStorage.setItem('trigger_holdd_guid_1', 'true');
+    localStorage.setItem('trigger_holdd_guid_2', 'true');
+  });
+  await openApp(page, lan.session);
+  await pairSensor(page, lan.session);
+  await page.getByTestId('home-advanced-row').click();
+  await page.getByTestId('advanced-range-row').click();
+  await expect(page.getByTestId('range-detection-page')).toBeVisible();
+  await page.getByTestId('range-advanced').click();
+  const stored = lan.sensor.snapshot().settings.gates.trigger[2];
+  // Gate 2 is selected on opening; the slider shows 100 minus the stored sensitivity.
+  const slider = page.getByRole('slider', { name: 'Trigger Existence State Sensitivity, gate 2' });
+  await expect(slider).toHaveAttribute('aria-valuenow', String(100 - stored));
+  await tabTo(page, 'trigger-slider');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect(slider).toHaveAttribute('aria-valuenow', String(100 - stored - 2));
+  await tabTo(page, 'range-submit');
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(() => lan.sensor.snapshot().settings.gates.trigger[2], { message: 'the sensitivity stored' })
+    .toBe(stored + 2);
 });

@@ -118,7 +118,15 @@ export function WPopupMenu({
     if (index !== undefined) onAction(index);
   };
   return (
-    <Pressable testID={testID} ref={row} onLongPress={() => void open()}>
+    <Pressable
+      testID={testID}
+      ref={row}
+      accessibilityRole="button"
+      // A screen reader's long-press gesture opens the bubble too.
+      accessibilityActions={[{ name: 'longpress' }]}
+      onAccessibilityAction={() => void open()}
+      onLongPress={() => void open()}
+    >
       {child}
     </Pressable>
   );
