@@ -55,6 +55,14 @@ const noHexColours = [
   },
 ];
 
+// A control a user can act on is announced as one: every Pressable says its role, or that it is none
+// (`accessible={false}`, a gesture area that is no control).
+const unannouncedPressable = {
+  selector:
+    "JSXOpeningElement[name.name='Pressable']:not(:has(JSXAttribute[name.name=/^(accessibilityRole|role|accessible)$/]))",
+  message: 'Give the Pressable an accessibilityRole (and a name), or accessible={false} if it is no control.',
+};
+
 // Siblings by `./`, everything further away by its top folder's alias (`#app/...`, tsconfig.json); only the
 // root's own files, which no alias covers, are climbed to.
 const parentFolder = {
@@ -83,7 +91,7 @@ module.exports = defineConfig([
   {
     files: ['app/**/*.{ts,tsx}', 'uikit/**/*.{ts,tsx}', 'gallery/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**', 'uikit/theme/ui_color.ts', 'uikit/theme/color_value.ts', 'app/constants/app_color.ts'],
-    rules: { 'no-restricted-syntax': noHexColours },
+    rules: { 'no-restricted-syntax': [...noHexColours, unannouncedPressable] },
   },
   {
     files: ['app/**/*.{ts,tsx}', 'uikit/**/*.{ts,tsx}'],

@@ -15,6 +15,7 @@ import { describeError, installErrorDisplay } from './error_display';
 import { installUiExchangeFeedback } from './feedback/ui_exchange_feedback';
 import { installUiRegistryFeedback } from './feedback/ui_registry_feedback';
 import { installErrorHook } from './error_hook';
+import { installKitTexts } from './kit_texts';
 import { registerInstances } from './app_instances';
 import { MyApp } from './my_app';
 import { pageRoutes } from './pages/page_routes';
@@ -90,6 +91,7 @@ export function main(register: (root: ComponentType) => void): void {
   installUiExchangeFeedback();
   UIRouter.installRoutes(pageRoutes);
   installUiRegistryFeedback();
+  installKitTexts();
   try {
     installSettings(validateSettings(port('settings').raw()));
   } catch (error) {

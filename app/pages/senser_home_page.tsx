@@ -44,7 +44,7 @@ function TopBar() {
       leading={
         <UIButton
           testID="home-back"
-          accessibilityLabel="Back"
+          accessibilityLabel={S.current.back}
           child={<UIIcons.BackChevron size={22} color={AppColor.all5} />}
           width={44}
           height={44}
@@ -55,7 +55,7 @@ function TopBar() {
       actions={
         <UIButton
           testID="home-menu"
-          accessibilityLabel="Settings"
+          accessibilityLabel={S.current.settings}
           child={<AppSvgPicture path={AppSvg.menu} size={24} />}
           width={44}
           height={44}

@@ -9,6 +9,7 @@ import { cardShadow } from '#uikit/widgets/card/ui_card';
 import { UIIcons } from '#uikit/widgets/icons/ui_icons';
 import { UIText } from '#uikit/widgets/text/ui_text';
 import { UIPopTip } from '#uikit/widgets/tip/ui_pop_tip';
+import { S } from '#app/generated/l10n';
 
 function Bubble({ text, style }: { text: string; style?: TextStyle }) {
   return (
@@ -25,7 +26,7 @@ function ShowText({ text, style, testID }: { text: string; style?: TextStyle; te
     <View ref={anchor} collapsable={false}>
       <UIButton
         testID={testID}
-        accessibilityLabel="More information"
+        accessibilityLabel={S.current.moreInformation}
         child={<UIIcons.CircleInfo size={16} />}
         style={UIButtonStyles.popTipContentStyle()}
         onPressed={() => void UIPopTip.show(<Bubble text={text} style={style} />, anchor)}

@@ -34,8 +34,11 @@ async function openSettings(page: Page): Promise<void> {
   await expect(settingsPage(page)).toBeVisible();
 }
 
+/** The back button, named in the language shown. */
 async function back(page: Page): Promise<void> {
-  await settingsPage(page).getByRole('button', { name: 'Back' }).click();
+  await settingsPage(page)
+    .getByRole('button', { name: /^(Back|返回)$/ })
+    .click();
   await expect(settingsPage(page)).toHaveCount(0);
 }
 
@@ -76,6 +79,8 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(checkedRow(page)).toHaveAttribute('data-testid', 'app-language-zh');
     expect(await preference(page, 'app_language')).toBe('2');
     await screenshot(page, `app-settings-zh-${theme}`);
+    // Control names come from the catalogue too.
+    await expect(settingsPage(page).getByRole('button', { name: '返回', exact: true })).toBeVisible();
 
     // The scan screen below was redrawn while covered: back on it, it is in Chinese, its card still there.
     await back(page);

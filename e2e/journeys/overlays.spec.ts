@@ -93,3 +93,40 @@ test('a bottom selection moves its check mark to the tapped row and a tap outsid
   await page.getByTestId('bottom-sheet-barrier').click({ position: { x: 10, y: 10 } });
   await expect(sheet).toHaveCount(0);
 });
+
+test('by keyboard: a bottom selection takes the focus and Escape gives it back; an alert keeps it until a button', async ({
+  page,
+}) => {
+  const focusedTestId = () =>
+    page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+  const holdsFocus = (testId: string) =>
+    page.getByTestId(testId).evaluate((element) => element.contains(document.activeElement));
+
+  await page.getByTestId('open-bottom-select').scrollIntoViewIfNeeded();
+  await page.getByTestId('open-bottom-select').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('ui-bottom-sheet')).toBeVisible();
+  await expect.poll(() => holdsFocus('ui-bottom-sheet')).toBe(true);
+  for (let press = 0; press < 5; press += 1) {
+    await page.keyboard.press('Tab');
+    expect(await holdsFocus('ui-bottom-sheet')).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('ui-bottom-sheet')).toHaveCount(0);
+  await expect.poll(focusedTestId).toBe('open-bottom-select');
+
+  await page.getByTestId('show-alert').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('ui-alert')).toBeVisible();
+  await expect.poll(focusedTestId).toBe('ui-alert-cancel');
+  // Only its buttons close an alert.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('ui-alert')).toBeVisible();
+  await page.keyboard.press('Tab');
+  expect(await focusedTestId()).toBe('ui-alert-done');
+  await page.keyboard.press('Tab');
+  expect(await focusedTestId()).toBe('ui-alert-cancel');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('ui-alert')).toHaveCount(0);
+  await expect.poll(focusedTestId).toBe('show-alert');
+});

@@ -15,6 +15,8 @@ export interface OverlayItem {
   readonly leaving: boolean;
   readonly removeOnRouteChange: boolean;
   readonly blocksTouches: boolean;
+  /** Escape closes it, as a tap outside does. */
+  readonly closesOnEscape: boolean;
   readonly background?: string;
 }
 
@@ -26,6 +28,7 @@ export interface ShowOptions {
   durationMs?: number;
   removeOnRouteChange?: boolean;
   blocksTouches?: boolean;
+  closesOnEscape?: boolean;
   background?: string;
   /** Called once when the item is removed, whatever removed it. */
   onRemoved?: () => void;
@@ -59,6 +62,7 @@ class OverlayLayer extends ObservableStore {
         leaving: false,
         removeOnRouteChange: options.removeOnRouteChange ?? false,
         blocksTouches: options.blocksTouches ?? false,
+        closesOnEscape: options.closesOnEscape ?? false,
         background: options.background,
       },
       onRemoved: options.onRemoved,

@@ -3,7 +3,11 @@ import { Animated, BackHandler, StyleSheet, View } from 'react-native';
 
 import { useObservable } from '#core/observable/use_observable';
 import { OverlayStore, type OverlayItem } from './overlay_store';
+import { UIFocusScope } from '#uikit/widgets/focus/ui_focus_scope';
 import { nativeDriver } from '#uikit/widgets/motion/native_driver';
+
+/** Layers that cover the screen and keep the focus inside while open; toasts and the loading layer do not. */
+const modalKinds: readonly OverlayItem['kind'][] = ['dialog', 'popup'];
 
 function OverlayLayer({ item }: { item: OverlayItem }) {
   const [opacity] = useState(() => new Animated.Value(0));
@@ -22,7 +26,16 @@ function OverlayLayer({ item }: { item: OverlayItem }) {
       onStartShouldSetResponder={() => item.blocksTouches}
       style={[StyleSheet.absoluteFill, { opacity, backgroundColor: item.background }]}
     >
-      {item.content}
+      {modalKinds.includes(item.kind) ? (
+        <UIFocusScope
+          active={!item.leaving}
+          onEscape={item.closesOnEscape ? () => OverlayStore.remove(item.id) : undefined}
+        >
+          {item.content}
+        </UIFocusScope>
+      ) : (
+        item.content
+      )}
     </Animated.View>
   );
 }

@@ -200,7 +200,7 @@ export const messagesEn = {
   roomFitNoPresence:
     'Nobody was seen during the walk, so there is nothing to propose. Check that the gates you walked through are on, then walk again.',
   roomFitProposal: 'Proposed detection range',
-  gate: 'Gate',
+  gateTitle: 'Gate',
   gatesBefore: 'Now',
   gatesAfter: 'Proposed',
   start: 'Start',
@@ -215,6 +215,15 @@ export const messagesEn = {
   switchGatesOff: 'Switch these gates off',
   stillPresenceHint: 'Occupied for 30 minutes without moving. Is the room really empty?',
   check: 'Check',
+
+  // Names of icon-only controls and of sliders, for screen readers.
+  back: 'Back',
+  help: 'Help',
+  moreInformation: 'More information',
+  clearText: 'Clear',
+  scrollToTop: 'Scroll to top',
+  log: 'Log',
+  gate: 'gate',
 };
 
 /** One language's table: a text, or a function that builds it, for every key. */

@@ -186,7 +186,7 @@ export const messagesZh: Messages = {
   roomFitFarthest: '最远距离',
   roomFitNoPresence: '走动期间未检测到有人，无法给出建议。请确认您走过的区域已开启，然后再走一遍。',
   roomFitProposal: '建议的检测范围',
-  gate: '区域',
+  gateTitle: '区域',
   gatesBefore: '当前',
   gatesAfter: '建议',
   start: '开始',
@@ -201,4 +201,13 @@ export const messagesZh: Messages = {
   switchGatesOff: '关闭这些区域',
   stillPresenceHint: '已持续 30 分钟检测到有人且位置不变。房间真的有人吗？',
   check: '检查',
+
+  // Names of icon-only controls and of sliders, for screen readers.
+  back: '返回',
+  help: '帮助',
+  moreInformation: '更多信息',
+  clearText: '清除',
+  scrollToTop: '回到顶部',
+  log: '日志',
+  gate: '区域',
 };

@@ -25,7 +25,7 @@ function Findings({ gates, onAdapt, onSwitchOff }: { gates: number[]; onAdapt: (
       <UIText style={[UITextStyles.rowItemTitle, styles.heading]}>{S.current.emptyRoomFound}</UIText>
       {gates.map((gate) => (
         <UIText key={gate} testID={`empty-room-gate-${gate}`} style={[UITextStyles.tip, styles.gate]}>
-          {`${S.current.gate} ${gate} (${gateSpanText(gate)})`}
+          {`${S.current.gateTitle} ${gate} (${gateSpanText(gate)})`}
         </UIText>
       ))}
       <UIText style={[UITextStyles.tip, styles.tip]}>{S.current.emptyRoomFixTip}</UIText>

@@ -121,19 +121,16 @@ export function RadarView({
     if (advanced) onSelect?.(gate);
     else onRangeChanged?.(rangeTap(model.gateSwitch, gate));
   };
-  const picture = (
-    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-      <Field switches={model.gateSwitch} advanced={advanced} selectedIndex={selectedIndex} />
-      <View style={styles.content}>
-        <PeopleView advanced={advanced} guide={guide} peopleKey={peopleKey} />
-      </View>
-    </View>
-  );
   return (
     <View ref={viewKey} collapsable={false} testID="radar-view" style={styles.box}>
-      {readOnly ? (
-        picture
-      ) : (
+      {/* The drawing lies under the one named control, so its distance labels are no part of the control's name. */}
+      <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+        <Field switches={model.gateSwitch} advanced={advanced} selectedIndex={selectedIndex} />
+        <View style={styles.content}>
+          <PeopleView advanced={advanced} guide={guide} peopleKey={peopleKey} />
+        </View>
+      </View>
+      {!readOnly && (
         <Pressable
           testID="radar-field"
           accessibilityRole="button"
@@ -141,9 +138,7 @@ export function RadarView({
           style={StyleSheet.absoluteFill}
           onPressIn={down}
           onPress={tap}
-        >
-          {picture}
-        </Pressable>
+        />
       )}
     </View>
   );

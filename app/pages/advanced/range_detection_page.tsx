@@ -97,7 +97,7 @@ export function RangeDetectionPage() {
         titleTrailing={
           <UIButton
             testID="range-help"
-            accessibilityLabel="Help"
+            accessibilityLabel={S.current.help}
             child={<UIIcon glyph={IconGlyphs.help} size={20} color={UIColor.primaryText} />}
             style={UIButtonStyles.iconStyle()}
             onPressed={guides.showGuid}

@@ -5,6 +5,7 @@ import { UIButtonStyles } from '#uikit/theme/ui_button_styles';
 import { UIColor } from '#uikit/theme/ui_color';
 import { UIButton } from '#uikit/widgets/button/ui_button';
 import { MessageController, UIMessageContainer } from '#uikit/widgets/message/ui_message_container';
+import { S } from '#app/generated/l10n';
 
 /** Holds the whole app; the log screen is shown and closed through it, as its loading layer. */
 const maskCtr = new MessageController();
@@ -36,7 +37,7 @@ export function LogFloatWidget({ shown, children }: { shown: boolean; children: 
         <View testID="log-float" style={[styles.backing, { top: height / 2, backgroundColor: UIColor.mask }]}>
           <UIButton
             testID="log-float-button"
-            accessibilityLabel="Log"
+            accessibilityLabel={S.current.log}
             child="L"
             style={UIButtonStyles.mainStyle()}
             onPressed={() => void openLogPage()}

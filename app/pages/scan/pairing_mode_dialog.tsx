@@ -25,7 +25,6 @@ function PairingModeDialog({ onDone }: { onDone: () => void }) {
     <View style={[styles.barrier, { paddingHorizontal: insets.side, paddingBottom: insets.bottom }]}>
       <View
         testID="pairing-mode-dialog"
-        accessibilityViewIsModal
         style={[styles.dialog, { backgroundColor: UIColor.isDark ? argb(0xff222223) : argb(0xffffffff) }]}
       >
         <UIText style={[UITextStyles.tip, styles.text]}>{S.current.unauthorizedTip}</UIText>

@@ -69,7 +69,12 @@ export function ActionCard({ ledOn, children }: { ledOn: boolean; children?: Rea
             leading={picture(AppSvg.led)}
             title={title('LED')}
             trailing={
-              <UISwitch testID="home-led-switch" value={ledOn} onChanged={(on) => void store.setLedStatus(on)} />
+              <UISwitch
+                testID="home-led-switch"
+                accessibilityLabel={S.current.led}
+                value={ledOn}
+                onChanged={(on) => void store.setLedStatus(on)}
+              />
             }
           />
           <UIRowItem.navigation

@@ -8,7 +8,8 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { argb } from '#uikit/theme/color_value';
 import { FixedColor } from '#uikit/theme/ui_color';
 import { UIText } from '#uikit/widgets/text/ui_text';
-import { SliderDrag, thumbOffset, thumbWidthFor } from './slider_mapping';
+import { keyPresses } from '#uikit/widgets/keys/key_presses';
+import { sliderMax, sliderMin, SliderDrag, thumbOffset, thumbWidthFor } from './slider_mapping';
 
 export interface HSliderProps {
   value: number;
@@ -18,6 +19,8 @@ export interface HSliderProps {
   /** Carried by the thumb (a guide target). */
   thumbKey?: Ref<View>;
   height?: number;
+  /** The name a screen reader gives it. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -54,7 +57,7 @@ function Track({ width, height, filled, color }: { width: number; height: number
   );
 }
 
-export function HSlider({ value, color, onChanged, thumbKey, height = 35, testID }: HSliderProps) {
+export function HSlider({ value, color, onChanged, thumbKey, height = 35, accessibilityLabel, testID }: HSliderProps) {
   const [current, setCurrent] = useSliderValue(value);
   const [width, setWidth] = useState(0);
   const [touching, setTouching] = useState(false);
@@ -86,13 +89,30 @@ export function HSlider({ value, color, onChanged, thumbKey, height = 35, testID
     [drag],
   );
 
+  // Arrow keys and a screen reader's adjust gestures move it a whole step, as a drag does.
+  const step = (delta: number) => {
+    const next = Math.min(sliderMax, Math.max(sliderMin, current + delta));
+    if (next === current) return;
+    setCurrent(next);
+    onChanged(next);
+  };
+  const up = () => step(1);
+  const down = () => step(-1);
+
   return (
     <View
       testID={testID}
+      accessible
       role="slider"
-      aria-valuemin={10}
-      aria-valuemax={90}
+      aria-label={accessibilityLabel}
+      aria-valuemin={sliderMin}
+      aria-valuemax={sliderMax}
       aria-valuenow={current}
+      aria-valuetext={String(current)}
+      tabIndex={0}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(event) => (event.nativeEvent.actionName === 'increment' ? up() : down())}
+      {...keyPresses({ ArrowRight: up, ArrowUp: up, ArrowLeft: down, ArrowDown: down })}
       style={{ height }}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
     >

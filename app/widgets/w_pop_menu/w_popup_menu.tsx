@@ -5,6 +5,7 @@ import { measureAnchor, type Rect } from '#uikit/overlay/anchor';
 import { OverlayStore } from '#uikit/overlay/overlay_store';
 import { argb } from '#uikit/theme/color_value';
 import { UIText } from '#uikit/widgets/text/ui_text';
+import { UIBarrier } from '#uikit/overlay/ui_barrier';
 import {
   BAR_HEIGHT,
   placeBubble,
@@ -63,12 +64,7 @@ function Bubble({
   );
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable
-        testID="w-popup-outside"
-        accessibilityLabel="Close"
-        style={StyleSheet.absoluteFill}
-        onPress={onClose}
-      />
+      <UIBarrier testID="w-popup-outside" onPress={onClose} />
       <View testID="w-popup-menu" style={[styles.bubble, { left: place.left, top: place.top, width: place.width }]}>
         {place.pointerUp && <Pointer up />}
         {bar}
@@ -84,6 +80,7 @@ function showBubble(row: Rect, actions: readonly string[]): Promise<number | und
     let picked: number | undefined;
     const id = OverlayStore.show({
       kind: 'popup',
+      closesOnEscape: true,
       animationMs: openMs,
       // Leaving the page takes the bubble with it.
       removeOnRouteChange: true,
@@ -121,7 +118,15 @@ export function WPopupMenu({
     if (index !== undefined) onAction(index);
   };
   return (
-    <Pressable testID={testID} ref={row} onLongPress={() => void open()}>
+    <Pressable
+      testID={testID}
+      ref={row}
+      accessibilityRole="button"
+      // A screen reader's long-press gesture opens the bubble too.
+      accessibilityActions={[{ name: 'longpress' }]}
+      onAccessibilityAction={() => void open()}
+      onLongPress={() => void open()}
+    >
       {child}
     </Pressable>
   );

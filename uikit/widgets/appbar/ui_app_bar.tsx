@@ -10,6 +10,7 @@ import { UIColor } from '#uikit/theme/ui_color';
 import { scrollShadow } from '#uikit/theme/ui_shadow';
 import { UIButton } from '#uikit/widgets/button/ui_button';
 import { UIIcons } from '#uikit/widgets/icons/ui_icons';
+import { UIKitTexts } from '#uikit/widgets/text/ui_kit_texts';
 import { UIText } from '#uikit/widgets/text/ui_text';
 
 export interface UIAppBarProps {
@@ -33,7 +34,7 @@ export function UIAppBarBack({ onPressed }: { onPressed: () => void }) {
   return (
     <UIButton
       testID="ui-app-bar-back"
-      accessibilityLabel="Back"
+      accessibilityLabel={UIKitTexts.current.back}
       child={<UIIcons.BackChevron size={22} />}
       width={44}
       height={44}
@@ -133,6 +134,8 @@ export function UIAppBar({
         {titleTrailing ? (
           <View style={styles.titleRow}>
             <UIText
+              accessibilityRole="header"
+              aria-level={1}
               numberOfLines={1}
               ellipsizeMode="tail"
               style={[styles.titleBeside, { color: titleColor ?? UIColor.primaryText }]}
@@ -143,6 +146,8 @@ export function UIAppBar({
           </View>
         ) : (
           <UIText
+            accessibilityRole="header"
+            aria-level={1}
             numberOfLines={1}
             ellipsizeMode="tail"
             style={[styles.title, { color: titleColor ?? UIColor.primaryText }]}

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { OverlayStore } from '#uikit/overlay/overlay_store';
@@ -9,6 +9,7 @@ import { UITextStyles } from '#uikit/theme/ui_text_styles';
 import { UIGroup } from '#uikit/widgets/group/ui_group';
 import { UIText } from '#uikit/widgets/text/ui_text';
 import { nativeDriver } from '#uikit/widgets/motion/native_driver';
+import { UIBarrier } from '#uikit/overlay/ui_barrier';
 
 const slideMs = 250;
 
@@ -31,12 +32,7 @@ function Sheet({ children, onClose }: { children: ReactNode; onClose: (value?: u
   }, [offset]);
   return (
     <View style={[StyleSheet.absoluteFill, styles.bottom]}>
-      <Pressable
-        testID="bottom-sheet-barrier"
-        accessibilityLabel="Close"
-        style={StyleSheet.absoluteFill}
-        onPress={() => onClose()}
-      />
+      <UIBarrier testID="bottom-sheet-barrier" onPress={() => onClose()} />
       <Animated.View
         testID="ui-bottom-sheet"
         style={[styles.sheet, { backgroundColor: UIColor.mainBg, transform: [{ translateY: offset }] }]}
@@ -86,6 +82,7 @@ export class UIBottomSheet {
       let result: T | undefined;
       const id = OverlayStore.show({
         kind: 'popup',
+        closesOnEscape: true,
         animationMs: slideMs,
         background: UIColor.mask,
         onRemoved: () => resolve(result),

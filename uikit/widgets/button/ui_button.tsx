@@ -25,6 +25,8 @@ export interface UIButtonProps {
   numberOfLines?: number;
   testID?: string;
   accessibilityLabel?: string;
+  /** False keeps it out of the keyboard's Tab order (screen readers still reach it). */
+  focusable?: boolean;
   onLongPress?: () => void;
   /** Heard as the pointer goes down, before the browser moves the focus; `onPressOut` when it lets go. */
   onPressIn?: () => void;
@@ -42,6 +44,7 @@ export function UIButton({
   numberOfLines,
   testID,
   accessibilityLabel,
+  focusable,
   onLongPress,
   onPressIn,
   onPressOut,
@@ -81,6 +84,8 @@ export function UIButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled, selected }}
+      focusable={focusable}
+      tabIndex={focusable === false ? -1 : undefined}
       disabled={disabled}
       onPress={onPressed}
       onLongPress={onLongPress}
@@ -151,6 +156,7 @@ UIButton.icon = function UIButtonIcon({
   onPressOut,
   testID,
   accessibilityLabel,
+  focusable,
 }: {
   icon: ReactNode;
   onPressed?: () => void;
@@ -158,6 +164,7 @@ UIButton.icon = function UIButtonIcon({
   onPressOut?: () => void;
   testID?: string;
   accessibilityLabel?: string;
+  focusable?: boolean;
 }) {
   return (
     <UIButton
@@ -170,6 +177,7 @@ UIButton.icon = function UIButtonIcon({
       style={UIButtonStyles.iconStyle()}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
+      focusable={focusable}
     />
   );
 };

@@ -14,6 +14,8 @@ export interface UICardProps {
   shadow?: boolean;
   pressScale?: boolean;
   onPressed?: () => void;
+  /** The name a screen reader gives the card; its texts by default. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -34,6 +36,7 @@ export function UICard({
   shadow = false,
   pressScale = false,
   onPressed,
+  accessibilityLabel,
   testID,
 }: UICardProps) {
   const [scale] = useState(() => new Animated.Value(1));
@@ -61,6 +64,8 @@ export function UICard({
   return (
     <Pressable
       testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       onPress={onPressed}
       onPressIn={pressScale ? () => animateTo(0.95) : undefined}
       onPressOut={pressScale ? () => animateTo(1) : undefined}

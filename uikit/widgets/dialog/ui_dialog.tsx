@@ -69,7 +69,8 @@ function Alert({ message, doneText, title, cancel, showCancel, doneTextStyle, on
     <View testID="ui-alert-barrier" style={[styles.barrier, { paddingHorizontal: (width - alertWidth) / 2 }]}>
       <View
         testID="ui-alert"
-        accessibilityViewIsModal
+        role="alertdialog"
+        accessibilityLabel={title}
         style={[styles.alert, { backgroundColor: UIColor.itemBg, maxHeight: height - 40 }, elevationOneShadow()]}
       >
         <UIText style={[UITextStyles.dialogTitle, styles.title]}>{title}</UIText>

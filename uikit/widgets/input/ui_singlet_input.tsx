@@ -5,6 +5,7 @@ import { UIColor } from '#uikit/theme/ui_color';
 import { UITextStyles } from '#uikit/theme/ui_text_styles';
 import { UIButton } from '#uikit/widgets/button/ui_button';
 import { UIText, type UITextInputHandle } from '#uikit/widgets/text/ui_text';
+import { UIKitTexts } from '#uikit/widgets/text/ui_kit_texts';
 import { ClearIcon } from './clear_icon';
 import type { InputFilter, TextEditingController } from './text_controller';
 import { UIInput } from './ui_input';
@@ -71,7 +72,9 @@ export function UISingletInput({
           focused || pressStarted ? (
             <UIButton.icon
               testID={testID ? `${testID}-clear` : undefined}
-              accessibilityLabel="Clear"
+              accessibilityLabel={UIKitTexts.current.clear}
+              // It shows only while the field has the focus: a Tab onto it would drop the focus with it.
+              focusable={false}
               icon={<ClearIcon size={18} color={UIColor.hint} />}
               onPressIn={() => setPressStarted(true)}
               onPressOut={focusField}

@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useReducer, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { measureAnchor, type Anchor, type Rect } from '#uikit/overlay/anchor';
@@ -11,6 +11,7 @@ import { cardShadow } from '#uikit/widgets/card/ui_card';
 import { UIGroupLine } from '#uikit/widgets/group/ui_group';
 import { UIRowItem } from '#uikit/widgets/row_item/ui_row_item';
 import { UIText } from '#uikit/widgets/text/ui_text';
+import { UIBarrier } from '#uikit/overlay/ui_barrier';
 import { menuHeight, menuWidth, placePopMenu } from './pop_menu_placement';
 
 /** One menu entry. */
@@ -82,12 +83,7 @@ function PopMenuLayer({
     progress.interpolate({ inputRange: [0, share], outputRange: [0, 1], extrapolate: 'clamp' });
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable
-        testID="pop-menu-outside"
-        accessibilityLabel="Close"
-        style={StyleSheet.absoluteFill}
-        onPress={onClose}
-      />
+      <UIBarrier testID="pop-menu-outside" onPress={onClose} />
       {widest === undefined ? (
         <View style={styles.measure} pointerEvents="none">
           {items.map((item, index) => (
@@ -173,6 +169,7 @@ export class UIPopMenu {
       const close = () => OverlayStore.remove(id);
       const id = OverlayStore.show({
         kind: 'popup',
+        closesOnEscape: true,
         animationMs: openMs,
         onRemoved: resolve,
         content: (

@@ -1,18 +1,20 @@
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argb } from '#uikit/theme/color_value';
 import { FixedColor, UIColor } from '#uikit/theme/ui_color';
 import { nativeDriver } from '#uikit/widgets/motion/native_driver';
 import { boxShadow } from '#uikit/theme/ui_shadow';
+import { UIFocusScope } from '#uikit/widgets/focus/ui_focus_scope';
 import { PageHost } from './page_host';
 import { useRebuild } from './rebuild_context';
 import type { RootStackParams, SheetStackParams } from './route_names';
 import { SheetContext, type SheetLink } from './sheet_context';
 import { SheetGestureState } from './sheet_drag';
 import { SheetDragArea } from './sheet_drag_area';
+import { StatusBarTap } from './status_bar_tap';
 import { sheetDragHandlers } from './sheet_drag_handlers';
 import { cupertinoOptions } from './stack_options';
 
@@ -74,6 +76,8 @@ export function ModalSheetRoute({ navigation, route }: StackScreenProps<RootStac
     [live, navigation, sheetHeight, translateY],
   );
 
+  const closeByKey = () => void live.allowsClosing().then((allowed) => allowed && navigation.goBack());
+
   const dim = translateY.interpolate({
     inputRange: [0, sheetHeight],
     outputRange: [dimOpacity, 0],
@@ -81,13 +85,9 @@ export function ModalSheetRoute({ navigation, route }: StackScreenProps<RootStac
   });
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="modal-sheet">
+    <UIFocusScope testID="modal-sheet" onEscape={closeByKey}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: FixedColor.black, opacity: dim }]} />
-      <Pressable
-        accessibilityLabel="Scroll to top"
-        style={[styles.statusBar, { height: insets.top }]}
-        onPress={() => live.scrollContentToTop()}
-      />
+      <StatusBarTap height={insets.top} onPress={() => live.scrollContentToTop()} />
       <SheetDragArea
         testID="modal-sheet-surface"
         live={live}
@@ -107,12 +107,11 @@ export function ModalSheetRoute({ navigation, route }: StackScreenProps<RootStac
           </SheetContext.Provider>
         </SafeAreaInsetsContext.Provider>
       </SheetDragArea>
-    </View>
+    </UIFocusScope>
   );
 }
 
 const styles = StyleSheet.create({
-  statusBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   sheet: {
     position: 'absolute',
     left: 0,

@@ -1,4 +1,5 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { UIErrorDisplay } from '#uikit/widgets/error/ui_error_display';
 import { PageRegistry } from './page_registry';
@@ -10,5 +11,20 @@ export function PageHost({ pageId }: { pageId: string }) {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- a new generation means "build again"
   const page = useMemo(() => PageRegistry.builder(pageId)?.() ?? null, [pageId, generation]);
   useEffect(() => () => PageRegistry.release(pageId), [pageId]);
-  return <UIErrorDisplay>{page}</UIErrorDisplay>;
+  return (
+    <UIPageRegion>
+      <UIErrorDisplay>{page}</UIErrorDisplay>
+    </UIPageRegion>
+  );
 }
+
+/** A screen's content is the main region of what is shown while it is in front. */
+export function UIPageRegion({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.region}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ region: { flex: 1 } });

@@ -95,6 +95,11 @@ export class SheetGestureState {
     return this.ask();
   }
 
+  /** Outside a drag (Escape on a keyboard): the page's answer. */
+  async allowsClosing(): Promise<boolean> {
+    return this.guard ? this.guard() : true;
+  }
+
   /** On release past the close threshold: the page's answer, asked now unless it already gave one. */
   mayClose(): Promise<boolean> {
     return this.asked ? Promise.resolve(this.allowed) : this.ask();

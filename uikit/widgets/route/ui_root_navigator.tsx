@@ -2,7 +2,7 @@ import { createStackNavigator, type StackScreenProps } from '@react-navigation/s
 import { useState, type ComponentType } from 'react';
 
 import { ModalSheetRoute } from './modal_sheet_route';
-import { PageHost } from './page_host';
+import { PageHost, UIPageRegion } from './page_host';
 import { useRebuild } from './rebuild_context';
 import { initialRouteName, type RootStackParams } from './route_names';
 import { cupertinoOptions, modalSheetOptions } from './stack_options';
@@ -16,7 +16,11 @@ function PageScreen({ route }: StackScreenProps<RootStackParams, 'page'>) {
 function rebuilt(Screen: ComponentType): ComponentType {
   return function RebuiltScreen() {
     useRebuild();
-    return <Screen />;
+    return (
+      <UIPageRegion>
+        <Screen />
+      </UIPageRegion>
+    );
   };
 }
 

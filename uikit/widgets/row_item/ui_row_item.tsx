@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { UIButtonStyles } from '#uikit/theme/ui_button_styles';
@@ -26,6 +26,13 @@ export interface UIRowItemProps {
   background?: string;
   pressedBackground?: string;
   testID?: string;
+}
+
+/** A row's title when it is a text: the name of the control at its end (a switch). */
+const RowTitleContext = createContext<string | undefined>(undefined);
+
+export function useRowTitle(): string | undefined {
+  return useContext(RowTitleContext);
 }
 
 function asText(content: ReactNode, style: object, lines: number, align?: 'right') {
@@ -78,7 +85,9 @@ export function UIRowItem({
           {asText(value, UITextStyles.rowItemStatus, valueLines, 'right')}
         </View>
       )}
-      {trailing}
+      <RowTitleContext.Provider value={typeof title === 'string' ? title.trim() : undefined}>
+        {trailing}
+      </RowTitleContext.Provider>
     </View>
   );
   // A row without an action is no button: a disabled button would keep presses from its trailing control.

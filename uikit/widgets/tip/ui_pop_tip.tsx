@@ -1,11 +1,12 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { measureAnchor, type Anchor, type Rect } from '#uikit/overlay/anchor';
 import { OverlayStore } from '#uikit/overlay/overlay_store';
 import { placePopTip } from './pop_tip_placement';
 import { nativeDriver } from '#uikit/widgets/motion/native_driver';
+import { UIBarrier } from '#uikit/overlay/ui_barrier';
 
 const openMs = 300;
 const maxTipWidth = 220;
@@ -23,12 +24,7 @@ function PopTipLayer({ anchor, content, onClose }: { anchor: Rect; content: Reac
     : { left: 0, top: 0 };
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable
-        testID="pop-tip-outside"
-        accessibilityLabel="Close"
-        style={StyleSheet.absoluteFill}
-        onPress={onClose}
-      />
+      <UIBarrier testID="pop-tip-outside" onPress={onClose} />
       <Animated.View
         testID="ui-pop-tip"
         onLayout={(event) =>
@@ -49,6 +45,7 @@ export class UIPopTip {
     return new Promise((resolve) => {
       const id = OverlayStore.show({
         kind: 'popup',
+        closesOnEscape: true,
         animationMs: openMs / 3,
         onRemoved: resolve,
         content: <PopTipLayer anchor={rect} content={content} onClose={() => OverlayStore.remove(id)} />,

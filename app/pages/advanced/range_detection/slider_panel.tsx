@@ -53,6 +53,11 @@ function Title({ text, tip, testID }: { text: string; tip: string; testID: strin
   );
 }
 
+/** A slider's name: its title and the gate it sets, numbered as the gate view numbers its gates (from 0). */
+export function sliderName(title: string, gate: number): string {
+  return `${title.trim()}, ${S.current.gate} ${gate}`;
+}
+
 export function SliderPanel({
   model,
   gate,
@@ -74,7 +79,8 @@ export function SliderPanel({
   const insets = useSafeAreaInsets();
   const [turns, setTurns] = useState(0);
   const rotate = useSpin(turns);
-  const tint = UIColor.isDark ? argb(0xb0222223) : argb(0xb4ffffff);
+  // Dark enough in the dark theme for the primary blue of "Reset current area" to read at 4.5:1.
+  const tint = UIColor.isDark ? argb(0xf5101011) : argb(0xb4ffffff);
   return (
     <View
       ref={panelKey}
@@ -114,6 +120,7 @@ export function SliderPanel({
         <Title text={S.current.triggersPresence} tip={S.current.triggersPresenceTip} testID="range-trigger-info" />
         <HSlider
           testID="trigger-slider"
+          accessibilityLabel={sliderName(S.current.triggersPresence, gate)}
           value={sliderValueOf(model.triggerSensitivity[gate])}
           color={primary}
           onChanged={(value) => onChanged('triggerSensitivity', sensitivityOf(value))}
@@ -121,6 +128,7 @@ export function SliderPanel({
         <Title text={S.current.peopleMaintaining} tip={S.current.peopleMaintainingTip} testID="range-hold-info" />
         <HSlider
           testID="hold-slider"
+          accessibilityLabel={sliderName(S.current.peopleMaintaining, gate)}
           value={sliderValueOf(model.holdSensitivity[gate])}
           color={primary}
           thumbKey={holdThumbKey}

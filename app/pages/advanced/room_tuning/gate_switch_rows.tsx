@@ -39,7 +39,7 @@ export function GateSwitchRows({ rows }: { rows: readonly GateSwitchRow[] }) {
                 key={gate}
                 testID={`${testID}-${gate}`}
                 accessible
-                accessibilityLabel={`${S.current.gate} ${gate}: ${on ? S.current.running : S.current.notRunning}`}
+                accessibilityLabel={`${S.current.gateTitle} ${gate}: ${on ? S.current.running : S.current.notRunning}`}
                 style={[styles.cell, { backgroundColor: on ? runningColor : notRunningColor }]}
               />
             );

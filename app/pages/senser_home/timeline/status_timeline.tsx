@@ -30,7 +30,7 @@ function LaneLabel({ lane, title, range }: { lane: Lane; title: string; range?: 
         {title}
       </UIText>
       {range !== undefined && (
-        <UIText numberOfLines={1} style={[styles.laneRange, { color: AppColor.all9A }]}>
+        <UIText numberOfLines={1} style={[styles.laneRange, { color: AppColor.all6 }]}>
           {range}
         </UIText>
       )}

@@ -1,0 +1,110 @@
+// The app by keyboard alone, through the bridge against the virtual sensor: Tab reaches the sensor's card
+// and Space pairs it; on home Tab reaches the LED switch and Space switches the sensor's LED; an open
+// settings sheet keeps the focus inside, Escape closes it without writing, and the focus is back on its row;
+// arrow keys move a range slider and Submit sends it.
+import type { Page } from '@playwright/test';
+
+import { openApp, pairSensor, scanPage, sessionForEachJourney } from '#e2e/app_session';
+import { expect, test } from '#e2e/fixtures';
+
+const lan = sessionForEachJourney({ settings: { led: true, onlyInDarkness: true, luxThreshold: 300 } });
+
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null);
+
+/** Presses Tab until the focus is on `testId`; fails if a whole round of stops passes without it. */
+async function tabTo(page: Page, testId: string): Promise<void> {
+  for (let presses = 0; presses < 40; presses += 1) {
+    await page.keyboard.press('Tab');
+    if ((await focusedTestId(page)) === testId) return;
+  }
+  throw new Error(`Tab never reached ${testId}`);
+}
+
+const configWrites = () =>
+  lan.sensor.frames.filter((frame) => frame.path === 'vq-radar' && frame.method === 'POST').length;
+
+test('Tab and Space pair the sensor, switch its LED, and a settings sheet keeps the focus until Escape', async ({
+  page,
+}) => {
+  await openApp(page, lan.session);
+  await expect(scanPage(page).getByTestId('scan-card')).toBeVisible();
+  await tabTo(page, 'scan-card');
+  await expect(page.getByTestId('scan-card')).toHaveAttribute('role', 'button');
+  await page.keyboard.press('Space');
+  await expect.poll(() => lan.sensor.snapshot().paired, { message: 'the sensor is paired' }).toBe(true);
+  await expect(page.getByTestId('senser-home-page')).toBeVisible();
+
+  const led = page.getByTestId('home-led-switch');
+  await expect(led).toHaveAccessibleName('LED');
+  await expect(led).toHaveAttribute('aria-checked', 'true');
+  await tabTo(page, 'home-led-switch');
+  await page.keyboard.press('Space');
+  await expect.poll(() => lan.sensor.snapshot().settings.led, { message: 'the LED is off' }).toBe(false);
+  await expect(led).toHaveAttribute('aria-checked', 'false');
+
+  await tabTo(page, 'home-advanced-row');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('advanced-page')).toBeVisible();
+  await tabTo(page, 'advanced-darkness-row');
+  await page.keyboard.press('Space');
+  const sheet = page.getByTestId('only-in-darkness-page');
+  await expect(sheet).toBeVisible();
+  await expect(page.getByTestId('ui-loading')).toHaveCount(0);
+  await expect(page.getByTestId('only-in-darkness-switch')).toHaveAccessibleName('Only In Darkness');
+  // The sheet's first control has the focus, and a round of Tab and Shift-Tab never leaves the sheet.
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.querySelector('[data-testid="modal-sheet"]')?.contains(document.activeElement)),
+    )
+    .toBe(true);
+  const writes = configWrites();
+  const visited = new Set<string | null>();
+  for (const [index, key] of [...Array<string>(12).fill('Tab'), ...Array<string>(4).fill('Shift+Tab')].entries()) {
+    await page.keyboard.press(key);
+    const focus = await focusedTestId(page);
+    visited.add(focus);
+    const inside = await page.evaluate(() =>
+      document.querySelector('[data-testid="modal-sheet"]')?.contains(document.activeElement),
+    );
+    expect(inside, `press ${index + 1} (${key}) put the focus on ${focus ?? 'the page'}`).toBe(true);
+  }
+  expect(visited).toContain('only-in-darkness-switch');
+  expect(visited).toContain('sheet-submit');
+  expect(visited).not.toContain('advanced-reset-device');
+
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => focusedTestId(page)).toBe('advanced-darkness-row');
+  expect(configWrites()).toBe(writes);
+  expect(lan.sensor.snapshot().settings.onlyInDarkness).toBe(true);
+});
+
+test('arrow keys move a slider named by its title and gate, and Submit by keyboard stores it in the sensor', async ({
+  page,
+}) => {
+  // The guides have been seen, so neither covers the screen.
+  await page.addInitScript(() => {
+    localStorage.setItem('trigger_holdd_guid_1', 'true');
+    localStorage.setItem('trigger_holdd_guid_2', 'true');
+  });
+  await openApp(page, lan.session);
+  await pairSensor(page, lan.session);
+  await page.getByTestId('home-advanced-row').click();
+  await page.getByTestId('advanced-range-row').click();
+  await expect(page.getByTestId('range-detection-page')).toBeVisible();
+  await page.getByTestId('range-advanced').click();
+  const stored = lan.sensor.snapshot().settings.gates.trigger[2];
+  // Gate 2 is selected on opening; the slider shows 100 minus the stored sensitivity.
+  const slider = page.getByRole('slider', { name: 'Trigger Existence State Sensitivity, gate 2' });
+  await expect(slider).toHaveAttribute('aria-valuenow', String(100 - stored));
+  await tabTo(page, 'trigger-slider');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect(slider).toHaveAttribute('aria-valuenow', String(100 - stored - 2));
+  await tabTo(page, 'range-submit');
+  await page.keyboard.press('Enter');
+  await expect
+    .poll(() => lan.sensor.snapshot().settings.gates.trigger[2], { message: 'the sensitivity stored' })
+    .toBe(stored + 2);
+});
