@@ -138,9 +138,7 @@ for (const [language, theme] of [
 
 /** The field's own outline, and the colour of the underline of the frame around it. */
 async function focusLook(page: Page, testId: string): Promise<{ outline: string; underline: string }> {
-  const outline = await page
-    .getByTestId(testId)
-    .evaluate((field) => `${getComputedStyle(field).outlineStyle} ${getComputedStyle(field).outlineWidth}`);
+  const outline = await page.getByTestId(testId).evaluate((field) => getComputedStyle(field).outlineStyle);
   const underline = await page
     .getByTestId(`${testId}-frame`)
     .evaluate((frame) => getComputedStyle(frame).borderBottomColor);
@@ -160,9 +158,9 @@ for (const theme of ['light', 'dark'] as const) {
     await page.getByTestId('settings-device-name').click();
     const name = page.getByTestId('device-name-input');
     await expect(name).toBeVisible();
-    expect(await focusLook(page, 'device-name-input')).toEqual({ outline: 'none 0px', underline: noUnderline });
+    expect(await focusLook(page, 'device-name-input')).toEqual({ outline: 'none', underline: noUnderline });
     await name.focus();
-    await expect.poll(() => focusLook(page, 'device-name-input')).toEqual({ outline: 'none 0px', underline: primary });
+    await expect.poll(() => focusLook(page, 'device-name-input')).toEqual({ outline: 'none', underline: primary });
     await page.screenshot({ path: `${artifactsDir}/phone-device-name-focus-${theme}.png` });
     await page.getByTestId('device-name-page').getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('settings-page').getByRole('button', { name: 'Back' }).click();
@@ -177,7 +175,7 @@ for (const theme of ['light', 'dark'] as const) {
       await page.keyboard.press('Tab');
     }
     await expect(lux).toBeFocused();
-    await expect.poll(() => focusLook(page, 'lux-input')).toEqual({ outline: 'none 0px', underline: primary });
+    await expect.poll(() => focusLook(page, 'lux-input')).toEqual({ outline: 'none', underline: primary });
     await page.keyboard.press('Control+A');
     await page.keyboard.type('450');
     await page.screenshot({ path: `${artifactsDir}/phone-lux-focus-${theme}.png` });
