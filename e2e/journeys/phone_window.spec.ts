@@ -54,6 +54,16 @@ async function overlap(a: Locator, b: Locator): Promise<boolean> {
   return width > 0.5 && height > 0.5;
 }
 
+const lightBorder = 'rgb(210, 210, 214)';
+const lightGround = 'rgb(242, 242, 247)';
+
+function style(
+  locator: Locator,
+  property: 'borderTopColor' | 'backgroundColor' | 'borderTopLeftRadius',
+): Promise<string> {
+  return locator.evaluate((element, name) => getComputedStyle(element)[name], property);
+}
+
 async function screen(page: Page, name: string, language: Language, theme: Theme): Promise<void> {
   expect(await clippedTexts(page), `texts cut on ${name}`).toEqual([]);
   await page.screenshot({ path: `${artifactsDir}/phone-${name}-${language}-${theme}.png` });
@@ -95,6 +105,12 @@ for (const [language, theme] of [
     const home = page.getByTestId('senser-home-page');
     await expect(home.getByTestId('home-presence')).toBeVisible();
     await settled(page);
+    // The action card stays light, and so do its dividers.
+    const dividers = home.getByTestId('home-action-card').getByTestId('ui-group-line');
+    await expect(dividers).toHaveCount(3);
+    for (const divider of await dividers.all()) {
+      expect(await style(divider, 'borderTopColor')).toBe(lightBorder);
+    }
     await screen(page, 'home', language, theme);
 
     await page.getByTestId('home-advanced-row').click();
@@ -105,6 +121,8 @@ for (const [language, theme] of [
     await expect(page.getByTestId('radar-people-gate-4')).toBeAttached();
     await settled(page);
     expect(await overlap(page.getByTestId('radar-people'), range.getByText('7.0m', { exact: true }))).toBe(false);
+    // The gate field keeps the light ground its dark labels and pale gates are drawn for.
+    expect(await style(page.getByTestId('radar-view'), 'backgroundColor')).toBe(lightGround);
     await screen(page, 'range', language, theme);
     await range.getByRole('button', { name: 'Back' }).click();
     await expect(range).toHaveCount(0);
@@ -113,10 +131,16 @@ for (const [language, theme] of [
     const trigger = page.getByTestId('trigger-config-page');
     await expect(trigger).toBeVisible();
     await settled(page);
+    // The value keeps clear of the chevron after it (18 wide, inside the row's padding of 13).
+    const delayRow = (await trigger.getByTestId('unoccupied-delay-row').boundingBox())!;
+    const delay = (await trigger.getByTestId('unoccupied-delay-row').getByText(/30/).boundingBox())!;
+    expect(delayRow.x + delayRow.width - (delay.x + delay.width)).toBeGreaterThanOrEqual(13 + 18 + 4);
     await screen(page, 'trigger-config', language, theme);
     await trigger.getByTestId('sheet-cancel').click();
     await expect(trigger).toHaveCount(0);
 
+    const backing = page.getByTestId('log-float');
+    expect(await style(backing, 'borderTopColor')).toBe(theme === 'dark' ? 'rgb(85, 85, 87)' : lightBorder);
     await page.getByTestId('log-float-button').click();
     const log = page.getByTestId('log-page');
     await expect(log).toBeVisible();
@@ -125,6 +149,8 @@ for (const [language, theme] of [
     const menu = page.getByTestId('ui-pop-menu');
     await expect.poll(async () => (await menu.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(132);
     await settled(page);
+    // Its clip is rounded like the menu, so no square of shadow shows at the corners.
+    expect(await style(menu, 'borderTopLeftRadius')).toBe('10px');
     await screen(page, 'log-filter-menu', language, theme);
 
     // Every picture of the walk came in the rendition for scale 3.
