@@ -1,5 +1,7 @@
 // The picture catalogue: each constant names a file in assets/png or assets/svg. PNGs are drawn from
-// their bundled module (Metro picks the @2x/@3x file for the screen), SVG icons from their text.
+// their bundled module, SVG icons from their text.
+import { PixelRatio, type ImageSourcePropType } from 'react-native';
+
 import { appSvgXml } from './app_svg_xml';
 
 export const AppPng = {
@@ -33,8 +35,14 @@ export const AppSvg = {
 export type AppPngPath = (typeof AppPng)[keyof typeof AppPng];
 export type AppSvgPath = (typeof AppSvg)[keyof typeof AppSvg];
 
+// A phone build's module is a number and the image loader picks the @2x/@3x file for the screen. A web
+// build's module is the hosted 1x file only, so the rendition is chosen here; the export holds all three.
+type PngModule = number | { uri: string; width: number; height: number };
+
+const renditionScales = [1, 2, 3] as const;
+
 interface PngEntry {
-  module: number;
+  module: PngModule;
   /** Logical size at 1x, the size the picture was drawn for. */
   width: number;
   height: number;
@@ -52,9 +60,19 @@ const pngs: Record<AppPngPath, PngEntry> = {
   'assets/png/mask_3.png': { module: require('#assets/png/mask_3.png'), width: 375, height: 450 },
 };
 
+/** The rendition of a hosted PNG closest to the screen's scale, e.g. `a.png` -> `a@3x.png` at scale 3. */
+export function hostedRendition(uri: string, pixelRatio: number): string {
+  const scale = renditionScales.reduce((best, next) =>
+    Math.abs(next - pixelRatio) < Math.abs(best - pixelRatio) ? next : best,
+  );
+  return scale === 1 ? uri : uri.replace(/\.png$/, `@${scale}x.png`);
+}
+
 /** The bundled module of a PNG, for an <Image> source. */
-export function assetModule(path: AppPngPath): number {
-  return pngs[path].module;
+export function assetModule(path: AppPngPath): ImageSourcePropType {
+  const { module } = pngs[path];
+  if (typeof module !== 'object' || typeof module.uri !== 'string') return module;
+  return { ...module, uri: hostedRendition(module.uri, PixelRatio.get()) };
 }
 
 /** Width over height of a PNG, for pictures laid out by one side. */

@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { UIColor } from '#uikit/theme/ui_color';
 import { UITextStyles } from '#uikit/theme/ui_text_styles';
 import { UIAppBar, UIAppbarItem } from '#uikit/widgets/appbar/ui_app_bar';
-import { UIGroupLine } from '#uikit/widgets/group/ui_group';
+import { UIGroup, UIGroupLine } from '#uikit/widgets/group/ui_group';
 import { UIRowItem } from '#uikit/widgets/row_item/ui_row_item';
 import { UIRouter } from '#uikit/widgets/route/ui_router';
 import { UISpace } from '#uikit/widgets/space/ui_space';
@@ -40,13 +40,16 @@ export function ScanPage() {
         <UISpace.V dis={20} />
         <UIGroupLine indent={0} />
         <UIText style={[UITextStyles.gruopTitle, styles.manualTitle]}>{S.current.manuallyTitle}</UIText>
-        <UIRowItem.navigation
-          testID="scan-manual-guide"
-          height={54}
-          leading={<Image source={assetModule(AppPng.senser)} resizeMode="contain" style={styles.rowPicture} />}
-          title={S.current.humanPresenceSensor}
-          onPressed={() => void UIRouter.pushTo('manualGuid')}
-        />
+        <UIGroup>
+          <UIRowItem.navigation
+            testID="scan-manual-guide"
+            height={54}
+            leading={<Image source={assetModule(AppPng.senser)} resizeMode="contain" style={styles.rowPicture} />}
+            title={S.current.humanPresenceSensor}
+            titleLines={2}
+            onPressed={() => void UIRouter.pushTo('manualGuid')}
+          />
+        </UIGroup>
         <UISpace.V dis={100} />
       </ScrollView>
     </View>

@@ -52,11 +52,11 @@ async function tapGate(page: Page, gate: number) {
 }
 
 /** Waits for the icon to settle in `gate` and checks where it is drawn inside the gate view. */
-async function expectPersonIn(page: Page, gate: number, advanced = false) {
+async function expectPersonIn(page: Page, gate: number) {
   await expect(page.getByTestId(`radar-people-gate-${gate}`)).toBeAttached();
   const view = await page.getByTestId('radar-view').boundingBox();
   const icon = await settledBox(page, 'radar-people');
-  const expected = peoplePosition(gate, advanced);
+  const expected = peoplePosition(gate);
   expect(icon.x - view!.x).toBeCloseTo(contentLeft + expected.x, 0);
   expect(icon.y - view!.y).toBeCloseTo(expected.y, 0);
 }
@@ -136,7 +136,7 @@ test('a gate edited with the sliders is stored and read back after leaving and r
   await openRangeDetection(page);
   await page.getByTestId('range-advanced').click();
   await expect(page.getByTestId('range-click-area-hint')).toBeVisible();
-  await expectPersonIn(page, 2, true);
+  await expectPersonIn(page, 2);
   await expect(page.getByTestId('range-gate-range')).toHaveText('Range:2.8-4.2M');
   await shot(page, 'range-advanced-gate-2-light');
 

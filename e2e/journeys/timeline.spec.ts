@@ -16,7 +16,7 @@ const reading = (text: string) => new RegExp(`^\\d\\d:\\d\\d:\\d\\d · ${text.re
 /** What the timeline says of a reading of the sensor's room as it is now. */
 function roomText(): string {
   const { present, distanceCm, lux } = lan.sensor.snapshot().room;
-  return [present ? 'Show' : 'None', ...(present ? [`${distanceCm} cm`] : []), `${lux} Lux`].join(' · ');
+  return [present ? 'Show' : 'None', ...(present ? [`${distanceCm / 100} m`] : []), `${lux} Lux`].join(' · ');
 }
 
 /** Waits until the plot's newest reading is the sensor's room. */
@@ -106,4 +106,38 @@ test('the timeline in the dark palette', async ({ page }) => {
   await hoverAt(page, plot(page), (box) => box.x + box.width - 1);
   await expect(readout(page)).toHaveText(reading(roomText()));
   await page.screenshot({ path: `${artifactsDir}/timeline-dark.png` });
+});
+
+test.describe('with a finger', () => {
+  test.use({ hasTouch: true, deviceScaleFactor: 3 });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`a tapped moment goes back to live on a second tap or after 5 s without a touch (${theme})`, async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await openHome(page, { theme });
+      lan.sensor.placePerson(280);
+      lan.sensor.setLight(120);
+      await expectNewestIsRoom(page);
+      await keepRoomFor(2);
+      const newest = async () => {
+        const box = (await plot(page).boundingBox())!;
+        await plot(page).tap({ position: { x: box.width - 1, y: box.height / 2 } });
+      };
+
+      await newest();
+      await expect(readout(page)).toHaveText(reading(roomText()));
+      await page.screenshot({ path: `${artifactsDir}/timeline-touch-${theme}.png` });
+      await newest();
+      await expect(readout(page)).toHaveText('Last 10 minutes');
+
+      await newest();
+      await expect(readout(page)).toHaveText(reading(roomText()));
+      await page.clock.runFor(4_000);
+      await expect(readout(page)).toHaveText(reading(roomText()));
+      await page.clock.runFor(1_100);
+      await expect(readout(page)).toHaveText('Last 10 minutes');
+    });
+  }
 });

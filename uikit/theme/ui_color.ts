@@ -1,8 +1,21 @@
 import { argb, type ColorValue } from './color_value';
 
+let lightOnly = false;
+
 /** A role with one value per theme; the dark flag is read at every access so nothing goes stale. */
 function role(light: number, dark: number = light): ColorValue {
-  return argb(UIColor.isDark ? dark : light);
+  return argb(UIColor.isDark && !lightOnly ? dark : light);
+}
+
+/** What `read` gives in the light palette whatever the theme: for what is drawn on a surface that stays light. */
+export function inLightPalette<T>(read: () => T): T {
+  const before = lightOnly;
+  lightOnly = true;
+  try {
+    return read();
+  } finally {
+    lightOnly = before;
+  }
 }
 
 /** The kit's palette. Set `isDark` (only the app settings store does) and every role follows. */

@@ -4,6 +4,7 @@ import { memo, useRef, type Ref } from 'react';
 import { Image, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { argb } from '#uikit/theme/color_value';
+import { inLightPalette, UIColor } from '#uikit/theme/ui_color';
 import { UIText } from '#uikit/widgets/text/ui_text';
 import { AppPng, assetModule, pngSize } from '#app/constants/app_assets';
 import { S } from '#app/generated/l10n';
@@ -47,7 +48,12 @@ export interface RadarViewProps {
 const maskTop = 5;
 const outerGates = Array.from({ length: DRAWN_GATES - 1 }, (_, i) => DRAWN_GATES - 1 - i);
 
-/** The labels and the axis lie over the gates' blue in both palettes, so they keep one dark grey. */
+/**
+ * The field keeps the light screen's ground in both palettes: its labels and axis are one dark grey and
+ * the gates that do not run a pale blue, which only a light ground shows.
+ */
+const fieldGround = () => inLightPalette(() => UIColor.mainBg);
+
 const ink = argb(0xff333333);
 
 interface FieldProps {
@@ -122,12 +128,17 @@ export function RadarView({
     else onRangeChanged?.(rangeTap(model.gateSwitch, gate));
   };
   return (
-    <View ref={viewKey} collapsable={false} testID="radar-view" style={styles.box}>
+    <View
+      ref={viewKey}
+      collapsable={false}
+      testID="radar-view"
+      style={[styles.box, { backgroundColor: fieldGround() }]}
+    >
       {/* The drawing lies under the one named control, so its distance labels are no part of the control's name. */}
       <View pointerEvents="none" style={StyleSheet.absoluteFill}>
         <Field switches={model.gateSwitch} advanced={advanced} selectedIndex={selectedIndex} />
         <View style={styles.content}>
-          <PeopleView advanced={advanced} guide={guide} peopleKey={peopleKey} />
+          <PeopleView guide={guide} peopleKey={peopleKey} />
         </View>
       </View>
       {!readOnly && (
@@ -145,7 +156,7 @@ export function RadarView({
 }
 
 const styles = StyleSheet.create({
-  box: { width: radarWidth, height: radarHeight },
+  box: { width: radarWidth, height: radarHeight, borderRadius: 16, overflow: 'hidden' },
   content: { position: 'absolute', left: contentLeft, top: 0, right: 0, bottom: 0 },
   axis: { position: 'absolute' },
   label: {

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { hairline } from '#uikit/theme/hairline';
 import { UIButtonStyles } from '#uikit/theme/ui_button_styles';
 import { UIColor } from '#uikit/theme/ui_color';
 import { UIButton } from '#uikit/widgets/button/ui_button';
@@ -34,7 +35,10 @@ export function LogFloatWidget({ shown, children }: { shown: boolean; children: 
     <View style={styles.fill}>
       <UIMessageContainer controller={maskCtr}>{children}</UIMessageContainer>
       {shown && (
-        <View testID="log-float" style={[styles.backing, { top: height / 2, backgroundColor: UIColor.mask }]}>
+        <View
+          testID="log-float"
+          style={[styles.backing, { top: height / 2, backgroundColor: UIColor.mask, borderColor: UIColor.boder }]}
+        >
           <UIButton
             testID="log-float-button"
             accessibilityLabel={S.current.log}
@@ -50,5 +54,6 @@ export function LogFloatWidget({ shown, children }: { shown: boolean; children: 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  backing: { position: 'absolute', left: 0, borderRadius: 25, overflow: 'hidden' },
+  // The dark mask is all but the dark background; the outline keeps the backing in sight in both themes.
+  backing: { position: 'absolute', left: 0, borderRadius: 25, overflow: 'hidden', borderWidth: hairline() },
 });

@@ -7,7 +7,9 @@ import { UIGroup } from '#uikit/widgets/group/ui_group';
 import { UIRouter } from '#uikit/widgets/route/ui_router';
 import { UIRowItem } from '#uikit/widgets/row_item/ui_row_item';
 import { UISwitch } from '#uikit/widgets/switch/ui_switch';
+import { inLightPalette, UIColor } from '#uikit/theme/ui_color';
 import { UITextStyles } from '#uikit/theme/ui_text_styles';
+import { UIIcons } from '#uikit/widgets/icons/ui_icons';
 import { UIText } from '#uikit/widgets/text/ui_text';
 import { AppColor } from '#app/constants/app_color';
 import { AppSvg, type AppSvgPath } from '#app/constants/app_assets';
@@ -38,9 +40,15 @@ function openAdvanced(): void {
   void UIRouter.pushTo(() => <AdvcancedPage />);
 }
 
-const rowPadding = { paddingHorizontal: 13, paddingVertical: 5, background: 'transparent' } as const;
+const rowLook = () => ({
+  paddingHorizontal: 13,
+  paddingVertical: 5,
+  background: 'transparent',
+  pressedBackground: inLightPalette(() => UIColor.primaryBgActive),
+});
 const picture = (path: AppSvgPath) => <AppSvgPicture path={path} size={20} />;
-// The card stays light in both palettes, so its titles keep a dark grey.
+// The card stays light in both palettes, so its titles keep a dark grey and its lines and chevrons
+// take the light palette's border colour.
 const title = (text: string) => (
   <UIText numberOfLines={1} style={[UITextStyles.rowItemTitle, { color: AppColor.all3 }]}>
     {text}
@@ -52,6 +60,8 @@ const title = (text: string) => (
  */
 export function ActionCard({ ledOn, children }: { ledOn: boolean; children?: ReactNode }) {
   const store = SensorStore.instance;
+  const line = inLightPalette(() => UIColor.boder);
+  const chevron = <UIIcons.RightAngle color={line} />;
   return (
     <View testID="home-action-card" style={[styles.card, { boxShadow: [frostedShadow()] }]}>
       <AppFiterView
@@ -62,9 +72,9 @@ export function ActionCard({ ledOn, children }: { ledOn: boolean; children?: Rea
       />
       {/* On a short screen the rows and what follows them scroll inside the card. */}
       <ScrollView contentContainerStyle={styles.content}>
-        <UIGroup color="transparent">
+        <UIGroup color="transparent" lineColor={line}>
           <UIRowItem
-            {...rowPadding}
+            {...rowLook()}
             testID="home-led-row"
             leading={picture(AppSvg.led)}
             title={title('LED')}
@@ -77,25 +87,28 @@ export function ActionCard({ ledOn, children }: { ledOn: boolean; children?: Rea
               />
             }
           />
-          <UIRowItem.navigation
-            {...rowPadding}
+          <UIRowItem
+            {...rowLook()}
             testID="home-self-adaption-row"
             leading={picture(AppSvg.selfAdaption)}
             title={title(S.current.selfAdaption)}
+            trailing={chevron}
             onPressed={() => void UIRouter.pushTo(() => <SelfAdaptionPage />)}
           />
-          <UIRowItem.navigation
-            {...rowPadding}
+          <UIRowItem
+            {...rowLook()}
             testID="home-identify-row"
             leading={picture(AppSvg.identify)}
             title={title(S.current.identify)}
+            trailing={chevron}
             onPressed={showIdentifyAlert}
           />
-          <UIRowItem.navigation
-            {...rowPadding}
+          <UIRowItem
+            {...rowLook()}
             testID="home-advanced-row"
             leading={picture(AppSvg.advanced)}
             title={title(S.current.advancedConfiguration)}
+            trailing={chevron}
             onPressed={openAdvanced}
           />
         </UIGroup>

@@ -1,6 +1,6 @@
 import { argb, isDarkColor } from '#uikit/theme/color_value';
 import { byState, resolveButtonStyle, UIButtonStyles } from '#uikit/theme/ui_button_styles';
-import { UIColor } from '#uikit/theme/ui_color';
+import { inLightPalette, UIColor } from '#uikit/theme/ui_color';
 import { UITextStyles } from '#uikit/theme/ui_text_styles';
 
 const idle = { pressed: false, disabled: false, selected: false };
@@ -59,4 +59,20 @@ test.each([
   ['transparent', undefined],
 ])('%s reads as dark: %s', (color, dark) => {
   expect(isDarkColor(color)).toBe(dark);
+});
+
+test('inLightPalette reads the light values in the dark theme, and nothing after it', () => {
+  UIColor.isDark = true;
+  expect(inLightPalette(() => [UIColor.boder, UIColor.itemBg, UIColor.primaryText])).toEqual([
+    argb(0xffd2d2d6),
+    argb(0xffffffff),
+    argb(0xff1f1f3d),
+  ]);
+  expect(UIColor.boder).toBe(argb(0xff555557));
+  expect(() =>
+    inLightPalette(() => {
+      throw new Error('read failed');
+    }),
+  ).toThrow('read failed');
+  expect(UIColor.itemBg).toBe(argb(0xff222223));
 });

@@ -10,24 +10,27 @@ import { UIText } from '#uikit/widgets/text/ui_text';
  * A hairline divider in the border colour, 0.8 high rounded to whole device pixels. Drawn as a border:
  * browsers snap a border to device pixels, while a box this thin at a fractional position may paint nothing.
  */
-export function UIGroupLine({ indent = 13 }: { indent?: number }) {
+export function UIGroupLine({ indent = 13, color }: { indent?: number; color?: string }) {
   return (
     <View
       testID="ui-group-line"
-      style={{ borderTopWidth: hairline(), marginLeft: indent, borderTopColor: UIColor.boder }}
+      style={{ borderTopWidth: hairline(), marginLeft: indent, borderTopColor: color ?? UIColor.boder }}
     />
   );
 }
 
-/** Rows in one card with dividers between them; children that render nothing are left out. */
-export function UIGroup({ children, color }: { children: ReactNode; color?: string }) {
+/**
+ * Rows in one card with dividers between them (in the border colour unless `lineColor`); children that
+ * render nothing are left out.
+ */
+export function UIGroup({ children, color, lineColor }: { children: ReactNode; color?: string; lineColor?: string }) {
   const visible = Children.toArray(children);
   return (
     <UICard
       color={color}
       child={visible.map((child, index) => (
         <Fragment key={index}>
-          {index > 0 && <UIGroupLine indent={13} />}
+          {index > 0 && <UIGroupLine indent={13} color={lineColor} />}
           {child}
         </Fragment>
       ))}

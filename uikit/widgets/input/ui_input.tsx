@@ -1,11 +1,11 @@
-import type { ReactNode, Ref } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { useObservable } from '#core/observable/use_observable';
 import { argb } from '#uikit/theme/color_value';
 import { UIColor } from '#uikit/theme/ui_color';
 import { UITextInput, type UITextInputHandle } from '#uikit/widgets/text/ui_text';
-import { caretStyle } from './caret_style';
+import { editingStyle } from './editing_style';
 import { applyFilters, type InputFilter, type TextEditingController } from './text_controller';
 
 export interface UIInputProps {
@@ -20,7 +20,10 @@ export interface UIInputProps {
   ref?: Ref<UITextInputHandle>;
 }
 
-/** A borderless single-line field; the keyboard's "done" key closes the keyboard. */
+/**
+ * A single-line field underlined in the accent while it has focus; the keyboard's "done" key closes the
+ * keyboard.
+ */
 export function UIInput({
   controller,
   hint,
@@ -33,8 +36,19 @@ export function UIInput({
   ref,
 }: UIInputProps) {
   const { text } = useObservable(controller);
+  const [focused, setFocused] = useState(false);
+  const focusChanged = (next: boolean) => {
+    setFocused(next);
+    onFocusChange?.(next);
+  };
   return (
-    <View style={[styles.row, { backgroundColor: UIColor.itemBg }]}>
+    <View
+      testID={testID ? `${testID}-frame` : undefined}
+      style={[
+        styles.row,
+        { backgroundColor: UIColor.itemBg, borderBottomColor: focused ? UIColor.primary : 'transparent' },
+      ]}
+    >
       <UITextInput
         ref={ref}
         testID={testID}
@@ -51,17 +65,20 @@ export function UIInput({
         blurOnSubmit
         secureTextEntry={obscureText}
         keyboardType={keyboardType}
-        onFocus={() => onFocusChange?.(true)}
-        onBlur={() => onFocusChange?.(false)}
-        style={[styles.field, { color: UIColor.primaryText }, caretStyle(UIColor.primary)]}
+        onFocus={() => focusChanged(true)}
+        onBlur={() => focusChanged(false)}
+        style={[styles.field, { color: UIColor.primaryText }, editingStyle(UIColor.primary)]}
       />
       {trailing !== undefined && <View style={styles.trailing}>{trailing}</View>}
     </View>
   );
 }
 
+const focusLine = 2;
+
 const styles = StyleSheet.create({
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // The underline's room is kept while unfocused, so taking the focus moves nothing.
+  row: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', borderBottomWidth: focusLine },
   field: { flex: 1, fontSize: 17, padding: 0, minHeight: 36, borderWidth: 0 },
   trailing: { maxWidth: 36, maxHeight: 36 },
 });

@@ -180,10 +180,13 @@ export class UIPopMenu {
   }
 }
 
+const menuRadius = 10;
+
 const styles = StyleSheet.create({
   measure: { position: 'absolute', opacity: 0, left: 0, top: 0, alignItems: 'flex-start' },
   measureRow: { flexDirection: 'row', paddingHorizontal: 13 },
   iconGap: { marginLeft: 10 },
-  clip: { position: 'absolute', overflow: 'hidden' },
-  menu: { position: 'absolute', top: 0, right: 0, borderRadius: 10, overflow: 'hidden' },
+  // Rounded like the menu: a square clip would leave the shadow showing at the menu's corners.
+  clip: { position: 'absolute', overflow: 'hidden', borderRadius: menuRadius },
+  menu: { position: 'absolute', top: 0, right: 0, borderRadius: menuRadius, overflow: 'hidden' },
 });

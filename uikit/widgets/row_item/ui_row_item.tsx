@@ -22,6 +22,8 @@ export interface UIRowItemProps {
   spacing?: number;
   /** The value takes the free width instead of the title. */
   expandValue?: boolean;
+  /** A title that may not fit one line at a phone's width wraps instead of being cut. */
+  titleLines?: number;
   valueLines?: number;
   background?: string;
   pressedBackground?: string;
@@ -34,6 +36,9 @@ const RowTitleContext = createContext<string | undefined>(undefined);
 export function useRowTitle(): string | undefined {
   return useContext(RowTitleContext);
 }
+
+/** Keeps a value off the icon after it. */
+const valueTrailingGap = 6;
 
 function asText(content: ReactNode, style: object, lines: number, align?: 'right') {
   if (typeof content !== 'string' && typeof content !== 'number') return content;
@@ -58,6 +63,7 @@ export function UIRowItem({
   radius = 0,
   spacing = 10,
   expandValue = false,
+  titleLines = 1,
   valueLines = 1,
   background,
   pressedBackground,
@@ -78,10 +84,16 @@ export function UIRowItem({
     >
       {leading !== undefined && <View style={{ marginRight: spacing }}>{leading}</View>}
       <View style={[expandValue ? null : { flex: 1 }, hasAfterTitle ? { marginRight: spacing } : null]}>
-        {asText(title, UITextStyles.rowItemTitle, 1)}
+        {asText(title, UITextStyles.rowItemTitle, titleLines)}
       </View>
       {value !== undefined && (
-        <View style={[expandValue ? { flex: 1 } : { flexShrink: 1 }, { alignItems: 'flex-end' }]}>
+        <View
+          style={[
+            expandValue ? { flex: 1 } : { flexShrink: 1 },
+            { alignItems: 'flex-end' },
+            trailing !== undefined ? { marginRight: valueTrailingGap } : null,
+          ]}
+        >
           {asText(value, UITextStyles.rowItemStatus, valueLines, 'right')}
         </View>
       )}

@@ -11,6 +11,7 @@ import {
   outlineDashes,
   peopleGate,
   peoplePosition,
+  peopleSize,
   rangeTap,
   runningColor,
   selectedColor,
@@ -141,15 +142,15 @@ describe('the person icon', () => {
     ['140 cm: gate 1', occupiedAt(140), 1, 78.25],
   ])('%s', (_name, status, gate, left) => {
     expect(peopleGate(false, status.index)).toBe(gate);
-    expect(peoplePosition(gate, false).x).toBe(left);
+    expect(peoplePosition(gate).x).toBe(left);
   });
 
   it('stands in gate 3 while a guide runs, whatever the status', () => {
     expect(peopleGate(true, occupiedAt(60).index)).toBe(3);
   });
 
-  it('stands higher in advanced mode', () => {
-    expect(peoplePosition(2, true).y).toBe(193);
-    expect(peoplePosition(2, false).y).toBe(209);
+  it('stands on the axis, above the distance labels under it', () => {
+    expect(peoplePosition(2).y + peopleSize.height).toBeLessThanOrEqual(axisY);
+    expect(peoplePosition(2).y).toBe(193);
   });
 });

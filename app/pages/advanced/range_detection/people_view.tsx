@@ -17,18 +17,10 @@ const moveMs = 300;
 // The icon is drawn in white over the gates.
 const whitePeople = svgXml(AppSvg.people).replace(/#5272F7/gi, FixedColor.white);
 
-export function PeopleView({
-  advanced,
-  guide,
-  peopleKey,
-}: {
-  advanced: boolean;
-  guide: boolean;
-  peopleKey?: Ref<View>;
-}) {
+export function PeopleView({ guide, peopleKey }: { guide: boolean; peopleKey?: Ref<View> }) {
   const { status } = useObservable(SensorStore.instance);
   const gate = peopleGate(guide, status?.index);
-  const target = peoplePosition(gate, advanced);
+  const target = peoplePosition(gate);
   const visible = guide || status?.occupied === true;
   const [left] = useState(() => new Animated.Value(target.x));
   const wasVisible = useRef(false);

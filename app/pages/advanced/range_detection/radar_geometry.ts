@@ -172,9 +172,12 @@ export function peopleGate(guide: boolean, statusIndex: number | undefined): num
   return statusIndex - 1;
 }
 
-/** The icon's top-left corner for gate `g`, in content coordinates: centred on the gate's part of the axis. */
-export function peoplePosition(g: number, advanced: boolean): Point {
-  return { x: 57.5 * g + 20.75, y: advanced ? 225 - 32 : 225 - 16 };
+/**
+ * The icon's top-left corner for gate `g`, in content coordinates: centred on the gate's part of the axis
+ * and standing on it in both modes, so it never covers the distance labels under the axis.
+ */
+export function peoplePosition(g: number): Point {
+  return { x: 57.5 * g + 20.75, y: 225 - 32 };
 }
 
 export function gateColor(

@@ -19,22 +19,40 @@ import {
   type Lane,
   type TimelineGeometry,
 } from './timeline_geometry';
-import { readoutText } from './timeline_readout';
+import { luxUnit, metresText, metreUnit, readoutText } from './timeline_readout';
+import { useTimelineSelection } from './use_timeline_selection';
 
 const labelWidth = 66;
+const axisWidth = 24;
+const tickHeight = 11;
 
-function LaneLabel({ lane, title, range }: { lane: Lane; title: string; range?: string }) {
+/** A lane's name, and under it the unit its axis counts in. */
+function LaneLabel({ lane, title, unit }: { lane: Lane; title: string; unit?: string }) {
   return (
     <View style={[styles.laneLabel, { top: lane.top - 2 }]}>
       <UIText numberOfLines={1} style={[styles.laneTitle, { color: AppColor.all5 }]}>
         {title}
       </UIText>
-      {range !== undefined && (
-        <UIText numberOfLines={1} style={[styles.laneRange, { color: AppColor.all6 }]}>
-          {range}
+      {unit !== undefined && (
+        <UIText numberOfLines={1} style={[styles.laneUnit, { color: AppColor.all6 }]}>
+          {unit}
         </UIText>
       )}
     </View>
+  );
+}
+
+/** A lane's scale on the axis: its top value level with the lane's top, 0 level with its bottom. */
+function LaneScale({ lane, top, testID }: { lane: Lane; top: string; testID: string }) {
+  return (
+    <>
+      <UIText testID={testID} numberOfLines={1} style={[styles.tick, { top: lane.top, color: AppColor.all6 }]}>
+        {top}
+      </UIText>
+      <UIText numberOfLines={1} style={[styles.tick, { top: lane.bottom - tickHeight, color: AppColor.all6 }]}>
+        0
+      </UIText>
+    </>
   );
 }
 
@@ -65,6 +83,12 @@ function Plot({ geometry, width, selected, latest }: PlotProps) {
   const light = UIColor.warningFont;
   return (
     <Svg width={width} height={plotHeight} pointerEvents="none">
+      <Line x1={0.5} x2={0.5} y1={0} y2={plotHeight} stroke={argb(0x40000000)} strokeWidth={1} />
+      {[lanes.distance, lanes.light].flatMap((lane) =>
+        [lane.top, lane.bottom].map((y) => (
+          <Line key={y} x1={0} x2={4} y1={y} y2={y} stroke={argb(0x40000000)} strokeWidth={1} />
+        )),
+      )}
       {geometry.minuteXs.map((x) => (
         <Line key={x} x1={x} x2={x} y1={0} y2={plotHeight} stroke={argb(0x14000000)} strokeWidth={1} />
       ))}
@@ -116,16 +140,13 @@ function Plot({ geometry, width, selected, latest }: PlotProps) {
 export function StatusTimeline({ history }: { history: StatusHistory }) {
   useObservable(history);
   const [width, setWidth] = useState(0);
-  const [selectedAt, setSelectedAt] = useState<number | undefined>();
+  const selection = useTimelineSelection();
   const geometry = width > 0 ? timelineGeometry(history, width) : undefined;
-  const selected = selectedAt === undefined ? undefined : history.sampleAt(selectedAt);
+  const selected = selection.selectedAt === undefined ? undefined : history.sampleAt(selection.selectedAt);
   const latest = history.latestAnswered;
-  const select = (x: number) => {
-    if (geometry) setSelectedAt(geometry.timeAt(x));
-  };
-  const touch = (event: GestureResponderEvent) => select(event.nativeEvent.locationX);
-  const hover = (event: PointerEvent) => {
-    if (event.nativeEvent.pointerType === 'mouse') select(event.nativeEvent.offsetX);
+  const touchAt = (event: GestureResponderEvent, then: (at: number, x: number) => void) => {
+    const x = event.nativeEvent.locationX;
+    if (geometry) then(geometry.timeAt(x), x);
   };
   return (
     <View testID="home-timeline" style={[styles.card, { backgroundColor: argb(0x66ffffff) }]}>
@@ -139,12 +160,14 @@ export function StatusTimeline({ history }: { history: StatusHistory }) {
       <View style={styles.body}>
         <View style={{ width: labelWidth, height: plotHeight }}>
           <LaneLabel lane={lanes.presence} title={S.current.humansStatus} />
-          <LaneLabel lane={lanes.distance} title={S.current.distance} range={`${distanceRangeCm / 100} m`} />
-          <LaneLabel
-            lane={lanes.light}
-            title={S.current.illumination}
-            range={geometry ? `${geometry.luxRange} Lux` : undefined}
-          />
+          <LaneLabel lane={lanes.distance} title={S.current.distance} unit={metreUnit} />
+          <LaneLabel lane={lanes.light} title={S.current.illumination} unit={luxUnit} />
+        </View>
+        <View style={{ width: axisWidth, height: plotHeight }}>
+          <LaneScale testID="home-timeline-distance-scale" lane={lanes.distance} top={metresText(distanceRangeCm)} />
+          {geometry && (
+            <LaneScale testID="home-timeline-light-scale" lane={lanes.light} top={String(geometry.luxRange)} />
+          )}
         </View>
         <View
           testID="home-timeline-plot"
@@ -154,11 +177,16 @@ export function StatusTimeline({ history }: { history: StatusHistory }) {
           style={styles.plot}
           onLayout={(event: LayoutChangeEvent) => setWidth(Math.floor(event.nativeEvent.layout.width))}
           onStartShouldSetResponder={() => true}
-          onResponderGrant={touch}
-          onResponderMove={touch}
-          onPointerMove={hover}
+          onResponderGrant={(event) => touchAt(event, selection.touchStart)}
+          onResponderMove={(event) => touchAt(event, selection.touchMove)}
+          onResponderRelease={selection.touchEnd}
+          onResponderTerminate={selection.touchEnd}
+          onPointerMove={(event: PointerEvent) => {
+            if (event.nativeEvent.pointerType !== 'mouse' || !geometry) return;
+            selection.hover(geometry.timeAt(event.nativeEvent.offsetX));
+          }}
           onPointerLeave={(event) => {
-            if (event.nativeEvent.pointerType === 'mouse') setSelectedAt(undefined);
+            if (event.nativeEvent.pointerType === 'mouse') selection.hoverEnd();
           }}
         >
           {geometry && <Plot geometry={geometry} width={width} selected={selected} latest={latest} />}
@@ -174,6 +202,7 @@ const styles = StyleSheet.create({
   body: { flexDirection: 'row' },
   laneLabel: { position: 'absolute', left: 0, right: 4 },
   laneTitle: { fontSize: 11 },
-  laneRange: { fontSize: 9, marginTop: 1 },
+  laneUnit: { fontSize: 9, marginTop: 1 },
+  tick: { position: 'absolute', right: 3, fontSize: 9, lineHeight: tickHeight },
   plot: { flex: 1, height: plotHeight },
 });

@@ -2,6 +2,14 @@
 import { S } from '#app/generated/l10n';
 import type { StatusSample } from '#app/models/status_history';
 
+export const metreUnit = 'm';
+export const luxUnit = 'Lux';
+
+/** A distance the sensor reports in cm, in metres to the cm: 150 -> "1.5", 1120 -> "11.2". */
+export function metresText(cm: number): string {
+  return String(Number((cm / 100).toFixed(2)));
+}
+
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
 /** The phone's local time of day, hours:minutes:seconds. */
@@ -18,7 +26,7 @@ export function readoutText({ at, status }: StatusSample): string {
   const parts = [clockText(at)];
   if (status === undefined) return [...parts, S.current.noReply].join(' · ');
   parts.push(status.occupied ? S.current.hadmanned : S.current.unmanned);
-  if (status.occupied && status.distance !== undefined) parts.push(`${status.distance} cm`);
-  parts.push(`${status.brightness ?? 0} Lux`);
+  if (status.occupied && status.distance !== undefined) parts.push(`${metresText(status.distance)} ${metreUnit}`);
+  parts.push(`${status.brightness ?? 0} ${luxUnit}`);
   return parts.join(' · ');
 }

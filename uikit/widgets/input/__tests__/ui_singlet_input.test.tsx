@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
+import { UIColor } from '#uikit/theme/ui_color';
 import { TextEditingController } from '#uikit/widgets/input/text_controller';
 import { UISingletInput } from '#uikit/widgets/input/ui_singlet_input';
 
@@ -70,4 +71,14 @@ test('the clear button shows only while the field has focus', () => {
   expect(clearButton()).not.toBeNull();
   act(() => reportFocus(false));
   expect(clearButton()).toBeNull();
+});
+
+test('the field is underlined in the accent while it has the focus, and only then', () => {
+  render(<UISingletInput testID="name" controller={new TextEditingController('')} hint="Name" />);
+  const underline = () => StyleSheet.flatten(screen.getByTestId('name-frame').props.style).borderBottomColor;
+  expect(underline()).toBe('transparent');
+  act(() => reportFocus(true));
+  expect(underline()).toBe(UIColor.primary);
+  act(() => reportFocus(false));
+  expect(underline()).toBe('transparent');
 });

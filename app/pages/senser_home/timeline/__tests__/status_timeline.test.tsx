@@ -1,5 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { installPorts } from '#platform/ports';
 import { UIOverlayHost } from '#uikit/overlay/ui_overlay_host';
@@ -131,13 +131,13 @@ test('unanswered polls break the lines and are marked, and the newest reading st
   expect(pieces(pathOf('distance'))).toBe(2);
   expect(pieces(pathOf('presence'))).toBe(2);
   expect(screen.UNSAFE_getAllByProps({ 'data-series': 'silence' })).toHaveLength(1);
-  expect(plot).toHaveProp('accessibilityLabel', `${clockText(opened + 10_000)} · Show · 280 cm · 420 Lux`);
+  expect(plot).toHaveProp('accessibilityLabel', `${clockText(opened + 10_000)} · Show · 2.8 m · 420 Lux`);
 });
 
 test.each([
-  ['the newest poll', 0, '10:00:10 · Show · 280 cm · 420 Lux'],
+  ['the newest poll', 0, '10:00:10 · Show · 2.8 m · 420 Lux'],
   ['an unanswered poll', 4, '10:00:06 · No reply'],
-  ['a poll before the silence', 8, '10:00:02 · Show · 150 cm · 100 Lux'],
+  ['a poll before the silence', 8, '10:00:02 · Show · 1.5 m · 100 Lux'],
 ])('a tap on %s reads out its time and values', async (_, secondsBefore, expected) => {
   polls = [
     status(true, 100, 150),
@@ -161,15 +161,67 @@ test('a hovering mouse reads out where it is and clears the readout when it leav
   expect(readout()).toHaveTextContent('Last 10 minutes');
   await act(async () => fireEvent(plot, 'responderGrant', { nativeEvent: { locationX: plotWidth } }));
   await act(async () => fireEvent(plot, 'pointerLeave', { nativeEvent: { pointerType: 'touch' } }));
-  expect(readout()).toHaveTextContent('10:00:02 · Show · 420 cm · 60 Lux');
+  expect(readout()).toHaveTextContent('10:00:02 · Show · 4.2 m · 60 Lux');
+});
+
+const live = 'Last 10 minutes';
+const picked = '10:00:00 · None · 30 Lux';
+const tapAt = (plot: ReturnType<typeof screen.getByTestId>, x: number) =>
+  act(async () => {
+    fireEvent(plot, 'responderGrant', { nativeEvent: { locationX: x } });
+    fireEvent(plot, 'responderRelease', { nativeEvent: { locationX: x } });
+  });
+
+test.each<[string, (plot: ReturnType<typeof screen.getByTestId>) => Promise<void>, string]>([
+  ['a second tap goes back to live', (plot) => tapAt(plot, xBefore(0)), live],
+  ['just under 5 s without a touch keeps the moment', () => act(async () => jest.advanceTimersByTime(4999)), picked],
+  ['5 s without a touch go back to live', () => act(async () => jest.advanceTimersByTime(5000)), live],
+])('a tapped moment: %s', async (_, then, expected) => {
+  polls = [status(false, 30, 0), status(true, 60, 420)];
+  const plot = await homeAfterPolls(2);
+  await tapAt(plot, xBefore(2));
+  expect(readout()).toHaveTextContent(picked);
+  await then(plot);
+  expect(readout()).toHaveTextContent(expected);
+});
+
+test('a second touch that drags reads out where it goes instead of going back to live', async () => {
+  // Ten polls span 18 s, 9 points of the plot: far enough to be a drag.
+  polls = [...Array<number[]>(9).fill(status(false, 30, 0)), status(true, 60, 420)];
+  const plot = await homeAfterPolls(10);
+  await tapAt(plot, xBefore(18));
+  expect(readout()).toHaveTextContent(picked);
+  await act(async () => fireEvent(plot, 'responderGrant', { nativeEvent: { locationX: xBefore(18) } }));
+  await act(async () => fireEvent(plot, 'responderMove', { nativeEvent: { locationX: xBefore(0) } }));
+  await act(async () => fireEvent(plot, 'responderRelease', { nativeEvent: { locationX: xBefore(0) } }));
+  expect(readout()).toHaveTextContent('10:00:18 · Show · 4.2 m · 60 Lux');
+});
+
+test('a finger held on the plot keeps the moment however long', async () => {
+  polls = [status(false, 30, 0), status(true, 60, 420)];
+  const plot = await homeAfterPolls(2);
+  await act(async () => fireEvent(plot, 'responderGrant', { nativeEvent: { locationX: xBefore(2) } }));
+  await act(async () => jest.advanceTimersByTime(20_000));
+  expect(readout()).toHaveTextContent(picked);
+});
+
+test('the lanes count in one unit each on the axis, and the readout in the same units', async () => {
+  polls = [status(true, 420, 280)];
+  await homeAfterPolls(1);
+  expect(screen.getByTestId('home-timeline-distance-scale')).toHaveTextContent('11.2');
+  expect(screen.getByTestId('home-timeline-light-scale')).toHaveTextContent(/^\d+$/);
+  const timeline = within(screen.getByTestId('home-timeline'));
+  expect(timeline.getByText('m')).toBeTruthy();
+  expect(timeline.getByText('Lux')).toBeTruthy();
+  expect(timeline.queryByText(/\d m$|\d Lux$/)).toBeNull();
 });
 
 test('a moment read out stays at its time while new polls arrive', async () => {
   polls = [status(true, 10, 150), status(true, 20, 150), status(true, 30, 150)];
   const plot = await homeAfterPolls(2);
   await act(async () => fireEvent(plot, 'responderGrant', { nativeEvent: { locationX: xBefore(2) } }));
-  expect(readout()).toHaveTextContent('10:00:00 · Show · 150 cm · 10 Lux');
+  expect(readout()).toHaveTextContent('10:00:00 · Show · 1.5 m · 10 Lux');
   await act(async () => jest.advanceTimersByTime(2000));
   await settle();
-  expect(readout()).toHaveTextContent('10:00:00 · Show · 150 cm · 10 Lux');
+  expect(readout()).toHaveTextContent('10:00:00 · Show · 1.5 m · 10 Lux');
 });

@@ -2,7 +2,7 @@ import defaults from '#config/protocol.defaults.json';
 import { installSettings, validateSettings } from '#config/settings';
 import { S } from '#app/generated/l10n';
 import { SensorStatusM } from '#app/models/sensor_status_m';
-import { clockText, readoutText } from '#app/pages/senser_home/timeline/timeline_readout';
+import { clockText, metresText, readoutText } from '#app/pages/senser_home/timeline/timeline_readout';
 
 const at = new Date(2025, 0, 2, 9, 5, 7).getTime();
 
@@ -14,8 +14,8 @@ describe('readoutText', () => {
     [
       'someone there',
       new SensorStatusM(true, 0, 80, 420, 150),
-      '09:05:07 · Show · 150 cm · 420 Lux',
-      '09:05:07 · 有人 · 150 cm · 420 Lux',
+      '09:05:07 · Show · 1.5 m · 420 Lux',
+      '09:05:07 · 有人 · 1.5 m · 420 Lux',
     ],
     [
       'nobody, whatever the distance',
@@ -39,5 +39,16 @@ describe('readoutText', () => {
 
   it('writes the local time of day with two digits each', () => {
     expect(clockText(new Date(2025, 5, 1, 23, 0, 59).getTime())).toBe('23:00:59');
+  });
+});
+
+describe('metresText', () => {
+  it.each([
+    [0, '0'],
+    [150, '1.5'],
+    [155, '1.55'],
+    [1120, '11.2'],
+  ])('%p cm is %s m', (cm, metres) => {
+    expect(metresText(cm)).toBe(metres);
   });
 });
