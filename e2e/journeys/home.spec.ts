@@ -42,6 +42,8 @@ test('home follows the room, switches the LED, identifies, and leaving stops the
   await page.getByTestId('home-identify-row').click();
   await page.getByText('Confirm', { exact: true }).click();
   await expect.poll(() => identified, { message: 'identify reached the sensor' }).toBe(1);
+  await expect(page.getByTestId('ui-toast')).toHaveText("The sensor's light is flashing white for three seconds");
+  await page.screenshot({ path: `${artifactsDir}/home-identified-light.png` });
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('scan-page').getByText(cardName(lan.sensor), { exact: true })).toBeVisible();
@@ -56,4 +58,15 @@ test('home in the dark palette', async ({ page }) => {
   await openHome(page, { theme: 'dark' });
   await expect(page.getByTestId('home-light')).toHaveText(/\d+ Lux/);
   await page.screenshot({ path: `${artifactsDir}/home-dark.png` });
+});
+
+test('Identify in Chinese says the light is flashing, in the dark palette', async ({ page }) => {
+  await openHome(page, { theme: 'dark', language: 'zh' });
+  let identified = 0;
+  lan.sensor.on('identify', () => (identified += 1));
+  await page.getByTestId('home-identify-row').click();
+  await page.getByText('确认', { exact: true }).click();
+  await expect.poll(() => identified, { message: 'identify reached the sensor' }).toBe(1);
+  await expect(page.getByTestId('ui-toast')).toHaveText('设备指示灯正在闪烁白光，持续三秒');
+  await page.screenshot({ path: `${artifactsDir}/home-identified-dark.png` });
 });

@@ -152,6 +152,9 @@ export const messagesEn = {
   deviceNameNotSavedTip: 'The device name could not be saved on this phone',
   deviceNotRemovedTip: "The device was deleted, but it could not be removed from this phone's list of paired devices",
 
+  // Identify reached the sensor.
+  identifyFlashingTip: "The sensor's light is flashing white for three seconds",
+
   // Configuration profiles.
   exportConfiguration: 'Export configuration',
   importConfiguration: 'Import configuration',

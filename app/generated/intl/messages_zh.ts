@@ -141,6 +141,9 @@ export const messagesZh: Messages = {
   deviceNameNotSavedTip: '无法在本机保存设备名称',
   deviceNotRemovedTip: '设备已删除，但无法从本机的已配对设备列表中移除',
 
+  // Identify reached the sensor.
+  identifyFlashingTip: '设备指示灯正在闪烁白光，持续三秒',
+
   // Configuration profiles.
   exportConfiguration: '导出配置',
   importConfiguration: '导入配置',
