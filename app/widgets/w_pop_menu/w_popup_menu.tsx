@@ -1,5 +1,5 @@
 import { Fragment, useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View, type PressableProps } from 'react-native';
 
 import { measureAnchor, type Rect } from '#uikit/overlay/anchor';
 import { OverlayStore } from '#uikit/overlay/overlay_store';
@@ -31,6 +31,27 @@ function Pointer({ up }: { up: boolean }) {
   return <View style={[styles.pointer, side, tip]} />;
 }
 
+/**
+ * Acts only on a press that also began on it. When the finger that opened the bubble lifts, a browser
+ * sends a click to whatever is under it by then, the bubble's own backdrop; that click must not close it.
+ */
+function OwnPressable({ onPress, ...props }: Omit<PressableProps, 'onPress' | 'onPressIn'> & { onPress: () => void }) {
+  const began = useRef(false);
+  return (
+    <Pressable
+      {...props}
+      onPressIn={() => {
+        began.current = true;
+      }}
+      onPress={() => {
+        if (!began.current) return;
+        began.current = false;
+        onPress();
+      }}
+    />
+  );
+}
+
 function Bubble({
   row,
   actions,
@@ -49,21 +70,21 @@ function Bubble({
       {actions.map((action, index) => (
         <Fragment key={index}>
           {index > 0 && <View style={styles.separator} />}
-          <Pressable
+          <OwnPressable
             testID={`w-popup-action-${index}`}
             accessibilityRole="button"
             style={styles.action}
             onPress={() => onPick(index)}
           >
             <UIText style={styles.actionText}>{action}</UIText>
-          </Pressable>
+          </OwnPressable>
         </Fragment>
       ))}
     </View>
   );
   return (
     <View style={StyleSheet.absoluteFill}>
-      <Pressable
+      <OwnPressable
         testID="w-popup-outside"
         accessibilityLabel="Close"
         style={StyleSheet.absoluteFill}
