@@ -90,6 +90,9 @@ for (const theme of ['light', 'dark'] as const) {
     const download = page.waitForEvent('download');
     await profile.getByTestId('profile-export').click();
     const file: Download = await download;
+    await expect(page.getByTestId('ui-toast')).toHaveText('Configuration exported');
+    await expect(profile.getByTestId('profile-about')).toContainText('A configuration is a file');
+    await screenshot(page, `profile-exported-${theme}`);
     expect(file.suggestedFilename()).toBe('sensor_configuration.json');
     const text = await readFile((await file.path())!, 'utf8');
     expect(JSON.parse(text)).toEqual(documentOf(configured));
@@ -106,9 +109,9 @@ for (const theme of ['light', 'dark'] as const) {
     await importDocument(secondPage, profile, text);
     const preview = profile.getByTestId('profile-preview');
     await expect(preview).toBeVisible();
-    await expect(preview.getByTestId('profile-difference-luxThreshold')).toContainText('200 → 80');
-    await expect(preview.getByTestId('profile-difference-gates[2].on')).toContainText('true → false');
-    await expect(preview.getByTestId('profile-difference-ledOn')).toContainText('true → false');
+    await expect(preview.getByTestId('profile-difference-luxThreshold')).toHaveText('Lux threshold: 200 Lux → 80 Lux');
+    await expect(preview.getByTestId('profile-difference-gates[2].on')).toHaveText('Range 2.8–4.2 m: on → off');
+    await expect(preview.getByTestId('profile-difference-ledOn')).toHaveText('LED: on → off');
     // Gate 7's trigger sensitivity is 15 on both: not a change.
     await expect(preview.getByTestId('profile-difference-gates[7].triggerSensitivity')).toHaveCount(0);
     await screenshot(secondPage, `profile-preview-${theme}`);
@@ -137,20 +140,20 @@ for (const theme of ['light', 'dark'] as const) {
     const before = sensor.snapshot().settings;
     const valid = documentOf(configured);
     const refusals: [unknown, string][] = [
-      [{ ...valid, luxThreshold: 5000 }, 'Field value out of range: luxThreshold (0 - 1000)'],
+      [{ ...valid, luxThreshold: 5000 }, 'Lux threshold: must be from 0 Lux to 1000 Lux'],
       [
         { ...valid, gates: valid.gates.map((gate, index) => (index === 3 ? { ...gate, on: 'yes' } : gate)) },
-        'Field of the wrong type: gates[3].on (boolean)',
+        'Range 4.2–5.6 m: must be on or off (true or false)',
       ],
-      [{ ...valid, version: 2 }, 'Configuration version not supported: version (1)'],
+      [{ ...valid, version: 2 }, 'This configuration is of a version this app cannot read (it reads version 1)'],
       // Names every object inherits are no fields of a document either.
       [
         { ...valid, constructor: { prototype: { ledOn: false } } },
-        'Unknown field: constructor (triggerDelay, unoccupiedDelay, darkOnly, luxThreshold, batteryHighPerformance, usbHighPerformance, ledOn)',
+        '“constructor” is not a setting a configuration holds',
       ],
       [
         { ...valid, gates: valid.gates.map((gate, index) => (index === 5 ? { ...gate, ['__proto__']: {} } : gate)) },
-        'Unknown field: gates[5].__proto__ (on, triggerSensitivity, holdSensitivity)',
+        'Range 7.0–8.4 m, “__proto__” is not a setting a configuration holds',
       ],
     ];
     for (const [document, message] of refusals) {

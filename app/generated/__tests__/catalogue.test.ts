@@ -11,8 +11,8 @@ const tables: [string, Messages][] = [
 beforeEach(() => installSettings(validateSettings(defaults)));
 
 describe('the two tables', () => {
-  it.each(tables)('%s holds all 147 keys', (_, table) => {
-    expect(Object.keys(table)).toHaveLength(147);
+  it.each(tables)('%s holds all 163 keys', (_, table) => {
+    expect(Object.keys(table)).toHaveLength(163);
   });
 
   it('hold the same keys', () => {
