@@ -50,8 +50,13 @@ function documentOf(settings: SensorSettings) {
 }
 
 /** Opens the app on this session's LAN, pairs its sensor and opens the sensor's configuration page. */
-async function configurationOf(page: Page, session: AppSession, theme: Theme): Promise<Locator> {
-  await openApp(page, session, { theme });
+async function configurationOf(
+  page: Page,
+  session: AppSession,
+  theme: Theme,
+  language: 'en' | 'zh' = 'en',
+): Promise<Locator> {
+  await openApp(page, session, { theme, language });
   await pairSensor(page, session);
   await page.getByTestId('senser-home-page').getByRole('button', { name: 'Settings' }).click();
   await page.getByTestId('settings-page').getByTestId('settings-configuration').click();
@@ -166,6 +171,38 @@ for (const theme of ['light', 'dark'] as const) {
     }
     await screenshot(page, `profile-refused-${theme}`);
     expect(sensor.snapshot().settings).toEqual(before);
+  });
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`in Chinese the page says what a configuration is, and the preview and a refusal read in Chinese (${theme})`, async ({
+    page,
+  }) => {
+    const session = await lan();
+    const sensor = session.sensor!;
+    const profile = await configurationOf(page, session, theme, 'zh');
+    await expect(profile.getByTestId('profile-about')).toContainText('配置是一个文件');
+
+    const factory = documentOf(FACTORY_SETTINGS);
+    const wanted = {
+      ...factory,
+      gates: factory.gates.map((gate, index) => (index === 4 ? { ...gate, on: false } : gate)),
+      unoccupiedDelay: 300,
+    };
+    sensor.clearFrames();
+    await importDocument(page, profile, JSON.stringify(wanted));
+    const preview = profile.getByTestId('profile-preview');
+    await expect(preview.getByTestId('profile-difference-gates[4].on')).toHaveText('范围 5.6–7.0 m: 开 → 关');
+    await expect(preview.getByTestId('profile-difference-unoccupiedDelay')).toHaveText('无人存在延迟: 30 秒 → 5 分钟');
+    await expect(preview.getByTestId(/^profile-difference-/)).toHaveCount(2);
+    await screenshot(page, `profile-preview-zh-${theme}`);
+    expect(writes(sensor)).toEqual([]);
+
+    await importDocument(page, profile, JSON.stringify({ ...wanted, luxThreshold: -1 }));
+    await expect(profile.getByTestId('profile-stopped')).toHaveText('照度阈值: 必须在 0 Lux 到 1000 Lux 之间');
+    await screenshot(page, `profile-refused-zh-${theme}`);
+    expect(writes(sensor)).toEqual([]);
+    expect(sensor.snapshot().settings).toEqual(FACTORY_SETTINGS);
   });
 }
 
