@@ -51,6 +51,7 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/favicon.png',
   },
   plugins: [
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],

@@ -7,7 +7,7 @@ import { UIToast } from '#app/widgets/ui_toast';
 
 /** What the user sees of a command exchange in the app: the kit's overlay, toasts and alert. */
 export const uiExchangeFeedback: ExchangeFeedback = {
-  showLoading: () => UIToast.showLoading(),
+  showLoading: (cancel) => UIToast.showLoading({ onCancel: cancel }),
   closeLoading: () => UIToast.close(),
   showRequestTimeoutTip: () => UIToast.showErrorMsg(S.current.requestTimeoutTip),
   showSelfAdaptingTip: () => UIToast.showWarningMsg(S.current.selfAdaptingTip),

@@ -99,12 +99,13 @@ export class UIToast {
     UIToast.showMsg(text, UIToastType.error);
   }
 
-  static showLoading(): void {
+  /** `onCancel`: after a few seconds the overlay offers "Cancel", which calls it (and leaves closing to it). */
+  static showLoading({ onCancel }: { onCancel?: () => void } = {}): void {
     if (loadingShown) return;
     loadingShown = true;
     OverlayStore.show({
       kind: 'loading',
-      content: <UILoading />,
+      content: <UILoading cancel={onCancel && { text: S.current.cancel, onCancel }} />,
       animationMs: loadingAnimationMs,
       removeOnRouteChange: true,
       blocksTouches: true,

@@ -5,6 +5,10 @@ import { artifactsDir, baseUrl, expect, test } from '#e2e/fixtures';
 test('the app opens on the scan screen; without the LAN bridge the scan ends at once with nothing found', async ({
   page,
 }) => {
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`);
+  });
   await page.goto(baseUrl('app'));
   const screen = page.getByTestId('scan-page');
   const bar = screen.getByTestId('ui-app-bar');
@@ -15,4 +19,12 @@ test('the app opens on the scan screen; without the LAN bridge the scan ends at 
   await expect(screen.getByTestId('blue-scan-button-action')).toHaveText('Scan');
   await expect(screen.getByTestId('radar-scan-view')).toHaveCount(0);
   await page.screenshot({ path: join(artifactsDir, 'app-first-screen.png') });
+
+  // The page names its icon, the sensor's picture, and the server has it.
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect(icon).toBe('/favicon.ico');
+  const served = await page.request.get(new URL(icon!, baseUrl('app')).href);
+  expect(served.status()).toBe(200);
+  expect(served.headers()['content-type']).toBe('image/x-icon');
+  expect(failed).toEqual([]);
 });

@@ -50,8 +50,13 @@ function documentOf(settings: SensorSettings) {
 }
 
 /** Opens the app on this session's LAN, pairs its sensor and opens the sensor's configuration page. */
-async function configurationOf(page: Page, session: AppSession, theme: Theme): Promise<Locator> {
-  await openApp(page, session, { theme });
+async function configurationOf(
+  page: Page,
+  session: AppSession,
+  theme: Theme,
+  language: 'en' | 'zh' = 'en',
+): Promise<Locator> {
+  await openApp(page, session, { theme, language });
   await pairSensor(page, session);
   await page.getByTestId('senser-home-page').getByRole('button', { name: 'Settings' }).click();
   await page.getByTestId('settings-page').getByTestId('settings-configuration').click();
@@ -90,6 +95,9 @@ for (const theme of ['light', 'dark'] as const) {
     const download = page.waitForEvent('download');
     await profile.getByTestId('profile-export').click();
     const file: Download = await download;
+    await expect(page.getByTestId('ui-toast')).toHaveText('Configuration exported');
+    await expect(profile.getByTestId('profile-about')).toContainText('A configuration is a file');
+    await screenshot(page, `profile-exported-${theme}`);
     expect(file.suggestedFilename()).toBe('sensor_configuration.json');
     const text = await readFile((await file.path())!, 'utf8');
     expect(JSON.parse(text)).toEqual(documentOf(configured));
@@ -106,9 +114,9 @@ for (const theme of ['light', 'dark'] as const) {
     await importDocument(secondPage, profile, text);
     const preview = profile.getByTestId('profile-preview');
     await expect(preview).toBeVisible();
-    await expect(preview.getByTestId('profile-difference-luxThreshold')).toContainText('200 → 80');
-    await expect(preview.getByTestId('profile-difference-gates[2].on')).toContainText('true → false');
-    await expect(preview.getByTestId('profile-difference-ledOn')).toContainText('true → false');
+    await expect(preview.getByTestId('profile-difference-luxThreshold')).toHaveText('Lux threshold: 200 Lux → 80 Lux');
+    await expect(preview.getByTestId('profile-difference-gates[2].on')).toHaveText('Range 2.8–4.2 m: on → off');
+    await expect(preview.getByTestId('profile-difference-ledOn')).toHaveText('LED: on → off');
     // Gate 7's trigger sensitivity is 15 on both: not a change.
     await expect(preview.getByTestId('profile-difference-gates[7].triggerSensitivity')).toHaveCount(0);
     await screenshot(secondPage, `profile-preview-${theme}`);
@@ -137,20 +145,20 @@ for (const theme of ['light', 'dark'] as const) {
     const before = sensor.snapshot().settings;
     const valid = documentOf(configured);
     const refusals: [unknown, string][] = [
-      [{ ...valid, luxThreshold: 5000 }, 'Field value out of range: luxThreshold (0 - 1000)'],
+      [{ ...valid, luxThreshold: 5000 }, 'Lux threshold: must be from 0 Lux to 1000 Lux'],
       [
         { ...valid, gates: valid.gates.map((gate, index) => (index === 3 ? { ...gate, on: 'yes' } : gate)) },
-        'Field of the wrong type: gates[3].on (boolean)',
+        'Range 4.2–5.6 m: must be on or off (true or false)',
       ],
-      [{ ...valid, version: 2 }, 'Configuration version not supported: version (1)'],
+      [{ ...valid, version: 2 }, 'This configuration is of a version this app cannot read (it reads version 1)'],
       // Names every object inherits are no fields of a document either.
       [
         { ...valid, constructor: { prototype: { ledOn: false } } },
-        'Unknown field: constructor (triggerDelay, unoccupiedDelay, darkOnly, luxThreshold, batteryHighPerformance, usbHighPerformance, ledOn)',
+        '“constructor” is not a setting a configuration holds',
       ],
       [
         { ...valid, gates: valid.gates.map((gate, index) => (index === 5 ? { ...gate, ['__proto__']: {} } : gate)) },
-        'Unknown field: gates[5].__proto__ (on, triggerSensitivity, holdSensitivity)',
+        'Range 7.0–8.4 m, “__proto__” is not a setting a configuration holds',
       ],
     ];
     for (const [document, message] of refusals) {
@@ -163,6 +171,38 @@ for (const theme of ['light', 'dark'] as const) {
     }
     await screenshot(page, `profile-refused-${theme}`);
     expect(sensor.snapshot().settings).toEqual(before);
+  });
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`in Chinese the page says what a configuration is, and the preview and a refusal read in Chinese (${theme})`, async ({
+    page,
+  }) => {
+    const session = await lan();
+    const sensor = session.sensor!;
+    const profile = await configurationOf(page, session, theme, 'zh');
+    await expect(profile.getByTestId('profile-about')).toContainText('配置是一个文件');
+
+    const factory = documentOf(FACTORY_SETTINGS);
+    const wanted = {
+      ...factory,
+      gates: factory.gates.map((gate, index) => (index === 4 ? { ...gate, on: false } : gate)),
+      unoccupiedDelay: 300,
+    };
+    sensor.clearFrames();
+    await importDocument(page, profile, JSON.stringify(wanted));
+    const preview = profile.getByTestId('profile-preview');
+    await expect(preview.getByTestId('profile-difference-gates[4].on')).toHaveText('范围 5.6–7.0 m: 开 → 关');
+    await expect(preview.getByTestId('profile-difference-unoccupiedDelay')).toHaveText('无人存在延迟: 30 秒 → 5 分钟');
+    await expect(preview.getByTestId(/^profile-difference-/)).toHaveCount(2);
+    await screenshot(page, `profile-preview-zh-${theme}`);
+    expect(writes(sensor)).toEqual([]);
+
+    await importDocument(page, profile, JSON.stringify({ ...wanted, luxThreshold: -1 }));
+    await expect(profile.getByTestId('profile-stopped')).toHaveText('照度阈值: 必须在 0 Lux 到 1000 Lux 之间');
+    await screenshot(page, `profile-refused-zh-${theme}`);
+    expect(writes(sensor)).toEqual([]);
+    expect(sensor.snapshot().settings).toEqual(FACTORY_SETTINGS);
   });
 }
 

@@ -150,6 +150,68 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
+/**
+ * Holds a finger on the row until the bubble is up, then lifts it; resolves once the page has handled the
+ * click that the browser sends after the lift, where the finger was (by then on the bubble's backdrop).
+ */
+async function touchLongPress(page: Page, row: Locator): Promise<Locator> {
+  const bubble = page.getByTestId('w-popup-menu');
+  await expect(bubble).toHaveCount(0);
+  const box = (await row.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await expect(bubble).toBeVisible();
+  await page.evaluate(() => {
+    const page = window as unknown as { liftClick?: Promise<void> };
+    // Seen before the page's own handlers, which stop it from rising to the document.
+    page.liftClick = new Promise<void>((resolve) =>
+      document.addEventListener('click', () => resolve(), { once: true, capture: true }),
+    );
+  });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.evaluate(async () => {
+    await (window as unknown as { liftClick: Promise<void> }).liftClick;
+    // The click's handlers have run once the task after it starts; two frames later it is drawn.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let frame = 0; frame < 2; frame += 1) await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
+  await touch.detach();
+  // Not on its way out either: a closing layer lets touches through.
+  await expect(page.getByTestId('overlay-popup')).toHaveCSS('pointer-events', 'auto');
+  return bubble;
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  test.describe(`with a finger (${theme})`, () => {
+    test.use({ hasTouch: true, deviceScaleFactor: 3 });
+
+    test(`a long press keeps the copy bubble after the finger lifts; a tap on "Copy" copies, a tap beside it copies nothing (${theme})`, async ({
+      page,
+      context,
+    }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl('app') });
+      const { sensor } = await pairedSession(page, theme);
+      await openSettings(page);
+      const deviceInfo = await openRow(page, 'settings-device-information', 'device-info-page');
+      await expect(deviceInfo.getByTestId('info-value-mac')).toHaveText(formatMac(sensor.identity.mac));
+
+      const bubble = await touchLongPress(page, deviceInfo.getByTestId('info-row-mac'));
+      await expect(bubble).toHaveText('Copy');
+      await screenshot(page, `copy-bubble-touch-${theme}`);
+      await bubble.getByText('Copy', { exact: true }).tap();
+      await expect(page.getByTestId('ui-toast')).toHaveText('Copy successful');
+      await expect(bubble).toHaveCount(0);
+      expect(await clipboardText(page)).toBe(formatMac(sensor.identity.mac));
+
+      await touchLongPress(page, deviceInfo.getByTestId('info-row-sn'));
+      await page.touchscreen.tap(20, 780);
+      await expect(bubble).toHaveCount(0);
+      expect(await clipboardText(page)).toBe(formatMac(sensor.identity.mac));
+    });
+  });
+}
+
 test('the clear button empties the name for a new one, which shows on home and on the scan card and is still there after a reload', async ({
   page,
 }) => {

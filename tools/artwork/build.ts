@@ -2,9 +2,20 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { iconModule, iconModulePath, pictureNames, pngDir, pngName, renderPicture, scales } from './pictures';
+import {
+  faviconPath,
+  iconModule,
+  iconModulePath,
+  pictureNames,
+  pngDir,
+  pngName,
+  renderFavicon,
+  renderPicture,
+  scales,
+} from './pictures';
 
 for (const picture of pictureNames()) {
   for (const scale of scales) writeFileSync(join(pngDir, pngName(picture, scale)), renderPicture(picture, scale));
 }
 writeFileSync(iconModulePath, iconModule());
+writeFileSync(faviconPath, renderFavicon());

@@ -10,6 +10,10 @@ export const artworkDir = join(repoRoot, 'assets', 'artwork');
 export const pngDir = join(repoRoot, 'assets', 'png');
 export const iconDir = join(repoRoot, 'assets', 'svg');
 export const iconModulePath = join(repoRoot, 'app', 'constants', 'app_svg_xml.ts');
+/** The web build's icon (`web.favicon`): the sensor's own picture, which Expo turns into favicon.ico. */
+export const faviconPath = join(repoRoot, 'assets', 'favicon.png');
+const faviconPicture = 'addradar';
+const faviconSize = 48;
 
 export const scales = [1, 2, 3] as const;
 
@@ -29,6 +33,15 @@ export function renderPicture(picture: string, scale: number): Buffer {
   const source = readFileSync(join(artworkDir, `${picture}.svg`), 'utf8');
   // No system fonts: the pictures carry no text, so a run never depends on what the machine has installed.
   const image = new Resvg(source, { fitTo: { mode: 'zoom', value: scale }, font: { loadSystemFonts: false } }).render();
+  return image.asPng();
+}
+
+export function renderFavicon(): Buffer {
+  const source = readFileSync(join(artworkDir, `${faviconPicture}.svg`), 'utf8');
+  const image = new Resvg(source, {
+    fitTo: { mode: 'width', value: faviconSize },
+    font: { loadSystemFonts: false },
+  }).render();
   return image.asPng();
 }
 

@@ -10,9 +10,17 @@ export interface Shaping {
   duplicateReplies(): boolean;
 }
 
+/** What the header of a lost datagram says: its CoAP code ("0.02" for a POST) and message ID. */
+export interface DroppedDatagram {
+  readonly code: string;
+  readonly messageId: number;
+}
+
 export interface ShapedSocket {
   readonly socket: Socket;
   readonly dropped: () => number;
+  /** The lost datagrams' headers, oldest first, so a test can tell a command from a status poll. */
+  readonly droppedHeaders: () => readonly DroppedDatagram[];
   /** Cancels datagrams still held back. */
   close(): void;
 }
@@ -26,12 +34,20 @@ export function createShapedSocket(host: string, shaping: Shaping): ShapedSocket
   const socket = createSocket({ type: isIPv6(host) ? 'udp6' : 'udp4', reuseAddr: false });
   const held = new Set<NodeJS.Timeout>();
   let dropped = 0;
+  const droppedHeaders: DroppedDatagram[] = [];
 
   const emit = socket.emit.bind(socket);
   socket.emit = ((event: string | symbol, ...args: unknown[]): boolean => {
     if (event !== 'message') return emit(event, ...args);
     if (shaping.drop()) {
       dropped++;
+      const [message] = args as [Buffer];
+      if (message.length >= 4) {
+        droppedHeaders.push({
+          code: `${message[1] >> 5}.${String(message[1] & 0x1f).padStart(2, '0')}`,
+          messageId: message.readUInt16BE(2),
+        });
+      }
       return true;
     }
     const delay = shaping.delayMs();
@@ -57,6 +73,7 @@ export function createShapedSocket(host: string, shaping: Shaping): ShapedSocket
   return {
     socket,
     dropped: () => dropped,
+    droppedHeaders: () => droppedHeaders,
     close: () => {
       for (const timer of held) clearTimeout(timer);
       held.clear();

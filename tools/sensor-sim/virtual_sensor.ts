@@ -27,7 +27,7 @@ import {
   type SealedWith,
 } from './sensor_core';
 import type { SensorSettings } from './settings_state';
-import { createShapedSocket, type ShapedSocket } from './shaped_socket';
+import { createShapedSocket, type DroppedDatagram, type ShapedSocket } from './shaped_socket';
 
 export interface SensorTiming extends CoreTiming {
   /** How long a separate response keeps the reply back after its empty acknowledgement. */
@@ -279,6 +279,11 @@ export class VirtualSensor extends EventEmitter<SensorEvents> {
   /** Datagrams lost to the loss, silence or reboot faults. */
   get droppedDatagrams(): number {
     return this.shaped?.dropped() ?? 0;
+  }
+
+  /** The headers of those datagrams, oldest first: a retransmission repeats its message ID. */
+  get droppedHeaders(): readonly DroppedDatagram[] {
+    return this.shaped?.droppedHeaders() ?? [];
   }
 
   clearFrames(): void {

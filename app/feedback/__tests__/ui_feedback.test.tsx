@@ -50,10 +50,24 @@ test.each([
 
 test('the loading overlay shows once for two exchanges and the first close takes it down', () => {
   act(() => {
-    uiExchangeFeedback.showLoading();
-    uiExchangeFeedback.showLoading();
+    uiExchangeFeedback.showLoading(() => undefined);
+    uiExchangeFeedback.showLoading(() => undefined);
   });
   expect(screen.getAllByTestId('ui-loading')).toHaveLength(1);
+  act(() => uiExchangeFeedback.closeLoading());
+  act(() => jest.advanceTimersByTime(300));
+  expect(screen.queryByTestId('ui-loading')).toBeNull();
+});
+
+test('the loading overlay offers "Cancel" after 5 s, which calls the exchange\'s cancel', () => {
+  const cancel = jest.fn();
+  act(() => uiExchangeFeedback.showLoading(cancel));
+  act(() => jest.advanceTimersByTime(4999));
+  expect(screen.queryByTestId('ui-loading-cancel')).toBeNull();
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.getByTestId('ui-loading-cancel')).toHaveTextContent('Cancel');
+  fireEvent.press(screen.getByTestId('ui-loading-cancel'));
+  expect(cancel).toHaveBeenCalledTimes(1);
   act(() => uiExchangeFeedback.closeLoading());
   act(() => jest.advanceTimersByTime(300));
   expect(screen.queryByTestId('ui-loading')).toBeNull();

@@ -152,6 +152,9 @@ export const messagesEn = {
   deviceNameNotSavedTip: 'The device name could not be saved on this phone',
   deviceNotRemovedTip: "The device was deleted, but it could not be removed from this phone's list of paired devices",
 
+  // Identify reached the sensor.
+  identifyFlashingTip: "The sensor's light is flashing white for three seconds",
+
   // Configuration profiles.
   exportConfiguration: 'Export configuration',
   importConfiguration: 'Import configuration',
@@ -169,6 +172,24 @@ export const messagesEn = {
   profileNotWritten: 'Not written',
   profileUnchanged: 'Unchanged',
   profileNoDifferences: 'Nothing to change',
+
+  // A profile in words: what it is, each change and each refusal, and the export's toast.
+  profileAboutTip:
+    'A configuration is a file that holds what you set on this sensor: its detection ranges and their sensitivities, the trigger and unoccupied delays, only in darkness with its lux threshold, the performance modes and the LED. Export it to keep a copy or to give another sensor the same settings. Importing one shows what would change before anything is written. The name and the pairing stay as they are.',
+  profileExported: 'Configuration exported',
+  profileOn: 'on',
+  profileOff: 'off',
+  profileLuxThreshold: 'Lux threshold',
+  profileDocument: 'The configuration',
+  profileMissingTip: 'missing from the file',
+  profileExpectOnOff: 'must be on or off (true or false)',
+  profileExpectWholeNumber: 'must be a whole number',
+  profileExpectRanges: 'must be a list of the {count} ranges',
+  profileExpectSettings: 'must be a group of settings',
+  profileExpectBetween: 'must be from {min} to {max}',
+  profileExpectCount: 'must hold {count} ranges, one for each 1.4 m',
+  profileNotASettingTip: 'is not a setting a configuration holds',
+  profileVersionTip: 'This configuration is of a version this app cannot read (it reads version {version})',
 
   // Why a gate block is not sent: a switch byte read from the sensor cannot go back as read.
   gateSwitchRefusedTip:

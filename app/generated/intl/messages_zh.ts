@@ -141,6 +141,9 @@ export const messagesZh: Messages = {
   deviceNameNotSavedTip: '无法在本机保存设备名称',
   deviceNotRemovedTip: '设备已删除，但无法从本机的已配对设备列表中移除',
 
+  // Identify reached the sensor.
+  identifyFlashingTip: '设备指示灯正在闪烁白光，持续三秒',
+
   // Configuration profiles.
   exportConfiguration: '导出配置',
   importConfiguration: '导入配置',
@@ -158,6 +161,24 @@ export const messagesZh: Messages = {
   profileNotWritten: '未写入',
   profileUnchanged: '无变化',
   profileNoDifferences: '无需更改',
+
+  // A profile in words: what it is, each change and each refusal, and the export's toast.
+  profileAboutTip:
+    '配置是一个文件，保存您在此设备上的设置：各检测范围及其灵敏度、有人触发延迟和无人存在延迟、仅在黑暗中上报及其照度阈值、性能模式和 LED 指示灯。导出后可留作备份，或让另一台设备使用相同的设置。导入时会先列出将要更改的内容，确认后才写入。设备名称和配对保持不变。',
+  profileExported: '配置已导出',
+  profileOn: '开',
+  profileOff: '关',
+  profileLuxThreshold: '照度阈值',
+  profileDocument: '配置',
+  profileMissingTip: '文件中缺少此项',
+  profileExpectOnOff: '必须为开或关（true 或 false）',
+  profileExpectWholeNumber: '必须为整数',
+  profileExpectRanges: '必须为 {count} 个范围的列表',
+  profileExpectSettings: '必须为一组设置',
+  profileExpectBetween: '必须在 {min} 到 {max} 之间',
+  profileExpectCount: '必须包含 {count} 个范围，每 1.4 米一个',
+  profileNotASettingTip: '不是配置中的设置项',
+  profileVersionTip: '此配置的版本无法读取（本应用读取版本 {version}）',
 
   // Why a gate block is not sent: a switch byte read from the sensor cannot go back as read.
   gateSwitchRefusedTip: '从传感器读取的检测范围中含有传感器不接受的数值。请点击区域重新设置检测范围后再提交。',

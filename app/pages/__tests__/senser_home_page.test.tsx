@@ -179,7 +179,7 @@ test('the LED switch shows the sensor’s LED and switching it sends the new pos
   expect(screen.getByTestId('home-led-switch')).toHaveProp('accessibilityState', { checked: false });
 });
 
-test('Identify asks first; Confirm sends identify and Cancel sends nothing', async () => {
+test('Identify asks first; Confirm sends identify and says the light flashes, Cancel sends nothing', async () => {
   renderHome();
   await settle();
   const identifies = () => sent.filter((frame) => frame.code === CoapCmd.identify.code);
@@ -192,8 +192,11 @@ test('Identify asks first; Confirm sends identify and Cancel sends nothing', asy
   await act(async () => jest.advanceTimersByTime(200));
   expect(identifies()).toEqual([]);
   await act(async () => fireEvent.press(screen.getByTestId('home-identify-row')));
+  expect(screen.queryByText("The sensor's light is flashing white for three seconds")).toBeNull();
   await act(async () => fireEvent.press(screen.getByText('Confirm')));
   expect(identifies()).toEqual([{ method: 'POST', path: 'vq-radar', code: CoapCmd.identify.code, data: [] }]);
+  await settle();
+  expect(screen.getByTestId('ui-toast')).toHaveTextContent("The sensor's light is flashing white for three seconds");
 });
 
 test.each([

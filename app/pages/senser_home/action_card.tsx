@@ -20,20 +20,20 @@ import { AppFiterView, frostedBlur, TintLayer } from '#app/widgets/app_filter_vi
 import { SelfAdaptionPage } from '#app/pages/advanced/self_adaption_page';
 import { frostedShadow } from '#app/widgets/app_filter_card';
 import { AppSvgPicture } from '#app/widgets/app_svg_picture';
+import { UIToast } from '#app/widgets/ui_toast';
 import { AdvcancedPage } from '#app/pages/advanced/advanced_page';
 
 const topRadius = 20;
 
+/** The light flashes only briefly: the toast tells the user to look now. */
+async function identify(): Promise<void> {
+  if ((await CoapServices.setIdentify()).successful) UIToast.showSuccessMsg({ msg: S.current.identifyFlashingTip });
+}
+
 function showIdentifyAlert(): void {
-  void UIDialog.showAlertDiaLog(
-    S.current.identifyTip,
-    S.current.confirm,
-    () => void CoapServices.setIdentify(),
-    S.current.hint,
-    {
-      cancel: S.current.cancel,
-    },
-  );
+  void UIDialog.showAlertDiaLog(S.current.identifyTip, S.current.confirm, () => void identify(), S.current.hint, {
+    cancel: S.current.cancel,
+  });
 }
 
 function openAdvanced(): void {

@@ -7,11 +7,11 @@ import { SensorStore } from '#app/provider/sensor_store';
 import { UIToast } from '#app/widgets/ui_toast';
 import { profileDifferences, type ProfileDifference } from '#app/utils/profile/profile_diff';
 import { readSensorProfile, type ProfileReadFailure } from '#app/utils/profile/profile_reader';
-import { profileProblemText } from '#app/utils/profile/profile_texts';
 import { parseProfile } from '#app/utils/profile/profile_validation';
 import { applySensorProfile, type ProfileApplyReport } from '#app/utils/profile/profile_writer';
 import type { SensorProfile } from '#app/utils/profile/sensor_profile';
 import { shareProfile } from './profile_export';
+import { profileProblemSentence } from './profile_sentences';
 
 /** What a picker offers: our own exports, and the plain text some phones call them. */
 const DOCUMENT_TYPES = ['application/json', 'text/plain'] as const;
@@ -37,7 +37,7 @@ export function readFailureText(failure: ProfileReadFailure): string {
     case 'unreadable':
       return S.current.profileReadFailed;
     case 'unsupported':
-      return `${S.current.profileValueUnsupported}\n${profileProblemText(failure.problem)}`;
+      return `${S.current.profileValueUnsupported}\n${profileProblemSentence(failure.problem)}`;
   }
 }
 
@@ -59,7 +59,8 @@ export function useProfileFlow() {
     setView({ step: 'start' });
     const read = await readSensorProfile();
     if (!read.ok) return setView({ step: 'stopped', reason: readFailureText(read.failure) });
-    if (!(await shareProfile(read.profile))) UIToast.showErrorMsg(S.current.profileExportFailed);
+    if (await shareProfile(read.profile)) UIToast.showSuccessMsg({ msg: S.current.profileExported });
+    else UIToast.showErrorMsg(S.current.profileExportFailed);
   });
 
   const importConfiguration = exclusive(async () => {
@@ -67,7 +68,7 @@ export function useProfileFlow() {
     if (!picked) return;
     // A refused document sends nothing, not even the reads of the preview.
     const checked = parseProfile(picked.text);
-    if (!checked.ok) return setView({ step: 'stopped', reason: profileProblemText(checked.problem) });
+    if (!checked.ok) return setView({ step: 'stopped', reason: profileProblemSentence(checked.problem) });
     const read = await readSensorProfile();
     if (!read.ok) return setView({ step: 'stopped', reason: readFailureText(read.failure) });
     setView({

@@ -17,6 +17,9 @@ export function ProfilePage() {
   const { view, exportConfiguration, importConfiguration, apply, dismiss } = useProfileFlow();
   return (
     <SettingsLayout testID="profile-page" title={S.current.configuration}>
+      <UIText testID="profile-about" style={[styles.about, { color: UIColor.secondaryText }]}>
+        {S.current.profileAboutTip}
+      </UIText>
       <UIGroup>
         <UIRowItem
           testID="profile-export"
@@ -50,6 +53,7 @@ export function ProfilePage() {
 }
 
 const styles = StyleSheet.create({
+  about: { fontSize: 13, lineHeight: 18, paddingHorizontal: 13, paddingBottom: 12 },
   content: { flex: 1, marginTop: 16 },
   contentInner: { paddingBottom: 16 },
   stopped: { borderRadius: 10, padding: 13 },

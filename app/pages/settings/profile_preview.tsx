@@ -2,6 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { UIColor } from '#uikit/theme/ui_color';
+import { UITextStyles } from '#uikit/theme/ui_text_styles';
 import { UIButton } from '#uikit/widgets/button/ui_button';
 import { UIGroup, UIGroupTitle } from '#uikit/widgets/group/ui_group';
 import { UIRowItem } from '#uikit/widgets/row_item/ui_row_item';
@@ -10,8 +11,7 @@ import { S } from '#app/generated/l10n';
 import type { ProfileDifference } from '#app/utils/profile/profile_diff';
 import { profileSettingName } from '#app/utils/profile/profile_texts';
 import { PROFILE_SETTINGS } from '#app/utils/profile/sensor_profile';
-
-const shown = (value: boolean | number) => String(value);
+import { profileDifferenceText } from './profile_sentences';
 
 export function ProfilePreview({
   documentName,
@@ -45,8 +45,11 @@ export function ProfilePreview({
                   <UIRowItem
                     key={difference.field}
                     testID={`profile-difference-${difference.field}`}
-                    title={difference.field}
-                    value={`${shown(difference.from)} → ${shown(difference.to)}`}
+                    title={
+                      <UIText style={[UITextStyles.rowItemTitle, styles.change]}>
+                        {profileDifferenceText(difference)}
+                      </UIText>
+                    }
                   />
                 ))}
             </UIGroup>
@@ -65,4 +68,6 @@ const styles = StyleSheet.create({
   document: { fontSize: 13, paddingHorizontal: 13, paddingBottom: 12 },
   nothing: { fontSize: 17, paddingHorizontal: 13, paddingBottom: 16 },
   setting: { paddingBottom: 16 },
+  // A long label wraps instead of being cut.
+  change: { flexShrink: 1, paddingVertical: 4 },
 });

@@ -23,7 +23,8 @@ export interface CoapResponse {
 
 export type ExchangeOutcome =
   | { kind: 'response'; response: CoapResponse }
-  | { kind: 'timeout' }
+  /** `byUser`: the user stopped waiting before the last retransmission's timeout ran out. */
+  | { kind: 'timeout'; byUser?: boolean }
   | { kind: 'reset' }
   | { kind: 'transport'; reason: string }
   | { kind: 'cancelled' };
@@ -88,13 +89,14 @@ export class CoapClient {
     return this.pending.size;
   }
 
-  async request(method: CoapMethod, path: string, payload: Uint8Array): Promise<ExchangeOutcome> {
-    if (this.closed) return { kind: 'cancelled' };
+  /** `stop` ends this exchange alone as cancelled: nothing more is sent for it and a late reply is ignored. */
+  async request(method: CoapMethod, path: string, payload: Uint8Array, stop?: AbortSignal): Promise<ExchangeOutcome> {
+    if (this.closed || stop?.aborted) return { kind: 'cancelled' };
     let target = this.ready?.target;
     if (!target) {
-      const prepared = await this.untilClosed(this.prepare());
+      const prepared = await this.untilClosed(this.prepare(), stop);
       if ('kind' in prepared) return prepared;
-      if (this.closed) return { kind: 'cancelled' };
+      if (this.closed || stop?.aborted) return { kind: 'cancelled' };
       target = prepared;
     }
 
@@ -104,10 +106,12 @@ export class CoapClient {
 
     return new Promise<ExchangeOutcome>((resolve) => {
       let handle: ConfirmableHandle | undefined;
+      const stopped = () => complete({ kind: 'cancelled' });
       const complete = (outcome: ExchangeOutcome) => {
         if (this.pending.get(key) !== pending) return;
         this.pending.delete(key);
         handle?.finish();
+        stop?.removeEventListener('abort', stopped);
         resolve(outcome);
       };
       const pending: Pending = { to: target.endpoint, complete };
@@ -121,19 +125,30 @@ export class CoapClient {
           failed: (error) => complete({ kind: 'transport', reason: `Socket error: ${error.message}` }),
         },
       );
+      stop?.addEventListener('abort', stopped);
     });
   }
 
   /**
-   * Closing ends the exchange at once, also while its host is looked up or its socket opens. The exchange
-   * stops listening for the close as soon as its preparation ends, so nothing piles up on a long-lived client.
+   * Closing (or the exchange's own stop) ends the exchange at once, also while its host is looked up or its
+   * socket opens. The exchange stops listening as soon as its preparation ends, so nothing piles up on a
+   * long-lived client.
    */
-  private untilClosed(preparing: Promise<Target | ExchangeOutcome>): Promise<Target | ExchangeOutcome> {
+  private untilClosed(
+    preparing: Promise<Target | ExchangeOutcome>,
+    stop: AbortSignal | undefined,
+  ): Promise<Target | ExchangeOutcome> {
     return new Promise((resolve) => {
-      const stopListening = this.closing.listen(() => {
+      const cancelled = () => {
         stopListening();
         resolve({ kind: 'cancelled' });
-      });
+      };
+      const unlisten = this.closing.listen(cancelled);
+      const stopListening = () => {
+        unlisten();
+        stop?.removeEventListener('abort', cancelled);
+      };
+      stop?.addEventListener('abort', cancelled);
       void preparing.then((ready) => {
         stopListening();
         resolve(ready);

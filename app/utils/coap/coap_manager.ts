@@ -25,7 +25,9 @@ function messageOf(outcome: ExchangeOutcome | undefined): string {
     case 'response':
       return SUCCESSFUL;
     case 'timeout':
-      return `Request timed out after ${MAX_RETRANSMIT + 1} transmissions`;
+      return outcome.byUser
+        ? 'Request timed out: the user stopped waiting'
+        : `Request timed out after ${MAX_RETRANSMIT + 1} transmissions`;
     case 'reset':
       return 'Request was reset by the sensor';
     case 'cancelled':
@@ -82,6 +84,8 @@ export class CoapManager {
   private current: ExchangeClient | undefined;
   private poll: ReturnType<typeof setInterval> | undefined;
   private alertShown = false;
+  /** The exchanges behind the loading overlay, which its "Cancel" stops. */
+  private readonly waiting = new Set<AbortController>();
 
   constructor(private readonly deps: CoapManagerDependencies) {}
 
@@ -137,6 +141,14 @@ export class CoapManager {
     this.current?.close();
   }
 
+  /**
+   * The user gave up waiting behind the loading overlay: each of those exchanges ends at once as a time-out
+   * would (its toast, the caller's rollback) and sends nothing more. Exchanges without the overlay go on.
+   */
+  stopWaiting(): void {
+    for (const waiting of [...this.waiting]) waiting.abort();
+  }
+
   /** [code, data..., check byte] sealed for the current sensor, with its trace in the log. */
   getPayloadBy(cmd: CoapCmd, data: readonly number[], isGet: boolean): number[] {
     const plain = [cmd.code, ...data];
@@ -173,19 +185,27 @@ export class CoapManager {
     showLoading: boolean,
   ): Promise<ExchangeOutcome | undefined> {
     const feedback = exchangeFeedback();
-    if (showLoading) feedback.showLoading();
+    const stop = showLoading ? new AbortController() : undefined;
+    if (stop) {
+      this.waiting.add(stop);
+      feedback.showLoading(() => this.stopWaiting());
+    }
     let outcome: ExchangeOutcome | undefined;
     const client = this.current;
     if (client) {
       try {
         const payload = Uint8Array.from(this.getPayloadBy(cmd, data, method === 'GET'));
-        outcome = await client.request(method, path, payload);
+        outcome = await client.request(method, path, payload, stop?.signal);
       } catch (error) {
         // A frame that cannot be sealed (no key yet) fails like a transport fault: the result says why.
         outcome = { kind: 'transport', reason: error instanceof Error ? error.message : String(error) };
       }
     }
-    if (showLoading) feedback.closeLoading();
+    if (stop) {
+      this.waiting.delete(stop);
+      if (stop.signal.aborted && outcome?.kind === 'cancelled') outcome = { kind: 'timeout', byUser: true };
+      feedback.closeLoading();
+    }
     return outcome;
   }
 

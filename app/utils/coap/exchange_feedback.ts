@@ -3,8 +3,11 @@
 import { appInstance } from '#app/app_instances';
 
 export interface ExchangeFeedback {
-  /** The blocking loading overlay; a second request while it is shown does nothing. */
-  showLoading(): void;
+  /**
+   * The blocking loading overlay; a second request while it is shown does nothing. `cancel` is what its
+   * way out calls (the app offers "Cancel" after a few seconds): it ends every exchange behind the overlay.
+   */
+  showLoading(cancel: () => void): void;
   /** Closes the overlay for every exchange that asked for it (and removes a toast on screen). */
   closeLoading(): void;
   /** The error toast "Request timed out, please check your network" (message `requestTimeoutTip`). */

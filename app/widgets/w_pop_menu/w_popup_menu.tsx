@@ -1,11 +1,12 @@
 import { Fragment, useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View, type PressableProps } from 'react-native';
 
 import { measureAnchor, type Rect } from '#uikit/overlay/anchor';
 import { OverlayStore } from '#uikit/overlay/overlay_store';
 import { argb } from '#uikit/theme/color_value';
 import { UIText } from '#uikit/widgets/text/ui_text';
 import { UIBarrier } from '#uikit/overlay/ui_barrier';
+import { useOwnPress } from '#uikit/overlay/own_press';
 import {
   BAR_HEIGHT,
   placeBubble,
@@ -32,6 +33,11 @@ function Pointer({ up }: { up: boolean }) {
   return <View style={[styles.pointer, side, tip]} />;
 }
 
+/** Picks only on a press that also began on it (`useOwnPress`). */
+function OwnPressable({ onPress, ...props }: Omit<PressableProps, 'onPress' | 'onPressIn'> & { onPress: () => void }) {
+  return <Pressable accessibilityRole="button" {...props} {...useOwnPress(onPress)} />;
+}
+
 function Bubble({
   row,
   actions,
@@ -50,14 +56,14 @@ function Bubble({
       {actions.map((action, index) => (
         <Fragment key={index}>
           {index > 0 && <View style={styles.separator} />}
-          <Pressable
+          <OwnPressable
             testID={`w-popup-action-${index}`}
             accessibilityRole="button"
             style={styles.action}
             onPress={() => onPick(index)}
           >
             <UIText style={styles.actionText}>{action}</UIText>
-          </Pressable>
+          </OwnPressable>
         </Fragment>
       ))}
     </View>

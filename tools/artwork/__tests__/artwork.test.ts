@@ -4,11 +4,13 @@ import { join } from 'node:path';
 import { AppPng, pngSize } from '#app/constants/app_assets';
 import {
   artworkDir,
+  faviconPath,
   iconModule,
   iconModulePath,
   pictureNames,
   pngDir,
   pngName,
+  renderFavicon,
   renderPicture,
   scales,
 } from '#tools/artwork/pictures';
@@ -47,4 +49,10 @@ test.each(catalogued)('%s is committed at 1x, 2x and 3x, each exactly what its s
 
 test('the icon module holds the SVG icons as they are on disk', () => {
   expect(readFileSync(iconModulePath, 'utf8')).toBe(iconModule());
+});
+
+test("the web build's icon is committed as the sensor's picture renders, 48 by 48", () => {
+  const committed = readFileSync(faviconPath);
+  expect(pngDimensions(committed)).toEqual({ width: 48, height: 48 });
+  expect(committed.equals(renderFavicon())).toBe(true);
 });

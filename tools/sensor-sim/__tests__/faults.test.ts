@@ -43,6 +43,7 @@ test.each([
   sensor.setFaults(fault);
   const lost = raw.request('GET', 'vq-radar', ledQuery);
   await until(() => sensor.droppedDatagrams === 1);
+  expect(sensor.droppedHeaders).toEqual([{ code: '0.01', messageId: lost.messageId }]);
   sensor.clearFaults();
   const heard = raw.request('GET', 'vq-radar', ledQuery);
   // Datagrams on loopback keep their order: anything answering the first would come first.

@@ -104,8 +104,14 @@ async function longPress(id: string) {
   await settle();
 }
 
+/** A tap as a finger makes it: the press begins on the control, then ends there. */
+function tap(element: ReturnType<typeof screen.getByText>) {
+  fireEvent(element, 'pressIn');
+  fireEvent.press(element);
+}
+
 async function choose(label: string) {
-  await act(async () => fireEvent.press(screen.getByText(label)));
+  await act(async () => tap(screen.getByText(label)));
   await settle();
   act(() => jest.advanceTimersByTime(150));
 }
@@ -150,7 +156,7 @@ test('copying a row that has no value yet puts the empty text on the clipboard a
 test('a tap beside the bubble closes it without copying', async () => {
   await renderPage(() => <DeviceInfoPage />);
   await longPress('device-id');
-  await act(async () => fireEvent.press(screen.getByTestId('w-popup-outside')));
+  await act(async () => tap(screen.getByTestId('w-popup-outside')));
   act(() => jest.advanceTimersByTime(150));
   expect(screen.queryByTestId('w-popup-menu')).toBeNull();
   expect(fixture.copied).toEqual([]);

@@ -75,9 +75,11 @@ async function tap(testID: string) {
   await settle();
 }
 
-test('export reads every setting once and shares the document as a file', async () => {
+test('export reads every setting once, shares the document as a file and says so', async () => {
   await renderPage(() => <ProfilePage />);
+  expect(screen.getByTestId('profile-about')).toHaveTextContent(/^A configuration is a file that holds what you set/);
   await tap('profile-export');
+  expect(screen.getByTestId('ui-toast')).toHaveTextContent('Configuration exported');
   expect(sent()).toEqual(['GET 1', 'GET 4', 'GET 5', 'GET 3', 'GET 6']);
   expect(shared).toEqual(['/tmp/sensor_configuration.json']);
   expect(JSON.parse(files.contents(shared[0])!)).toEqual(heldDocument);
@@ -89,8 +91,8 @@ test('an import previews what differs, writes only those settings, and reports e
   await tap('profile-import');
   const preview = screen.getByTestId('profile-preview');
   expect(within(preview).getByText('office.json')).toBeTruthy();
-  expect(within(screen.getByTestId('profile-difference-luxThreshold')).getByText('200 → 80')).toBeTruthy();
-  expect(within(screen.getByTestId('profile-difference-ledOn')).getByText('true → false')).toBeTruthy();
+  expect(screen.getByTestId('profile-difference-luxThreshold')).toHaveTextContent('Lux threshold: 200 Lux → 80 Lux');
+  expect(screen.getByTestId('profile-difference-ledOn')).toHaveTextContent('LED: on → off');
   expect(within(preview).queryAllByTestId(/^profile-difference-/)).toHaveLength(2);
   // Only the reads of the preview so far.
   expect(sent()).toEqual(['GET 1', 'GET 4', 'GET 5', 'GET 3', 'GET 6']);
@@ -125,11 +127,11 @@ test('a document the sensor already holds offers nothing to confirm', async () =
 
 test.each([
   ['not JSON', '{"version": 1,', 'This file is not a configuration document'],
-  ['a field missing', JSON.stringify({ ...heldDocument, ledOn: undefined }), 'Missing field: ledOn (boolean)'],
+  ['a field missing', JSON.stringify({ ...heldDocument, ledOn: undefined }), 'LED: missing from the file'],
   [
     'a gate too many',
     JSON.stringify({ ...heldDocument, gates: [...heldDocument.gates, heldDocument.gates[0]] }),
-    'Field with the wrong number of entries: gates (8)',
+    'Range Detection: must hold 8 ranges, one for each 1.4 m',
   ],
 ])('a document with %s is refused by name and nothing is sent', async (_, text, message) => {
   picked = { name: 'bad.json', text };

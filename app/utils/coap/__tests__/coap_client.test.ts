@@ -21,9 +21,9 @@ function setUp(host = '::1', upTo = 200) {
   return { datagram, client };
 }
 
-async function started(client: CoapClient, method: 'GET' | 'POST' = 'GET', path = 'status') {
+async function started(client: CoapClient, method: 'GET' | 'POST' = 'GET', path = 'status', stop?: AbortSignal) {
   let outcome: ExchangeOutcome | undefined;
-  const done = client.request(method, path, Uint8Array.from(PAYLOAD)).then((value) => (outcome = value));
+  const done = client.request(method, path, Uint8Array.from(PAYLOAD), stop).then((value) => (outcome = value));
   await settle();
   return { done, outcome: () => outcome };
 }
@@ -206,25 +206,52 @@ describe('time-out and cancellation', () => {
     expect(await client.request('GET', 'status', new Uint8Array())).toEqual({ kind: 'cancelled' });
   });
 
+  it('a stopped exchange ends at once as cancelled and is never sent again; the other one goes on', async () => {
+    const { datagram, client } = setUp('::1', 200);
+    const stop = new AbortController();
+    const stopped = await started(client, 'POST', 'vq-radar', stop.signal);
+    const other = await started(client);
+    expect(datagram.sent).toHaveLength(2);
+    jest.advanceTimersByTime(1200);
+    await settle();
+    expect(datagram.sent).toHaveLength(4);
+    stop.abort();
+    expect(await stopped.done).toEqual({ kind: 'cancelled' });
+    expect(client.inFlight).toBe(1);
+    jest.advanceTimersByTime(60_000);
+    await settle();
+    // Only the other exchange's three retransmissions came after the stop.
+    expect(datagram.sent.slice(4).map((sent) => parse(Buffer.from(sent.bytes)).code)).toEqual(['0.01', '0.01', '0.01']);
+    expect(await other.done).toEqual({ kind: 'timeout' });
+    expect(await client.request('GET', 'status', new Uint8Array(), stop.signal)).toEqual({ kind: 'cancelled' });
+  });
+
   it.each([
     ['its host is still being looked up', 'sensor.lan', 'lookup'],
     ['its socket is still opening', '::1', 'open'],
-  ] as const)('close ends an exchange at once while %s, and sends nothing', async (_name, host, stage) => {
-    const { datagram, client } = setUp(host);
-    const opened: (() => void)[] = [];
-    if (stage === 'lookup') datagram.lookup = () => new Promise(() => undefined);
-    else {
-      const open = datagram.open.bind(datagram);
-      datagram.open = (family, handlers) =>
-        new Promise((resolve) => opened.push(() => resolve(open(family, handlers))));
-    }
-    const { done } = await started(client);
-    client.close();
-    expect(await done).toEqual({ kind: 'cancelled' });
-    opened.forEach((open) => open());
-    await settle();
-    expect(datagram.sent).toHaveLength(0);
-  });
+  ] as const)(
+    "close or the exchange's stop ends it at once while %s, and sends nothing",
+    async (_name, host, stage) => {
+      for (const end of ['close', 'stop'] as const) {
+        const { datagram, client } = setUp(host);
+        const stop = new AbortController();
+        const opened: (() => void)[] = [];
+        if (stage === 'lookup') datagram.lookup = () => new Promise(() => undefined);
+        else {
+          const open = datagram.open.bind(datagram);
+          datagram.open = (family, handlers) =>
+            new Promise((resolve) => opened.push(() => resolve(open(family, handlers))));
+        }
+        const { done } = await started(client, 'GET', 'status', stop.signal);
+        if (end === 'close') client.close();
+        else stop.abort();
+        expect(await done).toEqual({ kind: 'cancelled' });
+        opened.forEach((open) => open());
+        await settle();
+        expect(datagram.sent).toHaveLength(0);
+      }
+    },
+  );
 });
 
 it('sends a request on a client whose socket is open before request() returns, and one on a fresh client once it is open', async () => {

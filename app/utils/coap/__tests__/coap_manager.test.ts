@@ -11,7 +11,7 @@ const record = new ScanResultM({ udid: 'abc12345', ipv6: '::1', key: 'riverbed--
 /** The client the test has set up last; the manager's client hands every request to it. */
 let client: ExchangeClient;
 const { store, manager } = registerLink(() => ({
-  request: (method, path, payload) => client.request(method, path, payload),
+  request: (method, path, payload, stop) => client.request(method, path, payload, stop),
   close: () => client.close(),
 }));
 let feedback: FeedbackRecorder;
@@ -292,5 +292,42 @@ describe('what the user sees', () => {
     release[1](content([0, 0]));
     await second;
     release = [];
+  });
+
+  it('"Cancel" on the overlay ends its exchanges as time-outs and leaves the poll without the overlay running', async () => {
+    const waiting: { path: string; answer: (outcome: ExchangeOutcome) => void }[] = [];
+    client = {
+      // A silent sensor: an exchange ends only when it is stopped.
+      request: (_method, path, _payload, stop) =>
+        new Promise<ExchangeOutcome>((resolve) => {
+          waiting.push({ path, answer: resolve });
+          stop?.addEventListener('abort', () => resolve({ kind: 'cancelled' }));
+        }),
+      close: () => undefined,
+    };
+    const led = manager.post(CoapPath.vqRadar, CoapCmd.ledOnOff, [0]);
+    const info = manager.get(CoapPath.status, CoapCmd.information);
+    let pollDone = false;
+    const poll = manager
+      .get(CoapPath.status, CoapCmd.detectResult, { showTimeoutTip: false, showLoading: false })
+      .then((result) => {
+        pollDone = true;
+        return result;
+      });
+    await Promise.resolve();
+    expect(feedback.events).toEqual(['loading', 'loading']);
+    feedback.tapCancel();
+    const [ledResult, infoResult] = await Promise.all([led, info]);
+    for (const result of [ledResult, infoResult]) {
+      expect(result.successful).toBe(false);
+      expect(result.failure).toBe('timeout');
+      expect(result.msg).toContain('Request timed out');
+    }
+    expect(feedback.events).toEqual(['loading', 'loading', 'close', 'close', 'timeout toast', 'timeout toast']);
+    await Promise.resolve();
+    expect(pollDone).toBe(false);
+    expect(waiting.map((exchange) => exchange.path)).toEqual(['vq-radar', 'status', 'status']);
+    waiting[2].answer(content([0, 0]));
+    expect((await poll).successful).toBe(true);
   });
 });

@@ -24,9 +24,15 @@ import type { RegistryChoices, RegistryFeedback } from '#app/utils/registry_feed
 export class FeedbackRecorder implements ExchangeFeedback, RegistryFeedback {
   readonly events: string[] = [];
   private onDone: (() => void) | undefined;
+  private cancelLoading: (() => void) | undefined;
 
-  showLoading() {
+  showLoading(cancel: () => void) {
     this.events.push('loading');
+    this.cancelLoading = cancel;
+  }
+  /** The user taps the overlay's "Cancel". */
+  tapCancel() {
+    this.cancelLoading?.();
   }
   closeLoading() {
     this.events.push('close');
