@@ -29,6 +29,12 @@ const shared = {
 module.exports = {
   projects: [
     { ...shared, preset: 'jest-expo/node', displayName: 'node', testMatch: ['<rootDir>/**/__tests__/**/*.test.ts'] },
-    { ...shared, preset: 'jest-expo/ios', displayName: 'ui', testMatch: ['<rootDir>/**/__tests__/**/*.test.tsx'] },
+    {
+      ...shared,
+      preset: 'jest-expo/ios',
+      displayName: 'ui',
+      testMatch: ['<rootDir>/**/__tests__/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest.native_parts.js'],
+    },
   ],
 };
