@@ -6,10 +6,13 @@ import { UIRouter } from '#uikit/widgets/route/ui_router';
 import { ScanResultM } from '#app/models/scan_result_m';
 import { CoapServices } from '#app/utils/coap/coap_services';
 import type { CoapRes } from '#app/utils/coap/coap_res';
+import { pageLoaders } from '#app/pages/page_loaders';
 import { pairingDialogInsets, showPairingModeDialog } from '#app/pages/pairing_mode_dialog';
 import { pairWithSensor } from '#app/pages/scan_pairing';
 
 const pushTo = jest.spyOn(UIRouter, 'pushTo').mockResolvedValue();
+// The home screen's code is large and not what these tests look at: the loader hands back a stand-in.
+const loadHome = jest.spyOn(pageLoaders, 'senserHome').mockResolvedValue(() => <></>);
 const compare = jest.spyOn(CoapServices, 'compare');
 
 function result(successful: boolean, code?: number): CoapRes {
@@ -39,6 +42,7 @@ test.each([
     await Promise.resolve();
   });
   expect(compare).toHaveBeenCalledWith(record);
+  expect(loadHome).toHaveBeenCalledTimes(pushes);
   expect(pushTo).toHaveBeenCalledTimes(pushes);
   expect(OverlayStore.showing('dialog')).toHaveLength(dialogs);
 });
