@@ -6,5 +6,8 @@ const ReactNative = require('react-native');
 for (const part of ['Animated', 'FlatList', 'Image', 'Pressable', 'ScrollView', 'Text', 'TextInput', 'View']) {
   if (!ReactNative[part]) throw new Error(`react-native has no ${part}`);
 }
-// The renderer behind measuring, batched updates and node handles.
+// The renderer behind measuring, batched updates and node handles, the element and text nodes behind a
+// drawn view's ref, and the view that Animated draws.
 ReactNative.findNodeHandle(null);
+require('react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance');
+require('react-native/Libraries/Animated/components/AnimatedView');
