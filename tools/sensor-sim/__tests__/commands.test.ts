@@ -174,8 +174,7 @@ test('factory reset answers 0, is silent for the reboot pause, then comes back u
   expect(sensor.snapshot()).toMatchObject({ paired: false, rebooting: false, settings: FACTORY_SETTINGS });
   // The retransmission after the pause reaches a sensor that no longer knows the key.
   expect((await during).coapCode).toBe('4.01');
-  // That retransmission comes 2 to 3 s after the request, on the real clock.
-}, 20_000);
+});
 
 test.each<[string, number, () => Promise<unknown>]>([
   ['a POST with data of the wrong length', 4, () => post(C.ledOnOff, [1, 1])],
