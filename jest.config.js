@@ -27,8 +27,18 @@ const shared = {
 };
 
 module.exports = {
+  // A test's time limit is there to end a hang, not to measure speed (the benchmarks do that): on a machine
+  // that other work shares, screens drawn in a test and exchanges over loopback take many times their idle
+  // time, and the default 5 s failed tests that were merely slow there.
+  testTimeout: 20_000,
   projects: [
     { ...shared, preset: 'jest-expo/node', displayName: 'node', testMatch: ['<rootDir>/**/__tests__/**/*.test.ts'] },
-    { ...shared, preset: 'jest-expo/ios', displayName: 'ui', testMatch: ['<rootDir>/**/__tests__/**/*.test.tsx'] },
+    {
+      ...shared,
+      preset: 'jest-expo/ios',
+      displayName: 'ui',
+      testMatch: ['<rootDir>/**/__tests__/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest.native_parts.js'],
+    },
   ],
 };

@@ -215,6 +215,23 @@ export function storedSensors(page: Page): Promise<StoredSensor[]> {
   });
 }
 
+/** The status queries (the home screen's poll) the sensor has received. */
+export function statusQueries(sensor: VirtualSensor): number {
+  return sensor.frames.filter((frame) => frame.path === 'status' && frame.code === 0).length;
+}
+
+/**
+ * Waits until the sensor has received `count` more status queries. The home screen asks every 2 s while
+ * it exists, covered or not: the page's clock has moved on by at least `count - 1` periods, and what the
+ * page sent before them has reached the sensor.
+ */
+export async function statusQueriesLater(sensor: VirtualSensor, count: number): Promise<void> {
+  const from = statusQueries(sensor);
+  await expect
+    .poll(() => statusQueries(sensor), { message: `${count} more status queries reached the sensor` })
+    .toBeGreaterThanOrEqual(from + count);
+}
+
 /** The pairing identities the sensor received in "compare" requests, oldest first, as text. */
 export function sentIdentities(sensor: VirtualSensor): string[] {
   return sensor.frames

@@ -55,13 +55,20 @@ export const test = base.extend<{ pageErrors: Error[]; leftLoopback: string[] }>
 
 export { expect };
 
-/** Waits until the element's box has stayed put for a few frames (animations done) and returns it. */
+/** Resolves once the page has drawn `count` more frames (on a busy machine they come later, not fewer). */
+export async function nextFrames(page: Page, count = 1): Promise<void> {
+  await page.evaluate(async (frames) => {
+    for (let frame = 0; frame < frames; frame += 1) await new Promise(requestAnimationFrame);
+  }, count);
+}
+
+/** Waits until the element's box has stayed put over a few frames (animations done) and returns it. */
 export async function settledBox(page: Page, testId: string) {
   const locator = page.getByTestId(testId);
   let previous = await locator.boundingBox();
   let still = 0;
   for (let i = 0; i < 100 && still < 4; i += 1) {
-    await page.waitForTimeout(50);
+    await nextFrames(page, 3);
     const next = await locator.boundingBox();
     const same = previous && next && Math.abs(previous.y - next.y) < 0.5 && Math.abs(previous.x - next.x) < 0.5;
     still = same ? still + 1 : 0;

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { FACTORY_SETTINGS } from '#tools/sensor-sim';
 import { artifactsDir, expect, test } from '#e2e/fixtures';
-import { openApp, pairSensor, scanPage, sessionForEachJourney } from '#e2e/app_session';
+import { openApp, pairSensor, scanPage, sessionForEachJourney, statusQueriesLater } from '#e2e/app_session';
 
 const code = { factoryReset: 7, ledOnOff: 6, radarReset: 11, defaultRadarParameter: 12 } as const;
 
@@ -75,7 +75,7 @@ test('Factory Data Reset: Cancel sends nothing; Reset restores the sensor\'s fac
   await page.screenshot({ path: `${artifactsDir}/advanced-factory-data-reset-alert.png` });
   await confirmDialog(page, /restores all data configured via the App/, 'Cancel');
   // Two status polls later, still nothing but polls has reached the sensor.
-  await page.waitForTimeout(4000);
+  await statusQueriesLater(lan.sensor, 2);
   expect(configRequests(beforeCancel)).toEqual([]);
   expect(lan.sensor.snapshot().settings.unoccupiedDelay).toBe(300);
 
@@ -100,7 +100,8 @@ for (const theme of ['light', 'dark'] as const) {
     const beforeCancel = lan.sensor.frames.length;
     await page.getByText('Reset Device', { exact: true }).click();
     await confirmDialog(page, /re-add the device to the Smart Home APP/, 'Cancel');
-    await page.waitForTimeout(1000);
+    // A reset sent on Cancel would reach the sensor ahead of the next status poll.
+    await statusQueriesLater(lan.sensor, 1);
     expect(configRequests(beforeCancel)).toEqual([]);
 
     const beforeReset = lan.sensor.frames.length;

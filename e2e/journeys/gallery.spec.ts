@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { artifactsDir, baseUrl, expect, settledBox, test } from '#e2e/fixtures';
+import { artifactsDir, baseUrl, expect, nextFrames, settledBox, test } from '#e2e/fixtures';
 
 const sections = [
   'gallery-palette',
@@ -90,14 +90,15 @@ test('a modal sheet pushes an inner page, springs back from a slow short drag an
   expect(innerOpen.y).toBeCloseTo(sheetTop, 0);
   await page.screenshot({ path: join(artifactsDir, 'modal-sheet-inner-page.png') });
 
-  // Slow and short: 60 points at about 0.1 point/ms, well under the closing speed and distance.
+  // Slow and short: 60 points, 4 every two frames (about 0.1 point/ms at 60 frames a second, less when
+  // the machine is busy), well under the closing speed and distance.
   const x = innerOpen.x + innerOpen.width / 2;
   const startY = innerOpen.y + 200;
   await page.mouse.move(x, startY);
   await page.mouse.down();
   for (let step = 1; step <= 15; step += 1) {
     await page.mouse.move(x, startY + step * 4);
-    await page.waitForTimeout(40);
+    await nextFrames(page, 2);
   }
   expect(await topOf(page, 'sheet-inner-page')).toBeGreaterThan(sheetTop + 30);
   await page.mouse.up();

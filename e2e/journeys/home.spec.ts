@@ -2,12 +2,14 @@
 // the LED and Identify as the sensor receives them, and leaving, after which the sensor hears nothing more.
 import type { Page } from '@playwright/test';
 
+import type { ReceivedFrame } from '#tools/sensor-sim';
 import { cardName, openApp, pairSensor, sessionForEachJourney, type OpenOptions } from '#e2e/app_session';
 import { artifactsDir, expect, test } from '#e2e/fixtures';
 
 const lan = sessionForEachJourney({ environment: { person: 150, light: 420 } });
 
-const statusRequests = () => lan.sensor.frames.filter((frame) => frame.path === 'status' && frame.code === 0).length;
+const isStatusQuery = (frame: ReceivedFrame) => frame.path === 'status' && frame.code === 0;
+const isPairing = (frame: ReceivedFrame) => frame.method === 'POST' && frame.code === 9;
 
 /** Opens the app, taps the sensor's card and waits for the home screen under the sensor's name. */
 async function openHome(page: Page, options?: OpenOptions): Promise<void> {
@@ -17,6 +19,8 @@ async function openHome(page: Page, options?: OpenOptions): Promise<void> {
 }
 
 test('home follows the room, switches the LED, identifies, and leaving stops the polling', async ({ page }) => {
+  // Time runs on its own until the journey moves it on after leaving.
+  await page.clock.install();
   await openHome(page);
 
   const presence = page.getByTestId('home-presence');
@@ -48,10 +52,15 @@ test('home follows the room, switches the LED, identifies, and leaving stops the
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByTestId('scan-page').getByText(cardName(lan.sensor), { exact: true })).toBeVisible();
   await expect(page.getByTestId('senser-home-page')).toHaveCount(0);
-  const afterLeaving = statusRequests();
+  const afterLeaving = lan.sensor.frames.length;
   // Three poll periods: a timer left running would have asked at least once more.
-  await page.waitForTimeout(6000);
-  expect(statusRequests()).toBe(afterLeaving);
+  await page.clock.runFor(6000);
+  // Coming back pairs again; whatever the page sent before reached the sensor ahead of that.
+  await pairSensor(page, lan.session);
+  const sinceLeaving = lan.sensor.frames.slice(afterLeaving);
+  const cameBack = sinceLeaving.findIndex(isPairing);
+  expect(cameBack, 'coming back reached the sensor').toBeGreaterThanOrEqual(0);
+  expect(sinceLeaving.slice(0, cameBack).filter(isStatusQuery), 'status queries after leaving').toEqual([]);
 });
 
 test('home in the dark palette', async ({ page }) => {

@@ -3,7 +3,7 @@
 // of reach, and nothing sent to the sensor by a guide.
 import type { Locator, Page } from '@playwright/test';
 
-import { openApp, pairSensor, sessionForEachJourney } from '#e2e/app_session';
+import { openApp, pairSensor, sessionForEachJourney, statusQueriesLater } from '#e2e/app_session';
 import { artifactsDir, expect, settledBox, test } from '#e2e/fixtures';
 
 const lan = sessionForEachJourney({ environment: { person: 150, light: 420 } });
@@ -90,7 +90,8 @@ for (const theme of ['light', 'dark'] as const) {
 
     await leaveRangeDetection(page);
     await openRangeDetection(page);
-    await page.waitForTimeout(1500);
+    // Two polls: over 2 s in the page, well past the 500 ms after which a first guide would show.
+    await statusQueriesLater(lan.sensor, 2);
     await expect(page.getByTestId('guid-step1')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Help' }).click();
@@ -149,7 +150,7 @@ for (const theme of ['light', 'dark'] as const) {
     await leaveRangeDetection(page);
     await openRangeDetection(page);
     await page.getByTestId('range-advanced').click();
-    await page.waitForTimeout(1000);
+    await statusQueriesLater(lan.sensor, 2);
     await expect(page.getByTestId('guid-avancedStep1')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Help' }).click();

@@ -3,7 +3,7 @@
 // pointer reads out the values of the moment under it.
 import type { Locator, Page } from '@playwright/test';
 
-import { openApp, pairSensor, sessionForEachJourney, type OpenOptions } from '#e2e/app_session';
+import { openApp, pairSensor, sessionForEachJourney, statusQueriesLater, type OpenOptions } from '#e2e/app_session';
 import { artifactsDir, expect, test } from '#e2e/fixtures';
 
 const lan = sessionForEachJourney({ environment: { person: 150, light: 420 } });
@@ -24,13 +24,8 @@ async function expectNewestIsRoom(page: Page): Promise<void> {
   await expect(plot(page)).toHaveAttribute('aria-label', reading(roomText()));
 }
 
-const statusQueries = () => lan.sensor.frames.filter((frame) => frame.path === 'status' && frame.code === 0).length;
-
 /** Lets the sensor answer `count` more status queries in the room as it is. */
-async function keepRoomFor(count: number): Promise<void> {
-  const from = statusQueries();
-  await expect.poll(statusQueries, { message: `${count} more status queries` }).toBeGreaterThanOrEqual(from + count);
-}
+const keepRoomFor = (count: number) => statusQueriesLater(lan.sensor, count);
 
 async function openHome(page: Page, options?: OpenOptions): Promise<void> {
   await openApp(page, lan.session, options);
@@ -65,13 +60,16 @@ test('the timeline follows the room, breaks where the sensor was silent, and rea
   await keepRoomFor(4);
   const before = roomText();
 
-  // A query is given up 31 to 46.5 s after it was sent. Fast-forward in steps, so the retransmissions
-  // stay inside the bridge's rate limit.
+  // A query is given up 31 to 46.5 s after it was sent. Fast-forward in steps, the next once the sensor
+  // has heard the last, so the retransmissions (about 120) stay inside the bridge's rate limit.
   const dropped = lan.sensor.droppedDatagrams;
   lan.sensor.setFaults({ silent: true });
   for (let step = 0; step < 8; step += 1) {
+    const heard = lan.sensor.droppedDatagrams;
     await page.clock.runFor(10_000);
-    await page.waitForTimeout(300);
+    await expect
+      .poll(() => lan.sensor.droppedDatagrams, { message: 'the step reached the sensor' })
+      .toBeGreaterThan(heard);
   }
   expect(lan.sensor.droppedDatagrams, 'the polls went on reaching the silent sensor').toBeGreaterThan(dropped + 20);
   lan.sensor.setLight(300);

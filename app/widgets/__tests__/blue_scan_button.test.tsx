@@ -34,9 +34,14 @@ async function settle(): Promise<void> {
   });
 }
 
+// The scan's time limit and the radar's frame loop run on the test's clock: on the real one every act()
+// would also draw the radar's frames.
+beforeEach(() => jest.useFakeTimers());
+
 afterEach(async () => {
   await act(() => MdnsScanManager.instance.stop());
   browser.refuseWith = undefined;
+  jest.useRealTimers();
 });
 
 test('a browse the platform refuses ends the scan: "No devices scanned" and "Scan", not an endless animation', async () => {

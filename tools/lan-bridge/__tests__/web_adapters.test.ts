@@ -1,6 +1,6 @@
 // The browser's datagram and DNS-SD adapters against a bridge (or none): exact services, clear
 // failures that never hang, and the link that goes down with the bridge.
-import { createServer, type AddressInfo } from 'node:net';
+import { createServer, type AddressInfo, type Socket } from 'node:net';
 
 import { createBridgeDatagram } from '#platform/datagram/datagram.web';
 import type { DatagramHandlers } from '#platform/datagram/types';
@@ -111,13 +111,17 @@ describe('without a bridge', () => {
   });
 
   it('gives up on a server that never answers the handshake', async () => {
-    const silent = createServer(() => undefined);
+    const accepted: Socket[] = [];
+    const silent = createServer((connection) => accepted.push(connection));
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
     const { port } = silent.address() as AddressInfo;
     await expect(
       BridgeLink.connect({ url: `ws://127.0.0.1:${port}`, token: bridge.token }, wsFactory(), 200),
     ).rejects.toThrow('no answer');
-    silent.close();
+    // Node's WebSocket client leaves a connection it closes before the handshake open, unlike a browser:
+    // the server ends it, or it would keep the test process alive.
+    accepted.forEach((connection) => connection.destroy());
+    await new Promise<void>((resolve) => silent.close(() => resolve()));
   });
 
   it('reports the end of the bridge to open sockets, then fails the next open', async () => {

@@ -11,6 +11,8 @@ const THREAD_MAC = '00124B0019C2D3E4';
 // As `npm run sim` runs it: one process, so a signal reaches the simulator itself rather than the tsx launcher,
 // which relays it to a child and kills that child when it does not acknowledge within 30 ms.
 const TSX = ['--import', 'tsx'];
+// Each test starts the simulator as a Node process of its own, compiling it on the way: seconds on a busy machine.
+jest.setTimeout(30_000);
 
 let sim: ChildProcessWithoutNullStreams;
 let output = '';

@@ -310,6 +310,7 @@ describe('performance mode', () => {
 
 describe('self-adaption', () => {
   const { code } = CoapCmd.autoThreshold;
+  const frameMs = 16;
   const busyTip =
     'The device is adapting itself, please wait until the device finishes adapting itself before operation';
 
@@ -317,6 +318,17 @@ describe('self-adaption', () => {
     renderApp();
     await act(async () => void UIRouter.pushTo(() => <SelfAdaptionPage />));
     await settle();
+  }
+
+  /**
+   * Moves the clock on by `ms`, then draws one frame. The ring reads the clock on each frame, so the
+   * thousands of frames in between would only cost time.
+   */
+  async function jumpAhead(ms: number) {
+    await act(async () => {
+      jest.setSystemTime(Date.now() + ms);
+      jest.advanceTimersByTime(frameMs);
+    });
   }
 
   test('Start sends 78 00, the ring counts 120 s, then the completed view, and Complete closes the screen', async () => {
@@ -328,12 +340,12 @@ describe('self-adaption', () => {
     });
     expect(sent).toEqual([{ method: 'POST', code, data: [0x78, 0x00] }]);
     expect(screen.getByText('0%')).toBeTruthy();
-    await act(async () => jest.advanceTimersByTime(60_000));
+    await jumpAhead(60_000 - frameMs);
     expect(screen.getByText('50%')).toBeTruthy();
-    await act(async () => jest.advanceTimersByTime(59_000));
+    await jumpAhead(59_000 - frameMs);
     expect(screen.getByText('99%')).toBeTruthy();
     expect(screen.queryByTestId('self-adaption-completed')).toBeNull();
-    await act(async () => jest.advanceTimersByTime(1_000));
+    await jumpAhead(1_000 - frameMs);
     expect(screen.getByText('The adaptation is complete')).toBeTruthy();
     expect(sent).toHaveLength(1);
     await tap('self-adaption-complete-button');

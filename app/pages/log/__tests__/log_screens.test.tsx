@@ -17,6 +17,8 @@ import { LogProvider } from '#app/provider/log_porvider';
 import { LogData, LogType } from '#app/utils/log/log_util';
 import { SpUtil } from '#app/utils/sp_util';
 import { NoScaleTextWidget } from '#app/widgets/no_scale_text_widget';
+// The button loads the log page on first use; loading it with this file keeps that out of the first test.
+import '#app/pages/log/log_page';
 
 // The test renderer draws no layout, so the filter control is placed by hand.
 jest.mock('#uikit/overlay/anchor', () => ({
