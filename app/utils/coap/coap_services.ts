@@ -32,8 +32,9 @@ const manager = () => CoapManager.instance;
 const { vqRadar, status } = CoapPath;
 
 export class CoapServices {
-  static getStatus(): Promise<CoapRes> {
-    return manager().get(status, CoapCmd.detectResult, { showTimeoutTip: false, showLoading: false });
+  /** On the open sensor's manager unless another sensor's own link is named. */
+  static getStatus(on: CoapManager = manager()): Promise<CoapRes> {
+    return on.get(status, CoapCmd.detectResult, { showTimeoutTip: false, showLoading: false });
   }
 
   static getInformation(): Promise<CoapRes> {
