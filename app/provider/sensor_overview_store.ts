@@ -26,7 +26,7 @@ export interface SensorCardState {
 export interface SensorOverviewDependencies {
   registry: { getAllSensors(): Promise<ScanResultM[]> };
   /** What discovery lists as it finds sensors (the scan manager's results). */
-  discoveries: EventStream<readonly ScanResultM[]>;
+  discoveries: Pick<EventStream<ScanResultM[]>, 'listen'>;
   createClient?: (host: string) => ExchangeClient;
   clock?: Clock;
 }
@@ -45,6 +45,8 @@ export class SensorOverviewStore extends ObservableStore {
   private readonly clock: Clock;
   private unlisten: (() => void) | undefined;
   private opened = false;
+  /** Counts opens, so a registry read that a close overtook starts nothing. */
+  private visits = 0;
   private loaded = false;
 
   constructor(private readonly deps: SensorOverviewDependencies) {
@@ -67,14 +69,25 @@ export class SensorOverviewStore extends ObservableStore {
     return this.clock.now();
   }
 
+  /** Starts (or, after `close`, resumes) the polls; sensors known from before keep what was learned. */
   async open(): Promise<void> {
+    if (this.opened) return;
     this.opened = true;
+    const visit = ++this.visits;
     const stored = (await this.deps.registry.getAllSensors()).filter(isPaired);
-    if (!this.opened) return;
+    if (visit !== this.visits || !this.opened) return;
+    const known = new Map(this.cards);
+    this.cards.clear();
     // A udid stored twice is the last record's, as the registry's updates see it.
     for (const record of stored) {
+      const before = known.get(record.udid);
       this.cards.delete(record.udid);
-      this.cards.set(record.udid, { record, status: undefined, lastAnswerAt: undefined, reach: 'waiting' });
+      this.cards.set(record.udid, {
+        record,
+        status: before?.status,
+        lastAnswerAt: before?.lastAnswerAt,
+        reach: before?.reach ?? 'waiting',
+      });
     }
     for (const [udid, card] of this.cards) this.connect(udid, card.record);
     this.loaded = true;
@@ -84,6 +97,7 @@ export class SensorOverviewStore extends ObservableStore {
     this.notify();
   }
 
+  /** Stops every poll and closes every link: nothing more reaches any sensor. */
   close(): void {
     this.opened = false;
     this.scheduler.stop();

@@ -11,8 +11,8 @@ const tables: [string, Messages][] = [
 beforeEach(() => installSettings(validateSettings(defaults)));
 
 describe('the two tables', () => {
-  it.each(tables)('%s holds all 147 keys', (_, table) => {
-    expect(Object.keys(table)).toHaveLength(147);
+  it.each(tables)('%s holds all 156 keys', (_, table) => {
+    expect(Object.keys(table)).toHaveLength(156);
   });
 
   it('hold the same keys', () => {

@@ -192,6 +192,17 @@ export const messagesEn = {
   // The log screen's icon buttons, for screen readers.
   clearLog: 'Clear the log',
   reloadLog: 'Reload the log',
+
+  // The overview of every paired sensor; "%s" stands for a time such as "2 min".
+  mySensors: 'My sensors',
+  noPairedSensors: 'No sensor has been paired with this phone yet',
+  notReachable: 'Not reachable',
+  pairAgain: 'pair again',
+  answeredAgo: 'answered %s ago',
+  lastSeenAgo: 'last seen %s ago',
+  secondsShort: '%s s',
+  minutesShort: '%s min',
+  hoursShort: '%s h',
 };
 
 /** One language's table: a text, or a function that builds it, for every key. */

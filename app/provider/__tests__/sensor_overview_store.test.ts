@@ -45,7 +45,7 @@ const status =
 const refused = (): ExchangeOutcome => ({ kind: 'response', response: { code: 0x81, payload: new Uint8Array() } });
 
 let feedback: FeedbackRecorder;
-let discoveries: EventStream<readonly ScanResultM[]>;
+let discoveries: EventStream<ScanResultM[]>;
 let store: SensorOverviewStore;
 
 function storeOf(records: ScanResultM[]): SensorOverviewStore {
