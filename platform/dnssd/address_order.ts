@@ -90,6 +90,11 @@ export function isUnicastAddress(address: string): boolean {
   return parse(address) !== undefined;
 }
 
+/** The same text for every spelling of one unicast address (IPv4-mapped dotted or in hex, any zeros); none for others. */
+export function addressIdentity(address: string): string | undefined {
+  return parse(address)?.identity;
+}
+
 /**
  * The usable addresses, best first; within a kind the platform's order is kept, and an address given
  * twice (in any spelling) is kept once, as first written.

@@ -25,3 +25,11 @@ it('keeps a bounded number of reported addresses, forgetting the longest unrepor
     sensors.has(flooded(99_999)),
   ]).toEqual([true, true, false, true]);
 });
+
+it('knows an address however it is written: a reply from an IPv4-mapped sensor comes back dotted', () => {
+  const sensors = new SensorAddresses();
+  sensors.report(['::ffff:7f00:2', 'fd00:0:0::07']);
+  expect(
+    ['::ffff:127.0.0.2', '::FFFF:7F00:2', '127.0.0.2', 'fd00::7', '::ffff:127.0.0.3'].map((a) => sensors.has(a)),
+  ).toEqual([true, true, true, true, false]);
+});
