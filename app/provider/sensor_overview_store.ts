@@ -9,6 +9,7 @@ import { CoapCode } from '#app/utils/coap/coap_message';
 import type { CoapRes } from '#app/utils/coap/coap_res';
 import { PollScheduler } from '#app/utils/coap/poll_scheduler';
 import { SensorLink } from '#app/utils/coap/sensor_link';
+import { sharedSocketClients } from '#app/utils/coap/shared_datagram';
 import type { EventStream } from '#core/observable/event_stream';
 import { ObservableStore } from '#core/observable/observable_store';
 
@@ -27,6 +28,7 @@ export interface SensorOverviewDependencies {
   registry: { getAllSensors(): Promise<ScanResultM[]> };
   /** What discovery lists as it finds sensors (the scan manager's results). */
   discoveries: Pick<EventStream<ScanResultM[]>, 'listen'>;
+  /** Clients sharing one socket per family unless told. */
   createClient?: (host: string) => ExchangeClient;
   clock?: Clock;
 }
@@ -43,6 +45,7 @@ export class SensorOverviewStore extends ObservableStore {
   private readonly links = new Map<string, SensorLink>();
   private readonly scheduler: PollScheduler;
   private readonly clock: Clock;
+  private readonly createClient: (host: string) => ExchangeClient;
   private unlisten: (() => void) | undefined;
   private opened = false;
   /** Counts opens, so a registry read that a close overtook starts nothing. */
@@ -52,6 +55,7 @@ export class SensorOverviewStore extends ObservableStore {
   constructor(private readonly deps: SensorOverviewDependencies) {
     super();
     this.clock = deps.clock ?? systemClock;
+    this.createClient = deps.createClient ?? sharedSocketClients();
     this.scheduler = new PollScheduler(this.clock, (udid) => this.poll(udid));
   }
 
@@ -109,7 +113,7 @@ export class SensorOverviewStore extends ObservableStore {
 
   private connect(udid: string, record: ScanResultM): void {
     this.links.get(udid)?.close();
-    this.links.set(udid, SensorLink.forRecord(record, this.deps.createClient));
+    this.links.set(udid, SensorLink.forRecord(record, this.createClient));
   }
 
   /** A sensor found at another address is asked there from its next poll on. */

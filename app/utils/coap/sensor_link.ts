@@ -1,7 +1,7 @@
 // A link to one paired sensor beside the open one: its own client on the record's address and a cipher
 // under the record's own key. It shows nothing: whoever holds it shows what the results mean.
 import type { ScanResultM } from '#app/models/scan_result_m';
-import { coapClients, CoapManager, type ExchangeClient } from './coap_manager';
+import { CoapManager, type ExchangeClient } from './coap_manager';
 import type { CoapRes } from './coap_res';
 import { CoapServices } from './coap_services';
 import { CommandCipher } from './command_cipher';
@@ -13,7 +13,7 @@ export class SensorLink {
     /** The address this link sends to. */
     readonly host: string,
     aesKey: string,
-    createClient: (host: string) => ExchangeClient = coapClients(),
+    createClient: (host: string) => ExchangeClient,
   ) {
     this.manager = new CoapManager({ cipher: new CommandCipher(() => aesKey), createClient });
     // A refusal is shown by the holder, never as the re-pair alert, which belongs to the open sensor.
@@ -21,7 +21,7 @@ export class SensorLink {
     this.manager.setHost(host);
   }
 
-  static forRecord(record: ScanResultM, createClient?: (host: string) => ExchangeClient): SensorLink {
+  static forRecord(record: ScanResultM, createClient: (host: string) => ExchangeClient): SensorLink {
     return new SensorLink(record.ipv6 ?? '', record.aesKey, createClient);
   }
 
