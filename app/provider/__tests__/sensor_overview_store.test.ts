@@ -147,3 +147,29 @@ it('sends nothing more once closed, and closes every link', async () => {
   expect(requests.length).toBe(sent);
   expect(closed.sort()).toEqual(['fd00::1', 'fd00::2']);
 });
+
+it('asks again when opened after a close, keeping what it knew and reading the stored list afresh', async () => {
+  answers.set('fd00::1', status(true, 120));
+  const stored = [hall];
+  store = new SensorOverviewStore({
+    registry: { getAllSensors: async () => stored.map((record) => ScanResultM.fromJson({ ...record.toJson() })) },
+    discoveries,
+    createClient: clientFor,
+    clock: systemClock,
+  });
+  await store.open();
+  await jest.advanceTimersByTimeAsync(0);
+  store.close();
+  stored.push(office);
+  answers.set('fd00::1', () => new Promise<ExchangeOutcome>(() => undefined));
+  await store.open();
+  expect(store.sensors.map((card) => [card.record.name, card.reach, card.status?.brightness])).toEqual([
+    ['Hall', 'live', 120],
+    ['Office', 'waiting', undefined],
+  ]);
+  // The new sensor at once, the known one at its turn.
+  await jest.advanceTimersByTimeAsync(0);
+  expect(requests.map(({ host }) => host)).toEqual(['fd00::1', 'fd00::2']);
+  await jest.advanceTimersByTimeAsync(2000);
+  expect(requests.map(({ host }) => host)).toEqual(['fd00::1', 'fd00::2', 'fd00::1', 'fd00::2']);
+});
