@@ -78,7 +78,8 @@ export class SensorOverviewStore extends ObservableStore {
     if (this.opened) return;
     this.opened = true;
     const visit = ++this.visits;
-    const stored = (await this.deps.registry.getAllSensors()).filter(isPaired);
+    // A list that cannot be read shows no sensor rather than breaking the screen.
+    const stored = (await this.deps.registry.getAllSensors().catch((): ScanResultM[] => [])).filter(isPaired);
     if (visit !== this.visits || !this.opened) return;
     const known = new Map(this.cards);
     this.cards.clear();

@@ -173,3 +173,15 @@ it('asks again when opened after a close, keeping what it knew and reading the s
   await jest.advanceTimersByTimeAsync(2000);
   expect(requests.map(({ host }) => host)).toEqual(['fd00::1', 'fd00::2', 'fd00::1', 'fd00::2']);
 });
+
+it('shows no sensor and asks nothing when the stored list cannot be read', async () => {
+  store = new SensorOverviewStore({
+    registry: { getAllSensors: () => Promise.reject(new Error('storage gone')) },
+    discoveries,
+    createClient: clientFor,
+    clock: systemClock,
+  });
+  await store.open();
+  await jest.advanceTimersByTimeAsync(4000);
+  expect([store.isLoaded, store.sensors, requests]).toEqual([true, [], []]);
+});
