@@ -1,6 +1,7 @@
 // "My sensors" against three virtual sensors through the bridge, two of them paired: both cards follow
 // their own sensor, a silenced sensor is shown as not reachable while the other goes on, a card opens
-// its sensor's home screen, and leaving the overview stops every status query.
+// its sensor's home screen, and leaving the overview stops every status query. A sensor that refuses
+// the key says so on its card, which leads to the pairing.
 import type { Locator, Page } from '@playwright/test';
 
 import {
@@ -137,4 +138,35 @@ test('my sensors in the dark palette, one of them not reachable', async ({ page 
   office.setFaults({ silent: true });
   await untilNotReachable(page, cardOf(page, office));
   await page.screenshot({ path: `${artifactsDir}/overview-dark.png` });
+});
+
+test('a sensor that refuses the key says "pair again" on its card, and the card leads to the pairing', async ({
+  page,
+}) => {
+  const session = await startSession({ sensor: { environment: { person: 150, light: 420 } } });
+  const sensor = session.sensors[0];
+  await openApp(page, session);
+  await pairSensor(page, session);
+  await page.getByTestId('senser-home-page').getByRole('button', { name: 'Back' }).click();
+  await scanPage(page).getByTestId('scan-my-sensors').click();
+  const card = cardOf(page, sensor);
+  await expect(card.getByTestId('overview-light')).toHaveText('420 Lux');
+
+  sensor.setFaults({ forceCode: '4.01' });
+  await expect(card.getByTestId('overview-seen')).toHaveText('pair again');
+  await expect(card.getByTestId('overview-light')).toHaveText('420 Lux');
+  // Silent: no re-pair alert, and the overview stays.
+  await expect(page.getByText('Please re-pair the device')).toHaveCount(0);
+  await expect(overview(page)).toBeVisible();
+
+  await card.click();
+  const dialog = page.getByTestId('pairing-mode-dialog');
+  await expect(dialog).toBeVisible();
+  // The pairing's "compare", the only POST here, refused; a forced code answers before the frame is opened.
+  const posts = sensor.frames.filter((frame) => frame.path === 'vq-radar' && frame.method === 'POST');
+  expect(posts.map((frame) => frame.reply)).toEqual(['2.05', '4.01']);
+  await page.getByTestId('pairing-mode-done').getByText('I do it >').click();
+  await expect(dialog).toHaveCount(0);
+  sensor.clearFaults();
+  await expect(card.getByTestId('overview-seen')).toHaveText(/^answered \d+ s ago$/);
 });
