@@ -49,7 +49,7 @@ export function OverviewCard({ card, now, onPressed }: { card: SensorCardState; 
       padding={13}
       onPressed={onPressed}
       child={
-        <View style={[styles.row, faded && styles.faded]} accessibilityState={{ disabled: faded }}>
+        <View style={[styles.row, faded && styles.faded]}>
           <Image source={assetModule(AppPng.senser)} resizeMode="contain" style={styles.picture} />
           <View style={styles.texts}>
             <UIText numberOfLines={1} style={[styles.name, { color: UIColor.primaryText }]}>
