@@ -6,17 +6,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { openApp, pairSensor, startAppSession } from '#e2e/app_session';
+import { openApp, pairSensor, startAppSession, type AppSession } from '#e2e/app_session';
 import { chromiumLaunchOptions } from '#e2e/chromium';
-import type { VirtualSensor } from '#tools/sensor-sim';
+import type { StartOptions, VirtualSensor } from '#tools/sensor-sim';
 import { serveStatic } from '#tools/web/static_server';
 import { exportWeb } from '#tools/web/web_export';
 
 export const countMs = 5000;
 const viewport = { width: 390, height: 844 };
 
-/** Animation frames the page draws in `countMs`, per second. */
-export function framesPerSecond(page: Page): Promise<number> {
+/** Animation frames the page draws in `ms`, per second. */
+export function framesPerSecond(page: Page, ms = countMs): Promise<number> {
   // No named functions inside: the bench runner's transform would wrap them in a helper the page lacks.
   return page.evaluate(async (ms) => {
     const start = await new Promise<number>((next) => requestAnimationFrame(next));
@@ -27,14 +27,45 @@ export function framesPerSecond(page: Page): Promise<number> {
       frames += 1;
     }
     return (frames * 1000) / (now - start);
-  }, countMs);
+  }, ms);
 }
 
 /** The same count on a static page in the same browser: the baseline of every frame rate. */
-export async function staticFramesPerSecond(browser: Browser): Promise<number> {
+export async function staticFramesPerSecond(browser: Browser, ms = countMs): Promise<number> {
   const blank = await browser.newPage({ viewport });
   await blank.setContent('<!doctype html><html><body><p>Static</p></body></html>');
-  return framesPerSecond(blank);
+  return framesPerSecond(blank, ms);
+}
+
+export interface AppRun {
+  browser: Browser;
+  page: Page;
+  session: AppSession;
+}
+
+/** Runs `measure` with the app open on its scan screen, on a LAN of one virtual sensor per options given. */
+export async function withApp<T>(sensors: readonly StartOptions[], measure: (run: AppRun) => Promise<T>): Promise<T> {
+  const work = await mkdtemp(join(tmpdir(), 'orvale-frames-bench-'));
+  try {
+    await exportWeb(work);
+    const server = await serveStatic(work);
+    const [first, ...rest] = sensors;
+    const session = await startAppSession({ appUrl: server.url, sensor: first ?? null });
+    const browser = await chromium.launch(chromiumLaunchOptions());
+    try {
+      for (const options of rest) await session.startSensor(options);
+      const page = await browser.newPage({ viewport });
+      page.setDefaultTimeout(30_000);
+      await openApp(page, session);
+      return await measure({ browser, page, session });
+    } finally {
+      await browser.close();
+      await session.close();
+      await server.close();
+    }
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
 }
 
 export interface HomeRun {
@@ -44,29 +75,10 @@ export interface HomeRun {
 }
 
 /** Runs `measure` with the app paired to a virtual sensor whose person walks, on the home screen. */
-export async function withPairedHome<T>(measure: (run: HomeRun) => Promise<T>): Promise<T> {
-  const work = await mkdtemp(join(tmpdir(), 'orvale-frames-bench-'));
-  try {
-    await exportWeb(work);
-    const server = await serveStatic(work);
-    const session = await startAppSession({
-      appUrl: server.url,
-      sensor: { environment: { person: 'walking', light: 'drifting' } },
-    });
-    const browser = await chromium.launch(chromiumLaunchOptions());
-    try {
-      const page = await browser.newPage({ viewport });
-      page.setDefaultTimeout(30_000);
-      await openApp(page, session);
-      await pairSensor(page, session);
-      await page.getByTestId('senser-home-page').waitFor();
-      return await measure({ browser, page, sensor: session.sensor! });
-    } finally {
-      await browser.close();
-      await session.close();
-      await server.close();
-    }
-  } finally {
-    await rm(work, { recursive: true, force: true });
-  }
+export function withPairedHome<T>(measure: (run: HomeRun) => Promise<T>): Promise<T> {
+  return withApp([{ environment: { person: 'walking', light: 'drifting' } }], async ({ browser, page, session }) => {
+    await pairSensor(page, session);
+    await page.getByTestId('senser-home-page').waitFor();
+    return measure({ browser, page, sensor: session.sensor! });
+  });
 }

@@ -1,6 +1,8 @@
-// One journey's own little LAN: a virtual sensor on a free port and the LAN bridge on a multicast DNS port
+// One journey's own little LAN: virtual sensors on free ports and the LAN bridge on a multicast DNS port
 // of its own (parallel sessions never hear each other), the app opened with the bridge's fragment, and
-// pairing. The app speaks port 5683; the bridge carries that to the sensor's own port and back.
+// pairing. The app speaks port 5683; the bridge carries that to each sensor's own port and back. The first
+// sensor listens on ::1; each further one on an IPv4 loopback address of its own written as IPv6
+// (::ffff:127.0.0.2, ...), so that the app tells them apart by address as it would on a LAN.
 //
 //   const session = await startAppSession();              // sensor in pairing mode; session.close() after
 //   await openApp(page, session, { theme: 'dark' });       // the scan screen, scanning through the bridge
@@ -11,6 +13,7 @@ import type { Locator, Page } from '@playwright/test';
 import defaults from '#config/protocol.defaults.json';
 import { installSettings, validateSettings } from '#config/settings';
 import { SENSOR_COAP_PORT } from '#platform/lan_bridge/protocol';
+import { sameAddress } from '#app/utils/coap/coap_host';
 import { startLanBridge, type LanBridge } from '#tools/lan-bridge/bridge';
 import { startVirtualSensor, type StartOptions, type VirtualSensor } from '#tools/sensor-sim';
 import { baseUrl, expect, test } from './fixtures';
@@ -18,12 +21,14 @@ import { baseUrl, expect, test } from './fixtures';
 export interface AppSession {
   /** The sensor started last; absent until one is started. */
   readonly sensor: VirtualSensor | undefined;
+  /** Every sensor started, in order. */
+  readonly sensors: readonly VirtualSensor[];
   readonly bridge: LanBridge;
   /** The multicast DNS port this session's bridge browses on, for advertisers of a journey's own. */
   readonly mdnsPort: number;
   /** The app's address with this bridge's port and token in its fragment. */
   readonly url: string;
-  /** Starts a sensor (in pairing mode unless told) on a free port of ::1 and this session's DNS-SD port; one at a time. */
+  /** Starts a sensor (in pairing mode unless told) on a free port of its own address and this session's DNS-SD port. */
   startSensor(options?: StartOptions): Promise<VirtualSensor>;
   close(): Promise<void>;
 }
@@ -42,31 +47,33 @@ export async function startAppSession({
 }: SessionOptions = {}): Promise<AppSession> {
   installSettings(validateSettings(defaults));
   const mdnsPort = 20_000 + Math.floor(Math.random() * 40_000);
-  let sensor: VirtualSensor | undefined;
-  // Until a sensor runs, nothing on this session's DNS-SD port names ::1, so nothing is sent.
-  const sensorPort = () => sensor?.address.port ?? SENSOR_COAP_PORT;
+  const sensors: VirtualSensor[] = [];
+  // Until a sensor runs, nothing on this session's DNS-SD port names its address, so nothing is sent.
+  const sensorPort = (address: string) =>
+    sensors.find((each) => sameAddress(each.address.host, address))?.address.port ?? SENSOR_COAP_PORT;
   const bridge = await startLanBridge({ appOrigin: appUrl, sensorPort, mdns: { port: mdnsPort } });
   const session: AppSession = {
     get sensor() {
-      return sensor;
+      return sensors.at(-1);
     },
+    sensors,
     bridge,
     mdnsPort,
     url: `${appUrl}/#lan-bridge=${bridge.port}&token=${bridge.token}`,
     async startSensor(options: StartOptions = {}) {
-      if (sensor) throw new Error('This session runs a sensor already.');
-      sensor = await startVirtualSensor({
+      const sensor = await startVirtualSensor({
         pairingMode: true,
         ...options,
-        host: '::1',
+        host: sensors.length === 0 ? '::1' : `::ffff:127.0.0.${sensors.length + 1}`,
         port: 0,
         mdns: { port: mdnsPort },
       });
+      sensors.push(sensor);
       return sensor;
     },
     async close() {
       await bridge.close();
-      await sensor?.stop();
+      await Promise.all(sensors.map((sensor) => sensor.stop()));
     },
   };
   if (first !== null) await session.startSensor(first);
@@ -162,9 +169,12 @@ export function cardName(sensor: VirtualSensor): string {
 export async function pairSensor(
   page: Page,
   session: AppSession,
-  { within = scanPage(page), name }: { within?: Locator; name?: string } = {},
+  {
+    within = scanPage(page),
+    name,
+    sensor = session.sensor,
+  }: { within?: Locator; name?: string; sensor?: VirtualSensor } = {},
 ): Promise<string> {
-  const sensor = session.sensor;
   if (!sensor) throw new Error('This session has no sensor to pair.');
   const shown = name ?? cardName(sensor);
   await within.getByText(shown, { exact: true }).click();

@@ -9,6 +9,7 @@ declare module '#uikit/widgets/route/route_table' {
     senserHome: PageLoader;
     appSetting: PageLoader;
     manualGuid: PageLoader;
+    sensorOverview: PageLoader;
   }
 }
 
@@ -16,4 +17,5 @@ export const pageRoutes: PageRoutes = {
   senserHome: () => import('./senser_home_page').then((module) => module.SenserHomePage),
   appSetting: () => import('./app_setting_page').then((module) => module.AppSettingPage),
   manualGuid: () => import('./guid/manual_guid_page').then((module) => module.ManualGuidPage),
+  sensorOverview: () => import('./sensor_overview_page').then((module) => module.SensorOverviewPage),
 };

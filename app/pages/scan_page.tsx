@@ -36,6 +36,14 @@ export function ScanPage() {
         scrollEventThrottle={16}
         onScroll={(event) => setOffset(event.nativeEvent.contentOffset.y)}
       >
+        <UIRowItem.navigation
+          testID="scan-my-sensors"
+          height={54}
+          leading={<Image source={assetModule(AppPng.senser)} resizeMode="contain" style={styles.rowPicture} />}
+          title={S.current.mySensors}
+          onPressed={() => void UIRouter.pushTo('sensorOverview')}
+        />
+        <UISpace.V dis={16} />
         <ScanView />
         <UISpace.V dis={20} />
         <UIGroupLine indent={0} />

@@ -34,9 +34,10 @@ export interface LanBridgeOptions {
   /**
    * Where the sensor really listens (5683 unless told): the page always speaks 5683, and the bridge
    * maps that port to this one and back, so several virtual sensors can run on one machine. A function
-   * is asked at every datagram, for a sensor started after the bridge.
+   * is asked at every datagram, with the sensor's address, for sensors started after the bridge and for
+   * several sensors each on an address and port of its own.
    */
-  sensorPort?: number | (() => number);
+  sensorPort?: number | ((address: string) => number);
   limits?: Partial<SessionLimits & { connections: number }>;
   /** One line per refusal; never carries the token. */
   log?: (line: string) => void;

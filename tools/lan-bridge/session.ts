@@ -33,8 +33,8 @@ export interface SessionLimits {
 export interface SessionContext {
   datagram: DatagramPort;
   sensors: SensorAddresses;
-  /** The port the sensor listens on, which the page knows as 5683. */
-  sensorPort: () => number;
+  /** The port the sensor at `address` listens on, which the page knows as 5683. */
+  sensorPort: (address: string) => number;
   browses: ReadonlyMap<string, SharedBrowse>;
   limits: SessionLimits;
   log: (line: string) => void;
@@ -143,7 +143,7 @@ export class BridgeSession {
       onMessage: (data, from) => {
         // Only the sensors' replies go back, as from the port the page spoke to; anything else is dropped.
         if (
-          from.port !== this.context.sensorPort() ||
+          from.port !== this.context.sensorPort(from.address) ||
           !this.context.sensors.has(from.address) ||
           data.length > MAX_DATAGRAM_BYTES
         )
@@ -181,7 +181,7 @@ export class BridgeSession {
         `${address} is not a sensor that the bridge's DNS-SD browse reported.`,
       );
     }
-    await socket.send(fromHex(data), { address, port: this.context.sensorPort() });
+    await socket.send(fromHex(data), { address, port: this.context.sensorPort(address) });
     return undefined;
   }
 

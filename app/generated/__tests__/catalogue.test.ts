@@ -11,8 +11,8 @@ const tables: [string, Messages][] = [
 beforeEach(() => installSettings(validateSettings(defaults)));
 
 describe('the two tables', () => {
-  it.each(tables)('%s holds all 190 keys', (_, table) => {
-    expect(Object.keys(table)).toHaveLength(190);
+  it.each(tables)('%s holds all 199 keys', (_, table) => {
+    expect(Object.keys(table)).toHaveLength(199);
   });
 
   it('hold the same keys', () => {

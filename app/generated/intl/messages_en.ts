@@ -245,6 +245,17 @@ export const messagesEn = {
   scrollToTop: 'Scroll to top',
   log: 'Log',
   gate: 'gate',
+
+  // The overview of every paired sensor; "%s" stands for a time such as "2 min".
+  mySensors: 'My sensors',
+  noPairedSensors: 'No sensor has been paired with this phone yet',
+  notReachable: 'Not reachable',
+  pairAgain: 'pair again',
+  answeredAgo: 'answered %s ago',
+  lastSeenAgo: 'last seen %s ago',
+  secondsShort: '%s s',
+  minutesShort: '%s min',
+  hoursShort: '%s h',
 };
 
 /** One language's table: a text, or a function that builds it, for every key. */

@@ -231,4 +231,15 @@ export const messagesZh: Messages = {
   scrollToTop: '回到顶部',
   log: '日志',
   gate: '区域',
+
+  // The overview of every paired sensor; "%s" stands for a time such as "2 分钟".
+  mySensors: '我的传感器',
+  noPairedSensors: '这部手机还没有配对过设备',
+  notReachable: '无法连接',
+  pairAgain: '重新配对',
+  answeredAgo: '%s前有应答',
+  lastSeenAgo: '最后应答于 %s前',
+  secondsShort: '%s 秒',
+  minutesShort: '%s 分钟',
+  hoursShort: '%s 小时',
 };

@@ -186,6 +186,35 @@ describe('where datagrams go', () => {
     later.close();
   });
 
+  it('asks the port of each sensor by its address, so several sensors answer on ports of their own', async () => {
+    const second = await udpListener('::ffff:127.0.0.9');
+    const ports = new Map([
+      ['::1', sensor.port],
+      ['::ffff:127.0.0.9', second.port],
+    ]);
+    const own = await bridgeWith({ sensorPort: (address) => ports.get(address) ?? 5683 });
+    browser.report([sensorService(['::1']), sensorService(['::ffff:127.0.0.9'])]);
+    const raw = await client(own);
+    const socket = await openSocket(raw);
+    raw.send({ type: 'send', id: 2, socket, address: '::ffff:127.0.0.9', port: 5683, data: '09' });
+    expect(await raw.next()).toEqual({ type: 'ok', id: 2 });
+    await receivedBy(second, 1);
+    expect([second.received.map((each) => each.data.toString('hex')), sensor.received]).toEqual([['09'], []]);
+    // The first sensor's port counts only on the first sensor's address.
+    const impostor = await udpListener('::ffff:127.0.0.9', sensor.port);
+    await impostor.reply(Uint8Array.of(0x01), second.received[0].port);
+    await second.reply(Uint8Array.of(0x02), second.received[0].port);
+    expect(await raw.next()).toEqual({
+      type: 'datagram',
+      socket,
+      address: '::ffff:127.0.0.9',
+      port: 5683,
+      data: '02',
+    });
+    impostor.close();
+    second.close();
+  });
+
   it('refuses other ports and unreported addresses, and what it refuses never leaves', async () => {
     const otherPort = await udpListener('::1');
     const unreported = await udpListener('127.0.0.1', sensor.port);

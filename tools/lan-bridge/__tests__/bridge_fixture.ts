@@ -116,8 +116,8 @@ export function connectRaw(
 export const protocolsWith = (token: string) => [BRIDGE_SUBPROTOCOL, TOKEN_SUBPROTOCOL_PREFIX + token];
 
 /** A UDP socket on a loopback address that keeps what it receives and can answer. */
-export async function udpListener(address: '::1' | '127.0.0.1', port = 0) {
-  const socket = createSocket(address === '::1' ? 'udp6' : 'udp4');
+export async function udpListener(address: string, port = 0) {
+  const socket = createSocket(address.includes(':') ? 'udp6' : 'udp4');
   const received: { data: Buffer; port: number }[] = [];
   socket.on('message', (data, from) => received.push({ data, port: from.port }));
   await new Promise<void>((resolve) => socket.bind(port, address, () => resolve()));
