@@ -1,6 +1,9 @@
 // The gate block as the sensor holds it, read when a tuning screen opens, and the one write the screen
-// may make: new switches, with every sensitivity sent back exactly as read.
+// may make: new switches, with every sensitivity sent back exactly as read, after which the screen closes.
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { UIRouter } from '#uikit/widgets/route/ui_router';
 
 import { S } from '#app/generated/l10n';
 import { BLOCK_BYTES, TriggerHoldM } from '#app/models/trigger_hold_m';
@@ -9,6 +12,7 @@ import { UIToast } from '#app/widgets/ui_toast';
 import { reportFailure } from '#app/pages/advanced/settings_sheet/failure_feedback';
 
 export function useGateBlock() {
+  const navigation = useNavigation();
   const [block, setBlock] = useState<TriggerHoldM | undefined>(undefined);
   const shown = useRef(true);
 
@@ -26,10 +30,10 @@ export function useGateBlock() {
     };
   }, []);
 
-  /** Writes `switches` with the sensitivities read; true once the sensor took them. */
+  /** Writes `switches` with the sensitivities read, and closes the screen once the sensor took them. */
   const applySwitches = useCallback(
-    async (switches: readonly number[]): Promise<boolean> => {
-      if (!block) return false;
+    async (switches: readonly number[]): Promise<void> => {
+      if (!block) return;
       const result = await CoapServices.setTriggerHoldGate(
         switches.map((on) => on === 1),
         block.holdSensitivity,
@@ -37,13 +41,12 @@ export function useGateBlock() {
       );
       if (!result.successful) {
         reportFailure(result);
-        return false;
+        return;
       }
-      if (shown.current) setBlock(block.with({ gateSwitch: [...switches] }));
       UIToast.showSuccessMsg();
-      return true;
+      if (shown.current) UIRouter.pop(navigation);
     },
-    [block],
+    [block, navigation],
   );
 
   return { block, applySwitches };
