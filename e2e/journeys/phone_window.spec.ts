@@ -82,6 +82,7 @@ for (const [language, theme] of [
   ['zh', 'dark'],
 ] as const) {
   test(`the main screens at a phone's window, sharp and uncut (${language}, ${theme})`, async ({ page }) => {
+    const back = { name: language === 'en' ? 'Back' : '返回', exact: true };
     const pictures = pictureRequests(page);
     await page.addInitScript(() => {
       localStorage.setItem('trigger_holdd_guid_1', 'true');
@@ -98,7 +99,7 @@ for (const [language, theme] of [
     const guide = page.getByTestId('manual-guid-page');
     await expect(guide.getByTestId('guid-step-0')).toBeVisible();
     await screen(page, 'guide', language, theme);
-    await guide.getByRole('button', { name: 'Back' }).click();
+    await guide.getByRole('button', back).click();
     await expect(guide).toHaveCount(0);
 
     await pairSensor(page, lan.session);
@@ -124,7 +125,7 @@ for (const [language, theme] of [
     // The gate field keeps the light ground its dark labels and pale gates are drawn for.
     expect(await style(page.getByTestId('radar-view'), 'backgroundColor')).toBe(lightGround);
     await screen(page, 'range', language, theme);
-    await range.getByRole('button', { name: 'Back' }).click();
+    await range.getByRole('button', back).click();
     await expect(range).toHaveCount(0);
 
     await page.getByTestId('advanced-status-change-row').click();

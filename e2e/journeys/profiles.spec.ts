@@ -58,7 +58,7 @@ async function configurationOf(
 ): Promise<Locator> {
   await openApp(page, session, { theme, language });
   await pairSensor(page, session);
-  await page.getByTestId('senser-home-page').getByRole('button', { name: 'Settings' }).click();
+  await page.getByTestId('home-menu').click();
   await page.getByTestId('settings-page').getByTestId('settings-configuration').click();
   const profile = page.getByTestId('profile-page');
   await expect(profile).toBeVisible();
