@@ -11,6 +11,9 @@
 // React Navigation's stack reads `InteractionManager` through `import * as ReactNative`, which keeps every
 // export of react-native-web, so it gets the one module it reads instead; and react-native-web's Animated
 // offers animated lists, never used here, that carry its whole virtualized-list machinery.
+//
+// Modules imported on demand go in chunks of their own, and `import()` loads a chunk before it requires
+// from it (async_require.js).
 const path = require('node:path');
 
 const phoneOnlyPackages = [
@@ -63,6 +66,7 @@ function withWebBundleRules(config, projectRoot) {
       platform === 'web' && resolution.type === 'sourceFile' ? webReplacement(resolution.filePath) : undefined;
     return replacement === undefined ? resolution : { type: 'sourceFile', filePath: replacement };
   };
+  config.transformer.asyncRequireModulePath = require.resolve('./async_require.js');
   return config;
 }
 
