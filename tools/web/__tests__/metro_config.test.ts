@@ -46,6 +46,13 @@ test.each([
   expect(resolve(context, 'x', 'ios').filePath).toBe(join(nodeModules, original));
 });
 
+test('a web build takes the color package from tools/web/color_alpha.js; a phone build keeps the package', () => {
+  const context = contextResolvingTo(join(nodeModules, 'color', 'index.js'));
+  expect(resolve(context, 'color', 'web').filePath).toBe(join(repoRoot, 'tools', 'web', 'color_alpha.js'));
+  expect(resolve(context, 'color', 'android').filePath).toBe(join(nodeModules, 'color', 'index.js'));
+  expect(resolve(context, 'color-string', 'web').filePath).toBe(join(nodeModules, 'color', 'index.js'));
+});
+
 test('import() loads split chunks through tools/web/async_require.js', () => {
   expect(transformer.asyncRequireModulePath).toBe(join(repoRoot, 'tools', 'web', 'async_require.js'));
 });
