@@ -1,5 +1,6 @@
 // The live view of the open sensor: presence and light, the power state, the LED and the way into its
 // settings. Everything shown follows the sensor store.
+import { useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -70,6 +71,9 @@ export function SenserHomePage() {
   const insets = useSafeAreaInsets();
   useHomeSession();
   const history = useStatusHistory();
+  // The timeline follows the history (and the theme and language) itself; built once, the action card
+  // around it is not redrawn by every polled status.
+  const timeline = useMemo(() => <StatusTimeline history={history} />, [history]);
   const barHeight = homeBarHeight(insets.top);
   const power = store.status ? (`assets/svg/${store.status.batteryLevelView}` as AppSvgPath) : undefined;
   return (
@@ -87,9 +91,7 @@ export function SenserHomePage() {
         <View style={styles.cards}>
           <PresenceCard status={store.status} />
           <View style={styles.gap} />
-          <ActionCard ledOn={store.ledOn}>
-            <StatusTimeline history={history} />
-          </ActionCard>
+          <ActionCard ledOn={store.ledOn}>{timeline}</ActionCard>
         </View>
         {power && (
           <View testID="home-power" style={styles.power}>
