@@ -53,6 +53,23 @@ test('a web build takes the color package from tools/web/color_alpha.js; a phone
   expect(resolve(context, 'color-string', 'web').filePath).toBe(join(nodeModules, 'color', 'index.js'));
 });
 
+test.each([
+  ['ios', 'src/handlers/gestures/reanimatedWrapper.ts'],
+  ['android', 'lib/module/handlers/gestures/reanimatedWrapper.js'],
+  ['android', 'lib/commonjs/handlers/gestures/reanimatedWrapper.js'],
+])(
+  "gesture-handler's lookup of reanimated finds nothing on %s (from %s); reanimated itself resolves",
+  (platform, file) => {
+    const reanimated = join(nodeModules, 'react-native-reanimated', 'src', 'index.ts');
+    const lookup = {
+      ...contextResolvingTo(reanimated),
+      originModulePath: join(nodeModules, 'react-native-gesture-handler', file),
+    };
+    expect(resolve(lookup, 'react-native-reanimated', platform)).toEqual({ type: 'empty' });
+    expect(resolve(contextResolvingTo(reanimated), 'react-native-reanimated', platform).filePath).toBe(reanimated);
+  },
+);
+
 test('import() loads split chunks through tools/web/async_require.js', () => {
   expect(transformer.asyncRequireModulePath).toBe(join(repoRoot, 'tools', 'web', 'async_require.js'));
 });
