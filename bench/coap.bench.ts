@@ -94,6 +94,7 @@ export default async function bench(): Promise<BenchResult[]> {
     nodeCoapClient(manager, responder.port),
     await bareUdpClient(manager, responder.port),
     framingOnly(manager, reply),
+    await bareUdpClient(manager, responder.port, { randomTokens: true }),
   ];
   const tallies = new Map(clients.map((client) => [client, emptyTally()]));
   try {
@@ -113,7 +114,7 @@ export default async function bench(): Promise<BenchResult[]> {
     await responder.stop();
   }
 
-  const [our, theirs, bare, framing] = clients.map((client) => {
+  const [our, theirs, bare, framing, bareRandom] = clients.map((client) => {
     const tally = tallies.get(client)!;
     return {
       ...tally,
@@ -124,6 +125,13 @@ export default async function bench(): Promise<BenchResult[]> {
   });
   const rounds = `${our.rounds} rounds`;
   return [
+    result(
+      'client CPU per exchange',
+      'µs CPU',
+      our.cpu,
+      'bare UDP client that also uses random 8-byte tokens',
+      bareRandom.cpu,
+    ),
     result(
       `client CPU per exchange, ours (${rounds}, median of blocks)`,
       'µs CPU',

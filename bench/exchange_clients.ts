@@ -1,5 +1,5 @@
-// Three CoAP clients doing the same framing work against the raw responder in another process: ours (the
-// device link), node-coap, and a bare UDP client that writes the few header bytes by hand. Each seals its
+// CoAP clients doing the same framing work against the raw responder in another process: ours (the device
+// link), node-coap, and a bare UDP client that writes the few header bytes by hand. Each seals its
 // frame with the exchange's own code and opens the reply into a CoapRes, so only the transport differs.
 import { fork } from 'node:child_process';
 import { createSocket, type Socket } from 'node:dgram';
@@ -20,6 +20,7 @@ import { CoapCmd, CoapPath, type CoapPathText } from '#app/utils/coap/coap_cmd';
 import { coapClients, CoapManager, coapManagerFor } from '#app/utils/coap/coap_manager';
 import { CoapRes, SUCCESSFUL } from '#app/utils/coap/coap_res';
 import { DataUtil } from '#app/utils/data_util';
+import { systemRandom } from '#app/utils/random_source';
 import { SpUtil } from '#app/utils/sp_util';
 import { consoleFeedback } from '#tools/sensorctl/console_feedback';
 import type { ResponderTable } from './raw_responder';
@@ -157,37 +158,32 @@ export function nodeCoapClient(manager: CoapManager, port: number): Client {
   };
 }
 
-/** Header, an 8-byte token and one Uri-Path written by hand; replies matched by message ID. */
-export async function bareUdpClient(manager: CoapManager, port: number): Promise<Client> {
+/**
+ * Header, an 8-byte token and one Uri-Path written by hand; replies matched by token. The token is the
+ * message ID again unless `randomTokens`, which draws it from the app's random source as ours does.
+ */
+export async function bareUdpClient(
+  manager: CoapManager,
+  port: number,
+  { randomTokens = false }: { randomTokens?: boolean } = {},
+): Promise<Client> {
   const socket: Socket = createSocket('udp6');
   await new Promise<void>((resolve) => socket.bind(0, '::1', resolve));
-  const waiting = new Map<number, (reply: Buffer) => void>();
-  socket.on('message', (reply) => waiting.get(reply.readUInt16BE(2))?.(reply));
+  const waiting = new Map<string, (reply: Buffer) => void>();
+  socket.on('message', (reply) => waiting.get(reply.toString('hex', 4, 4 + (reply[0] & 0x0f)))?.(reply));
   let messageId = 0;
   return {
-    name: 'bare UDP',
+    name: randomTokens ? 'bare UDP, random tokens' : 'bare UDP',
     exchange: (exchange) =>
       new Promise((resolve) => {
         const payload = manager.getPayloadBy(exchange.cmd, exchange.data, exchange.method === 'GET');
         messageId = (messageId + 1) & 0xffff;
+        const token = randomTokens ? systemRandom.bytes(8) : [0, 0, 0, 0, 0, 0, messageId >> 8, messageId & 0xff];
+        const key = Buffer.from(token).toString('hex');
         const path = Buffer.from(exchange.path);
-        const head = [
-          0x48,
-          exchange.method === 'GET' ? 1 : 2,
-          messageId >> 8,
-          messageId & 0xff,
-          0,
-          0,
-          0,
-          0,
-          0,
-          0,
-          messageId >> 8,
-          messageId & 0xff,
-        ];
-        const id = messageId;
-        waiting.set(id, (reply) => {
-          waiting.delete(id);
+        const head = [0x48, exchange.method === 'GET' ? 1 : 2, messageId >> 8, messageId & 0xff, ...token];
+        waiting.set(key, (reply) => {
+          waiting.delete(key);
           const body = 4 + (reply[0] & 0x0f);
           const sealed = reply[body] === 0xff ? new Uint8Array(reply.subarray(body + 1)) : new Uint8Array();
           resolve(new CoapRes(exchange.cmd, SUCCESSFUL, { code: reply[1], payload: sealed }, manager.cipher));

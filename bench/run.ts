@@ -1,4 +1,5 @@
-// Runs every bench/*.bench.ts (or those named on the command line) and prints each figure with its baseline.
+// Runs every bench/*.bench.ts (or the groups named on the command line, `web` for web.bench.ts) and prints
+// each figure with its baseline.
 import { readdirSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
@@ -8,10 +9,15 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const json = args.includes('--json');
   const only = args.filter((arg) => !arg.startsWith('--'));
-  const files = readdirSync(__dirname)
+  const groups = readdirSync(__dirname)
     .filter((file) => file.endsWith('.bench.ts'))
-    .filter((file) => only.length === 0 || only.includes(basename(file, '.bench.ts')))
-    .sort();
+    .map((file) => basename(file, '.bench.ts'));
+  const unknown = only.filter((name) => !groups.includes(name));
+  if (unknown.length > 0) throw new Error(`No such bench group: ${unknown.join(', ')} (groups: ${groups.join(', ')})`);
+  const files = groups
+    .filter((group) => only.length === 0 || only.includes(group))
+    .sort()
+    .map((group) => `${group}.bench.ts`);
   const all: Record<string, BenchResult[]> = {};
   for (const file of files) {
     const bench = (await import(join(__dirname, file))).default as Bench;

@@ -1,6 +1,7 @@
-// The web build against an empty Expo web app built in the same run: compressed JavaScript and the time
-// from navigation to the first screen drawn in Chromium.
-import { mkdir, mkdtemp, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+// The web build against blank apps built in the same run (an empty Expo web app, and the same screen in
+// React Navigation's stack): compressed JavaScript, what the browser fetches before the first screen, and
+// the time from navigation to the first screen drawn in Chromium, at full speed and on a slowed CPU.
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -8,91 +9,12 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumLaunchOptions } from '#e2e/chromium';
 import { serveStatic } from '#tools/web/static_server';
-import { repoRoot } from '#tools/web/expo_cli';
 import { exportWeb } from '#tools/web/web_export';
-import repoPackage from '../package.json';
+import { blankApps, withNavigation, writeBlankApp, type BlankApp } from './blank_apps';
+import { slowdown, throttleCpu } from './cpu_throttle';
 import { percentiles, result, type Bench } from './types';
 
 const loadRuns = 7;
-
-const blankScreen = "createElement(View, { testID: 'empty-root' }, createElement(Text, null, 'Empty'))";
-
-/**
- * The blank apps, sharing this repository's installed packages: the empty Expo app (one view with one
- * text, Expo's defaults), and the same screen in React Navigation's stack, built with this repository's
- * web rules and flags, which is what the app's navigation alone costs.
- */
-const blankApps = {
-  empty: {
-    packages: [] as string[],
-    entry: [`registerRootComponent(() => ${blankScreen});`],
-    ourBuild: false,
-  },
-  navigation: {
-    packages: [
-      '@react-navigation/native',
-      '@react-navigation/stack',
-      'react-native-safe-area-context',
-      'react-native-screens',
-    ],
-    entry: [
-      "import { NavigationContainer } from '@react-navigation/native';",
-      "import { createStackNavigator } from '@react-navigation/stack';",
-      "import { SafeAreaProvider } from 'react-native-safe-area-context';",
-      'const Stack = createStackNavigator();',
-      `const Blank = () => ${blankScreen};`,
-      'registerRootComponent(() =>',
-      "  createElement(SafeAreaProvider, null, createElement(NavigationContainer, null, createElement(Stack.Navigator, { screenOptions: { headerShown: false } }, createElement(Stack.Screen, { name: 'blank', component: Blank })))),",
-      ');',
-    ],
-    ourBuild: true,
-  },
-};
-type BlankApp = keyof typeof blankApps;
-
-async function writeBlankApp(dir: string, kind: BlankApp): Promise<void> {
-  const app = blankApps[kind];
-  await mkdir(dir, { recursive: true });
-  const dependencies = Object.fromEntries(
-    ['expo', 'react', 'react-dom', 'react-native', 'react-native-web', '@expo/metro-runtime', ...app.packages].map(
-      (name) => [name, repoPackage.dependencies[name as keyof typeof repoPackage.dependencies]],
-    ),
-  );
-  await writeFile(
-    join(dir, 'package.json'),
-    JSON.stringify(
-      { name: `${kind}-web-app`, version: '1.0.0', private: true, main: 'index.js', dependencies },
-      null,
-      2,
-    ),
-  );
-  await writeFile(
-    join(dir, 'app.json'),
-    JSON.stringify(
-      { expo: { name: 'Blank', slug: 'blank', platforms: ['web'], web: { bundler: 'metro', output: 'single' } } },
-      null,
-      2,
-    ),
-  );
-  await writeFile(
-    join(dir, 'index.js'),
-    [
-      "import { createElement } from 'react';",
-      "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
-      ...app.entry,
-      '',
-    ].join('\n'),
-  );
-  if (app.ourBuild) {
-    const rules = JSON.stringify(join(repoRoot, 'tools', 'web', 'web_bundle_rules.js'));
-    await writeFile(
-      join(dir, 'metro.config.js'),
-      `const { getDefaultConfig } = require('expo/metro-config');\nmodule.exports = require(${rules}).withWebBundleRules(getDefaultConfig(__dirname), __dirname);\n`,
-    );
-  }
-  await symlink(join(repoRoot, 'node_modules'), join(dir, 'node_modules'), 'dir');
-}
 
 async function jsFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true, recursive: true });
@@ -101,9 +23,15 @@ async function jsFiles(dir: string): Promise<string[]> {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
-async function jsSizes(dir: string): Promise<{ raw: number; gzip: number; brotli: number }> {
+interface Sizes {
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+
+async function jsSizes(files: readonly string[]): Promise<Sizes> {
   const sizes = { raw: 0, gzip: 0, brotli: 0 };
-  for (const file of await jsFiles(dir)) {
+  for (const file of files) {
     const code = await readFile(file);
     sizes.raw += code.length;
     sizes.gzip += gzipSync(code, { level: 9 }).length;
@@ -112,19 +40,36 @@ async function jsSizes(dir: string): Promise<{ raw: number; gzip: number; brotli
   return sizes;
 }
 
-/** Milliseconds from the start of navigation until `selector` is in the page, in a fresh profile each time. */
-async function firstScreenMs(browser: Browser, url: string, selector: string): Promise<number> {
+interface FirstScreen {
+  ms: number;
+  /** The scripts requested before the first screen showed, as paths from the site's root. */
+  scripts: string[];
+}
+
+/**
+ * Milliseconds from the start of navigation until `selector` is in the page, in a fresh profile each time,
+ * the CPU slowed `cpuRate` times.
+ */
+async function firstScreen(browser: Browser, url: string, selector: string, cpuRate = 1): Promise<FirstScreen> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
+    if (cpuRate !== 1) await throttleCpu(page, cpuRate);
+    const scripts: string[] = [];
+    let shown = false;
+    page.on('request', (request) => {
+      if (!shown && request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction((wanted) => document.querySelector(wanted) !== null, selector, {
       polling: 'raf',
-      timeout: 30_000,
+      timeout: 60_000,
     });
-    return await page.evaluate(
+    shown = true;
+    const ms = await page.evaluate(
       () => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now()))),
     );
+    return { ms, scripts };
   } finally {
     await context.close();
   }
@@ -132,50 +77,79 @@ async function firstScreenMs(browser: Browser, url: string, selector: string): P
 
 const kib = (bytes: number) => bytes / 1024;
 
+const median = (screens: readonly FirstScreen[]) => percentiles(screens.map((screen) => screen.ms)).median;
+
+interface Site {
+  dir: string;
+  selector: string;
+}
+
 const bench: Bench = async () => {
   const work = await mkdtemp(join(tmpdir(), 'orvale-web-bench-'));
   try {
-    const appDir = join(work, 'app-build');
-    await exportWeb(appDir);
-    const blankDirs = {} as Record<BlankApp, string>;
+    const sites: Record<'app' | BlankApp, Site> = {
+      app: { dir: join(work, 'app-build'), selector: '[data-testid="ui-app-bar"]' },
+      empty: { dir: join(work, 'empty-build'), selector: '[data-testid="empty-root"]' },
+      navigation: { dir: join(work, 'navigation-build'), selector: '[data-testid="empty-root"]' },
+    };
+    await exportWeb(sites.app.dir);
     for (const kind of Object.keys(blankApps) as BlankApp[]) {
       const project = join(work, `${kind}-app`);
-      blankDirs[kind] = join(work, `${kind}-build`);
       await writeBlankApp(project, kind);
-      await exportWeb(blankDirs[kind], { projectRoot: project, ourFlags: blankApps[kind].ourBuild });
+      await exportWeb(sites[kind].dir, { projectRoot: project, ourFlags: blankApps[kind].ourBuild });
     }
 
-    const app = await jsSizes(appDir);
-    const empty = await jsSizes(blankDirs.empty);
-    const navigation = await jsSizes(blankDirs.navigation);
+    const app = await jsSizes(await jsFiles(sites.app.dir));
+    const empty = await jsSizes(await jsFiles(sites.empty.dir));
+    const navigation = await jsSizes(await jsFiles(sites.navigation.dir));
 
-    const servers = await Promise.all([appDir, blankDirs.empty, blankDirs.navigation].map((dir) => serveStatic(dir)));
-    const [appServer, emptyServer, navigationServer] = servers;
+    const kinds = ['app', 'empty', 'navigation'] as const;
+    const servers = await Promise.all(kinds.map((kind) => serveStatic(sites[kind].dir)));
+    const urls = Object.fromEntries(kinds.map((kind, i) => [kind, servers[i].url])) as Record<
+      (typeof kinds)[number],
+      string
+    >;
     const browser = await chromium.launch(chromiumLaunchOptions());
-    const appTimes: number[] = [];
-    const emptyTimes: number[] = [];
-    const navigationTimes: number[] = [];
+    const loads = { app: [] as FirstScreen[], empty: [] as FirstScreen[], navigation: [] as FirstScreen[] };
+    const slowLoads = { app: [] as FirstScreen[], navigation: [] as FirstScreen[] };
     try {
-      // Alternating runs, so a busy moment of the machine falls on all three.
+      // Alternating runs, so a busy moment of the machine falls on all of them.
       for (let run = 0; run < loadRuns; run += 1) {
-        appTimes.push(await firstScreenMs(browser, appServer.url, '[data-testid="ui-app-bar"]'));
-        emptyTimes.push(await firstScreenMs(browser, emptyServer.url, '[data-testid="empty-root"]'));
-        navigationTimes.push(await firstScreenMs(browser, navigationServer.url, '[data-testid="empty-root"]'));
+        for (const kind of kinds) loads[kind].push(await firstScreen(browser, urls[kind], sites[kind].selector));
+        for (const kind of ['app', 'navigation'] as const)
+          slowLoads[kind].push(await firstScreen(browser, urls[kind], sites[kind].selector, slowdown));
       }
     } finally {
       await browser.close();
       await Promise.all(servers.map((server) => server.close()));
     }
+    const firstLoad = (kind: 'app' | 'navigation') =>
+      jsSizes([...new Set(loads[kind][0].scripts)].map((path) => join(sites[kind].dir, path)));
+    const appFirstLoad = await firstLoad('app');
+    const navigationFirstLoad = await firstLoad('navigation');
 
-    const firstScreen = `navigation to first screen in Chromium, median of ${loadRuns}`;
-    const withNavigation = "blank app in React Navigation's stack, built as ours";
+    const toFirstScreen = `navigation to first screen in Chromium, median of ${loadRuns}`;
     return [
       result('web build JavaScript, uncompressed', 'KiB', kib(app.raw), 'empty Expo web app', kib(empty.raw)),
       result('web build JavaScript, gzip -9', 'KiB', kib(app.gzip), 'empty Expo web app', kib(empty.gzip)),
       result('web build JavaScript, brotli 11', 'KiB', kib(app.brotli), 'empty Expo web app', kib(empty.brotli)),
-      result(firstScreen, 'ms', percentiles(appTimes).median, 'empty Expo web app', percentiles(emptyTimes).median),
+      result(toFirstScreen, 'ms', median(loads.app), 'empty Expo web app', median(loads.empty)),
       result('web build JavaScript, gzip -9', 'KiB', kib(app.gzip), withNavigation, kib(navigation.gzip)),
-      result(firstScreen, 'ms', percentiles(appTimes).median, withNavigation, percentiles(navigationTimes).median),
+      result(toFirstScreen, 'ms', median(loads.app), withNavigation, median(loads.navigation)),
+      result(
+        'web first load JavaScript, gzip -9',
+        'KiB',
+        kib(appFirstLoad.gzip),
+        withNavigation,
+        kib(navigationFirstLoad.gzip),
+      ),
+      result(
+        `first screen at ${slowdown}x CPU slowdown, median of ${loadRuns}`,
+        'ms',
+        median(slowLoads.app),
+        withNavigation,
+        median(slowLoads.navigation),
+      ),
       result(
         `${withNavigation}: JavaScript, gzip -9`,
         'KiB',
@@ -184,11 +158,11 @@ const bench: Bench = async () => {
         kib(empty.gzip),
       ),
       result(
-        `${withNavigation}: ${firstScreen}`,
+        `${withNavigation}: ${toFirstScreen}`,
         'ms',
-        percentiles(navigationTimes).median,
+        median(loads.navigation),
         'empty Expo web app',
-        percentiles(emptyTimes).median,
+        median(loads.empty),
       ),
     ];
   } finally {

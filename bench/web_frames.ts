@@ -30,11 +30,34 @@ export function framesPerSecond(page: Page, ms = countMs): Promise<number> {
   }, ms);
 }
 
-/** The same count on a static page in the same browser: the baseline of every frame rate. */
-export async function staticFramesPerSecond(browser: Browser, ms = countMs): Promise<number> {
+/** Animation frames longer than `longerThanMs` that the page draws in `countMs`. */
+export function longFrames(page: Page, longerThanMs: number): Promise<number> {
+  return page.evaluate(
+    async ({ ms, longer }) => {
+      const start = await new Promise<number>((next) => requestAnimationFrame(next));
+      let before = start;
+      let long = 0;
+      while (before - start < ms) {
+        const now = await new Promise<number>((next) => requestAnimationFrame(next));
+        if (now - before > longer) long += 1;
+        before = now;
+      }
+      return long;
+    },
+    { ms: countMs, longer: longerThanMs },
+  );
+}
+
+/** A static page in the same browser: the baseline of every frame count. */
+export async function staticPage(browser: Browser): Promise<Page> {
   const blank = await browser.newPage({ viewport });
   await blank.setContent('<!doctype html><html><body><p>Static</p></body></html>');
-  return framesPerSecond(blank, ms);
+  return blank;
+}
+
+/** The frame rate of a static page in the same browser: the baseline of every frame rate. */
+export async function staticFramesPerSecond(browser: Browser, ms = countMs): Promise<number> {
+  return framesPerSecond(await staticPage(browser), ms);
 }
 
 export interface AppRun {

@@ -1,7 +1,7 @@
 // The screens past the scan screen, by route name. Each is imported when first opened: at start-up the app then
-// runs only the code of the scan screen, and the browser draws its first screen sooner. The code is in the
-// bundle already, so the import itself is immediate. Only start-up imports this table; screens and flows reach
-// a page by its name through UIRouter, so no screen imports another one that leads back to it.
+// loads and runs only the code of the scan screen, and the browser draws its first screen sooner (on the web
+// each is a chunk of its own, fetched on that first opening). Only start-up imports this table; screens and
+// flows reach a page by its name through UIRouter, so no screen imports another one that leads back to it.
 import type { PageLoader, PageRoutes } from '#uikit/widgets/route/route_table';
 
 declare module '#uikit/widgets/route/route_table' {

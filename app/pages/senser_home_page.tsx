@@ -1,5 +1,6 @@
 // The live view of the open sensor: presence and light, the power state, the LED and the way into its
 // settings. Everything shown follows the sensor store.
+import { useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -72,6 +73,9 @@ export function SenserHomePage() {
   const insets = useSafeAreaInsets();
   useHomeSession();
   const history = useStatusHistory();
+  // The timeline follows the history (and the theme and language) itself; built once, the action card
+  // around it is not redrawn by every polled status.
+  const timeline = useMemo(() => <StatusTimeline history={history} />, [history]);
   const barHeight = homeBarHeight(insets.top);
   const power = store.status ? (`assets/svg/${store.status.batteryLevelView}` as AppSvgPath) : undefined;
   return (
@@ -90,9 +94,7 @@ export function SenserHomePage() {
           <StillPresenceHint />
           <PresenceCard status={store.status} />
           <View style={styles.gap} />
-          <ActionCard ledOn={store.ledOn}>
-            <StatusTimeline history={history} />
-          </ActionCard>
+          <ActionCard ledOn={store.ledOn}>{timeline}</ActionCard>
         </View>
         {power && (
           <View testID="home-power" style={styles.power}>

@@ -28,3 +28,21 @@ test('the app opens on the scan screen; without the LAN bridge the scan ends at 
   expect(served.headers()['content-type']).toBe('image/x-icon');
   expect(failed).toEqual([]);
 });
+
+test('the scan screen loads none of the later screens; one opened later fetches its own chunk', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto(baseUrl('app'));
+  const screen = page.getByTestId('scan-page');
+  await expect(screen.getByText('No devices scanned', { exact: true })).toBeVisible();
+  const laterScreens = /\/(senser_home_page|app_setting_page|manual_guid_page|log_page)-[0-9a-f]+\.js$/;
+  expect(scripts.filter((path) => laterScreens.test(path))).toEqual([]);
+
+  await screen.getByTestId('scan-settings').click();
+  await expect(page.getByTestId('app-setting-page')).toBeVisible();
+  expect(scripts.filter((path) => laterScreens.test(path))).toEqual([
+    expect.stringMatching(/\/app_setting_page-[0-9a-f]+\.js$/),
+  ]);
+});

@@ -1,6 +1,8 @@
 // Which packages the web build's JavaScript is made of: exports the app with source maps and prints, per
 // package (or per file of this repository), its share of the minified code and that share gzipped alone.
-// `npx tsx tools/web/bundle_report.ts [--files] [rows]`
+// `--first-load` counts only the scripts the page loads before its first screen (not the split-off
+// chunks); `--android` reports the Android bundle instead, as JavaScript before Hermes compiles it.
+// `npx tsx tools/web/bundle_report.ts [--files] [--first-load | --android] [rows]`
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -64,18 +66,30 @@ function groupOf(source: string, byFile: boolean): string {
   return byFile ? parts.join('/') : parts.slice(0, parts[0].startsWith('@') ? 2 : 1).join('/');
 }
 
+/** The scripts the exported index.html loads itself, as paths in `outputDir`. */
+async function scriptsOfPage(outputDir: string): Promise<Set<string>> {
+  const html = await readFile(join(outputDir, 'index.html'), 'utf8');
+  return new Set([...html.matchAll(/<script src="\/([^"]+)"/g)].map((match) => join(outputDir, match[1])));
+}
+
 async function main(): Promise<void> {
   const byFile = process.argv.includes('--files');
+  const firstLoad = process.argv.includes('--first-load');
+  const android = process.argv.includes('--android');
   const rows = Number(process.argv.find((arg) => /^\d+$/.test(arg)) ?? 40);
   const outputDir = await mkdtemp(join(tmpdir(), 'orvale-bundle-report-'));
   try {
-    await runExpo(['export', '--platform', 'web', '--source-maps', '--output-dir', outputDir], {
-      env: { ...webBuildFlags, EXPO_PUBLIC_ENTRY: undefined },
+    const platform = android ? ['--platform', 'android', '--no-bytecode'] : ['--platform', 'web'];
+    await runExpo(['export', ...platform, '--source-maps', '--output-dir', outputDir], {
+      env: { ...(android ? {} : webBuildFlags), EXPO_PUBLIC_ENTRY: undefined },
     });
+    const loadedFirst = firstLoad ? await scriptsOfPage(outputDir) : undefined;
     const spans = new Map<string, string[]>();
     const entries = await readdir(outputDir, { withFileTypes: true, recursive: true });
-    for (const entry of entries.filter((file) => file.isFile() && file.name.endsWith('.js'))) {
+    const bundles = entries.filter((file) => file.isFile() && file.name.endsWith('.js'));
+    for (const entry of bundles) {
       const path = join(entry.parentPath, entry.name);
+      if (loadedFirst && !loadedFirst.has(path)) continue;
       spansBySource(await readFile(path, 'utf8'), JSON.parse(await readFile(`${path}.map`, 'utf8')), spans);
     }
     const groups = new Map<string, string>();

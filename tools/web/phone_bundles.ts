@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { runExpo } from './expo_cli';
 
 const platforms = ['ios', 'android'] as const;
-type PhonePlatform = (typeof platforms)[number];
+export type PhonePlatform = (typeof platforms)[number];
 
 /** The first bytes of every Hermes bytecode file. */
 const hermesMagic = Buffer.from('c61fbc03c103191f', 'hex');
@@ -30,14 +30,24 @@ async function startsWithHermesMagic(path: string): Promise<boolean> {
   }
 }
 
-/** Exports both phone bundles into `outputDir`; resolves to each platform's bundle path, checked to be bytecode. */
-export async function exportPhoneBundles(outputDir: string): Promise<Record<PhonePlatform, string>> {
-  await runExpo(['export', ...platforms.flatMap((platform) => ['--platform', platform]), '--output-dir', outputDir], {
+/**
+ * Exports the phone bundles of `projectRoot` (this repository unless given; both platforms unless named)
+ * into `outputDir`; resolves to each platform's bundle path, checked to be bytecode.
+ */
+export async function exportPhoneBundles<P extends PhonePlatform = PhonePlatform>(
+  outputDir: string,
+  {
+    projectRoot,
+    only = platforms as readonly PhonePlatform[] as readonly P[],
+  }: { projectRoot?: string; only?: readonly P[] } = {},
+): Promise<Record<P, string>> {
+  await runExpo(['export', ...only.flatMap((platform) => ['--platform', platform]), '--output-dir', outputDir], {
+    projectRoot,
     env: { EXPO_PUBLIC_ENTRY: undefined },
   });
   const metadata = JSON.parse(await readFile(join(outputDir, 'metadata.json'), 'utf8')) as ExportMetadata;
-  const bundles = {} as Record<PhonePlatform, string>;
-  for (const platform of platforms) {
+  const bundles = {} as Record<P, string>;
+  for (const platform of only) {
     const bundle = metadata.fileMetadata?.[platform]?.bundle;
     if (bundle === undefined) throw new Error(`expo export wrote no ${platform} bundle`);
     const path = join(outputDir, bundle);

@@ -10,7 +10,11 @@
 // A few library modules are replaced in web builds, because they would pull in far more than is used:
 // React Navigation's stack reads `InteractionManager` through `import * as ReactNative`, which keeps every
 // export of react-native-web, so it gets the one module it reads instead; and react-native-web's Animated
-// offers animated lists, never used here, that carry its whole virtualized-list machinery.
+// offers animated lists, never used here, that carry its whole virtualized-list machinery; and the `color`
+// package, of which React Navigation reads and writes only an alpha, gets a module that does just that.
+//
+// Modules imported on demand go in chunks of their own, and `import()` loads a chunk before it requires
+// from it (async_require.js).
 const path = require('node:path');
 
 const phoneOnlyPackages = [
@@ -33,6 +37,8 @@ const webReplacements = new Map([
     'animated_list_left_out.js',
   ],
 ]);
+
+const webAliases = new Map([['color', 'color_alpha.js']]);
 
 /** The file a web build uses in place of `filePath`, if any. */
 function webReplacement(filePath) {
@@ -58,11 +64,14 @@ function withWebBundleRules(config, projectRoot) {
         `${origin} imports ${moduleName}, which is for phone builds only; import it from a .native.ts(x) file.`,
       );
     }
+    if (platform === 'web' && webAliases.has(moduleName))
+      return { type: 'sourceFile', filePath: require.resolve(`./${webAliases.get(moduleName)}`) };
     const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
     const replacement =
       platform === 'web' && resolution.type === 'sourceFile' ? webReplacement(resolution.filePath) : undefined;
     return replacement === undefined ? resolution : { type: 'sourceFile', filePath: replacement };
   };
+  config.transformer.asyncRequireModulePath = require.resolve('./async_require.js');
   return config;
 }
 

@@ -6,14 +6,12 @@ import { repoRoot, runExpo } from './expo_cli';
 export type WebEntry = 'app' | 'gallery';
 
 // This repository's web builds keep only the exports something uses (Expo's tree shaking, which needs its
-// optimised graph): most of what a package offers is never called by the app. They stay one bundle: the
-// screens the app imports on demand are in it, so their code runs only when first opened, yet opening one
-// needs no request. (A split-off chunk is also first required synchronously by Expo's runtime, and the
-// bundle's error guard records that miss as a fatal error.)
+// optimised graph): most of what a package offers is never called by the app. What the app imports on
+// demand (the screens past the scan screen) is split into chunks the browser fetches when first opened, so
+// the first screen waits only for its own code.
 export const webBuildFlags = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
-  EXPO_NO_BUNDLE_SPLITTING: '1',
 };
 
 /**

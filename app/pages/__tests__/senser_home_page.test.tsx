@@ -6,6 +6,8 @@ import type { StatusBarContentStyle } from '#platform/system_ui/types';
 import { UIOverlayHost } from '#uikit/overlay/ui_overlay_host';
 import { TestFrame } from '#uikit/testing/test_frame';
 import { UIColor } from '#uikit/theme/ui_color';
+import { RebuildContext } from '#uikit/widgets/route/rebuild_context';
+import { S } from '#app/generated/l10n';
 import { ScanResultM } from '#app/models/scan_result_m';
 import type { CoapMethod, ExchangeOutcome } from '#app/utils/coap/coap_client';
 import { CoapCmd } from '#app/utils/coap/coap_cmd';
@@ -220,3 +222,32 @@ test.each([false, true])(
     }
   },
 );
+
+test('a poll redraws the status; a language change redraws the action card and the timeline too', async () => {
+  await S.load({ languageCode: 'en' });
+  const home = (generation: string) => (
+    <TestFrame>
+      <RebuildContext.Provider value={generation}>
+        <SenserHomePage />
+      </RebuildContext.Provider>
+    </TestFrame>
+  );
+  const { rerender } = render(home('en'));
+  await settle();
+  expect(screen.getByTestId('home-presence')).toHaveTextContent('Show');
+  statusData = [0, 2, 0, 0, 0, 0, 0, 0];
+  await act(async () => jest.advanceTimersByTime(2000));
+  await settle();
+  expect(screen.getByTestId('home-presence')).toHaveTextContent('None');
+  expect(within(screen.getByTestId('home-action-card')).getByText('Identify')).toBeTruthy();
+
+  await act(() => S.load({ languageCode: 'zh' }));
+  try {
+    rerender(home('zh'));
+    const card = within(screen.getByTestId('home-action-card'));
+    expect(card.getByText('识别')).toBeTruthy();
+    expect(card.getByTestId('home-timeline-readout')).toHaveTextContent('最近 10 分钟');
+  } finally {
+    await act(() => S.load({ languageCode: 'en' }));
+  }
+});

@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { argb } from '#uikit/theme/color_value';
 import { UIDialog } from '#uikit/widgets/dialog/ui_dialog';
 import { UIGroup } from '#uikit/widgets/group/ui_group';
+import { useRebuild } from '#uikit/widgets/route/rebuild_context';
 import { UIRouter } from '#uikit/widgets/route/ui_router';
 import { UIRowItem } from '#uikit/widgets/row_item/ui_row_item';
 import { UISwitch } from '#uikit/widgets/switch/ui_switch';
@@ -56,9 +57,11 @@ const title = (text: string) => (
 );
 
 /**
- * The sensor's actions, and below them `children`.
+ * The sensor's actions, and below them `children`. It redraws when they change (or the theme or language),
+ * not with every status the home screen polls.
  */
-export function ActionCard({ ledOn, children }: { ledOn: boolean; children?: ReactNode }) {
+export const ActionCard = memo(function ActionCard({ ledOn, children }: { ledOn: boolean; children?: ReactNode }) {
+  useRebuild();
   const store = SensorStore.instance;
   const line = inLightPalette(() => UIColor.boder);
   const chevron = <UIIcons.RightAngle color={line} />;
@@ -116,7 +119,7 @@ export function ActionCard({ ledOn, children }: { ledOn: boolean; children?: Rea
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { flex: 1, borderTopLeftRadius: topRadius, borderTopRightRadius: topRadius },

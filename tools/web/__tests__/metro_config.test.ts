@@ -1,5 +1,5 @@
 // The web build's resolver rules: phone-only packages are refused on the web with the importing file named,
-// and the few replaced library modules are swapped on the web only.
+// the few replaced library modules are swapped on the web only, and `import()` goes through our own shim.
 import { join } from 'node:path';
 
 import config from '../../../metro.config';
@@ -7,7 +7,11 @@ import config from '../../../metro.config';
 type Resolve = (context: object, moduleName: string, platform: string | null) => { type: string; filePath?: string };
 
 const repoRoot = join(__dirname, '..', '..', '..');
-const resolve = (config as { resolver: { resolveRequest: Resolve } }).resolver.resolveRequest;
+const { resolver, transformer } = config as {
+  resolver: { resolveRequest: Resolve };
+  transformer: { asyncRequireModulePath: string };
+};
+const resolve = resolver.resolveRequest;
 const nodeModules = join(repoRoot, 'node_modules');
 
 /** A resolver context whose own resolution returns `filePath` for every request. */
@@ -40,6 +44,34 @@ test.each([
   const context = contextResolvingTo(join(nodeModules, original));
   expect(resolve(context, 'x', 'web').filePath).toBe(join(repoRoot, 'tools', 'web', replacement));
   expect(resolve(context, 'x', 'ios').filePath).toBe(join(nodeModules, original));
+});
+
+test('a web build takes the color package from tools/web/color_alpha.js; a phone build keeps the package', () => {
+  const context = contextResolvingTo(join(nodeModules, 'color', 'index.js'));
+  expect(resolve(context, 'color', 'web').filePath).toBe(join(repoRoot, 'tools', 'web', 'color_alpha.js'));
+  expect(resolve(context, 'color', 'android').filePath).toBe(join(nodeModules, 'color', 'index.js'));
+  expect(resolve(context, 'color-string', 'web').filePath).toBe(join(nodeModules, 'color', 'index.js'));
+});
+
+test.each([
+  ['ios', 'src/handlers/gestures/reanimatedWrapper.ts'],
+  ['android', 'lib/module/handlers/gestures/reanimatedWrapper.js'],
+  ['android', 'lib/commonjs/handlers/gestures/reanimatedWrapper.js'],
+])(
+  "gesture-handler's lookup of reanimated finds nothing on %s (from %s); reanimated itself resolves",
+  (platform, file) => {
+    const reanimated = join(nodeModules, 'react-native-reanimated', 'src', 'index.ts');
+    const lookup = {
+      ...contextResolvingTo(reanimated),
+      originModulePath: join(nodeModules, 'react-native-gesture-handler', file),
+    };
+    expect(resolve(lookup, 'react-native-reanimated', platform)).toEqual({ type: 'empty' });
+    expect(resolve(contextResolvingTo(reanimated), 'react-native-reanimated', platform).filePath).toBe(reanimated);
+  },
+);
+
+test('import() loads split chunks through tools/web/async_require.js', () => {
+  expect(transformer.asyncRequireModulePath).toBe(join(repoRoot, 'tools', 'web', 'async_require.js'));
 });
 
 test('every other module resolves as Metro resolves it', () => {

@@ -7,6 +7,7 @@ import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 import { useObservable } from '#core/observable/use_observable';
 import { argb } from '#uikit/theme/color_value';
 import { UIColor } from '#uikit/theme/ui_color';
+import { useRebuild } from '#uikit/widgets/route/rebuild_context';
 import { UIText } from '#uikit/widgets/text/ui_text';
 import { AppColor } from '#app/constants/app_color';
 import { S } from '#app/generated/l10n';
@@ -139,6 +140,7 @@ function Plot({ geometry, width, selected, latest }: PlotProps) {
 /** Follows `history`; the selected moment is kept as a time, so it stays put while the plot moves on. */
 export function StatusTimeline({ history }: { history: StatusHistory }) {
   useObservable(history);
+  useRebuild();
   const [width, setWidth] = useState(0);
   const selection = useTimelineSelection();
   const geometry = width > 0 ? timelineGeometry(history, width) : undefined;
