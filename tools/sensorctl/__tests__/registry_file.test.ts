@@ -199,9 +199,10 @@ it('a scan running while another process pairs keeps the new sensor and its key'
       key: string | null;
       threadMac: string;
     }[];
-    expect(stored.map((record) => [record.udid, record.threadMac])).toEqual([
-      [fresh.snapshot().udid, 'B2B2'],
+    // Both are kept; their order is the order the scan's last pass reported them in, which is the network's.
+    expect(stored.map((record) => [record.udid, record.threadMac]).sort((a, b) => a[1].localeCompare(b[1]))).toEqual([
       [seen.snapshot().udid, 'A1A1'],
+      [fresh.snapshot().udid, 'B2B2'],
     ]);
     expect(stored.every((record) => record.key?.startsWith('riverbed--31'))).toBe(true);
   } finally {
