@@ -146,6 +146,20 @@ for (const theme of ['light', 'dark'] as const) {
       await expect(page.getByTestId(pageId)).toHaveCount(0);
     }
 
+    for (const [row, pageId] of [
+      ['advanced-room-fit-row', 'room-fit-page'],
+      ['advanced-empty-room-row', 'empty-room-page'],
+    ] as const) {
+      await page.getByTestId(row).click();
+      await audit(pageId.replace(/-page$/, ''), page.getByTestId(pageId));
+      await back(page.getByTestId(pageId));
+    }
+    await back(advanced);
+    await back(home);
+    await scanPage(page).getByTestId('scan-my-sensors').click();
+    await audit('my sensors', page.getByTestId('sensor-overview-page').getByTestId('overview-card').first());
+    await back(page.getByTestId('sensor-overview-page'));
+
     writeFileSync(join(artifactsDir, `axe-${theme}.json`), `${JSON.stringify(report, null, 2)}\n`);
     console.log(`axe findings per screen (${theme}):\n${JSON.stringify(report, null, 2)}`);
     expect(blocking).toEqual([]);
