@@ -102,6 +102,8 @@ export class UIToast {
   /** `onCancel`: after a few seconds the overlay offers "Cancel", which calls it (and leaves closing to it). */
   static showLoading({ onCancel }: { onCancel?: () => void } = {}): void {
     if (loadingShown) return;
+    // A layer still fading out goes at once, or two backdrops and spinners would be drawn over each other.
+    OverlayStore.removeKinds(['loading'], { instantly: true });
     loadingShown = true;
     OverlayStore.show({
       kind: 'loading',

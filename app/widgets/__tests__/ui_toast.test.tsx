@@ -43,6 +43,17 @@ test('two overlapping loading requests show one layer, which the first close rem
   expect(screen.queryByTestId('ui-loading')).toBeNull();
 });
 
+test('a loading request while the last layer is still fading out shows one layer, not two', () => {
+  act(() => UIToast.showLoading());
+  act(() => UIToast.close());
+  act(() => jest.advanceTimersByTime(100));
+  act(() => UIToast.showLoading());
+  expect(screen.getAllByTestId('ui-loading')).toHaveLength(1);
+  act(() => jest.advanceTimersByTime(300));
+  expect(screen.getAllByTestId('ui-loading')).toHaveLength(1);
+  expect(UIToast.isLoading).toBe(true);
+});
+
 test('close also removes a notification on screen', () => {
   act(() => UIToast.showWarningMsg('careful'));
   act(() => UIToast.close());
