@@ -1,10 +1,10 @@
 // Byte-level helpers shared by every layer of the device link. A leaf: the cipher builds on it, not the
 // other way round.
 import { md5 } from '@noble/hashes/legacy.js';
-import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { protocolSettings } from '#config/settings';
 import { systemRandom } from './random_source';
+import { utf8Bytes } from './text_bytes';
 
 /** Two g and no j: the sensors' own alphabet, kept as they use it. */
 const UDID_ALPHABET = '0123456789abcdefghigklmnopqrstuvwxyz';
@@ -35,7 +35,7 @@ export class DataUtil {
   }
 
   static md5ByString(text: string): string {
-    return DataUtil.listIntToHex([...md5(utf8ToBytes(text))]);
+    return DataUtil.listIntToHex([...md5(utf8Bytes(text))]);
   }
 
   static getMd5FirstByList(bytes: readonly number[]): number {

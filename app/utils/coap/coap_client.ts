@@ -1,6 +1,5 @@
 // A CoAP client for one host: confirmable requests, matched to their responses by token and by the
 // peer they were sent to. Failures come back as values, never as exceptions.
-import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { EventStream } from '#core/observable/event_stream';
 import type { DatagramEndpoint, DatagramPort, DatagramSocket } from '#platform/datagram/types';
@@ -9,6 +8,7 @@ import type { Clock } from './clock';
 import { literalAddress, type AddressFamily } from './coap_host';
 import { CoapCode, CoapOptionNumber, type CoapMessage, type CoapOption } from './coap_message';
 import { MessageLayer, sameEndpoint, type ConfirmableHandle } from './message_layer';
+import { utf8Bytes } from '#app/utils/text_bytes';
 
 export const COAP_PORT = 5683;
 const TOKEN_LENGTH = 8;
@@ -162,8 +162,8 @@ export class CoapClient {
     if (!options) {
       options = [];
       if (target.uriHost !== undefined)
-        options.push({ number: CoapOptionNumber.uriHost, value: utf8ToBytes(target.uriHost) });
-      options.push({ number: CoapOptionNumber.uriPath, value: utf8ToBytes(path) });
+        options.push({ number: CoapOptionNumber.uriHost, value: utf8Bytes(target.uriHost) });
+      options.push({ number: CoapOptionNumber.uriPath, value: utf8Bytes(path) });
       this.pathOptions.set(path, options);
     }
     return options;

@@ -1,11 +1,11 @@
 // Every sensor command, spelled out once: its path, its data bytes and its two display switches.
-import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 import type { ScanResultM } from '#app/models/scan_result_m';
 import { DataUtil } from '#app/utils/data_util';
 import { CoapCmd, CoapPath } from './coap_cmd';
 import { CoapManager } from './coap_manager';
 import type { CoapRes } from './coap_res';
+import { utf8Bytes } from '#app/utils/text_bytes';
 
 /** Self-adaption runs for this many seconds; the self-adaption screen times the same. */
 export const SELF_ADAPTION_SECONDS = 120;
@@ -121,7 +121,7 @@ export class CoapServices {
   static async compare(record: Pick<ScanResultM, 'udid' | 'ipv6'>): Promise<Pairing> {
     const udid = record.udid ?? DataUtil.getRandomUdid();
     manager().setHost(record.ipv6 ?? '');
-    const result = await manager().post(vqRadar, CoapCmd.compare, [...utf8ToBytes(udid)]);
+    const result = await manager().post(vqRadar, CoapCmd.compare, [...utf8Bytes(udid)]);
     const key = result.successful && result.hexData ? DataUtil.getKey(result.hexData) : undefined;
     return { result, udid, key };
   }
