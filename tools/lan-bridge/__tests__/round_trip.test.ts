@@ -1,17 +1,14 @@
 // The browser's adapters under Node, through a real bridge, against a virtual sensor on loopback:
 // the app's scan finds it, the app's exchange pairs with it and reads its status.
 import { createBridgeDatagram } from '#platform/datagram/datagram.web';
-import { createBridgeDnssd } from '#platform/dnssd/dnssd.web';
 import { bridgeConnector, type BridgeLink } from '#platform/lan_bridge/bridge_link';
-import { AppStorage } from '#app/utils/app_storage';
 import type { CoapClientOptions } from '#app/utils/coap/coap_client';
 import { coapClients } from '#app/utils/coap/coap_manager';
 import { CoapServices } from '#app/utils/coap/coap_services';
 import { registerLink, setUpLink } from '#app/utils/coap/__tests__/link_fixture';
-import { MdnsScanManager } from '#app/utils/mdns_scan_manager';
-import type { ScanResultM } from '#app/models/scan_result_m';
 import { startVirtualSensor, type VirtualSensor } from '#tools/sensor-sim';
 import { startLanBridge, type LanBridge } from '#tools/lan-bridge/bridge';
+import { scanThroughBridge } from './app_scan_fixture';
 import { APP_ORIGIN, wsFactory } from './bridge_fixture';
 
 jest.setTimeout(30_000);
@@ -41,27 +38,10 @@ afterAll(async () => {
   await sensor?.stop();
 });
 
-function scanUntilFound(scan: MdnsScanManager): Promise<ScanResultM> {
-  return new Promise((resolve) => {
-    const stop = scan.scanResultStream.listen((results) => {
-      const found = results.find((record) => record.threadMac === sensor.identity.threadMac);
-      if (!found) return;
-      stop();
-      resolve(found);
-    });
-    void scan.start();
-  });
-}
-
 it('finds the sensor, pairs with it and reads its status, all through the bridge', async () => {
-  const errors: unknown[] = [];
-  const scan = new MdnsScanManager({
-    browser: () => createBridgeDnssd(link),
-    registry: AppStorage,
-    reportError: (error) => errors.push(error),
-  });
-  const found = await scanUntilFound(scan);
-  await scan.stop();
+  const { found, errors } = await scanThroughBridge(link, (results) =>
+    results.find((record) => record.threadMac === sensor.identity.threadMac),
+  );
   expect(errors).toEqual([]);
   expect(found.ipv6).toBe('::1');
 

@@ -2,17 +2,15 @@
 // own, advertised as its IPv4-mapped IPv6 address, the same port), reached the browser's way: the app's
 // scan finds both through the bridge, pairs each, and then polls both at once, each through its own link.
 import { createBridgeDatagram } from '#platform/datagram/datagram.web';
-import { createBridgeDnssd } from '#platform/dnssd/dnssd.web';
 import { bridgeConnector, type BridgeLink } from '#platform/lan_bridge/bridge_link';
-import { AppStorage } from '#app/utils/app_storage';
 import type { CoapClientOptions } from '#app/utils/coap/coap_client';
 import { coapClients } from '#app/utils/coap/coap_manager';
 import { SensorLink } from '#app/utils/coap/sensor_link';
 import { registerLink, setUpLink } from '#app/utils/coap/__tests__/link_fixture';
-import { MdnsScanManager } from '#app/utils/mdns_scan_manager';
 import type { ScanResultM } from '#app/models/scan_result_m';
 import { Advertiser, fleetMember, startVirtualSensor, type VirtualSensor } from '#tools/sensor-sim';
 import { startLanBridge, type LanBridge } from '#tools/lan-bridge/bridge';
+import { scanThroughBridge } from './app_scan_fixture';
 import { APP_ORIGIN, wsFactory } from './bridge_fixture';
 
 jest.setTimeout(30_000);
@@ -61,27 +59,11 @@ afterAll(async () => {
   await advertiser?.close();
 });
 
-function scanUntilBoth(scan: MdnsScanManager): Promise<ScanResultM[]> {
-  return new Promise((resolve) => {
-    const stop = scan.scanResultStream.listen((results) => {
-      const found = sensors.map((sensor) => results.find((record) => record.threadMac === sensor.identity.threadMac));
-      if (!found.every((record) => record !== undefined)) return;
-      stop();
-      resolve(found as ScanResultM[]);
-    });
-    void scan.start();
-  });
-}
-
 it('finds both, pairs each, then polls both at once under their own keys, through the bridge', async () => {
-  const errors: unknown[] = [];
-  const scan = new MdnsScanManager({
-    browser: () => createBridgeDnssd(link),
-    registry: AppStorage,
-    reportError: (error) => errors.push(error),
+  const { found, errors } = await scanThroughBridge(link, (results) => {
+    const each = sensors.map((sensor) => results.find((record) => record.threadMac === sensor.identity.threadMac));
+    return each.every((record) => record !== undefined) ? (each as ScanResultM[]) : undefined;
   });
-  const found = await scanUntilBoth(scan);
-  await scan.stop();
   expect(errors).toEqual([]);
   expect(found.map((record) => record.deviceID)).toEqual(['F00000', 'F00001']);
   expect(found.map((record) => record.ipv6)).toEqual(
