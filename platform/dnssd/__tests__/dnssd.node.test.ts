@@ -71,8 +71,8 @@ it('ignores garbage, oversized packets and responses from another port, and keep
   }
   await sendRawMdns(port, encode({ type: 'response', answers: record('Elsewhere') }), port + 1);
   await sendRawMdns(port, valid);
+  // Loopback keeps the order of what was sent: once the last packet is in, every earlier one was read.
   await waitFor(listens, () => discovery.services.length > 0);
-  await new Promise((resolve) => setTimeout(resolve, 200));
   expect(names(discovery)).toEqual(['Good']);
 });
 
@@ -87,7 +87,18 @@ it('reports nothing after it was stopped, and refuses to stop twice', async () =
   discovery.addListener(() => (notified += 1));
   await browser.stopDiscovery(discovery);
   publisher.publish('Late-C3-0003-CAFE', { G: 'true', mn: 'RZN04', uid: '', v: '1' });
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  // A browse started after the stop hears the late service: by then the stopped one would have too.
+  const witnessBrowser = createNodeDnssdBrowser({ port });
+  const witness = await witnessBrowser.startDiscovery('_tesmir._tcp', { ipLookup: 'v6' });
+  try {
+    await waitFor(
+      (listener) => witness.addListener(listener),
+      () => witness.services.length > 0,
+    );
+  } finally {
+    await witnessBrowser.stopDiscovery(witness);
+    witness.dispose();
+  }
   expect(notified).toBe(0);
   await expect(browser.stopDiscovery(discovery)).rejects.toThrow('not running');
 });
