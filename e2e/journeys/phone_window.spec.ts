@@ -10,7 +10,8 @@ test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, hasTouch
 
 const lan = sessionForEachJourney({
   environment: { person: 650, light: 300 },
-  settings: { onlyInDarkness: true, luxThreshold: 300 },
+  // The LED off, so the action card shows a switch's off track too.
+  settings: { onlyInDarkness: true, luxThreshold: 300, led: false },
 });
 
 type Theme = 'light' | 'dark';
@@ -106,12 +107,15 @@ for (const [language, theme] of [
     const home = page.getByTestId('senser-home-page');
     await expect(home.getByTestId('home-presence')).toBeVisible();
     await settled(page);
-    // The action card stays light, and so do its dividers.
+    // The action card stays light, and so do its dividers and the LED switch's off track.
     const dividers = home.getByTestId('home-action-card').getByTestId('ui-group-line');
     await expect(dividers).toHaveCount(3);
     for (const divider of await dividers.all()) {
       expect(await style(divider, 'borderTopColor')).toBe(lightBorder);
     }
+    const led = home.getByTestId('home-led-switch');
+    await expect(led).toHaveAttribute('aria-checked', 'false');
+    expect(await style(led, 'backgroundColor')).toBe(lightBorder);
     await screen(page, 'home', language, theme);
 
     await page.getByTestId('home-advanced-row').click();

@@ -85,6 +85,7 @@ export const ActionCard = memo(function ActionCard({ ledOn, children }: { ledOn:
               <UISwitch
                 testID="home-led-switch"
                 accessibilityLabel={S.current.led}
+                offTrackColor={line}
                 value={ledOn}
                 onChanged={(on) => void store.setLedStatus(on)}
               />

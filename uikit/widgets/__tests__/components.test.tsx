@@ -178,6 +178,15 @@ describe('row item', () => {
     expect(changed).toHaveBeenCalledWith(true);
   });
 
+  test.each([
+    [false, undefined, UIColor.boder],
+    [false, '#D2D2D6', '#D2D2D6'],
+    [true, '#D2D2D6', UIColor.primary],
+  ])('a switch that is on: %p, given the off track %p, draws its track in %p', (value, offTrackColor, track) => {
+    render(<UISwitch testID="switch" value={value} offTrackColor={offTrackColor} onChanged={() => undefined} />);
+    expect(screen.getByTestId('switch')).toHaveStyle({ backgroundColor: track });
+  });
+
   test('a row with an action is a button that runs it', () => {
     const pressed = jest.fn();
     render(<UIRowItem testID="row" title="Identify" onPressed={pressed} />);

@@ -13,12 +13,15 @@ export function UISwitch({
   value,
   onChanged,
   accessibilityLabel,
+  offTrackColor,
   testID,
 }: {
   value: boolean;
   onChanged: (next: boolean) => void;
   /** The name a screen reader gives it, where no row title names it. */
   accessibilityLabel?: string;
+  /** The track when off, where the switch sits on a surface that keeps one palette in both themes. */
+  offTrackColor?: string;
   testID?: string;
 }) {
   const rowTitle = useRowTitle();
@@ -26,7 +29,7 @@ export function UISwitch({
   useEffect(() => {
     Animated.timing(position, { toValue: value ? 1 : 0, duration: 150, useNativeDriver: nativeDriver }).start();
   }, [position, value]);
-  const track = value ? UIColor.primary : UIColor.boder;
+  const track = value ? UIColor.primary : (offTrackColor ?? UIColor.boder);
   const toggle = () => onChanged(!value);
   return (
     <Pressable
