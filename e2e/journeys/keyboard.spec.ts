@@ -1,11 +1,11 @@
 // The app by keyboard alone, through the bridge against the virtual sensor: Tab reaches the sensor's card
 // and Space pairs it; on home Tab reaches the LED switch and Space switches the sensor's LED; an open
 // settings sheet keeps the focus inside, Escape closes it without writing, and the focus is back on its row;
-// arrow keys move a range slider and Submit sends it.
+// arrow keys move a range slider and Submit sends it; Enter on an information row opens its copy bubble.
 import type { Page } from '@playwright/test';
 
 import { openApp, pairSensor, scanPage, sessionForEachJourney } from '#e2e/app_session';
-import { expect, test } from '#e2e/fixtures';
+import { baseUrl, expect, test } from '#e2e/fixtures';
 
 const lan = sessionForEachJourney({ settings: { led: true, onlyInDarkness: true, luxThreshold: 300 } });
 
@@ -107,4 +107,33 @@ test('arrow keys move a slider named by its title and gate, and Submit by keyboa
   await expect
     .poll(() => lan.sensor.snapshot().settings.gates.trigger[2], { message: 'the sensitivity stored' })
     .toBe(stored + 2);
+});
+
+test('Enter on an information row opens its copy bubble with the focus on "Copy"; Enter copies, Escape gives the focus back', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl('app') });
+  await openApp(page, lan.session);
+  await pairSensor(page, lan.session);
+  await page.getByTestId('senser-home-page').getByRole('button', { name: 'Settings' }).click();
+  await page.getByTestId('settings-device-information').click();
+  await expect(page.getByTestId('device-info-page')).toBeVisible();
+
+  await tabTo(page, 'info-row-mac');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('w-popup-menu')).toBeVisible();
+  await expect.poll(() => focusedTestId(page)).toBe('w-popup-action-0');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('ui-toast')).toHaveText('Copy successful');
+  const mac = (lan.sensor.identity.mac.match(/../g) ?? []).join(':').toUpperCase();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(mac);
+
+  await tabTo(page, 'info-row-sn');
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('w-popup-menu')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('w-popup-menu')).toHaveCount(0);
+  await expect.poll(() => focusedTestId(page)).toBe('info-row-sn');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(mac);
 });

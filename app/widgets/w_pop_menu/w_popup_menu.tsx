@@ -1,4 +1,4 @@
-import { Fragment, useRef, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View, type PressableProps } from 'react-native';
 
 import { measureAnchor, type Rect } from '#uikit/overlay/anchor';
@@ -7,6 +7,7 @@ import { argb } from '#uikit/theme/color_value';
 import { UIText } from '#uikit/widgets/text/ui_text';
 import { UIBarrier } from '#uikit/overlay/ui_barrier';
 import { useOwnPress } from '#uikit/overlay/own_press';
+import { keyPresses } from '#uikit/widgets/keys/key_presses';
 import {
   BAR_HEIGHT,
   placeBubble,
@@ -106,7 +107,7 @@ function showBubble(row: Rect, actions: readonly string[]): Promise<number | und
   });
 }
 
-/** A row that opens the black action bubble on a long press; a plain tap does nothing. */
+/** A row that opens the black action bubble on a long press (or Enter, Space, the menu key); a plain tap does nothing. */
 export function WPopupMenu({
   actions,
   onAction,
@@ -118,20 +119,23 @@ export function WPopupMenu({
   child: ReactNode;
   testID?: string;
 }) {
-  const row = useRef<View>(null);
+  // Kept as state rather than a ref: the key handlers made during render measure it later.
+  const [row, setRow] = useState<View | null>(null);
   const open = async () => {
-    const index = await showBubble(await measureAnchor(row), actions);
+    const index = await showBubble(await measureAnchor({ current: row }), actions);
     if (index !== undefined) onAction(index);
   };
   return (
     <Pressable
       testID={testID}
-      ref={row}
+      ref={setRow}
       accessibilityRole="button"
       // A screen reader's long-press gesture opens the bubble too.
       accessibilityActions={[{ name: 'longpress' }]}
       onAccessibilityAction={() => void open()}
       onLongPress={() => void open()}
+      // A keyboard has no long press: the keys that open a menu open the bubble.
+      {...keyPresses({ Enter: () => void open(), ' ': () => void open(), ContextMenu: () => void open() })}
     >
       {child}
     </Pressable>
