@@ -1,7 +1,8 @@
 // The app by keyboard alone, through the bridge against the virtual sensor: Tab reaches the sensor's card
 // and Space pairs it; on home Tab reaches the LED switch and Space switches the sensor's LED; an open
 // settings sheet keeps the focus inside, Escape closes it without writing, and the focus is back on its row;
-// arrow keys move a range slider and Submit sends it; Enter on an information row opens its copy bubble.
+// arrow keys move a range slider and Submit sends it; Enter on an information row opens its copy bubble;
+// the log is a dialog that keeps the focus until Escape.
 import type { Page } from '@playwright/test';
 
 import { openApp, pairSensor, scanPage, sessionForEachJourney } from '#e2e/app_session';
@@ -136,4 +137,26 @@ test('Enter on an information row opens its copy bubble with the focus on "Copy"
   await expect(page.getByTestId('w-popup-menu')).toHaveCount(0);
   await expect.poll(() => focusedTestId(page)).toBe('info-row-sn');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(mac);
+});
+
+test('the log opens by keyboard as a dialog over the app: Tab stays inside, Escape closes it and the focus is back on "L"', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('AppLogEnable', 'true'));
+  await openApp(page, lan.session);
+  await expect(scanPage(page).getByTestId('scan-card')).toBeVisible();
+  await tabTo(page, 'log-float-button');
+  await page.keyboard.press('Enter');
+  const log = page.getByRole('dialog', { name: 'Log' });
+  await expect(log).toBeVisible();
+  const insideLog = () =>
+    page.evaluate(() => document.querySelector('[data-testid="log-page"]')?.contains(document.activeElement));
+  await expect.poll(insideLog).toBe(true);
+  for (let press = 0; press < 10; press += 1) {
+    await page.keyboard.press('Tab');
+    expect(await insideLog(), `Tab ${press + 1} left the log for ${await focusedTestId(page)}`).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(log).toHaveCount(0);
+  await expect.poll(() => focusedTestId(page)).toBe('log-float-button');
 });

@@ -5,6 +5,7 @@ import { useObservable } from '#core/observable/use_observable';
 import { measureAnchor, type Rect } from '#uikit/overlay/anchor';
 import { UIColor } from '#uikit/theme/ui_color';
 import { UIAppBar, UIAppbarItem } from '#uikit/widgets/appbar/ui_app_bar';
+import { UIFocusScope } from '#uikit/widgets/focus/ui_focus_scope';
 import { UIGroupLine } from '#uikit/widgets/group/ui_group';
 import { UIIcons } from '#uikit/widgets/icons/ui_icons';
 import { UIPopMenuInPlace, type UIPopupMenuItem } from '#uikit/widgets/pop_menu/ui_pop_menu';
@@ -38,41 +39,50 @@ export function LogPage({ onClose }: { onClose: () => void }) {
   const [menuAnchor, setMenuAnchor] = useState<Rect | undefined>(undefined);
   const filterAnchor = useRef<View>(null);
   return (
-    <View testID="log-page" style={[styles.page, { backgroundColor: UIColor.mainBg }]}>
-      <UIAppBar
-        leading={<UIAppbarItem.text testID="log-close" text={S.current.close} onPressed={onClose} />}
-        title="Log"
-        actions={
-          <UIAppbarItem.text
-            testID="log-export"
-            text={S.current.export}
-            onPressed={() => void exportAndShare(entries)}
-          />
-        }
-      />
-      <LogToolbar
-        filter={filter}
-        filterAnchor={filterAnchor}
-        onFilter={() => void measureAnchor(filterAnchor).then(setMenuAnchor)}
-        onClear={() => {
-          LogData.clear();
-          setEntries([]);
-        }}
-        onReload={() => setEntries([...LogData.logData])}
-      />
-      <UIGroupLine indent={13} />
-      <LogEntryList entries={visibleEntries(entries, filter)} />
-      {menuAnchor && (
-        <View style={StyleSheet.absoluteFill}>
-          <UIPopMenuInPlace
-            anchor={menuAnchor}
-            offset={menuOffset}
-            builder={() => filterMenu(filter, setFilter)}
-            onClosed={() => setMenuAnchor(undefined)}
-          />
-        </View>
-      )}
-    </View>
+    // A layer over the whole app: a dialog that keeps the focus, and Escape closes it as "Close" does.
+    <UIFocusScope onEscape={onClose}>
+      <View
+        testID="log-page"
+        role="dialog"
+        aria-modal
+        accessibilityLabel={S.current.log}
+        style={[styles.page, { backgroundColor: UIColor.mainBg }]}
+      >
+        <UIAppBar
+          leading={<UIAppbarItem.text testID="log-close" text={S.current.close} onPressed={onClose} />}
+          title="Log"
+          actions={
+            <UIAppbarItem.text
+              testID="log-export"
+              text={S.current.export}
+              onPressed={() => void exportAndShare(entries)}
+            />
+          }
+        />
+        <LogToolbar
+          filter={filter}
+          filterAnchor={filterAnchor}
+          onFilter={() => void measureAnchor(filterAnchor).then(setMenuAnchor)}
+          onClear={() => {
+            LogData.clear();
+            setEntries([]);
+          }}
+          onReload={() => setEntries([...LogData.logData])}
+        />
+        <UIGroupLine indent={13} />
+        <LogEntryList entries={visibleEntries(entries, filter)} />
+        {menuAnchor && (
+          <UIFocusScope onEscape={() => setMenuAnchor(undefined)}>
+            <UIPopMenuInPlace
+              anchor={menuAnchor}
+              offset={menuOffset}
+              builder={() => filterMenu(filter, setFilter)}
+              onClosed={() => setMenuAnchor(undefined)}
+            />
+          </UIFocusScope>
+        )}
+      </View>
+    </UIFocusScope>
   );
 }
 
