@@ -61,10 +61,14 @@ it('lists new and home-paired virtual sensors, refreshes the stored one and leav
   ]);
   await manager.start();
   await waitFor(listens, () => manager.scanResults.length === 3);
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  // A sensor that starts after the others is heard after all of them: once it is listed, the foreign one
+  // has been read too, and left out.
+  sensors.push(await sensor({ deviceId: 'AA0005' }));
+  await waitFor(listens, () => manager.scanResults.length === 4);
   expect(listed().sort()).toEqual([
     ['AA0001', null, '::1'],
     ['AA0002', HOME, '::1'],
+    ['AA0005', null, '::1'],
     ['OVERRIDE4', null, '::1'],
   ]);
   expect(registry.saved.at(-1)).toMatchObject({
@@ -85,7 +89,6 @@ it('reads the name layouts of services from an independent publisher, and keeps 
   publisher.publish('Lamp-Desk-4444', txt);
   await manager.start();
   await waitFor(listens, () => manager.scanResults.length === 3);
-  await new Promise((resolve) => setTimeout(resolve, 300));
   const byId = Object.fromEntries(manager.scanResults.map((record) => [record.deviceID, record]));
   expect(Object.keys(byId).sort()).toEqual(['', 'CC03', 'DD04']);
   expect(byId.CC03).toMatchObject({ threadMac: '3333', name: 'RZN04 CC03', version: '2.0.1', ipv6: '::1' });
@@ -94,6 +97,8 @@ it('reads the name layouts of services from an independent publisher, and keeps 
   expect(['', '4444']).toContain(byId[''].threadMac);
 
   await publisher.unpublish(four);
-  await new Promise((resolve) => setTimeout(resolve, 1500));
+  // The goodbye went out first, so it has been read once a service published after it is listed.
+  publisher.publish('Late-Sensor-EE05-5555', txt);
+  await waitFor(listens, () => manager.scanResults.some((record) => record.deviceID === 'EE05'));
   expect(manager.scanResults.map((record) => record.deviceID)).toContain('CC03');
 });
