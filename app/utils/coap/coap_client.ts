@@ -79,6 +79,7 @@ class Pending implements ConfirmableEvents {
     this.complete({ kind: 'transport', reason: `Socket error: ${error.message}` });
   }
 
+  /** Once the request is out, its stop may end it. */
   listen(): void {
     if (this.stopped) this.stop?.addEventListener('abort', this.stopped);
   }
@@ -145,6 +146,7 @@ export class CoapClient {
     return this.send(prepared, method, path, payload, stop);
   }
 
+  /** The request to a known peer, under a token that no waiting exchange has. */
   private send(
     target: Target,
     method: CoapMethod,
