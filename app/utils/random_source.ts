@@ -31,8 +31,8 @@ export const systemRandom: RandomSource = {
     const limit = Math.floor(0x100000000 / bound) * bound;
     let word: number;
     do {
-      const [a, b, c, d] = draw(4);
-      word = ((a << 24) | (b << 16) | (c << 8) | d) >>> 0;
+      const bytes = draw(4);
+      word = ((bytes[0] << 24) | (bytes[1] << 16) | (bytes[2] << 8) | bytes[3]) >>> 0;
     } while (word >= limit);
     return word % bound;
   },

@@ -7,7 +7,7 @@ import type { RandomSource } from '#app/utils/random_source';
 import type { Clock } from './clock';
 import { literalAddress, type AddressFamily } from './coap_host';
 import { CoapCode, CoapOptionNumber, type CoapMessage, type CoapOption } from './coap_message';
-import { MessageLayer, sameEndpoint, type ConfirmableHandle } from './message_layer';
+import { MessageLayer, sameEndpoint, type ConfirmableEvents, type ConfirmableHandle } from './message_layer';
 import { utf8Bytes } from '#app/utils/text_bytes';
 
 export const COAP_PORT = 5683;
@@ -43,9 +43,46 @@ interface Target {
   uriHost?: string;
 }
 
-interface Pending {
-  to: DatagramEndpoint;
-  complete(outcome: ExchangeOutcome): void;
+/** An exchange waiting for its response; it is also what its confirmable message reports to. */
+class Pending implements ConfirmableEvents {
+  handle: ConfirmableHandle | undefined;
+  /** Listens to the exchange's own stop, when it has one. */
+  private readonly stopped: (() => void) | undefined;
+
+  constructor(
+    private readonly all: Map<string, Pending>,
+    private readonly key: string,
+    readonly to: DatagramEndpoint,
+    private readonly stop: AbortSignal | undefined,
+    private readonly resolve: (outcome: ExchangeOutcome) => void,
+  ) {
+    if (stop) this.stopped = () => this.complete({ kind: 'cancelled' });
+  }
+
+  complete(outcome: ExchangeOutcome): void {
+    if (this.all.get(this.key) !== this) return;
+    this.all.delete(this.key);
+    this.handle?.finish();
+    if (this.stopped) this.stop?.removeEventListener('abort', this.stopped);
+    this.resolve(outcome);
+  }
+
+  reset(): void {
+    this.complete({ kind: 'reset' });
+  }
+
+  timedOut(): void {
+    this.complete({ kind: 'timeout' });
+  }
+
+  failed(error: Error): void {
+    this.complete({ kind: 'transport', reason: `Socket error: ${error.message}` });
+  }
+
+  /** Once the request is out, its stop may end it. */
+  listen(): void {
+    if (this.stopped) this.stop?.addEventListener('abort', this.stopped);
+  }
 }
 
 const HEX = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, '0'));
@@ -90,42 +127,50 @@ export class CoapClient {
   }
 
   /** `stop` ends this exchange alone as cancelled: nothing more is sent for it and a late reply is ignored. */
-  async request(method: CoapMethod, path: string, payload: Uint8Array, stop?: AbortSignal): Promise<ExchangeOutcome> {
-    if (this.closed || stop?.aborted) return { kind: 'cancelled' };
-    let target = this.ready?.target;
-    if (!target) {
-      const prepared = await this.untilClosed(this.prepare(), stop);
-      if ('kind' in prepared) return prepared;
-      if (this.closed || stop?.aborted) return { kind: 'cancelled' };
-      target = prepared;
-    }
+  request(method: CoapMethod, path: string, payload: Uint8Array, stop?: AbortSignal): Promise<ExchangeOutcome> {
+    if (this.closed || stop?.aborted) return Promise.resolve({ kind: 'cancelled' });
+    const target = this.ready?.target;
+    return target ? this.send(target, method, path, payload, stop) : this.requestOnceReady(method, path, payload, stop);
+  }
 
+  /** The first requests wait for the peer's address and the socket. */
+  private async requestOnceReady(
+    method: CoapMethod,
+    path: string,
+    payload: Uint8Array,
+    stop: AbortSignal | undefined,
+  ): Promise<ExchangeOutcome> {
+    const prepared = await this.untilClosed(this.prepare(), stop);
+    if ('kind' in prepared) return prepared;
+    if (this.closed || stop?.aborted) return { kind: 'cancelled' };
+    return this.send(prepared, method, path, payload, stop);
+  }
+
+  /** The request to a known peer, under a token that no waiting exchange has. */
+  private send(
+    target: Target,
+    method: CoapMethod,
+    path: string,
+    payload: Uint8Array,
+    stop: AbortSignal | undefined,
+  ): Promise<ExchangeOutcome> {
     const options = this.optionsFor(target, path);
-    const token = this.newToken();
-    const key = hex(token);
+    let token: Uint8Array;
+    let key: string;
+    do {
+      token = this.options.random.bytes(TOKEN_LENGTH);
+      key = hex(token);
+    } while (this.pending.has(key));
 
     return new Promise<ExchangeOutcome>((resolve) => {
-      let handle: ConfirmableHandle | undefined;
-      const stopped = () => complete({ kind: 'cancelled' });
-      const complete = (outcome: ExchangeOutcome) => {
-        if (this.pending.get(key) !== pending) return;
-        this.pending.delete(key);
-        handle?.finish();
-        stop?.removeEventListener('abort', stopped);
-        resolve(outcome);
-      };
-      const pending: Pending = { to: target.endpoint, complete };
+      const pending = new Pending(this.pending, key, target.endpoint, stop, resolve);
       this.pending.set(key, pending);
-      handle = this.messages.sendConfirmable(
+      pending.handle = this.messages.sendConfirmable(
         { code: method === 'GET' ? CoapCode.get : CoapCode.post, token, options, payload },
         target.endpoint,
-        {
-          reset: () => complete({ kind: 'reset' }),
-          timedOut: () => complete({ kind: 'timeout' }),
-          failed: (error) => complete({ kind: 'transport', reason: `Socket error: ${error.message}` }),
-        },
+        pending,
       );
-      stop?.addEventListener('abort', stopped);
+      pending.listen();
     });
   }
 
@@ -201,13 +246,6 @@ export class CoapClient {
     for (const pending of [...this.pending.values()]) pending.complete({ kind: 'cancelled' });
   }
 
-  private newToken(): Uint8Array {
-    let token: Uint8Array;
-    do token = this.options.random.bytes(TOKEN_LENGTH);
-    while (this.pending.has(hex(token)));
-    return token;
-  }
-
   private resolveTarget(): Promise<Target> {
     this.target ??= this.lookupTarget();
     this.target.catch(() => {
@@ -244,8 +282,11 @@ export class CoapClient {
     });
   }
 
-  private async transmit(bytes: Uint8Array, to: DatagramEndpoint): Promise<void> {
-    if (this.ready) return this.ready.socket.send(bytes, to);
+  private transmit(bytes: Uint8Array, to: DatagramEndpoint): Promise<void> {
+    return this.ready ? this.ready.socket.send(bytes, to) : this.transmitOnceOpen(bytes, to);
+  }
+
+  private async transmitOnceOpen(bytes: Uint8Array, to: DatagramEndpoint): Promise<void> {
     if (!this.socket) throw new Error('The socket is closed.');
     await (await this.socket).send(bytes, to);
   }

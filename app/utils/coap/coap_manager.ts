@@ -194,7 +194,7 @@ export class CoapManager {
     const client = this.current;
     if (client) {
       try {
-        const payload = Uint8Array.from(this.getPayloadBy(cmd, data, method === 'GET'));
+        const payload = new Uint8Array(this.getPayloadBy(cmd, data, method === 'GET'));
         outcome = await client.request(method, path, payload, stop?.signal);
       } catch (error) {
         // A frame that cannot be sealed (no key yet) fails like a transport fault: the result says why.

@@ -26,10 +26,46 @@ export interface ConfirmableHandle {
   finish(): void;
 }
 
-interface Outstanding {
-  to: DatagramEndpoint;
-  retransmission: Retransmission;
-  events: ConfirmableEvents;
+/** A confirmable message until its exchange is over; being its own handle, it costs no closures of its own. */
+class Outstanding implements ConfirmableHandle {
+  readonly retransmission: Retransmission;
+
+  constructor(
+    private readonly all: Map<number, Outstanding>,
+    readonly messageId: number,
+    readonly to: DatagramEndpoint,
+    readonly events: ConfirmableEvents,
+    firstTimeoutMs: number,
+    clock: Clock,
+    send: () => Promise<void>,
+  ) {
+    this.retransmission = new Retransmission(
+      clock,
+      firstTimeoutMs,
+      () => {
+        send().catch((error: unknown) => this.sendFailed(error));
+      },
+      () => {
+        all.delete(messageId);
+        events.timedOut();
+      },
+    );
+  }
+
+  private get current(): boolean {
+    return this.all.get(this.messageId) === this;
+  }
+
+  finish(): void {
+    this.retransmission.stop();
+    if (this.current) this.all.delete(this.messageId);
+  }
+
+  private sendFailed(error: unknown): void {
+    if (!this.current) return;
+    this.finish();
+    this.events.failed(error instanceof Error ? error : new Error(String(error)));
+  }
 }
 
 export function sameEndpoint(a: DatagramEndpoint, b: DatagramEndpoint): boolean {
@@ -63,35 +99,30 @@ export class MessageLayer {
     events: ConfirmableEvents,
   ): ConfirmableHandle {
     const messageId = this.nextMessageId();
-    const bytes = encodeMessage({ ...message, type: CoapType.confirmable, messageId });
-    const retransmission = new Retransmission(
-      this.clock,
+    const bytes = encodeMessage({
+      type: CoapType.confirmable,
+      code: message.code,
+      messageId,
+      token: message.token,
+      options: message.options,
+      payload: message.payload,
+    });
+    const outstanding = new Outstanding(
+      this.outstanding,
+      messageId,
+      to,
+      events,
       initialTimeout((max) => this.random.upTo(max)),
-      () => {
-        this.transmit(bytes, to).catch((error: unknown) => {
-          if (this.outstanding.get(messageId)?.retransmission !== retransmission) return;
-          this.forget(messageId);
-          events.failed(error instanceof Error ? error : new Error(String(error)));
-        });
-      },
-      () => {
-        this.outstanding.delete(messageId);
-        events.timedOut();
-      },
+      this.clock,
+      () => this.transmit(bytes, to),
     );
-    this.outstanding.set(messageId, { to, retransmission, events });
-    retransmission.start();
-    return {
-      finish: () => {
-        retransmission.stop();
-        if (this.outstanding.get(messageId)?.retransmission === retransmission) this.outstanding.delete(messageId);
-      },
-    };
+    this.outstanding.set(messageId, outstanding);
+    outstanding.retransmission.start();
+    return outstanding;
   }
 
   private forget(messageId: number): void {
-    this.outstanding.get(messageId)?.retransmission.stop();
-    this.outstanding.delete(messageId);
+    this.outstanding.get(messageId)?.finish();
   }
 
   /** Stops every retransmission without reporting anything (the client is closing). */

@@ -13,41 +13,59 @@ export function initialTimeout(randomUpTo: (max: number) => number): number {
 /**
  * Sends at 0, T, 3T, 7T, 15T and gives up at 31T. An acknowledgement stops the retransmissions but not the
  * deadline: a separate response must still arrive within the same overall wait. One timer is armed at a
- * time, the next retransmission's or the deadline's, since most exchanges end before the first.
+ * time, the next retransmission's or the deadline's. Most exchanges are acknowledged and end before the
+ * first retransmission is due, so an acknowledgement leaves that timer as it is and only marks it: should it
+ * run, it arms the deadline instead of sending. A typical exchange thus arms one timer and clears it.
  */
 export class Retransmission {
   private timer: unknown;
   private startedAt = 0;
   private stopped = false;
+  private acked = false;
+  private timeoutMs: number;
+  /** Retransmissions still to send when the armed timer runs. */
+  private left = MAX_RETRANSMIT;
 
   constructor(
     private readonly clock: Clock,
     private readonly firstTimeoutMs: number,
     private readonly transmit: () => void,
     private readonly giveUp: () => void,
-  ) {}
+  ) {
+    this.timeoutMs = firstTimeoutMs;
+  }
 
-  private get totalMs(): number {
-    return this.firstTimeoutMs * (2 ** (MAX_RETRANSMIT + 1) - 1);
+  private get deadline(): number {
+    return this.startedAt + this.firstTimeoutMs * (2 ** (MAX_RETRANSMIT + 1) - 1);
   }
 
   start(): void {
     this.startedAt = this.clock.now();
     this.transmit();
-    this.schedule(this.firstTimeoutMs, MAX_RETRANSMIT);
+    this.arm(this.timeoutMs);
   }
 
   /** After the last retransmission the wait left is the next timeout: T + 2T + 4T + 8T + 16T = 31T. */
-  private schedule(timeoutMs: number, left: number): void {
-    if (left === 0) {
-      this.timer = this.clock.setTimeout(() => this.expire(), timeoutMs);
-      return;
-    }
-    this.timer = this.clock.setTimeout(() => {
-      if (this.stopped) return;
+  private timerRan(): void {
+    if (this.stopped) return;
+    if (this.acked) {
+      this.armDeadline();
+    } else if (this.left === 0) {
+      this.expire();
+    } else {
       this.transmit();
-      this.schedule(timeoutMs * 2, left - 1);
-    }, timeoutMs);
+      this.left--;
+      this.timeoutMs *= 2;
+      this.arm(this.timeoutMs);
+    }
+  }
+
+  private arm(ms: number): void {
+    this.timer = this.clock.setTimeout(() => this.timerRan(), ms);
+  }
+
+  private armDeadline(): void {
+    this.timer = this.clock.setTimeout(() => this.expire(), Math.max(0, this.deadline - this.clock.now()));
   }
 
   private expire(): void {
@@ -58,10 +76,13 @@ export class Retransmission {
 
   /** The peer has the message; keep waiting for the response until the deadline. */
   acknowledged(): void {
-    if (this.stopped) return;
-    this.clock.clearTimeout(this.timer);
-    const left = this.startedAt + this.totalMs - this.clock.now();
-    this.timer = this.clock.setTimeout(() => this.expire(), Math.max(0, left));
+    if (this.stopped || this.acked) return;
+    this.acked = true;
+    // The armed timer is the give-up after the last retransmission: it makes way for the deadline now.
+    if (this.left === 0) {
+      this.clock.clearTimeout(this.timer);
+      this.armDeadline();
+    }
   }
 
   stop(): void {

@@ -12,8 +12,22 @@ interface Member {
   peers: Set<string>;
 }
 
+/** Peers are few and every datagram names one: each address text is put in its usual form once. */
+const CACHED_ADDRESSES = 256;
+const canonicalAddresses = new Map<string, string>();
+
+function canonicalAddress(address: string): string {
+  let canonical = canonicalAddresses.get(address);
+  if (canonical === undefined) {
+    canonical = literalAddress(address)?.canonical ?? address;
+    if (canonicalAddresses.size >= CACHED_ADDRESSES) canonicalAddresses.clear();
+    canonicalAddresses.set(address, canonical);
+  }
+  return canonical;
+}
+
 function peerKey(address: string, peerPort: number): string {
-  return `${literalAddress(address)?.canonical ?? address}#${peerPort}`;
+  return `${canonicalAddress(address)}#${peerPort}`;
 }
 
 export function sharedDatagram(base: DatagramPort): DatagramPort {

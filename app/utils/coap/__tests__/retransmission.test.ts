@@ -116,4 +116,37 @@ describe('retransmission', () => {
     expect(transmit).toHaveBeenCalledTimes(1);
     expect(giveUp).not.toHaveBeenCalled();
   });
+
+  it.each([500, 2500, 6000, 14_000])('sends nothing after an acknowledgement at %i ms and gives up at 31T', (ackAt) => {
+    const { clock, advanceTo, now } = manualClock();
+    const sent: number[] = [];
+    let gaveUpAt: number | undefined;
+    const retransmission = new Retransmission(
+      clock,
+      1000,
+      () => sent.push(now()),
+      () => (gaveUpAt = now()),
+    );
+    retransmission.start();
+    advanceTo(ackAt);
+    retransmission.acknowledged();
+    advanceTo(60_000);
+    expect(sent).toEqual([0, 1000, 3000, 7000].filter((at) => at <= ackAt));
+    expect(gaveUpAt).toBe(31_000);
+  });
+
+  it('arms one timer for an exchange acknowledged and ended before the first retransmission', () => {
+    const { clock, advanceTo, armed } = manualClock();
+    const setTimeout = jest.spyOn(clock, 'setTimeout');
+    const giveUp = jest.fn();
+    const retransmission = new Retransmission(clock, 1000, () => undefined, giveUp);
+    retransmission.start();
+    advanceTo(300);
+    retransmission.acknowledged();
+    retransmission.stop();
+    advanceTo(60_000);
+    expect(setTimeout).toHaveBeenCalledTimes(1);
+    expect(armed()).toBe(0);
+    expect(giveUp).not.toHaveBeenCalled();
+  });
 });
