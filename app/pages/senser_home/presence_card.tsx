@@ -5,9 +5,9 @@ import { UIText } from '#uikit/widgets/text/ui_text';
 import { AppColor } from '#app/constants/app_color';
 import { AppSvg, type AppSvgPath } from '#app/constants/app_assets';
 import { S } from '#app/generated/l10n';
-import type { SensorStatusM } from '#app/models/sensor_status_m';
 import { AppFilterCard } from '#app/widgets/app_filter_card';
 import { AppSvgPicture } from '#app/widgets/app_svg_picture';
+import { useSensorValue } from './use_sensor_value';
 
 function Half({ icon, label, value, testID }: { icon: AppSvgPath; label: string; value: string; testID: string }) {
   return (
@@ -23,8 +23,28 @@ function Half({ icon, label, value, testID }: { icon: AppSvgPath; label: string;
   );
 }
 
-/** Whether someone is there, and the light; "None" and 0 while no status has come. */
-export function PresenceCard({ status }: { status: SensorStatusM | undefined }) {
+function Presence() {
+  const occupied = useSensorValue((store) => store.status?.occupied === true);
+  return (
+    <Half
+      icon={AppSvg.people}
+      label={S.current.humansStatus}
+      value={occupied ? S.current.hadmanned : S.current.unmanned}
+      testID="home-presence"
+    />
+  );
+}
+
+function Light() {
+  const lux = useSensorValue((store) => store.status?.brightness ?? 0);
+  return <Half icon={AppSvg.light} label={S.current.illumination} value={`${lux} Lux`} testID="home-light" />;
+}
+
+/**
+ * Whether someone is there, and the light; "None" and 0 while no status has come. Each half follows its
+ * own value, so a poll that changes neither redraws nothing here.
+ */
+export function PresenceCard() {
   return (
     <AppFilterCard
       testID="home-presence-card"
@@ -34,18 +54,8 @@ export function PresenceCard({ status }: { status: SensorStatusM | undefined }) 
       color={argb(0x3cffffff)}
       child={
         <View style={styles.row}>
-          <Half
-            icon={AppSvg.people}
-            label={S.current.humansStatus}
-            value={status?.occupied ? S.current.hadmanned : S.current.unmanned}
-            testID="home-presence"
-          />
-          <Half
-            icon={AppSvg.light}
-            label={S.current.illumination}
-            value={`${status?.brightness ?? 0} Lux`}
-            testID="home-light"
-          />
+          <Presence />
+          <Light />
         </View>
       }
     />
