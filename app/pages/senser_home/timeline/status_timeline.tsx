@@ -1,8 +1,8 @@
 // The last ten minutes of the open sensor: presence, distance and light in three lanes over one time
 // axis, broken where queries went unanswered. A tap, a drag or a hovering pointer reads one moment out.
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type PointerEvent } from 'react-native';
-import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
 import { useObservable } from '#core/observable/use_observable';
 import { argb } from '#uikit/theme/color_value';
@@ -71,6 +71,50 @@ function Marks({ geometry, sample, cursor }: { geometry: TimelineGeometry; sampl
   );
 }
 
+/** The axis and the ends of the lanes' scales on it: they never move. */
+const AxisTicks = memo(function AxisTicks() {
+  return (
+    <>
+      <Line x1={0.5} x2={0.5} y1={0} y2={plotHeight} stroke={argb(0x40000000)} strokeWidth={1} />
+      {[lanes.distance, lanes.light].flatMap((lane) =>
+        [lane.top, lane.bottom].map((y) => (
+          <Line key={y} x1={0} x2={4} y1={y} y2={y} stroke={argb(0x40000000)} strokeWidth={1} />
+        )),
+      )}
+    </>
+  );
+});
+
+const LaneBaselines = memo(function LaneBaselines({ width }: { width: number }) {
+  return Object.values(lanes).map((lane) => (
+    <Line
+      key={lane.bottom}
+      x1={0}
+      x2={width}
+      y1={lane.bottom}
+      y2={lane.bottom}
+      stroke={argb(0x26000000)}
+      strokeWidth={1}
+    />
+  ));
+});
+
+const MinuteLine = memo(function MinuteLine({ x }: { x: number }) {
+  return <Line x1={x} x2={x} y1={0} y2={plotHeight} stroke={argb(0x14000000)} strokeWidth={1} />;
+});
+
+const Silence = memo(function Silence({ x, width }: { x: number; width: number }) {
+  return <Rect data-series="silence" x={x} y={0} width={width} height={plotHeight} fill={argb(0x338a8a8e)} />;
+});
+
+const Series = memo(function Series({ series, d, color }: { series: string; d: string; color: string }) {
+  return series === 'presence' ? (
+    <Path data-series={series} d={d} fill={color} fillOpacity={0.3} stroke={color} strokeWidth={1} />
+  ) : (
+    <Path data-series={series} d={d} fill="none" stroke={color} strokeWidth={1.5} strokeLinejoin="round" />
+  );
+});
+
 interface PlotProps {
   geometry: TimelineGeometry;
   width: number;
@@ -79,71 +123,85 @@ interface PlotProps {
   latest: StatusSample | undefined;
 }
 
+/**
+ * What moves with time is drawn from the origin and slid left by the geometry's shift: a poll moves the
+ * slide, extends the paths and adds what is new, and leaves every other mark as it was.
+ */
 function Plot({ geometry, width, selected, latest }: PlotProps) {
   const primary = UIColor.primary;
-  const light = UIColor.warningFont;
+  const slide = `translate(${-geometry.shift})`;
   return (
     <Svg width={width} height={plotHeight} pointerEvents="none">
-      <Line x1={0.5} x2={0.5} y1={0} y2={plotHeight} stroke={argb(0x40000000)} strokeWidth={1} />
-      {[lanes.distance, lanes.light].flatMap((lane) =>
-        [lane.top, lane.bottom].map((y) => (
-          <Line key={y} x1={0} x2={4} y1={y} y2={y} stroke={argb(0x40000000)} strokeWidth={1} />
-        )),
-      )}
-      {geometry.minuteXs.map((x) => (
-        <Line key={x} x1={x} x2={x} y1={0} y2={plotHeight} stroke={argb(0x14000000)} strokeWidth={1} />
-      ))}
-      {Object.values(lanes).map((lane) => (
-        <Line
-          key={lane.bottom}
-          x1={0}
-          x2={width}
-          y1={lane.bottom}
-          y2={lane.bottom}
-          stroke={argb(0x26000000)}
-          strokeWidth={1}
-        />
-      ))}
-      {geometry.silences.map(({ x, width: span }) => (
-        <Rect key={x} data-series="silence" x={x} y={0} width={span} height={plotHeight} fill={argb(0x338a8a8e)} />
-      ))}
-      <Path
-        data-series="presence"
-        d={geometry.presencePath}
-        fill={primary}
-        fillOpacity={0.3}
-        stroke={primary}
-        strokeWidth={1}
-      />
-      <Path
-        data-series="distance"
-        d={geometry.distancePath}
-        fill="none"
-        stroke={primary}
-        strokeWidth={1.5}
-        strokeLinejoin="round"
-      />
-      <Path
-        data-series="light"
-        d={geometry.lightPath}
-        fill="none"
-        stroke={light}
-        strokeWidth={1.5}
-        strokeLinejoin="round"
-      />
+      <AxisTicks />
+      <G transform={slide}>
+        {geometry.minuteXs.map((x) => (
+          <MinuteLine key={x} x={x} />
+        ))}
+      </G>
+      <LaneBaselines width={width} />
+      <G transform={slide}>
+        {geometry.silences.map(({ x, width: span }) => (
+          <Silence key={x} x={x} width={span} />
+        ))}
+        <Series series="presence" d={geometry.presencePath} color={primary} />
+        <Series series="distance" d={geometry.distancePath} color={primary} />
+        <Series series="light" d={geometry.lightPath} color={UIColor.warningFont} />
+      </G>
       {selected && <Marks geometry={geometry} sample={selected} cursor />}
       {!selected && latest && <Marks geometry={geometry} sample={latest} cursor={false} />}
     </Svg>
   );
 }
 
-/** Follows `history`; the selected moment is kept as a time, so it stays put while the plot moves on. */
+/** The lanes' names and units, and the distance lane's scale: they change only with the theme or language. */
+const LaneLabels = memo(function LaneLabels() {
+  useRebuild();
+  return (
+    <View style={{ width: labelWidth, height: plotHeight }}>
+      <LaneLabel lane={lanes.presence} title={S.current.humansStatus} />
+      <LaneLabel lane={lanes.distance} title={S.current.distance} unit={metreUnit} />
+      <LaneLabel lane={lanes.light} title={S.current.illumination} unit={luxUnit} />
+    </View>
+  );
+});
+
+const Scales = memo(function Scales({ luxRange }: { luxRange: number | undefined }) {
+  useRebuild();
+  return (
+    <View style={{ width: axisWidth, height: plotHeight }}>
+      <LaneScale testID="home-timeline-distance-scale" lane={lanes.distance} top={metresText(distanceRangeCm)} />
+      {luxRange !== undefined && (
+        <LaneScale testID="home-timeline-light-scale" lane={lanes.light} top={String(luxRange)} />
+      )}
+    </View>
+  );
+});
+
+const Readout = memo(function Readout({ text, selected }: { text: string; selected: boolean }) {
+  useRebuild();
+  return (
+    <UIText
+      testID="home-timeline-readout"
+      numberOfLines={1}
+      style={[styles.readout, { color: selected ? AppColor.all3 : AppColor.all80 }]}
+    >
+      {text}
+    </UIText>
+  );
+});
+
+/**
+ * Follows `history`; the selected moment is kept as a time, so it stays put while the plot moves on. The
+ * origin the plot draws from is the window's start when the plot was first drawn at its width.
+ */
 export function StatusTimeline({ history }: { history: StatusHistory }) {
   useObservable(history);
   useRebuild();
   const [width, setWidth] = useState(0);
+  const [origin, setOrigin] = useState<{ width: number; at: number } | undefined>(undefined);
   const selection = useTimelineSelection();
-  const geometry = width > 0 ? timelineGeometry(history, width) : undefined;
+  if (width > 0 && history.start !== undefined && origin?.width !== width) setOrigin({ width, at: history.start });
+  const geometry = width > 0 ? timelineGeometry(history, width, origin?.at) : undefined;
   const selected = selection.selectedAt === undefined ? undefined : history.sampleAt(selection.selectedAt);
   const latest = history.latestAnswered;
   const touchAt = (event: GestureResponderEvent, then: (at: number, x: number) => void) => {
@@ -152,25 +210,10 @@ export function StatusTimeline({ history }: { history: StatusHistory }) {
   };
   return (
     <View testID="home-timeline" style={[styles.card, { backgroundColor: argb(0x66ffffff) }]}>
-      <UIText
-        testID="home-timeline-readout"
-        numberOfLines={1}
-        style={[styles.readout, { color: selected ? AppColor.all3 : AppColor.all80 }]}
-      >
-        {selected ? readoutText(selected) : S.current.timelineTitle}
-      </UIText>
+      <Readout text={selected ? readoutText(selected) : S.current.timelineTitle} selected={selected !== undefined} />
       <View style={styles.body}>
-        <View style={{ width: labelWidth, height: plotHeight }}>
-          <LaneLabel lane={lanes.presence} title={S.current.humansStatus} />
-          <LaneLabel lane={lanes.distance} title={S.current.distance} unit={metreUnit} />
-          <LaneLabel lane={lanes.light} title={S.current.illumination} unit={luxUnit} />
-        </View>
-        <View style={{ width: axisWidth, height: plotHeight }}>
-          <LaneScale testID="home-timeline-distance-scale" lane={lanes.distance} top={metresText(distanceRangeCm)} />
-          {geometry && (
-            <LaneScale testID="home-timeline-light-scale" lane={lanes.light} top={String(geometry.luxRange)} />
-          )}
-        </View>
+        <LaneLabels />
+        <Scales luxRange={geometry?.luxRange} />
         <View
           testID="home-timeline-plot"
           accessible
