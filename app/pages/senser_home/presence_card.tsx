@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { argb } from '#uikit/theme/color_value';
@@ -9,35 +10,35 @@ import { AppFilterCard } from '#app/widgets/app_filter_card';
 import { AppSvgPicture } from '#app/widgets/app_svg_picture';
 import { useSensorValue } from './use_sensor_value';
 
-function Half({ icon, label, value, testID }: { icon: AppSvgPath; label: string; value: string; testID: string }) {
+/** An icon and a label, and under the label `value`: the one part that follows the store. */
+function Half({ icon, label, value }: { icon: AppSvgPath; label: string; value: ReactNode }) {
   return (
     <View style={styles.half}>
       <AppSvgPicture path={icon} size={24} />
       <View style={styles.texts}>
         <UIText style={[styles.label, { color: argb(0xff808080) }]}>{label}</UIText>
-        <UIText testID={testID} style={[styles.value, { color: AppColor.all4B }]}>
-          {value}
-        </UIText>
+        {value}
       </View>
     </View>
   );
 }
 
+function Value({ text, testID }: { text: string; testID: string }) {
+  return (
+    <UIText testID={testID} style={[styles.value, { color: AppColor.all4B }]}>
+      {text}
+    </UIText>
+  );
+}
+
 function Presence() {
   const occupied = useSensorValue((store) => store.status?.occupied === true);
-  return (
-    <Half
-      icon={AppSvg.people}
-      label={S.current.humansStatus}
-      value={occupied ? S.current.hadmanned : S.current.unmanned}
-      testID="home-presence"
-    />
-  );
+  return <Value text={occupied ? S.current.hadmanned : S.current.unmanned} testID="home-presence" />;
 }
 
 function Light() {
   const lux = useSensorValue((store) => store.status?.brightness ?? 0);
-  return <Half icon={AppSvg.light} label={S.current.illumination} value={`${lux} Lux`} testID="home-light" />;
+  return <Value text={`${lux} Lux`} testID="home-light" />;
 }
 
 /**
@@ -54,8 +55,8 @@ export function PresenceCard() {
       color={argb(0x3cffffff)}
       child={
         <View style={styles.row}>
-          <Presence />
-          <Light />
+          <Half icon={AppSvg.people} label={S.current.humansStatus} value={<Presence />} />
+          <Half icon={AppSvg.light} label={S.current.illumination} value={<Light />} />
         </View>
       }
     />
