@@ -1,6 +1,6 @@
 // The last ten minutes of the open sensor: presence, distance and light in three lanes over one time
 // axis, broken where queries went unanswered. A tap, a drag or a hovering pointer reads one moment out.
-import { memo, useState } from 'react';
+import { memo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type PointerEvent } from 'react-native';
 import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
@@ -15,13 +15,14 @@ import type { StatusHistory, StatusSample } from '#app/models/status_history';
 import {
   distanceRangeCm,
   lanes,
+  luxRangeOf,
   plotHeight,
   timelineGeometry,
   type Lane,
   type TimelineGeometry,
 } from './timeline_geometry';
 import { luxUnit, metresText, metreUnit, readoutText } from './timeline_readout';
-import { useTimelineSelection } from './use_timeline_selection';
+import { useTimelineSelection, type TimelineSelection } from './use_timeline_selection';
 
 const labelWidth = 66;
 const axisWidth = 24;
@@ -190,16 +191,20 @@ const Readout = memo(function Readout({ text, selected }: { text: string; select
   );
 });
 
+interface PlotAreaProps {
+  history: StatusHistory;
+  width: number;
+  onWidth: (width: number) => void;
+  selection: TimelineSelection;
+}
+
 /**
- * Follows `history`; the selected moment is kept as a time, so it stays put while the plot moves on. The
- * origin the plot draws from is the window's start when the plot was first drawn at its width.
+ * The plot, following `history`: the one part of the timeline every poll redraws. It draws from the
+ * window's start as it was when the plot was first drawn at its width.
  */
-export function StatusTimeline({ history }: { history: StatusHistory }) {
+function PlotArea({ history, width, onWidth, selection }: PlotAreaProps) {
   useObservable(history);
-  useRebuild();
-  const [width, setWidth] = useState(0);
   const [origin, setOrigin] = useState<{ width: number; at: number } | undefined>(undefined);
-  const selection = useTimelineSelection();
   if (width > 0 && history.start !== undefined && origin?.width !== width) setOrigin({ width, at: history.start });
   const geometry = width > 0 ? timelineGeometry(history, width, origin?.at) : undefined;
   const selected = selection.selectedAt === undefined ? undefined : history.sampleAt(selection.selectedAt);
@@ -209,33 +214,59 @@ export function StatusTimeline({ history }: { history: StatusHistory }) {
     if (geometry) then(geometry.timeAt(x), x);
   };
   return (
+    <View
+      testID="home-timeline-plot"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={latest ? readoutText(latest) : S.current.timelineTitle}
+      style={styles.plot}
+      onLayout={(event: LayoutChangeEvent) => onWidth(Math.floor(event.nativeEvent.layout.width))}
+      onStartShouldSetResponder={() => true}
+      onResponderGrant={(event) => touchAt(event, selection.touchStart)}
+      onResponderMove={(event) => touchAt(event, selection.touchMove)}
+      onResponderRelease={selection.touchEnd}
+      onResponderTerminate={selection.touchEnd}
+      onPointerMove={(event: PointerEvent) => {
+        if (event.nativeEvent.pointerType !== 'mouse' || !geometry) return;
+        selection.hover(geometry.timeAt(event.nativeEvent.offsetX));
+      }}
+      onPointerLeave={(event) => {
+        if (event.nativeEvent.pointerType === 'mouse') selection.hoverEnd();
+      }}
+    >
+      {geometry && <Plot geometry={geometry} width={width} selected={selected} latest={latest} />}
+    </View>
+  );
+}
+
+/** A value of `history` that redraws its reader only when it changes: a text or a number. */
+function useHistoryValue<T>(history: StatusHistory, value: () => T): T {
+  return useSyncExternalStore(history.subscribe, value, value);
+}
+
+/**
+ * Follows `history`; the selected moment is kept as a time, so it stays put while the plot moves on.
+ * Around the plot, only the readout of a selected moment and the light scale follow the history.
+ */
+export function StatusTimeline({ history }: { history: StatusHistory }) {
+  useRebuild();
+  const [width, setWidth] = useState(0);
+  const selection = useTimelineSelection();
+  const { selectedAt } = selection;
+  const readout = useHistoryValue(history, () => {
+    const selected = selectedAt === undefined ? undefined : history.sampleAt(selectedAt);
+    return selected && readoutText(selected);
+  });
+  const luxRange = useHistoryValue(history, () =>
+    width > 0 && history.start !== undefined ? luxRangeOf(history.series) : undefined,
+  );
+  return (
     <View testID="home-timeline" style={[styles.card, { backgroundColor: argb(0x66ffffff) }]}>
-      <Readout text={selected ? readoutText(selected) : S.current.timelineTitle} selected={selected !== undefined} />
+      <Readout text={readout ?? S.current.timelineTitle} selected={readout !== undefined} />
       <View style={styles.body}>
         <LaneLabels />
-        <Scales luxRange={geometry?.luxRange} />
-        <View
-          testID="home-timeline-plot"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={latest ? readoutText(latest) : S.current.timelineTitle}
-          style={styles.plot}
-          onLayout={(event: LayoutChangeEvent) => setWidth(Math.floor(event.nativeEvent.layout.width))}
-          onStartShouldSetResponder={() => true}
-          onResponderGrant={(event) => touchAt(event, selection.touchStart)}
-          onResponderMove={(event) => touchAt(event, selection.touchMove)}
-          onResponderRelease={selection.touchEnd}
-          onResponderTerminate={selection.touchEnd}
-          onPointerMove={(event: PointerEvent) => {
-            if (event.nativeEvent.pointerType !== 'mouse' || !geometry) return;
-            selection.hover(geometry.timeAt(event.nativeEvent.offsetX));
-          }}
-          onPointerLeave={(event) => {
-            if (event.nativeEvent.pointerType === 'mouse') selection.hoverEnd();
-          }}
-        >
-          {geometry && <Plot geometry={geometry} width={width} selected={selected} latest={latest} />}
-        </View>
+        <Scales luxRange={luxRange} />
+        <PlotArea history={history} width={width} onWidth={setWidth} selection={selection} />
       </View>
     </View>
   );

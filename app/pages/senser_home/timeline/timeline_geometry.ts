@@ -65,6 +65,11 @@ function silentSpans(series: readonly StatusSample[], periodMs: number): { from:
   return spans;
 }
 
+/** The top of the light lane for `series`: its brightest sample, rounded up, and at least the minimum. */
+export function luxRangeOf(series: readonly StatusSample[]): number {
+  return niceTop(Math.max(minimumLuxRange, ...series.map((sample) => luxOf(sample) ?? 0)));
+}
+
 /**
  * The drawing of `history` in a plot `width` wide, what moves with time placed from `origin` (a time
  * at or before the window's start; the start itself unless given); none before the first sample.
@@ -83,7 +88,7 @@ export function timelineGeometry(
   // From the origin, inside the window as shown: a moment inside it gets the same place every poll.
   const placed = (at: number) => Math.min(shift + width, Math.max(shift, (at - origin) * pixelsPerMs));
   const distanceScale = linearScale([0, distanceRangeCm], [lanes.distance.bottom, lanes.distance.top]);
-  const luxRange = niceTop(Math.max(minimumLuxRange, ...series.map((sample) => luxOf(sample) ?? 0)));
+  const luxRange = luxRangeOf(series);
   const lightScale = linearScale([0, luxRange], [lanes.light.bottom, lanes.light.top]);
 
   const distanceY = (sample: StatusSample) => {
