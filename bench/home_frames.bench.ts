@@ -1,12 +1,48 @@
 // Frames of the home screen in Chromium while it polls the virtual sensor through the LAN bridge, against a
 // static page measured in the same browser in the same run: the frame rate at full speed, and the long
-// frames on a CPU slowed as a slow laptop's.
+// frames on a CPU slowed as a slow laptop's. The long frames of both pages are logged side by side over the
+// same windows, so a busy machine drops the static page's frames as it drops the home screen's, and the
+// home screen's long animation frames name the scripts that made them.
+import type { Page } from 'playwright-core';
+
 import { slowdown, throttleCpu } from './cpu_throttle';
+import { startFrameLog, takeFrameLog, type FrameLog } from './frame_log';
 import { result, type Bench } from './types';
-import { countMs, framesPerSecond, longFrames, staticFramesPerSecond, staticPage, withPairedHome } from './web_frames';
+import { countMs, framesPerSecond, staticFramesPerSecond, staticPage, withPairedHome } from './web_frames';
 
 /** A frame longer than this drops at least one of a 60 Hz display's. */
 const longFrameMs = 20;
+/** Windows of `countMs` each page is logged over; the figures are their means. */
+const windows = 6;
+
+const mean = (counts: readonly number[]) => counts.reduce((sum, count) => sum + count, 0) / counts.length;
+
+/** Which scripts the long animation frames ran, longest first: what made the home screen's frames long. */
+function scriptsOf(logs: readonly FrameLog[]): string {
+  const byScript = new Map<string, { count: number; ms: number }>();
+  for (const script of logs.flatMap((log) => log.longAnimationFrames.flatMap((frame) => frame.scripts))) {
+    const key = `${script.invoker} ${script.sourceFunctionName}`.trim();
+    const seen = byScript.get(key) ?? { count: 0, ms: 0 };
+    byScript.set(key, { count: seen.count + 1, ms: seen.ms + script.duration });
+  }
+  return [...byScript]
+    .sort(([, a], [, b]) => b.ms - a.ms)
+    .map(([key, { count, ms }]) => `${key}: ${count}× ${Math.round(ms)} ms`)
+    .join('; ');
+}
+
+/** Logs the frames of both pages over the same `windows`. */
+async function logSideBySide(home: Page, still: Page): Promise<{ home: FrameLog[]; still: FrameLog[] }> {
+  await Promise.all([startFrameLog(home, longFrameMs), startFrameLog(still, longFrameMs)]);
+  const logs = { home: [] as FrameLog[], still: [] as FrameLog[] };
+  for (let window = 0; window < windows; window += 1) {
+    await new Promise((next) => setTimeout(next, countMs));
+    const [homeLog, stillLog] = await Promise.all([takeFrameLog(home), takeFrameLog(still)]);
+    logs.home.push(homeLog);
+    logs.still.push(stillLog);
+  }
+  return logs;
+}
 
 const bench: Bench = () =>
   withPairedHome(async ({ browser, page, sensor }) => {
@@ -16,13 +52,24 @@ const bench: Bench = () =>
     if (polls() <= polled) throw new Error('The home screen did not poll while it was measured.');
     const still = await staticFramesPerSecond(browser);
 
-    await throttleCpu(page);
-    const slowPolled = polls();
-    const homeLong = await longFrames(page, longFrameMs);
-    if (polls() <= slowPolled) throw new Error('The home screen did not poll while its long frames were counted.');
     const blank = await staticPage(browser);
-    await throttleCpu(blank);
-    const stillLong = await longFrames(blank, longFrameMs);
+    await Promise.all([throttleCpu(page), throttleCpu(blank)]);
+    const slowPolled = polls();
+    const logs = await logSideBySide(page, blank);
+    if (polls() <= slowPolled) throw new Error('The home screen did not poll while its long frames were counted.');
+    const longGaps = (log: FrameLog) => log.longGaps.length;
+    const longAnimation = (log: FrameLog) => log.longAnimationFrames.length;
+    const perWindow = (of: (log: FrameLog) => number) => ({
+      home: logs.home.map(of),
+      still: logs.still.map(of),
+    });
+    const gaps = perWindow(longGaps);
+    console.error(
+      `home frames over ${longFrameMs} ms per window: ${gaps.home.join(' ')}; static page: ${gaps.still.join(' ')}; ` +
+        `excess ${(mean(gaps.home) - mean(gaps.still)).toFixed(2)} per ${countMs / 1000} s\n` +
+        `home long animation frames ran: ${scriptsOf(logs.home) || 'none'}`,
+    );
+    const animation = perWindow(longAnimation);
     return [
       result(
         `home screen polling, frames per second over ${countMs / 1000} s (goal 58)`,
@@ -34,9 +81,16 @@ const bench: Bench = () =>
       result(
         `home screen polling at ${slowdown}x CPU slowdown, frames over ${longFrameMs} ms per ${countMs / 1000} s`,
         'frames',
-        homeLong,
+        mean(gaps.home),
         'static page, same throttle',
-        stillLong,
+        mean(gaps.still),
+      ),
+      result(
+        `home screen polling at ${slowdown}x CPU slowdown, long animation frames per ${countMs / 1000} s`,
+        'frames',
+        mean(animation.home),
+        'static page, same throttle',
+        mean(animation.still),
       ),
     ];
   });

@@ -30,24 +30,6 @@ export function framesPerSecond(page: Page, ms = countMs): Promise<number> {
   }, ms);
 }
 
-/** Animation frames longer than `longerThanMs` that the page draws in `countMs`. */
-export function longFrames(page: Page, longerThanMs: number): Promise<number> {
-  return page.evaluate(
-    async ({ ms, longer }) => {
-      const start = await new Promise<number>((next) => requestAnimationFrame(next));
-      let before = start;
-      let long = 0;
-      while (before - start < ms) {
-        const now = await new Promise<number>((next) => requestAnimationFrame(next));
-        if (now - before > longer) long += 1;
-        before = now;
-      }
-      return long;
-    },
-    { ms: countMs, longer: longerThanMs },
-  );
-}
-
 /** A static page in the same browser: the baseline of every frame count. */
 export async function staticPage(browser: Browser): Promise<Page> {
   const blank = await browser.newPage({ viewport });
@@ -97,11 +79,15 @@ export interface HomeRun {
   sensor: VirtualSensor;
 }
 
-/** Runs `measure` with the app paired to a virtual sensor whose person walks, on the home screen. */
+/**
+ * Runs `measure` with the app paired to a virtual sensor whose person walks, on the home screen, once the
+ * scan the scan screen started has ended: its busy indicator animates under the home screen until then.
+ */
 export function withPairedHome<T>(measure: (run: HomeRun) => Promise<T>): Promise<T> {
   return withApp([{ environment: { person: 'walking', light: 'drifting' } }], async ({ browser, page, session }) => {
     await pairSensor(page, session);
     await page.getByTestId('senser-home-page').waitFor();
+    await page.getByTestId('scan-wave-indicator').waitFor({ state: 'detached' });
     return measure({ browser, page, sensor: session.sensor! });
   });
 }

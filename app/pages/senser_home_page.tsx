@@ -4,7 +4,6 @@ import { useMemo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useObservable } from '#core/observable/use_observable';
 import { UIButtonStyles } from '#uikit/theme/ui_button_styles';
 import { FixedColor } from '#uikit/theme/ui_color';
 import { UIButton } from '#uikit/widgets/button/ui_button';
@@ -14,7 +13,6 @@ import { UIRouter } from '#uikit/widgets/route/ui_router';
 import { AppColor } from '#app/constants/app_color';
 import { AppPng, AppSvg, assetModule, pngAspectRatio, type AppSvgPath } from '#app/constants/app_assets';
 import { S } from '#app/generated/l10n';
-import { SensorStore } from '#app/provider/sensor_store';
 import { peerText } from '#app/utils/log/peer_text';
 import { AppSvgPicture } from '#app/widgets/app_svg_picture';
 import { ActionCard } from './senser_home/action_card';
@@ -23,6 +21,7 @@ import { StillPresenceHint } from './senser_home/still_presence_hint';
 import { StatusTimeline } from './senser_home/timeline/status_timeline';
 import { useStatusHistory } from './senser_home/timeline/use_status_history';
 import { useHomeSession } from './senser_home/use_home_session';
+import { useSensorValue } from './senser_home/use_sensor_value';
 import { SettingsPage } from './settings/settings_page';
 
 const signalTop = 180;
@@ -35,13 +34,13 @@ export function homeBarHeight(topInset: number): number {
 }
 
 function TopBar() {
-  const store = SensorStore.instance;
+  const name = useSensorValue((store) => store.currentScanResult?.name);
   return (
     <UIAppBar
       backgroundColor="transparent"
       statusBarOver={AppColor.allDC}
       titleColor={FixedColor.black}
-      title={store.currentScanResult?.name ? peerText(store.currentScanResult.name) : S.current.humanPresenceSensor}
+      title={name ? peerText(name) : S.current.humanPresenceSensor}
       leading={
         <UIButton
           testID="home-back"
@@ -68,16 +67,26 @@ function TopBar() {
   );
 }
 
+/** The power state's picture, once a status has come. */
+function Power() {
+  const level = useSensorValue((store) => store.status?.batteryLevelView);
+  if (level === undefined) return null;
+  return (
+    <View testID="home-power" style={styles.power}>
+      <AppSvgPicture path={`assets/svg/${level}` as AppSvgPath} size={24} />
+    </View>
+  );
+}
+
+/** Each part follows its own values of the store; the page itself redraws only for the theme or language. */
 export function SenserHomePage() {
-  const store = useObservable(SensorStore.instance);
   const insets = useSafeAreaInsets();
   useHomeSession();
   const history = useStatusHistory();
   // The timeline follows the history (and the theme and language) itself; built once, the action card
-  // around it is not redrawn by every polled status.
+  // around it is not redrawn when the page is.
   const timeline = useMemo(() => <StatusTimeline history={history} />, [history]);
   const barHeight = homeBarHeight(insets.top);
-  const power = store.status ? (`assets/svg/${store.status.batteryLevelView}` as AppSvgPath) : undefined;
   return (
     <View testID="senser-home-page" style={[styles.page, { backgroundColor: AppColor.allEB }]}>
       <View testID="home-body" style={[styles.body, { top: barHeight }]}>
@@ -92,15 +101,11 @@ export function SenserHomePage() {
         />
         <View style={styles.cards}>
           <StillPresenceHint />
-          <PresenceCard status={store.status} />
+          <PresenceCard />
           <View style={styles.gap} />
-          <ActionCard ledOn={store.ledOn}>{timeline}</ActionCard>
+          <ActionCard>{timeline}</ActionCard>
         </View>
-        {power && (
-          <View testID="home-power" style={styles.power}>
-            <AppSvgPicture path={power} size={24} />
-          </View>
-        )}
+        <Power />
       </View>
       <View style={styles.bar}>
         <TopBar />

@@ -23,6 +23,7 @@ import { frostedShadow } from '#app/widgets/app_filter_card';
 import { AppSvgPicture } from '#app/widgets/app_svg_picture';
 import { UIToast } from '#app/widgets/ui_toast';
 import { AdvcancedPage } from '#app/pages/advanced/advanced_page';
+import { useSensorValue } from './use_sensor_value';
 
 const topRadius = 20;
 
@@ -56,13 +57,26 @@ const title = (text: string) => (
   </UIText>
 );
 
+/** Follows the LED's state alone, so only the switch redraws when it changes. */
+function LedSwitch({ offTrackColor }: { offTrackColor: string }) {
+  const ledOn = useSensorValue((store) => store.ledOn);
+  return (
+    <UISwitch
+      testID="home-led-switch"
+      accessibilityLabel={S.current.led}
+      offTrackColor={offTrackColor}
+      value={ledOn}
+      onChanged={(on) => void SensorStore.instance.setLedStatus(on)}
+    />
+  );
+}
+
 /**
  * The sensor's actions, and below them `children`. It redraws when they change (or the theme or language),
  * not with every status the home screen polls.
  */
-export const ActionCard = memo(function ActionCard({ ledOn, children }: { ledOn: boolean; children?: ReactNode }) {
+export const ActionCard = memo(function ActionCard({ children }: { children?: ReactNode }) {
   useRebuild();
-  const store = SensorStore.instance;
   const line = inLightPalette(() => UIColor.boder);
   const chevron = <UIIcons.RightAngle color={line} />;
   return (
@@ -81,15 +95,7 @@ export const ActionCard = memo(function ActionCard({ ledOn, children }: { ledOn:
             testID="home-led-row"
             leading={picture(AppSvg.led)}
             title={title('LED')}
-            trailing={
-              <UISwitch
-                testID="home-led-switch"
-                accessibilityLabel={S.current.led}
-                offTrackColor={line}
-                value={ledOn}
-                onChanged={(on) => void store.setLedStatus(on)}
-              />
-            }
+            trailing={<LedSwitch offTrackColor={line} />}
           />
           <UIRowItem
             {...rowLook()}

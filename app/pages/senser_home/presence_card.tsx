@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { argb } from '#uikit/theme/color_value';
@@ -5,26 +6,46 @@ import { UIText } from '#uikit/widgets/text/ui_text';
 import { AppColor } from '#app/constants/app_color';
 import { AppSvg, type AppSvgPath } from '#app/constants/app_assets';
 import { S } from '#app/generated/l10n';
-import type { SensorStatusM } from '#app/models/sensor_status_m';
 import { AppFilterCard } from '#app/widgets/app_filter_card';
 import { AppSvgPicture } from '#app/widgets/app_svg_picture';
+import { useSensorValue } from './use_sensor_value';
 
-function Half({ icon, label, value, testID }: { icon: AppSvgPath; label: string; value: string; testID: string }) {
+/** An icon and a label, and under the label `value`: the one part that follows the store. */
+function Half({ icon, label, value }: { icon: AppSvgPath; label: string; value: ReactNode }) {
   return (
     <View style={styles.half}>
       <AppSvgPicture path={icon} size={24} />
       <View style={styles.texts}>
         <UIText style={[styles.label, { color: argb(0xff808080) }]}>{label}</UIText>
-        <UIText testID={testID} style={[styles.value, { color: AppColor.all4B }]}>
-          {value}
-        </UIText>
+        {value}
       </View>
     </View>
   );
 }
 
-/** Whether someone is there, and the light; "None" and 0 while no status has come. */
-export function PresenceCard({ status }: { status: SensorStatusM | undefined }) {
+function Value({ text, testID }: { text: string; testID: string }) {
+  return (
+    <UIText testID={testID} style={[styles.value, { color: AppColor.all4B }]}>
+      {text}
+    </UIText>
+  );
+}
+
+function Presence() {
+  const occupied = useSensorValue((store) => store.status?.occupied === true);
+  return <Value text={occupied ? S.current.hadmanned : S.current.unmanned} testID="home-presence" />;
+}
+
+function Light() {
+  const lux = useSensorValue((store) => store.status?.brightness ?? 0);
+  return <Value text={`${lux} Lux`} testID="home-light" />;
+}
+
+/**
+ * Whether someone is there, and the light; "None" and 0 while no status has come. Each half follows its
+ * own value, so a poll that changes neither redraws nothing here.
+ */
+export function PresenceCard() {
   return (
     <AppFilterCard
       testID="home-presence-card"
@@ -34,18 +55,8 @@ export function PresenceCard({ status }: { status: SensorStatusM | undefined }) 
       color={argb(0x3cffffff)}
       child={
         <View style={styles.row}>
-          <Half
-            icon={AppSvg.people}
-            label={S.current.humansStatus}
-            value={status?.occupied ? S.current.hadmanned : S.current.unmanned}
-            testID="home-presence"
-          />
-          <Half
-            icon={AppSvg.light}
-            label={S.current.illumination}
-            value={`${status?.brightness ?? 0} Lux`}
-            testID="home-light"
-          />
+          <Half icon={AppSvg.people} label={S.current.humansStatus} value={<Presence />} />
+          <Half icon={AppSvg.light} label={S.current.illumination} value={<Light />} />
         </View>
       }
     />

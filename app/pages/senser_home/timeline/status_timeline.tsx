@@ -1,8 +1,8 @@
 // The last ten minutes of the open sensor: presence, distance and light in three lanes over one time
 // axis, broken where queries went unanswered. A tap, a drag or a hovering pointer reads one moment out.
-import { useState } from 'react';
+import { memo, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type PointerEvent } from 'react-native';
-import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
 import { useObservable } from '#core/observable/use_observable';
 import { argb } from '#uikit/theme/color_value';
@@ -15,13 +15,14 @@ import type { StatusHistory, StatusSample } from '#app/models/status_history';
 import {
   distanceRangeCm,
   lanes,
+  luxRangeOf,
   plotHeight,
   timelineGeometry,
   type Lane,
   type TimelineGeometry,
 } from './timeline_geometry';
 import { luxUnit, metresText, metreUnit, readoutText } from './timeline_readout';
-import { useTimelineSelection } from './use_timeline_selection';
+import { useTimelineSelection, type TimelineSelection } from './use_timeline_selection';
 
 const labelWidth = 66;
 const axisWidth = 24;
@@ -71,6 +72,50 @@ function Marks({ geometry, sample, cursor }: { geometry: TimelineGeometry; sampl
   );
 }
 
+/** The axis and the ends of the lanes' scales on it: they never move. */
+const AxisTicks = memo(function AxisTicks() {
+  return (
+    <>
+      <Line x1={0.5} x2={0.5} y1={0} y2={plotHeight} stroke={argb(0x40000000)} strokeWidth={1} />
+      {[lanes.distance, lanes.light].flatMap((lane) =>
+        [lane.top, lane.bottom].map((y) => (
+          <Line key={y} x1={0} x2={4} y1={y} y2={y} stroke={argb(0x40000000)} strokeWidth={1} />
+        )),
+      )}
+    </>
+  );
+});
+
+const LaneBaselines = memo(function LaneBaselines({ width }: { width: number }) {
+  return Object.values(lanes).map((lane) => (
+    <Line
+      key={lane.bottom}
+      x1={0}
+      x2={width}
+      y1={lane.bottom}
+      y2={lane.bottom}
+      stroke={argb(0x26000000)}
+      strokeWidth={1}
+    />
+  ));
+});
+
+const MinuteLine = memo(function MinuteLine({ x }: { x: number }) {
+  return <Line x1={x} x2={x} y1={0} y2={plotHeight} stroke={argb(0x14000000)} strokeWidth={1} />;
+});
+
+const Silence = memo(function Silence({ x, width }: { x: number; width: number }) {
+  return <Rect data-series="silence" x={x} y={0} width={width} height={plotHeight} fill={argb(0x338a8a8e)} />;
+});
+
+const Series = memo(function Series({ series, d, color }: { series: string; d: string; color: string }) {
+  return series === 'presence' ? (
+    <Path data-series={series} d={d} fill={color} fillOpacity={0.3} stroke={color} strokeWidth={1} />
+  ) : (
+    <Path data-series={series} d={d} fill="none" stroke={color} strokeWidth={1.5} strokeLinejoin="round" />
+  );
+});
+
 interface PlotProps {
   geometry: TimelineGeometry;
   width: number;
@@ -79,71 +124,89 @@ interface PlotProps {
   latest: StatusSample | undefined;
 }
 
+/**
+ * What moves with time is drawn from the origin and slid left by the geometry's shift: a poll moves the
+ * slide, extends the paths and adds what is new, and leaves every other mark as it was.
+ */
 function Plot({ geometry, width, selected, latest }: PlotProps) {
   const primary = UIColor.primary;
-  const light = UIColor.warningFont;
+  const slide = `translate(${-geometry.shift})`;
   return (
     <Svg width={width} height={plotHeight} pointerEvents="none">
-      <Line x1={0.5} x2={0.5} y1={0} y2={plotHeight} stroke={argb(0x40000000)} strokeWidth={1} />
-      {[lanes.distance, lanes.light].flatMap((lane) =>
-        [lane.top, lane.bottom].map((y) => (
-          <Line key={y} x1={0} x2={4} y1={y} y2={y} stroke={argb(0x40000000)} strokeWidth={1} />
-        )),
-      )}
-      {geometry.minuteXs.map((x) => (
-        <Line key={x} x1={x} x2={x} y1={0} y2={plotHeight} stroke={argb(0x14000000)} strokeWidth={1} />
-      ))}
-      {Object.values(lanes).map((lane) => (
-        <Line
-          key={lane.bottom}
-          x1={0}
-          x2={width}
-          y1={lane.bottom}
-          y2={lane.bottom}
-          stroke={argb(0x26000000)}
-          strokeWidth={1}
-        />
-      ))}
-      {geometry.silences.map(({ x, width: span }) => (
-        <Rect key={x} data-series="silence" x={x} y={0} width={span} height={plotHeight} fill={argb(0x338a8a8e)} />
-      ))}
-      <Path
-        data-series="presence"
-        d={geometry.presencePath}
-        fill={primary}
-        fillOpacity={0.3}
-        stroke={primary}
-        strokeWidth={1}
-      />
-      <Path
-        data-series="distance"
-        d={geometry.distancePath}
-        fill="none"
-        stroke={primary}
-        strokeWidth={1.5}
-        strokeLinejoin="round"
-      />
-      <Path
-        data-series="light"
-        d={geometry.lightPath}
-        fill="none"
-        stroke={light}
-        strokeWidth={1.5}
-        strokeLinejoin="round"
-      />
+      <AxisTicks />
+      <G transform={slide}>
+        {geometry.minuteXs.map((x) => (
+          <MinuteLine key={x} x={x} />
+        ))}
+      </G>
+      <LaneBaselines width={width} />
+      <G transform={slide}>
+        {geometry.silences.map(({ x, width: span }) => (
+          <Silence key={x} x={x} width={span} />
+        ))}
+        <Series series="presence" d={geometry.presencePath} color={primary} />
+        <Series series="distance" d={geometry.distancePath} color={primary} />
+        <Series series="light" d={geometry.lightPath} color={UIColor.warningFont} />
+      </G>
       {selected && <Marks geometry={geometry} sample={selected} cursor />}
       {!selected && latest && <Marks geometry={geometry} sample={latest} cursor={false} />}
     </Svg>
   );
 }
 
-/** Follows `history`; the selected moment is kept as a time, so it stays put while the plot moves on. */
-export function StatusTimeline({ history }: { history: StatusHistory }) {
-  useObservable(history);
+/** The lanes' names and units, and the distance lane's scale: they change only with the theme or language. */
+const LaneLabels = memo(function LaneLabels() {
   useRebuild();
-  const [width, setWidth] = useState(0);
-  const selection = useTimelineSelection();
-  const geometry = width > 0 ? timelineGeometry(history, width) : undefined;
+  return (
+    <View style={{ width: labelWidth, height: plotHeight }}>
+      <LaneLabel lane={lanes.presence} title={S.current.humansStatus} />
+      <LaneLabel lane={lanes.distance} title={S.current.distance} unit={metreUnit} />
+      <LaneLabel lane={lanes.light} title={S.current.illumination} unit={luxUnit} />
+    </View>
+  );
+});
+
+const Scales = memo(function Scales({ luxRange }: { luxRange: number | undefined }) {
+  useRebuild();
+  return (
+    <View style={{ width: axisWidth, height: plotHeight }}>
+      <LaneScale testID="home-timeline-distance-scale" lane={lanes.distance} top={metresText(distanceRangeCm)} />
+      {luxRange !== undefined && (
+        <LaneScale testID="home-timeline-light-scale" lane={lanes.light} top={String(luxRange)} />
+      )}
+    </View>
+  );
+});
+
+const Readout = memo(function Readout({ text, selected }: { text: string; selected: boolean }) {
+  useRebuild();
+  return (
+    <UIText
+      testID="home-timeline-readout"
+      numberOfLines={1}
+      style={[styles.readout, { color: selected ? AppColor.all3 : AppColor.all80 }]}
+    >
+      {text}
+    </UIText>
+  );
+});
+
+interface PlotAreaProps {
+  history: StatusHistory;
+  width: number;
+  onWidth: (width: number) => void;
+  selection: TimelineSelection;
+}
+
+/**
+ * The plot, following `history`: the one part of the timeline every poll redraws. It draws from the
+ * window's start as it was when the plot was first drawn at its width.
+ */
+function PlotArea({ history, width, onWidth, selection }: PlotAreaProps) {
+  useObservable(history);
+  const [origin, setOrigin] = useState<{ width: number; at: number } | undefined>(undefined);
+  if (width > 0 && history.start !== undefined && origin?.width !== width) setOrigin({ width, at: history.start });
+  const geometry = width > 0 ? timelineGeometry(history, width, origin?.at) : undefined;
   const selected = selection.selectedAt === undefined ? undefined : history.sampleAt(selection.selectedAt);
   const latest = history.latestAnswered;
   const touchAt = (event: GestureResponderEvent, then: (at: number, x: number) => void) => {
@@ -151,48 +214,59 @@ export function StatusTimeline({ history }: { history: StatusHistory }) {
     if (geometry) then(geometry.timeAt(x), x);
   };
   return (
+    <View
+      testID="home-timeline-plot"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={latest ? readoutText(latest) : S.current.timelineTitle}
+      style={styles.plot}
+      onLayout={(event: LayoutChangeEvent) => onWidth(Math.floor(event.nativeEvent.layout.width))}
+      onStartShouldSetResponder={() => true}
+      onResponderGrant={(event) => touchAt(event, selection.touchStart)}
+      onResponderMove={(event) => touchAt(event, selection.touchMove)}
+      onResponderRelease={selection.touchEnd}
+      onResponderTerminate={selection.touchEnd}
+      onPointerMove={(event: PointerEvent) => {
+        if (event.nativeEvent.pointerType !== 'mouse' || !geometry) return;
+        selection.hover(geometry.timeAt(event.nativeEvent.offsetX));
+      }}
+      onPointerLeave={(event) => {
+        if (event.nativeEvent.pointerType === 'mouse') selection.hoverEnd();
+      }}
+    >
+      {geometry && <Plot geometry={geometry} width={width} selected={selected} latest={latest} />}
+    </View>
+  );
+}
+
+/** A value of `history` that redraws its reader only when it changes: a text or a number. */
+function useHistoryValue<T>(history: StatusHistory, value: () => T): T {
+  return useSyncExternalStore(history.subscribe, value, value);
+}
+
+/**
+ * Follows `history`; the selected moment is kept as a time, so it stays put while the plot moves on.
+ * Around the plot, only the readout of a selected moment and the light scale follow the history.
+ */
+export function StatusTimeline({ history }: { history: StatusHistory }) {
+  useRebuild();
+  const [width, setWidth] = useState(0);
+  const selection = useTimelineSelection();
+  const { selectedAt } = selection;
+  const readout = useHistoryValue(history, () => {
+    const selected = selectedAt === undefined ? undefined : history.sampleAt(selectedAt);
+    return selected && readoutText(selected);
+  });
+  const luxRange = useHistoryValue(history, () =>
+    width > 0 && history.start !== undefined ? luxRangeOf(history.series) : undefined,
+  );
+  return (
     <View testID="home-timeline" style={[styles.card, { backgroundColor: argb(0x66ffffff) }]}>
-      <UIText
-        testID="home-timeline-readout"
-        numberOfLines={1}
-        style={[styles.readout, { color: selected ? AppColor.all3 : AppColor.all80 }]}
-      >
-        {selected ? readoutText(selected) : S.current.timelineTitle}
-      </UIText>
+      <Readout text={readout ?? S.current.timelineTitle} selected={readout !== undefined} />
       <View style={styles.body}>
-        <View style={{ width: labelWidth, height: plotHeight }}>
-          <LaneLabel lane={lanes.presence} title={S.current.humansStatus} />
-          <LaneLabel lane={lanes.distance} title={S.current.distance} unit={metreUnit} />
-          <LaneLabel lane={lanes.light} title={S.current.illumination} unit={luxUnit} />
-        </View>
-        <View style={{ width: axisWidth, height: plotHeight }}>
-          <LaneScale testID="home-timeline-distance-scale" lane={lanes.distance} top={metresText(distanceRangeCm)} />
-          {geometry && (
-            <LaneScale testID="home-timeline-light-scale" lane={lanes.light} top={String(geometry.luxRange)} />
-          )}
-        </View>
-        <View
-          testID="home-timeline-plot"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={latest ? readoutText(latest) : S.current.timelineTitle}
-          style={styles.plot}
-          onLayout={(event: LayoutChangeEvent) => setWidth(Math.floor(event.nativeEvent.layout.width))}
-          onStartShouldSetResponder={() => true}
-          onResponderGrant={(event) => touchAt(event, selection.touchStart)}
-          onResponderMove={(event) => touchAt(event, selection.touchMove)}
-          onResponderRelease={selection.touchEnd}
-          onResponderTerminate={selection.touchEnd}
-          onPointerMove={(event: PointerEvent) => {
-            if (event.nativeEvent.pointerType !== 'mouse' || !geometry) return;
-            selection.hover(geometry.timeAt(event.nativeEvent.offsetX));
-          }}
-          onPointerLeave={(event) => {
-            if (event.nativeEvent.pointerType === 'mouse') selection.hoverEnd();
-          }}
-        >
-          {geometry && <Plot geometry={geometry} width={width} selected={selected} latest={latest} />}
-        </View>
+        <LaneLabels />
+        <Scales luxRange={luxRange} />
+        <PlotArea history={history} width={width} onWidth={setWidth} selection={selection} />
       </View>
     </View>
   );

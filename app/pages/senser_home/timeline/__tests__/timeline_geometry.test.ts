@@ -98,4 +98,18 @@ describe('timelineGeometry', () => {
     expect(pieces(path)).toBe(2);
     expect(path).toContain(`,${lanes.presence.top}`);
   });
+
+  it('keeps a moment where it was drawn from one poll to the next, and slides the drawing by the window', () => {
+    const history = new StatusHistory(8 * s);
+    for (const each of [sample(2, true, 10), silent(4), sample(6, true, 30), sample(8, true, 30)]) history.record(each);
+    const origin = history.start;
+    const before = timelineGeometry(history, 400, origin);
+    history.record(sample(10, true, 30));
+    const after = timelineGeometry(history, 400, origin);
+    expect(after?.silences).toEqual(before?.silences);
+    expect(after?.shift).toBe(100);
+    expect((after?.silences[0].x ?? 0) - (after?.shift ?? 0)).toBe(after?.xOf(t0 + 4 * s));
+    // The line after the silence, drawn before, is still there as it was, now one point longer.
+    expect(after?.lightPath).toContain(before?.lightPath.split('M')[2]);
+  });
 });
