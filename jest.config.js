@@ -32,7 +32,16 @@ module.exports = {
   // time, and the default 5 s failed tests that were merely slow there.
   testTimeout: 20_000,
   projects: [
-    { ...shared, preset: 'jest-expo/node', displayName: 'node', testMatch: ['<rootDir>/**/__tests__/**/*.test.ts'] },
+    {
+      ...shared,
+      // Node resolves web variants first, but the device link's tests seal while they are collected, before
+      // any await: they get the cipher library bundled in, as on the phones; the web's on-demand loader is
+      // tested on its own (app/utils/__tests__/cipher_code.test.ts).
+      moduleNameMapper: { '(^|/)cipher_code$': '<rootDir>/app/utils/cipher_code.ts', ...moduleNameMapper },
+      preset: 'jest-expo/node',
+      displayName: 'node',
+      testMatch: ['<rootDir>/**/__tests__/**/*.test.ts'],
+    },
     {
       ...shared,
       preset: 'jest-expo/ios',

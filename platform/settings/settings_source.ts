@@ -1,4 +1,4 @@
-// Phone and browser: the settings the build put into the app configuration.
+// Phone: the settings the build put into the app configuration.
 import Constants from 'expo-constants';
 
 import type { SettingsSource } from './types';

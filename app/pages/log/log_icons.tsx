@@ -1,6 +1,5 @@
-import Svg, { Path } from 'react-native-svg';
-
 import { UIColor } from '#uikit/theme/ui_color';
+import { Path, Svg } from '#uikit/widgets/svg/ui_svg';
 import { AppSvg } from '#app/constants/app_assets';
 import { AppSvgPicture } from '#app/widgets/app_svg_picture';
 

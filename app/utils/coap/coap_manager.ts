@@ -2,6 +2,7 @@
 // and the flag that keeps the re-pair alert from showing twice.
 import { port } from '#platform/ports';
 import { appInstance } from '#app/app_instances';
+import { cipherCodeReady } from '#app/utils/cipher_code';
 import { DataUtil } from '#app/utils/data_util';
 import { LogData } from '#app/utils/log/log_util';
 import { systemRandom } from '#app/utils/random_source';
@@ -184,6 +185,7 @@ export class CoapManager {
     data: readonly number[],
     showLoading: boolean,
   ): Promise<ExchangeOutcome | undefined> {
+    await cipherCodeReady();
     const feedback = exchangeFeedback();
     const stop = showLoading ? new AbortController() : undefined;
     if (stop) {

@@ -1,4 +1,4 @@
-import Svg, { Circle } from 'react-native-svg';
+import { Circle, Svg } from '#uikit/widgets/svg/ui_svg';
 
 import { withAlpha } from '#uikit/theme/color_value';
 import { UIColor } from '#uikit/theme/ui_color';

@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from '#uikit/widgets/svg/ui_svg';
 
 import { FixedColor } from '#uikit/theme/ui_color';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useColorScheme } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
+import { Rect, Svg } from '#uikit/widgets/svg/ui_svg';
 
 import { argb, withAlpha } from '#uikit/theme/color_value';
 
