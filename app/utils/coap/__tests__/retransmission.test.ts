@@ -52,24 +52,6 @@ describe('retransmission', () => {
     expect(gaveUpAt).toBe(31 * t);
   });
 
-  it('stops retransmitting once acknowledged but keeps the deadline', () => {
-    const { clock, advanceTo, now } = manualClock();
-    const sent: number[] = [];
-    let gaveUpAt: number | undefined;
-    const retransmission = new Retransmission(
-      clock,
-      1000,
-      () => sent.push(now()),
-      () => (gaveUpAt = now()),
-    );
-    retransmission.start();
-    advanceTo(1500);
-    retransmission.acknowledged();
-    advanceTo(60_000);
-    expect(sent).toEqual([0, 1000]);
-    expect(gaveUpAt).toBe(31_000);
-  });
-
   it.each([undefined, 0, 2500, 20_000])('keeps at most one timer armed, acknowledged at %s ms', (ackAt) => {
     const { clock, advanceTo, armed } = manualClock();
     const retransmission = new Retransmission(
@@ -117,23 +99,26 @@ describe('retransmission', () => {
     expect(giveUp).not.toHaveBeenCalled();
   });
 
-  it.each([500, 2500, 6000, 14_000])('sends nothing after an acknowledgement at %i ms and gives up at 31T', (ackAt) => {
-    const { clock, advanceTo, now } = manualClock();
-    const sent: number[] = [];
-    let gaveUpAt: number | undefined;
-    const retransmission = new Retransmission(
-      clock,
-      1000,
-      () => sent.push(now()),
-      () => (gaveUpAt = now()),
-    );
-    retransmission.start();
-    advanceTo(ackAt);
-    retransmission.acknowledged();
-    advanceTo(60_000);
-    expect(sent).toEqual([0, 1000, 3000, 7000].filter((at) => at <= ackAt));
-    expect(gaveUpAt).toBe(31_000);
-  });
+  it.each([500, 1500, 2500, 6000, 14_000])(
+    'sends nothing after an acknowledgement at %i ms and gives up at 31T',
+    (ackAt) => {
+      const { clock, advanceTo, now } = manualClock();
+      const sent: number[] = [];
+      let gaveUpAt: number | undefined;
+      const retransmission = new Retransmission(
+        clock,
+        1000,
+        () => sent.push(now()),
+        () => (gaveUpAt = now()),
+      );
+      retransmission.start();
+      advanceTo(ackAt);
+      retransmission.acknowledged();
+      advanceTo(60_000);
+      expect(sent).toEqual([0, 1000, 3000, 7000].filter((at) => at <= ackAt));
+      expect(gaveUpAt).toBe(31_000);
+    },
+  );
 
   it('arms one timer for an exchange acknowledged and ended before the first retransmission', () => {
     const { clock, advanceTo, armed } = manualClock();
