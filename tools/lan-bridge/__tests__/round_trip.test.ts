@@ -1,15 +1,14 @@
 // The browser's adapters under Node, through a real bridge, against a virtual sensor on loopback:
 // the app's scan finds it, the app's exchange pairs with it and reads its status.
 import { createBridgeDatagram } from '#platform/datagram/datagram.web';
-import { bridgeConnector, type BridgeLink } from '#platform/lan_bridge/bridge_link';
+import type { BridgeLink } from '#platform/lan_bridge/bridge_link';
 import type { CoapClientOptions } from '#app/utils/coap/coap_client';
 import { coapClients } from '#app/utils/coap/coap_manager';
 import { CoapServices } from '#app/utils/coap/coap_services';
 import { registerLink, setUpLink } from '#app/utils/coap/__tests__/link_fixture';
 import { startVirtualSensor, type VirtualSensor } from '#tools/sensor-sim';
-import { startLanBridge, type LanBridge } from '#tools/lan-bridge/bridge';
-import { scanThroughBridge } from './app_scan_fixture';
-import { APP_ORIGIN, wsFactory } from './bridge_fixture';
+import type { LanBridge } from '#tools/lan-bridge/bridge';
+import { scanThroughBridge, startAppBridge } from './app_scan_fixture';
 
 jest.setTimeout(30_000);
 
@@ -25,11 +24,7 @@ let link: () => Promise<BridgeLink>;
 beforeAll(async () => {
   await setUpLink();
   sensor = await startVirtualSensor({ port: 0, pairingMode: true, mdns: { port: MDNS_PORT } });
-  bridge = await startLanBridge({ appOrigin: APP_ORIGIN, sensorPort: sensor.address.port, mdns: { port: MDNS_PORT } });
-  link = bridgeConnector(
-    () => ({ url: bridge.url, token: bridge.token }),
-    () => wsFactory(),
-  );
+  ({ bridge, link } = await startAppBridge(sensor.address.port, MDNS_PORT));
 });
 
 afterAll(async () => {

@@ -2,16 +2,15 @@
 // own, advertised as its IPv4-mapped IPv6 address, the same port), reached the browser's way: the app's
 // scan finds both through the bridge, pairs each, and then polls both at once, each through its own link.
 import { createBridgeDatagram } from '#platform/datagram/datagram.web';
-import { bridgeConnector, type BridgeLink } from '#platform/lan_bridge/bridge_link';
+import type { BridgeLink } from '#platform/lan_bridge/bridge_link';
 import type { CoapClientOptions } from '#app/utils/coap/coap_client';
 import { coapClients } from '#app/utils/coap/coap_manager';
 import { SensorLink } from '#app/utils/coap/sensor_link';
 import { registerLink, setUpLink } from '#app/utils/coap/__tests__/link_fixture';
 import type { ScanResultM } from '#app/models/scan_result_m';
 import { Advertiser, fleetMember, startVirtualSensor, type VirtualSensor } from '#tools/sensor-sim';
-import { startLanBridge, type LanBridge } from '#tools/lan-bridge/bridge';
-import { scanThroughBridge } from './app_scan_fixture';
-import { APP_ORIGIN, wsFactory } from './bridge_fixture';
+import type { LanBridge } from '#tools/lan-bridge/bridge';
+import { scanThroughBridge, startAppBridge } from './app_scan_fixture';
 
 jest.setTimeout(30_000);
 
@@ -45,11 +44,7 @@ beforeAll(async () => {
   advertiser = await Advertiser.start({ port: MDNS_PORT });
   const first = await sensorOn(0, 0);
   sensors = [first, await sensorOn(1, first.address.port)];
-  bridge = await startLanBridge({ appOrigin: APP_ORIGIN, sensorPort: first.address.port, mdns: { port: MDNS_PORT } });
-  link = bridgeConnector(
-    () => ({ url: bridge.url, token: bridge.token }),
-    () => wsFactory(),
-  );
+  ({ bridge, link } = await startAppBridge(first.address.port, MDNS_PORT));
 });
 
 afterAll(async () => {
