@@ -77,3 +77,19 @@ export async function settledBox(page: Page, testId: string) {
   if (!previous || still < 4) throw new Error(`${testId} kept moving`);
   return previous;
 }
+
+/**
+ * Stops the page's installed clock a moment ahead of its time now: the page's time runs on while the journey
+ * asks for it, so on a busy machine "ahead" may already have passed, and it is asked again.
+ */
+export async function pauseClockSoon(page: Page, aheadMs = 100): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + aheadMs);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
+}

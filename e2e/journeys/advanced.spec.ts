@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { FACTORY_SETTINGS } from '#tools/sensor-sim';
-import { artifactsDir, expect, test } from '#e2e/fixtures';
+import { artifactsDir, expect, test, pauseClockSoon } from '#e2e/fixtures';
 import { openApp, pairSensor, scanPage, sessionForEachJourney, statusQueriesLater } from '#e2e/app_session';
 
 const code = { factoryReset: 7, ledOnOff: 6, radarReset: 11, defaultRadarParameter: 12 } as const;
@@ -117,7 +117,7 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(page.getByTestId('ui-app-bar').filter({ hasText: 'Resetting' })).toBeVisible();
 
     // Time stands still from here; the ring moves only when the journey moves the clock.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await pauseClockSoon(page);
     const percent = async () => Number((await resetting.getByText(/^\d+%$/).textContent())?.replace('%', ''));
     const start = await percent();
     await page.clock.runFor(10_000);

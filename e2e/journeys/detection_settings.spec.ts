@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import type { VirtualSensor } from '#tools/sensor-sim';
 import { openApp, pairSensor, startAppSession, type AppSession } from '#e2e/app_session';
-import { artifactsDir, expect, test } from '#e2e/fixtures';
+import { artifactsDir, expect, test, pauseClockSoon } from '#e2e/fixtures';
 
 const code = { autoThreshold: 2, performanceMode: 3, triggerNobodyTime: 4, alsThreshold: 5, ledOnOff: 6 } as const;
 const busyTip = 'The device is adapting itself, please wait until the device finishes adapting itself before operation';
@@ -350,7 +350,7 @@ test('self-adaption: refused while the sensor adapts, the ring counts 120 s, and
   await expect(adapting).toBeVisible();
 
   // From here the page's time moves only when the journey moves it.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pauseClockSoon(page);
   const percent = async () => Number((await adapting.getByText(/^\d+%$/).textContent())?.replace('%', ''));
   const start = await percent();
   await page.clock.runFor(60_000);

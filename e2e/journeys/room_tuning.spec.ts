@@ -3,7 +3,7 @@
 // ghost in an empty room is named by its gate, and its self-adaption fix reaches the sensor.
 import type { Page } from '@playwright/test';
 
-import { artifactsDir, expect, test } from '#e2e/fixtures';
+import { artifactsDir, expect, test, pauseClockSoon } from '#e2e/fixtures';
 import { openApp, pairSensor, sessionForEachJourney } from '#e2e/app_session';
 
 const code = { triggerHoldGate: 1, autoThreshold: 2 } as const;
@@ -143,9 +143,8 @@ test("someone at one distance for half an hour: the home screen's hint leads to 
   lan.sensor.placePerson(300);
   await openApp(page, lan.session);
   await pairSensor(page, lan.session);
-  // From here the page's time moves only with the journey: one poll a step, answered before the next. The pause
-  // is a moment ahead, since the page's time runs on while the journey asks for it.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
+  // From here the page's time moves only with the journey: one poll a step, answered before the next.
+  await pauseClockSoon(page, 2000);
   const hint = page.getByTestId('home-still-presence-hint');
   const statusQueries = () => lan.sensor.frames.filter((frame) => frame.path === 'status' && frame.code === 0).length;
   for (let poll = 0; poll < 905; poll += 1) {
