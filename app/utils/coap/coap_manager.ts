@@ -10,11 +10,11 @@ import { systemClock } from './clock';
 import { CoapClient, COAP_PORT, type CoapClientOptions, type CoapMethod, type ExchangeOutcome } from './coap_client';
 import { CoapCmd, type CoapPathText } from './coap_cmd';
 import { CoapCode } from './coap_message';
-import { MAX_RETRANSMIT } from './retransmission';
 import type { ScanResultM } from '#app/models/scan_result_m';
 import { BUSY_ADAPTING, CoapRes, SUCCESSFUL } from './coap_res';
 import { CommandCipher } from './command_cipher';
 import { exchangeFeedback } from './exchange_feedback';
+import { MAX_RETRANSMIT } from './transmission_parameters';
 
 /**
  * The result's message: "successful" when the exchange ended with a reply or was not sent (no client yet),
