@@ -35,9 +35,9 @@ module.exports = {
     {
       ...shared,
       // Node resolves web variants first, but the device link's tests seal while they are collected, before
-      // any await: they get the cipher library bundled in, as on the phones; the web's on-demand loader is
-      // tested on its own (app/utils/__tests__/cipher_code.test.ts).
-      moduleNameMapper: { '(^|/)cipher_code$': '<rootDir>/app/utils/cipher_code.ts', ...moduleNameMapper },
+      // any await: they get the link code bundled in, as on the phones; the web's on-demand loader is
+      // tested on its own (app/utils/__tests__/link_code.test.ts).
+      moduleNameMapper: { '(^|/)link_code$': '<rootDir>/app/utils/link_code.ts', ...moduleNameMapper },
       preset: 'jest-expo/node',
       displayName: 'node',
       testMatch: ['<rootDir>/**/__tests__/**/*.test.ts'],

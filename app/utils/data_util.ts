@@ -1,7 +1,7 @@
 // Byte-level helpers shared by every layer of the device link. A leaf: the cipher builds on it, not the
-// other way round. The digests need the cipher library loaded (cipher_code.ts).
+// other way round. The digests need the link code loaded (link_code.ts).
 import { protocolSettings } from '#config/settings';
-import { cipherLibrary } from './cipher_code';
+import { linkLibrary } from './link_code';
 import { systemRandom } from './random_source';
 import { utf8Bytes } from './text_bytes';
 
@@ -34,11 +34,11 @@ export class DataUtil {
   }
 
   static md5ByString(text: string): string {
-    return DataUtil.listIntToHex([...cipherLibrary().md5(utf8Bytes(text))]);
+    return DataUtil.listIntToHex([...linkLibrary().md5(utf8Bytes(text))]);
   }
 
   static getMd5FirstByList(bytes: readonly number[]): number {
-    return cipherLibrary().md5(Uint8Array.from(bytes))[0];
+    return linkLibrary().md5(Uint8Array.from(bytes))[0];
   }
 
   /** CRC-16/XMODEM as four upper-case hex digits. */

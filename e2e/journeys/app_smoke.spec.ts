@@ -29,7 +29,9 @@ test('the app opens on the scan screen; without the LAN bridge the scan ends at 
   expect(failed).toEqual([]);
 });
 
-test('the scan screen loads none of the later screens; one opened later fetches its own chunk', async ({ page }) => {
+test('the scan screen loads none of the later code; a screen opened later fetches its own chunk and the common one', async ({
+  page,
+}) => {
   const scripts: string[] = [];
   page.on('request', (request) => {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
@@ -37,12 +39,14 @@ test('the scan screen loads none of the later screens; one opened later fetches 
   await page.goto(baseUrl('app'));
   const screen = page.getByTestId('scan-page');
   await expect(screen.getByText('No devices scanned', { exact: true })).toBeVisible();
-  const laterScreens = /\/(senser_home_page|app_setting_page|manual_guid_page|log_page)-[0-9a-f]+\.js$/;
-  expect(scripts.filter((path) => laterScreens.test(path))).toEqual([]);
+  const laterCode =
+    /\/(senser_home_page|app_setting_page|manual_guid_page|log_page|link_library|modal_sheet_route|__common)-[0-9a-f]+\.js$/;
+  expect(scripts.filter((path) => laterCode.test(path))).toEqual([]);
 
   await screen.getByTestId('scan-settings').click();
   await expect(page.getByTestId('app-setting-page')).toBeVisible();
-  expect(scripts.filter((path) => laterScreens.test(path))).toEqual([
+  expect(scripts.filter((path) => laterCode.test(path)).sort()).toEqual([
+    expect.stringMatching(/\/__common-[0-9a-f]+\.js$/),
     expect.stringMatching(/\/app_setting_page-[0-9a-f]+\.js$/),
   ]);
 });

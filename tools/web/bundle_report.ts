@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { deferCommonChunk } from './common_chunk';
 import { runExpo } from './expo_cli';
 import { webBuildFlags } from './web_export';
 
@@ -66,9 +67,12 @@ function groupOf(source: string, byFile: boolean): string {
   return byFile ? parts.join('/') : parts.slice(0, parts[0].startsWith('@') ? 2 : 1).join('/');
 }
 
-/** The scripts the exported index.html loads itself, as paths in `outputDir`. */
+/**
+ * The scripts the exported index.html loads itself, without the common chunk, which the build leaves to the
+ * first split-off chunk (common_chunk.ts); as paths in `outputDir`.
+ */
 async function scriptsOfPage(outputDir: string): Promise<Set<string>> {
-  const html = await readFile(join(outputDir, 'index.html'), 'utf8');
+  const html = deferCommonChunk(await readFile(join(outputDir, 'index.html'), 'utf8'));
   return new Set([...html.matchAll(/<script src="\/([^"]+)"/g)].map((match) => join(outputDir, match[1])));
 }
 

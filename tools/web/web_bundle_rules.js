@@ -14,7 +14,8 @@
 // package, of which React Navigation reads and writes only an alpha, gets a module that does just that.
 //
 // Modules imported on demand go in chunks of their own, and `import()` loads a chunk before it requires
-// from it (async_require.js).
+// from it (async_require.js), together with the common chunk of what those share, which the exported page
+// leaves out (common_chunk.ts).
 const path = require('node:path');
 
 const phoneOnlyPackages = [

@@ -1,6 +1,7 @@
 // Exports a web build of this repository or of another project (`npm run build:web` runs this file).
 import { resolve } from 'node:path';
 
+import { deferCommonChunkOf } from './common_chunk';
 import { repoRoot, runExpo } from './expo_cli';
 
 export type WebEntry = 'app' | 'gallery';
@@ -16,9 +17,10 @@ export const webBuildFlags = {
 
 /**
  * Runs `expo export --platform web` for `projectRoot` (this repository unless given) into `outputDir`.
- * Another project gets the flags above only with `ourFlags`.
+ * Another project gets the flags above only with `ourFlags`, and with them a page that leaves the common chunk
+ * of what the split-off chunks share to the first of them (common_chunk.ts), which needs our bundle rules.
  */
-export function exportWeb(
+export async function exportWeb(
   outputDir: string,
   {
     entry = 'app',
@@ -29,7 +31,8 @@ export function exportWeb(
   const env: Record<string, string | undefined> = ourFlags ? { ...webBuildFlags } : {};
   // The gallery is chosen by a flag; an app build must not inherit one from the caller's shell.
   env.EXPO_PUBLIC_ENTRY = entry === 'gallery' ? 'gallery' : undefined;
-  return runExpo(['export', '--platform', 'web', '--output-dir', outputDir], { projectRoot, env });
+  await runExpo(['export', '--platform', 'web', '--output-dir', outputDir], { projectRoot, env });
+  if (ourFlags) await deferCommonChunkOf(outputDir);
 }
 
 if (require.main === module) {

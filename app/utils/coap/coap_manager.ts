@@ -2,19 +2,20 @@
 // and the flag that keeps the re-pair alert from showing twice.
 import { port } from '#platform/ports';
 import { appInstance } from '#app/app_instances';
-import { cipherCodeReady } from '#app/utils/cipher_code';
 import { DataUtil } from '#app/utils/data_util';
+import { linkCodeReady, linkLibrary } from '#app/utils/link_code';
 import { LogData } from '#app/utils/log/log_util';
 import { systemRandom } from '#app/utils/random_source';
 import { systemClock } from './clock';
-import { CoapClient, COAP_PORT, type CoapClientOptions, type CoapMethod, type ExchangeOutcome } from './coap_client';
+import type { CoapClient, CoapClientOptions, CoapMethod, ExchangeOutcome } from './coap_client';
 import { CoapCmd, type CoapPathText } from './coap_cmd';
 import { CoapCode } from './coap_message';
-import { MAX_RETRANSMIT } from './retransmission';
 import type { ScanResultM } from '#app/models/scan_result_m';
 import { BUSY_ADAPTING, CoapRes, SUCCESSFUL } from './coap_res';
 import { CommandCipher } from './command_cipher';
+import { DeferredClient } from './deferred_client';
 import { exchangeFeedback } from './exchange_feedback';
+import { MAX_RETRANSMIT } from './transmission_parameters';
 
 /**
  * The result's message: "successful" when the exchange ended with a reply or was not sent (no client yet),
@@ -57,15 +58,20 @@ export interface CoapManagerDependencies {
   createClient: (host: string) => ExchangeClient;
 }
 
-/** Real clients over the datagram port, port 5683, the system clock and randomness, unless told otherwise. */
+/**
+ * Real clients over the datagram port, port 5683, the system clock and randomness, unless told otherwise;
+ * each is made at its first request, as the client's code may not be loaded before (deferred_client.ts).
+ */
 export function coapClients(options: Partial<CoapClientOptions> = {}): (host: string) => ExchangeClient {
-  return (host) =>
-    new CoapClient(host, {
+  return (host) => {
+    const settings: CoapClientOptions = {
       datagram: options.datagram ?? port('datagram'),
       clock: options.clock ?? systemClock,
       random: options.random ?? systemRandom,
-      port: options.port ?? COAP_PORT,
-    });
+      port: options.port,
+    };
+    return new DeferredClient(() => new (linkLibrary().CoapClient)(host, settings));
+  };
 }
 
 /** The manager for whatever sensor `sensor` holds as current (the sensor store in the app). */
@@ -185,7 +191,7 @@ export class CoapManager {
     data: readonly number[],
     showLoading: boolean,
   ): Promise<ExchangeOutcome | undefined> {
-    await cipherCodeReady();
+    await linkCodeReady();
     const feedback = exchangeFeedback();
     const stop = showLoading ? new AbortController() : undefined;
     if (stop) {

@@ -1,7 +1,7 @@
 // AES-128-CBC with PKCS#7 under the current sensor's key and the shared vector from the settings; the
-// cipher library must be loaded first (cipher_code.ts).
+// link code must be loaded first (link_code.ts).
 import { protocolSettings } from '#config/settings';
-import { cipherLibrary } from '#app/utils/cipher_code';
+import { linkLibrary } from '#app/utils/link_code';
 import { DataUtil } from '#app/utils/data_util';
 
 /** Sensors seen in one run are few; the oldest key bytes go first beyond this. */
@@ -23,7 +23,7 @@ function bytesOf(hex: string): Uint8Array {
 function cipherFor(keyHex: string) {
   const key = bytesOf(keyHex);
   if (key.length !== 16) throw new Error(`The cipher key must be 32 hex digits, not ${keyHex.length}.`);
-  return cipherLibrary().cbc(key, bytesOf(protocolSettings().initVector));
+  return linkLibrary().cbc(key, bytesOf(protocolSettings().initVector));
 }
 
 /** Padding is always added, so n bytes seal to 16 * (floor(n / 16) + 1). */

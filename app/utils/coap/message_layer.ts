@@ -3,7 +3,8 @@
 import type { DatagramEndpoint } from '#platform/datagram/types';
 import type { RandomSource } from '#app/utils/random_source';
 import type { Clock } from './clock';
-import { CoapCode, CoapType, decodeMessage, encodeMessage, isResponseCode, type CoapMessage } from './coap_message';
+import { decodeMessage, encodeMessage } from './coap_codec';
+import { CoapCode, CoapType, isResponseCode, type CoapMessage } from './coap_message';
 import { sameAddress } from './coap_host';
 import { initialTimeout, Retransmission } from './retransmission';
 

@@ -1,9 +1,6 @@
 // Retransmission of one confirmable message: 1000 ms plus 0..500 ms, doubling, at most 4 retransmissions.
 import type { Clock } from './clock';
-
-export const ACK_TIMEOUT_MS = 1000;
-export const ACK_RANDOM_SPAN_MS = 500;
-export const MAX_RETRANSMIT = 4;
+import { ACK_RANDOM_SPAN_MS, ACK_TIMEOUT_MS, MAX_RETRANSMIT } from './transmission_parameters';
 
 /** The first timeout in whole milliseconds; `randomUpTo(n)` draws uniformly from 0..n. */
 export function initialTimeout(randomUpTo: (max: number) => number): number {

@@ -3,8 +3,8 @@
 // datagram goes to the clients that sent to its source; the socket closes with the last of them.
 import type { DatagramFamily, DatagramHandlers, DatagramPort, DatagramSocket } from '#platform/datagram/types';
 import { port } from '#platform/ports';
+import { linkLibrary } from '#app/utils/link_code';
 import { coapClients, type ExchangeClient } from './coap_manager';
-import { literalAddress } from './coap_host';
 
 interface Member {
   handlers: DatagramHandlers;
@@ -16,10 +16,11 @@ interface Member {
 const CACHED_ADDRESSES = 256;
 const canonicalAddresses = new Map<string, string>();
 
+/** Only the clients' sends and their replies ask, so the link code (which parses addresses) is in by then. */
 function canonicalAddress(address: string): string {
   let canonical = canonicalAddresses.get(address);
   if (canonical === undefined) {
-    canonical = literalAddress(address)?.canonical ?? address;
+    canonical = linkLibrary().literalAddress(address)?.canonical ?? address;
     if (canonicalAddresses.size >= CACHED_ADDRESSES) canonicalAddresses.clear();
     canonicalAddresses.set(address, canonical);
   }

@@ -50,3 +50,37 @@ test('prefetch and the synchronous variant are Expo’s', () => {
   expect(asyncRequire.prefetch).toBe(expoAsyncRequire.prefetch);
   expect(asyncRequire.unstable_importMaybeSync).toBe(expoAsyncRequire.unstable_importMaybeSync);
 });
+
+describe('with a common chunk named by the page', () => {
+  const page = globalThis as { document?: unknown };
+  beforeEach(() => {
+    page.document = {
+      querySelector: (selector: string) =>
+        selector === 'meta[name="expo-common-chunk"]'
+          ? { getAttribute: (name: string) => (name === 'content' ? '/_expo/static/js/web/__common.js' : null) }
+          : null,
+    };
+  });
+  afterEach(() => delete page.document);
+
+  test('a module in a chunk is required only once both its chunk and the common chunk have loaded', async () => {
+    const finishes: (() => void)[] = [];
+    global.__loadBundleAsync = (path) => {
+      events.push(`load ${path}`);
+      return new Promise((done) => finishes.push(done));
+    };
+    const module = asyncRequire(7, { 7: '/_expo/static/js/web/log_page.js' }, 'log_page');
+    await Promise.resolve();
+    expect(events).toEqual(['load /_expo/static/js/web/__common.js', 'load /_expo/static/js/web/log_page.js']);
+    finishes[1]();
+    await Promise.resolve();
+    expect(required).not.toHaveBeenCalled();
+    finishes[0]();
+    await expect(module).resolves.toEqual({ id: 7 });
+  });
+
+  test('a module already loaded is still required at once', () => {
+    expect(asyncRequire(7, null)).toEqual({ id: 7 });
+    expect(events).toEqual(['require 7']);
+  });
+});

@@ -1,7 +1,7 @@
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { useState, type ComponentType } from 'react';
 
-import { ModalSheetRoute } from './modal_sheet_route';
+import { ModalSheetScreen } from './modal_sheet_screen';
 import { PageHost, UIPageRegion } from './page_host';
 import { useRebuild } from './rebuild_context';
 import { initialRouteName, type RootStackParams } from './route_names';
@@ -31,7 +31,7 @@ export function UIRootNavigator({ initialScreen }: { initialScreen: ComponentTyp
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={cupertinoOptions}>
       <Stack.Screen name={initialRouteName} component={first} />
       <Stack.Screen name="page" component={PageScreen} />
-      <Stack.Screen name="modal" component={ModalSheetRoute} options={modalSheetOptions} />
+      <Stack.Screen name="modal" component={ModalSheetScreen} options={modalSheetOptions} />
     </Stack.Navigator>
   );
 }

@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createElement, type ComponentType } from 'react';
 
+import { modalSheetReady } from './modal_sheet_screen';
 import { PageRegistry, type PageBuilder } from './page_registry';
 import { initialRouteName, type NamedRoute, type RootStackParams } from './route_names';
 import type { PageRoute, RouteTable } from './route_table';
@@ -75,12 +76,17 @@ export class UIRouter {
     return loadPage(target).then((Page) => push(() => createElement(Page), clearStack));
   }
 
-  /** Opens the page as a modal sheet with a navigator of its own; completes when the sheet is closed. */
+  /**
+   * Opens the page as a modal sheet with a navigator of its own, once the sheet's code is in; completes when
+   * the sheet is closed.
+   */
   static modalTo(builder: PageBuilder): Promise<void> {
-    const navigation = UIRouter.rcontext;
-    const { pageId, closed } = PageRegistry.add(builder);
-    navigation.dispatch(rootTargeted(StackActions.push('modal', { pageId })));
-    return closed;
+    return modalSheetReady().then(() => {
+      const navigation = UIRouter.rcontext;
+      const { pageId, closed } = PageRegistry.add(builder);
+      navigation.dispatch(rootTargeted(StackActions.push('modal', { pageId })));
+      return closed;
+    });
   }
 
   /** Leaves the screen of `navigation` if its stack can pop, else the root's top route, else nothing. */

@@ -1,6 +1,7 @@
 import { generate, parse } from 'coap-packet';
 
-import { codeText, CoapType, decodeMessage, encodeMessage, type CoapMessage } from '#app/utils/coap/coap_message';
+import { decodeMessage, encodeMessage } from '#app/utils/coap/coap_codec';
+import { codeText, CoapType, type CoapMessage } from '#app/utils/coap/coap_message';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
