@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useEvent, useObservable } from '#core/observable/use_observable';
+import { useEvent } from '#core/observable/use_observable';
 import { UIColor } from '#uikit/theme/ui_color';
 import { UITextStyles } from '#uikit/theme/ui_text_styles';
 import { UICard } from '#uikit/widgets/card/ui_card';
@@ -9,7 +9,6 @@ import { UIText } from '#uikit/widgets/text/ui_text';
 import { AppPng, assetModule } from '#app/constants/app_assets';
 import { S } from '#app/generated/l10n';
 import type { ScanResultM } from '#app/models/scan_result_m';
-import { SensorStore } from '#app/provider/sensor_store';
 import { AppStorage } from '#app/utils/app_storage';
 import { MdnsScanManager } from '#app/utils/mdns_scan_manager';
 import { useScanning } from '#app/widgets/blue_scan_button';
@@ -22,14 +21,15 @@ const areaHeight = 200;
 
 /**
  * The records the cards stand for, in list order, rebuilt on every event of the two scan streams and
- * on every change of the sensor store, each time against the stored list as it is then.
+ * on every written change of the stored list, each time against the stored list as it is then. A
+ * status poll changes neither, so the list stays as it is under the home screen.
  */
 function useCardRecords(manager: MdnsScanManager): ScanResultM[] {
   const [rebuilds, setRebuilds] = useState(0);
   const rebuild = () => setRebuilds((count) => count + 1);
   useEvent(manager.isScaningStream, rebuild);
   useEvent(manager.scanResultStream, rebuild);
-  const storeVersion = useObservable(SensorStore.instance).version();
+  useEvent(AppStorage.sensorsChanged, rebuild);
   const [records, setRecords] = useState<ScanResultM[]>(() => [...manager.scanResults]);
   useEffect(() => {
     let current = true;
@@ -45,7 +45,7 @@ function useCardRecords(manager: MdnsScanManager): ScanResultM[] {
     return () => {
       current = false;
     };
-  }, [manager, rebuilds, storeVersion]);
+  }, [manager, rebuilds]);
   return records;
 }
 

@@ -1,4 +1,5 @@
 // Typed accessors for the preferences that several screens share.
+import type { EventStream } from '#core/observable/event_stream';
 import type { ScanResultM } from '#app/models/scan_result_m';
 import { PreferenceKeys } from './preference_keys';
 import { SensorRegistry, type SensorRefresh } from './sensor_registry';
@@ -55,6 +56,11 @@ export class AppStorage {
 
   static saveTriggerHoldGuid2(seen: boolean): Promise<boolean> {
     return SpUtil.instance.putBool(PreferenceKeys.triggerHoldGuid2, seen);
+  }
+
+  /** Emits once each change of the paired sensors is written. */
+  static get sensorsChanged(): EventStream<void> {
+    return SensorRegistry.instance.changed;
   }
 
   /** The paired sensors (sealed at rest, so reading is asynchronous). */

@@ -4,6 +4,7 @@
 // until it reads again, or until the user chooses to start a new list.
 import { appInstance } from '#app/app_instances';
 import { ScanResultM, type ScanResultFields } from '#app/models/scan_result_m';
+import { EventStream } from '#core/observable/event_stream';
 import { port } from '#platform/ports';
 import { PreferenceKeys } from './preference_keys';
 import { registryFeedback } from './registry_feedback';
@@ -96,6 +97,8 @@ export class SensorRegistry {
   private queue: Promise<unknown> = Promise.resolve();
   /** The unreadable value has been reported and the user has not chosen yet. */
   private noticeShown = false;
+  /** After every change that was written: what lists the stored records reads them again then. */
+  readonly changed = new EventStream<void>();
 
   constructor(private readonly storage: RegistryStorage = preferenceStorage) {}
 
@@ -179,6 +182,7 @@ export class SensorRegistry {
     }
     this.noticeShown = false;
     LogData.addLog('Sensor registry: a new, empty list was started at the user’s choice.');
+    this.changed.emit();
     return true;
   }
 
@@ -190,14 +194,17 @@ export class SensorRegistry {
 
   /** `edit` changes the list read last and says whether there is anything to write. */
   private async change(edit: (list: ScanResultM[]) => boolean): Promise<boolean> {
+    let written = false;
     try {
       await this.queued(() =>
         this.storage.update(async (text) => {
           const list = (await this.decode(text)).map((object) => ScanResultM.fromJson(object));
           if (!edit(list)) return undefined;
+          written = true;
           return this.seal(list.map((record) => record.toJson()));
         }),
       );
+      if (written) this.changed.emit();
       return true;
     } catch (error) {
       if (error instanceof RegistryUnreadableError) this.report(error);

@@ -140,6 +140,29 @@ describe('the sensor registry', () => {
     for (const sensor of await AppStorage.getAllSensors()) await AppStorage.deleteSensor(sensor);
   });
 
+  it('tells its followers of each change once it is written, and of nothing else', async () => {
+    let told = 0;
+    const stop = AppStorage.sensorsChanged.listen(() => (told += 1));
+    const before = stored();
+    expect(await AppStorage.addOrUpdateSensor(record('w'))).toBe(true);
+    expect(stored()).not.toBe(before);
+    expect(told).toBe(1);
+    await AppStorage.getAllSensors();
+    await AppStorage.refreshSensors([{ udid: 'nobody', fields: { ipv6: 'fd00::9' } }]);
+    link.keyValue.failWrites = true;
+    expect(await AppStorage.addOrUpdateSensor(record('lost'))).toBe(false);
+    link.keyValue.failWrites = false;
+    expect(told).toBe(1);
+
+    await SpUtil.instance.putString('scan_result', '{broken');
+    expect(await AppStorage.deleteSensor(record('w'))).toBe(false);
+    expect(told).toBe(1);
+    link.feedback.registryChoices?.startNewList();
+    await AppStorage.getAllSensors();
+    expect(told).toBe(2);
+    stop();
+  });
+
   it('reports a change the preference store did not persist, and does not list it', async () => {
     expect(await AppStorage.addOrUpdateSensor(record('kept'))).toBe(true);
     link.keyValue.failWrites = true;

@@ -1,6 +1,6 @@
 // The last ten minutes of the open sensor: presence, distance and light in three lanes over one time
 // axis, broken where queries went unanswered. A tap, a drag or a hovering pointer reads one moment out.
-import { memo, useState, useSyncExternalStore } from 'react';
+import { memo, useDeferredValue, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type PointerEvent } from 'react-native';
 import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
@@ -166,8 +166,15 @@ const LaneLabels = memo(function LaneLabels() {
   );
 });
 
-const Scales = memo(function Scales({ luxRange }: { luxRange: number | undefined }) {
+/**
+ * The lanes' scales once the plot is drawn. The light lane's follows the light in `history`, deferred as
+ * the plot is, so both change in the same frame.
+ */
+const Scales = memo(function Scales({ history, plotted }: { history: StatusHistory; plotted: boolean }) {
   useRebuild();
+  const luxRange = useDeferredValue(
+    useHistoryValue(history, () => (plotted && history.start !== undefined ? luxRangeOf(history.series) : undefined)),
+  );
   return (
     <View style={{ width: axisWidth, height: plotHeight }}>
       <LaneScale testID="home-timeline-distance-scale" lane={lanes.distance} top={metresText(distanceRangeCm)} />
@@ -199,11 +206,25 @@ interface PlotAreaProps {
 }
 
 /**
- * The plot, following `history`: the one part of the timeline every poll redraws. It draws from the
- * window's start as it was when the plot was first drawn at its width.
+ * Follows `history` for the plot. The task that brought the poll's reply only takes note of the new
+ * version; the plot is redrawn for it as deferred work, which React renders in slices between frames.
  */
-function PlotArea({ history, width, onWidth, selection }: PlotAreaProps) {
-  useObservable(history);
+function PlotArea(props: PlotAreaProps) {
+  const version = useObservable(props.history).version();
+  const drawnVersion = useDeferredValue(version);
+  return <DrawnPlotArea {...props} drawnVersion={drawnVersion} />;
+}
+
+interface DrawnPlotAreaProps extends PlotAreaProps {
+  /** The version of the history drawn: a new one redraws the plot. */
+  drawnVersion: number;
+}
+
+/**
+ * The plot: the one part of the timeline every poll redraws. It draws from the window's start as it was
+ * when the plot was first drawn at its width.
+ */
+const DrawnPlotArea = memo(function DrawnPlotArea({ history, width, onWidth, selection }: DrawnPlotAreaProps) {
   const [origin, setOrigin] = useState<{ width: number; at: number } | undefined>(undefined);
   if (width > 0 && history.start !== undefined && origin?.width !== width) setOrigin({ width, at: history.start });
   const geometry = width > 0 ? timelineGeometry(history, width, origin?.at) : undefined;
@@ -237,7 +258,7 @@ function PlotArea({ history, width, onWidth, selection }: PlotAreaProps) {
       {geometry && <Plot geometry={geometry} width={width} selected={selected} latest={latest} />}
     </View>
   );
-}
+});
 
 /** A value of `history` that redraws its reader only when it changes: a text or a number. */
 function useHistoryValue<T>(history: StatusHistory, value: () => T): T {
@@ -257,15 +278,12 @@ export function StatusTimeline({ history }: { history: StatusHistory }) {
     const selected = selectedAt === undefined ? undefined : history.sampleAt(selectedAt);
     return selected && readoutText(selected);
   });
-  const luxRange = useHistoryValue(history, () =>
-    width > 0 && history.start !== undefined ? luxRangeOf(history.series) : undefined,
-  );
   return (
     <View testID="home-timeline" style={[styles.card, { backgroundColor: argb(0x66ffffff) }]}>
       <Readout text={readout ?? S.current.timelineTitle} selected={readout !== undefined} />
       <View style={styles.body}>
         <LaneLabels />
-        <Scales luxRange={luxRange} />
+        <Scales history={history} plotted={width > 0} />
         <PlotArea history={history} width={width} onWidth={setWidth} selection={selection} />
       </View>
     </View>
