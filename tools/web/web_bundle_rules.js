@@ -13,6 +13,9 @@
 // offers animated lists, never used here, that carry its whole virtualized-list machinery; and the `color`
 // package, of which React Navigation reads and writes only an alpha, gets a module that does just that.
 //
+// Imports are inlined: a module is set up when something first uses it. Expo's tree shaking keeps the imports
+// of modules with side effects where they are.
+//
 // Modules imported on demand go in chunks of their own, and `import()` loads a chunk before it requires
 // from it (async_require.js), together with the common chunk of what those share, which the exported page
 // leaves out (common_chunk.ts).
@@ -73,6 +76,14 @@ function withWebBundleRules(config, projectRoot) {
     return replacement === undefined ? resolution : { type: 'sourceFile', filePath: replacement };
   };
   config.transformer.asyncRequireModulePath = require.resolve('./async_require.js');
+  // A module is set up when first used rather than when first imported, so the first screen does not wait
+  // for the set-up of what only later screens and exchanges need.
+  const getTransformOptions = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+    const transformOptions = await getTransformOptions(entryPoints, options, ...rest);
+    if (options.platform !== 'web') return transformOptions;
+    return { ...transformOptions, transform: { ...transformOptions.transform, inlineRequires: true } };
+  };
   return config;
 }
 
