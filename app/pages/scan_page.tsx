@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { UIColor } from '#uikit/theme/ui_color';
@@ -14,9 +14,43 @@ import { S } from '#app/generated/l10n';
 import { BlueScanButton } from '#app/widgets/blue_scan_button';
 import { ScanView } from './scan_view';
 
+/** The rows, the list of sensors found and the manual guide. */
+function ScanBody() {
+  return (
+    <>
+      <UIRowItem.navigation
+        testID="scan-my-sensors"
+        height={54}
+        leading={<Image source={assetModule(AppPng.senser)} resizeMode="contain" style={styles.rowPicture} />}
+        title={S.current.mySensors}
+        onPressed={() => void UIRouter.pushTo('sensorOverview')}
+      />
+      <UISpace.V dis={16} />
+      <ScanView />
+      <UISpace.V dis={20} />
+      <UIGroupLine indent={0} />
+      <UIText style={[UITextStyles.gruopTitle, styles.manualTitle]}>{S.current.manuallyTitle}</UIText>
+      <UIGroup>
+        <UIRowItem.navigation
+          testID="scan-manual-guide"
+          height={54}
+          leading={<Image source={assetModule(AppPng.senser)} resizeMode="contain" style={styles.rowPicture} />}
+          title={S.current.humanPresenceSensor}
+          titleLines={2}
+          onPressed={() => void UIRouter.pushTo('manualGuid')}
+        />
+      </UIGroup>
+      <UISpace.V dis={100} />
+    </>
+  );
+}
+
 /** The first screen: scans the LAN, lists the sensors found and leads to the manual guide. */
 export function ScanPage() {
   const [offset, setOffset] = useState(0);
+  // The body draws in a second pass that gives way to the browser between components: the app bar shows
+  // first, and on a slow CPU the whole screen shows sooner than when drawn in one task.
+  const bodyShown = useDeferredValue(true, false);
   return (
     <View testID="scan-page" style={[styles.page, { backgroundColor: UIColor.mainBg }]}>
       <UIAppBar
@@ -36,29 +70,7 @@ export function ScanPage() {
         scrollEventThrottle={16}
         onScroll={(event) => setOffset(event.nativeEvent.contentOffset.y)}
       >
-        <UIRowItem.navigation
-          testID="scan-my-sensors"
-          height={54}
-          leading={<Image source={assetModule(AppPng.senser)} resizeMode="contain" style={styles.rowPicture} />}
-          title={S.current.mySensors}
-          onPressed={() => void UIRouter.pushTo('sensorOverview')}
-        />
-        <UISpace.V dis={16} />
-        <ScanView />
-        <UISpace.V dis={20} />
-        <UIGroupLine indent={0} />
-        <UIText style={[UITextStyles.gruopTitle, styles.manualTitle]}>{S.current.manuallyTitle}</UIText>
-        <UIGroup>
-          <UIRowItem.navigation
-            testID="scan-manual-guide"
-            height={54}
-            leading={<Image source={assetModule(AppPng.senser)} resizeMode="contain" style={styles.rowPicture} />}
-            title={S.current.humanPresenceSensor}
-            titleLines={2}
-            onPressed={() => void UIRouter.pushTo('manualGuid')}
-          />
-        </UIGroup>
-        <UISpace.V dis={100} />
+        {bodyShown && <ScanBody />}
       </ScrollView>
     </View>
   );
