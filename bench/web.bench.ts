@@ -1,6 +1,7 @@
 // The web build against blank apps built in the same run (an empty Expo web app, and the same screen in
 // React Navigation's stack): compressed JavaScript, what the browser fetches before the first screen, and
-// the time from navigation to the first screen drawn in Chromium, at full speed and on a slowed CPU.
+// the time from navigation to the first screen drawn in Chromium, at full speed and on a slowed CPU, and on
+// the slowed CPU also until the scan screen's body, which draws after its app bar, is drawn whole.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -84,6 +85,9 @@ interface Site {
   selector: string;
 }
 
+/** The scan screen's last row: with it drawn, the whole first screen is. */
+const wholeScanScreen = '[data-testid="scan-manual-guide"]';
+
 const bench: Bench = async () => {
   const work = await mkdtemp(join(tmpdir(), 'orvale-web-bench-'));
   try {
@@ -111,13 +115,14 @@ const bench: Bench = async () => {
     >;
     const browser = await chromium.launch(chromiumLaunchOptions());
     const loads = { app: [] as FirstScreen[], empty: [] as FirstScreen[], navigation: [] as FirstScreen[] };
-    const slowLoads = { app: [] as FirstScreen[], navigation: [] as FirstScreen[] };
+    const slowLoads = { app: [] as FirstScreen[], appWhole: [] as FirstScreen[], navigation: [] as FirstScreen[] };
     try {
       // Alternating runs, so a busy moment of the machine falls on all of them.
       for (let run = 0; run < loadRuns; run += 1) {
         for (const kind of kinds) loads[kind].push(await firstScreen(browser, urls[kind], sites[kind].selector));
         for (const kind of ['app', 'navigation'] as const)
           slowLoads[kind].push(await firstScreen(browser, urls[kind], sites[kind].selector, slowdown));
+        slowLoads.appWhole.push(await firstScreen(browser, urls.app, wholeScanScreen, slowdown));
       }
     } finally {
       await browser.close();
@@ -147,6 +152,13 @@ const bench: Bench = async () => {
         `first screen at ${slowdown}x CPU slowdown, median of ${loadRuns}`,
         'ms',
         median(slowLoads.app),
+        withNavigation,
+        median(slowLoads.navigation),
+      ),
+      result(
+        `whole scan screen at ${slowdown}x CPU slowdown, median of ${loadRuns}`,
+        'ms',
+        median(slowLoads.appWhole),
         withNavigation,
         median(slowLoads.navigation),
       ),
