@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type BoxShadowValue, type DimensionValue, type ViewStyle } from 'react-native';
 
 import { argb } from '#uikit/theme/color_value';
+import { layoutBoundary } from '#uikit/widgets/boundary/layout_boundary';
 import { AppFiterView, frostedBlur, TintLayer } from './app_filter_view';
 
 const cardRadius = 16;
@@ -33,7 +34,10 @@ export interface AppFilterCardProps {
   testID?: string;
 }
 
-/** Does not react to taps; only its content may. */
+/**
+ * Does not react to taps; only its content may. Its size never follows its content, so it is a layout
+ * boundary: a changed value inside it lays out only the card.
+ */
 export function AppFilterCard({
   child,
   margin,
@@ -46,10 +50,14 @@ export function AppFilterCard({
   testID,
 }: AppFilterCardProps) {
   return (
-    <View style={{ margin }}>
+    <View style={[{ margin }, layoutBoundary.parent]}>
       <View
         testID={testID}
-        style={[{ height, width, borderRadius: cardRadius }, noShadow ? null : { boxShadow: shadows }]}
+        style={[
+          { height, width, borderRadius: cardRadius },
+          noShadow ? null : { boxShadow: shadows },
+          layoutBoundary.box,
+        ]}
       >
         <View style={styles.clip}>
           <AppFiterView
@@ -66,6 +74,6 @@ export function AppFilterCard({
 }
 
 const styles = StyleSheet.create({
-  clip: { flex: 1, borderRadius: cardRadius, overflow: 'hidden' },
+  clip: { height: '100%', borderRadius: cardRadius, overflow: 'hidden' },
   content: { flex: 1 },
 });

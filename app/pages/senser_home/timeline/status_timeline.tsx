@@ -7,6 +7,7 @@ import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
 import { useObservable } from '#core/observable/use_observable';
 import { argb } from '#uikit/theme/color_value';
 import { UIColor } from '#uikit/theme/ui_color';
+import { layoutBoundary } from '#uikit/widgets/boundary/layout_boundary';
 import { useRebuild } from '#uikit/widgets/route/rebuild_context';
 import { UIText } from '#uikit/widgets/text/ui_text';
 import { AppColor } from '#app/constants/app_color';
@@ -222,7 +223,7 @@ interface DrawnPlotAreaProps extends PlotAreaProps {
 
 /**
  * The plot: the one part of the timeline every poll redraws. It draws from the window's start as it was
- * when the plot was first drawn at its width.
+ * when the plot was first drawn at its width. Its drawing is a layout boundary, so a poll lays out only it.
  */
 const DrawnPlotArea = memo(function DrawnPlotArea({ history, width, onWidth, selection }: DrawnPlotAreaProps) {
   const [origin, setOrigin] = useState<{ width: number; at: number } | undefined>(undefined);
@@ -240,7 +241,7 @@ const DrawnPlotArea = memo(function DrawnPlotArea({ history, width, onWidth, sel
       accessible
       accessibilityRole="image"
       accessibilityLabel={latest ? readoutText(latest) : S.current.timelineTitle}
-      style={styles.plot}
+      style={[styles.plot, layoutBoundary.parent]}
       onLayout={(event: LayoutChangeEvent) => onWidth(Math.floor(event.nativeEvent.layout.width))}
       onStartShouldSetResponder={() => true}
       onResponderGrant={(event) => touchAt(event, selection.touchStart)}
