@@ -16,17 +16,24 @@ export interface LongAnimationFrame {
   readonly scripts: readonly LongScript[];
 }
 
+/** A gap between two animation frames, placed in wall-clock time so two pages' gaps can be matched. */
+export interface LongGap {
+  /** When the frame before the gap was drawn, in ms since the epoch. */
+  readonly at: number;
+  readonly ms: number;
+}
+
 export interface FrameLog {
   /** Animation frames drawn. */
   readonly frames: number;
-  /** Gaps between animation frames longer than the threshold, in ms. */
-  readonly longGaps: readonly number[];
+  /** Gaps between animation frames longer than the threshold. */
+  readonly longGaps: readonly LongGap[];
   readonly longAnimationFrames: readonly LongAnimationFrame[];
 }
 
 interface PageLog {
   frames: number;
-  longGaps: number[];
+  longGaps: LongGap[];
   longAnimationFrames: LongAnimationFrame[];
 }
 
@@ -65,7 +72,7 @@ export function startFrameLog(page: Page, longerThanMs: number): Promise<void> {
         for (;;) {
           const now = await new Promise<number>((next) => requestAnimationFrame(next));
           log.frames += 1;
-          if (now - before > longer) log.longGaps.push(now - before);
+          if (now - before > longer) log.longGaps.push({ at: performance.timeOrigin + before, ms: now - before });
           before = now;
         }
       })();

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { slowdown, throttleCpu } from './cpu_throttle';
-import { startFrameLog, takeFrameLog, type FrameLog } from './frame_log';
+import { startFrameLog, takeFrameLog, type FrameLog, type LongGap } from './frame_log';
 import { result, type Bench } from './types';
 import { countMs, framesPerSecond, staticFramesPerSecond, staticPage, withPairedHome } from './web_frames';
 
@@ -30,6 +30,21 @@ function scriptsOf(logs: readonly FrameLog[]): string {
     .map(([key, { count, ms }]) => `${key}: ${count}× ${Math.round(ms)} ms`)
     .join('; ');
 }
+
+const overlap = (a: LongGap, b: LongGap) => a.at < b.at + b.ms && b.at < a.at + a.ms;
+
+/**
+ * The home screen's long frames in each window that the static page did not drop at the same moment: what
+ * the home screen did itself, apart from the browser or the machine stalling both pages at once.
+ */
+function homeAlone(logs: { home: readonly FrameLog[]; still: readonly FrameLog[] }): number[] {
+  const still = logs.still.flatMap((log) => log.longGaps);
+  return logs.home.map((log) => log.longGaps.filter((gap) => !still.some((other) => overlap(gap, other))).length);
+}
+
+/** Long animation frames in which no script ran. */
+const scriptless = (logs: readonly FrameLog[]) =>
+  logs.flatMap((log) => log.longAnimationFrames).filter((frame) => frame.scripts.length === 0).length;
 
 /** Logs the frames of both pages over the same `windows`. */
 async function logSideBySide(home: Page, still: Page): Promise<{ home: FrameLog[]; still: FrameLog[] }> {
@@ -67,7 +82,9 @@ const bench: Bench = () =>
     console.error(
       `home frames over ${longFrameMs} ms per window: ${gaps.home.join(' ')}; static page: ${gaps.still.join(' ')}; ` +
         `excess ${(mean(gaps.home) - mean(gaps.still)).toFixed(2)} per ${countMs / 1000} s\n` +
-        `home long animation frames ran: ${scriptsOf(logs.home) || 'none'}`,
+        `home frames over ${longFrameMs} ms that the static page did not drop at the same moment: ${homeAlone(logs).join(' ')}\n` +
+        `home long animation frames ran: ${scriptsOf(logs.home) || 'none'}; ` +
+        `${scriptless(logs.home)} ran no script (the browser's own work, such as garbage collection)`,
     );
     const animation = perWindow(longAnimation);
     return [
