@@ -1,6 +1,7 @@
 // The web build's resolver rules: phone-only packages are refused on the web with the importing file named,
 // the few replaced library modules are swapped on the web only, and `import()` goes through our own shim.
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import config from '../../../metro.config';
 
@@ -72,6 +73,24 @@ test.each([
 
 test('import() loads split chunks through tools/web/async_require.js', () => {
   expect(transformer.asyncRequireModulePath).toBe(join(repoRoot, 'tools', 'web', 'async_require.js'));
+});
+
+/** Every `require` of `file` and of the files of ours it requires, as written. */
+function requiresReachedFrom(file: string, seen = new Set<string>()): string[] {
+  if (seen.has(file)) return [];
+  seen.add(file);
+  const requests = [...readFileSync(file, 'utf8').matchAll(/require\('([^']+)'\)/g)].map(([, request]) => request);
+  return requests.flatMap((request) =>
+    request.startsWith('.') ? [request, ...requiresReachedFrom(`${join(dirname(file), request)}.js`, seen)] : [request],
+  );
+}
+
+// Expo's tree shaking keeps eager every import of a module that reaches, through its `import()`, a package
+// module marked as having side effects, as Expo marks its own async require.
+test('the async require reaches no package, so modules with an import() keep their imports inlined', () => {
+  const requests = requiresReachedFrom(transformer.asyncRequireModulePath);
+  expect(requests).toContain('./load_then_require');
+  expect(requests.filter((request) => !request.startsWith('.'))).toEqual([]);
 });
 
 test('every other module resolves as Metro resolves it', () => {

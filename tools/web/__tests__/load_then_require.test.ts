@@ -1,25 +1,19 @@
 // `import()` of a module in a split-off chunk loads the chunk before requiring the module; a module already
-// loaded is required at once, and the rest of the async-require interface is Expo's.
-import asyncRequire from '#tools/web/async_require';
+// loaded is required at once; either way the import resolves to the module's exports, or rejects.
+import { loadThenRequire } from '#tools/web/load_then_require';
 
-jest.mock('expo/internal/async-require-module', () =>
-  Object.assign(jest.fn(), { prefetch: jest.fn(), unstable_importMaybeSync: jest.fn() }),
-);
-
-const expoAsyncRequire = jest.requireMock<jest.Mock & Record<'prefetch' | 'unstable_importMaybeSync', jest.Mock>>(
-  'expo/internal/async-require-module',
-);
-const required = expoAsyncRequire;
 const global = globalThis as { __loadBundleAsync?: (path: string) => Promise<void> };
 let events: string[];
 let finishLoad: () => void;
+const importAll = jest.fn((id: number) => {
+  events.push(`require ${id}`);
+  return { id };
+});
+const asyncRequire = loadThenRequire(importAll);
 
 beforeEach(() => {
   events = [];
-  required.mockReset().mockImplementation((id: number) => {
-    events.push(`require ${id}`);
-    return { id };
-  });
+  importAll.mockClear();
   global.__loadBundleAsync = (path) => {
     events.push(`load ${path}`);
     return new Promise((done) => (finishLoad = done));
@@ -35,20 +29,29 @@ test('a module in a chunk is required only once its chunk has loaded', async () 
   finishLoad();
   await expect(module).resolves.toEqual({ id: 7 });
   expect(events).toEqual(['load /_expo/static/js/web/log_page.js', 'require 7']);
-  expect(required).toHaveBeenCalledWith(7, { 7: '/_expo/static/js/web/log_page.js' }, 'log_page');
+  expect(importAll).toHaveBeenCalledWith(7, 'log_page');
 });
 
 test.each([
   ['no chunk map', null],
   ['a map without it', { 8: '/other.js' }],
-])('a module with %s is required at once', (_, paths) => {
-  expect(asyncRequire(7, paths)).toEqual({ id: 7 });
+])('a module with %s is required at once', async (_, paths) => {
+  const module = asyncRequire(7, paths);
   expect(events).toEqual(['require 7']);
+  await expect(module).resolves.toEqual({ id: 7 });
 });
 
-test('prefetch and the synchronous variant are Expo’s', () => {
-  expect(asyncRequire.prefetch).toBe(expoAsyncRequire.prefetch);
-  expect(asyncRequire.unstable_importMaybeSync).toBe(expoAsyncRequire.unstable_importMaybeSync);
+test('a module that throws while it is set up rejects the import instead of throwing', async () => {
+  const failing = loadThenRequire(() => {
+    throw new Error('set-up failed');
+  });
+  await expect(failing(7, null)).rejects.toThrow('set-up failed');
+});
+
+test('a chunk that fails to load rejects the import, and nothing is required', async () => {
+  global.__loadBundleAsync = () => Promise.reject(new Error('offline'));
+  await expect(asyncRequire(7, { 7: '/log_page.js' })).rejects.toThrow('offline');
+  expect(importAll).not.toHaveBeenCalled();
 });
 
 describe('with a common chunk named by the page', () => {
@@ -74,13 +77,14 @@ describe('with a common chunk named by the page', () => {
     expect(events).toEqual(['load /_expo/static/js/web/__common.js', 'load /_expo/static/js/web/log_page.js']);
     finishes[1]();
     await Promise.resolve();
-    expect(required).not.toHaveBeenCalled();
+    expect(importAll).not.toHaveBeenCalled();
     finishes[0]();
     await expect(module).resolves.toEqual({ id: 7 });
   });
 
-  test('a module already loaded is still required at once', () => {
-    expect(asyncRequire(7, null)).toEqual({ id: 7 });
+  test('a module already loaded is still required at once', async () => {
+    const module = asyncRequire(7, null);
     expect(events).toEqual(['require 7']);
+    await expect(module).resolves.toEqual({ id: 7 });
   });
 });
