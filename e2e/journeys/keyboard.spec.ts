@@ -129,6 +129,8 @@ test('Enter on an information row opens its copy bubble with the focus on "Copy"
   await expect(page.getByTestId('ui-toast')).toHaveText('Copy successful');
   const mac = (lan.sensor.identity.mac.match(/../g) ?? []).join(':').toUpperCase();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(mac);
+  // The pick closes the bubble; while it fades out it would pass for the next one.
+  await expect(page.getByTestId('w-popup-menu')).toHaveCount(0);
 
   await tabTo(page, 'info-row-sn');
   await page.keyboard.press('Space');
