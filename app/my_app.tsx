@@ -5,6 +5,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { port } from '#platform/ports';
 import { loadIconFonts } from '#uikit/icon_font/load_icon_fonts';
+import { OverlayStore } from '#uikit/overlay/overlay_store';
 import { UIOverlayHost } from '#uikit/overlay/ui_overlay_host';
 import { UIColor } from '#uikit/theme/ui_color';
 import { RebuildContext } from '#uikit/widgets/route/rebuild_context';
@@ -19,7 +20,6 @@ import { Screens } from './utils/screens_util';
 import { GestureRootView } from './widgets/gesture_root_view';
 import { NoScaleTextWidget } from './widgets/no_scale_text_widget';
 import { ThemeFade } from './widgets/theme_fade';
-import { UIToast } from './widgets/ui_toast';
 
 const appTitle = 'Orvale';
 
@@ -53,7 +53,7 @@ function dismissKeyboard(): boolean {
 }
 
 function reportRoute(): void {
-  UIToast.navigationObserver(navigatorKey.getCurrentRoute()?.key);
+  OverlayStore.routeShown(navigatorKey.getCurrentRoute()?.key);
 }
 
 /** The application frame: theme, language, navigation root and the overlay layer. */
