@@ -15,6 +15,7 @@ import { describeError, installErrorDisplay } from './error_display';
 import { installUiExchangeFeedback } from './feedback/ui_exchange_feedback';
 import { installUiRegistryFeedback } from './feedback/ui_registry_feedback';
 import { installErrorHook } from './error_hook';
+import { S } from './generated/l10n';
 import { installKitTexts } from './kit_texts';
 import { registerInstances } from './app_instances';
 import { MyApp } from './my_app';
@@ -74,12 +75,15 @@ async function prepare(): Promise<void> {
   await SpUtil.getInstance();
   registerInstances({ sensorRegistry: new SensorRegistry() });
   const lock = await lockPortrait();
-  registerInstances({ appSettingStore: new AppSettingStore(UIColor) });
+  const appSettingStore = new AppSettingStore(UIColor);
+  registerInstances({ appSettingStore });
   registerInstances({ logProvider: new LogProvider() });
   // Logged once the log switch is read, so the entry is kept when logging is on.
   if (lock) LogData.addLog(describeError(lock.refused, 'portrait lock refused'), LogType.crash);
   const sensorStore = new SensorStore();
   registerInstances({ sensorStore, coapManager: coapManagerFor(sensorStore), mdnsScanManager: new MdnsScanManager() });
+  // The first screen is drawn in its language at once, not a frame after.
+  await S.load({ languageCode: appSettingStore.languageCode });
 }
 
 /** `register` hands the root component to the platform's screen binding. */

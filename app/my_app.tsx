@@ -1,17 +1,22 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Dimensions, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { port } from '#platform/ports';
 import { loadIconFonts } from '#uikit/icon_font/load_icon_fonts';
+import { OverlayStore } from '#uikit/overlay/overlay_store';
 import { UIOverlayHost } from '#uikit/overlay/ui_overlay_host';
 import { UIColor } from '#uikit/theme/ui_color';
 import { RebuildContext } from '#uikit/widgets/route/rebuild_context';
 import { UIRootNavigator } from '#uikit/widgets/route/ui_root_navigator';
 import { navigatorKey } from '#uikit/widgets/route/ui_router';
 import { S } from './generated/l10n';
-import { resolveLanguage } from './generated/language_resolution';
 import { ScanPage } from './pages/scan_page';
 import { AppSettingStore } from './provider/app_setting_store';
 import { ThemeMode } from './utils/app_storage';
@@ -19,7 +24,6 @@ import { Screens } from './utils/screens_util';
 import { GestureRootView } from './widgets/gesture_root_view';
 import { NoScaleTextWidget } from './widgets/no_scale_text_widget';
 import { ThemeFade } from './widgets/theme_fade';
-import { UIToast } from './widgets/ui_toast';
 
 const appTitle = 'Orvale';
 
@@ -38,6 +42,17 @@ function theme(): Theme {
   };
 }
 
+/**
+ * The window before the safe-area provider has measured it: the phone's own figures, or in a browser, which
+ * measures after the first frame, the window without insets. So the first frame already holds the screen.
+ */
+function startMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return (
+    initialWindowMetrics ?? { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } }
+  );
+}
+
 /** Keeps `Screens` in step with the window and its insets. */
 function ScreenMetrics() {
   const { width, height } = useWindowDimensions();
@@ -53,15 +68,16 @@ function dismissKeyboard(): boolean {
 }
 
 function reportRoute(): void {
-  UIToast.navigationObserver(navigatorKey.getCurrentRoute()?.key);
+  OverlayStore.routeShown(navigatorKey.getCurrentRoute()?.key);
 }
 
 /** The application frame: theme, language, navigation root and the overlay layer. */
 export function MyApp({ scanHome = ScanPage }: { scanHome?: ComponentType }) {
   const store = AppSettingStore.provider;
   const version = useSyncExternalStore(store.subscribe, store.version);
-  const language = store.locale?.languageCode ?? resolveLanguage(port('locale').preferredLanguages());
-  const [loaded, setLoaded] = useState<string | undefined>(undefined);
+  const language = store.languageCode;
+  // Start-up has loaded the first language's texts, so the first frame need not wait for them.
+  const [loaded, setLoaded] = useState(() => (S.isLoaded({ languageCode: language }) ? language : undefined));
 
   // The icon fonts arrive while the first screen is already drawn; their icons appear when they do.
   useEffect(loadIconFonts, []);
@@ -87,7 +103,7 @@ export function MyApp({ scanHome = ScanPage }: { scanHome?: ComponentType }) {
   if (loaded === undefined) return null;
   return (
     <GestureRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
         <ScreenMetrics />
         <View style={[styles.fill, { backgroundColor: UIColor.mainBg }]} onStartShouldSetResponder={dismissKeyboard}>
           <NoScaleTextWidget>

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import defaults from '#config/protocol.defaults.json';
 import { appInstance } from '#app/app_instances';
+import { S } from '#app/generated/l10n';
 import { ScanResultM } from '#app/models/scan_result_m';
 import { AppSettingStore } from '#app/provider/app_setting_store';
 import { LogProvider } from '#app/provider/log_porvider';
@@ -81,6 +82,8 @@ test('start-up runs in its order: the preference store is open before any store 
   ]);
   expect(LogProvider.provider?.showLog).toBe(true);
   expect(AppSettingStore.provider.locale).toEqual({ languageCode: 'zh' });
+  // Its texts were loaded before the frame showed, so the frame draws in it at once.
+  expect(S.isLoaded({ languageCode: 'zh' })).toBe(true);
   // The exchange seals for the registered sensor store's current sensor.
   const store = appInstance('sensorStore');
   const record = new ScanResultM({ key: 'riverbed--31BEEF' });

@@ -6,12 +6,10 @@ import { installPorts } from '#platform/ports';
 import { UIColor } from '#uikit/theme/ui_color';
 import { UIText } from '#uikit/widgets/text/ui_text';
 import { registerInstances } from '#app/app_instances';
+import { S } from '#app/generated/l10n';
 import { MyApp } from '#app/my_app';
 import { AppSettingStore } from '#app/provider/app_setting_store';
 import { SpUtil } from '#app/utils/sp_util';
-
-// The real provider waits for the native window's insets before drawing anything.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 let brightness: ((dark: boolean) => void) | undefined;
 
@@ -51,4 +49,12 @@ test.each([
   expect(await screen.findByText('scan in light')).toBeTruthy();
   act(() => brightness?.(true));
   expect(screen.getByText(shown)).toBeTruthy();
+});
+
+test('once start-up has loaded the language, the first render already holds the screen', async () => {
+  registerInstances({ appSettingStore: new AppSettingStore(UIColor) });
+  await S.load({ languageCode: 'en' });
+  render(<MyApp scanHome={Scan} />);
+  // Neither the texts nor the window's insets are waited for: no empty frame comes first.
+  expect(screen.getByText('scan in light')).toBeTruthy();
 });

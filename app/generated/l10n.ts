@@ -75,6 +75,11 @@ export const S = {
     current = createAccessor();
     return current;
   },
+
+  /** Whether the last load was of `locale`, so that its texts are the ones read. */
+  isLoaded(locale: Locale): boolean {
+    return defaultLanguage === canonicalizedLocale(localeName(locale));
+  },
 };
 
 /** The catalogue's loader, as the frame registers it. */

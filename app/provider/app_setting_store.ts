@@ -1,4 +1,5 @@
 import { port } from '#platform/ports';
+import { resolveLanguage } from '#app/generated/language_resolution';
 import type { Locale } from '#app/generated/locale';
 import { AppLanguage, AppStorage, ThemeMode } from '#app/utils/app_storage';
 import { ObservableStore } from '#core/observable/observable_store';
@@ -52,6 +53,11 @@ export class AppSettingStore extends ObservableStore {
       default:
         return undefined;
     }
+  }
+
+  /** The language shown: the one chosen, or without a choice the supported one closest to the device's. */
+  get languageCode(): string {
+    return this.locale?.languageCode ?? resolveLanguage(port('locale').preferredLanguages());
   }
 
   async setLanguage(language: AppLanguage): Promise<void> {

@@ -67,7 +67,6 @@ function Notification({ text, type }: { text: string; type: UIToastType }) {
 }
 
 let loadingShown = false;
-let lastRouteKey: string | undefined;
 
 /** Notifications near the top of the screen and the single loading overlay. */
 export class UIToast {
@@ -122,13 +121,6 @@ export class UIToast {
   static close(): void {
     loadingShown = false;
     OverlayStore.removeKinds(['loading', 'notification']);
-  }
-
-  /** The frame reports the current route after every navigation change; leaving a screen drops the overlay. */
-  static navigationObserver(currentRouteKey: string | undefined): void {
-    if (currentRouteKey === lastRouteKey) return;
-    lastRouteKey = currentRouteKey;
-    OverlayStore.routeChanged();
   }
 }
 

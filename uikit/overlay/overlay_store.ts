@@ -45,6 +45,7 @@ class OverlayLayer extends ObservableStore {
   private entries: Entry[] = [];
   private snapshot: readonly OverlayItem[] = [];
   private nextId = 0;
+  private routeKey: string | undefined;
 
   /** What is drawn now, oldest first; a new list after every change. */
   items(): readonly OverlayItem[] {
@@ -93,8 +94,10 @@ class OverlayLayer extends ObservableStore {
     this.publish();
   }
 
-  /** The user moved to another screen. */
-  routeChanged(): void {
+  /** The frame reports the current route after every navigation change; leaving a screen drops its layers. */
+  routeShown(routeKey: string | undefined): void {
+    if (routeKey === this.routeKey) return;
+    this.routeKey = routeKey;
     const matching = this.entries.filter((entry) => entry.item.removeOnRouteChange && !entry.item.leaving);
     if (matching.length === 0) return;
     matching.forEach((entry) => this.startRemoval(entry));

@@ -80,12 +80,12 @@ test.each([
 });
 
 test('leaving the screen removes the loading layer and clears the flag; a notification stays', () => {
-  act(() => UIToast.navigationObserver('first'));
+  act(() => OverlayStore.routeShown('first'));
   act(() => {
     UIToast.showLoading();
     UIToast.showWarningMsg('still here');
   });
-  act(() => UIToast.navigationObserver('second'));
+  act(() => OverlayStore.routeShown('second'));
   act(() => jest.advanceTimersByTime(300));
   expect(UIToast.isLoading).toBe(false);
   expect(screen.queryByTestId('ui-loading')).toBeNull();
