@@ -12,23 +12,12 @@ import {
   sessionsClosedAfterEach,
   storedSensors,
 } from '#e2e/app_session';
-import { artifactsDir, expect, test } from '#e2e/fixtures';
+import { artifactsDir, expect, runningAnimations, test } from '#e2e/fixtures';
 
 const session = sessionsClosedAfterEach();
 
 function scanAction(page: Page) {
   return scanPage(page).getByTestId('blue-scan-button-action');
-}
-
-/** The durations of the animations the browser is running for the page, shortest first. */
-function runningAnimations(page: Page): Promise<number[]> {
-  return page.evaluate(() =>
-    document
-      .getAnimations()
-      .filter((animation) => animation.playState === 'running')
-      .map((animation) => Number(animation.effect?.getTiming().duration))
-      .sort((a, b) => a - b),
-  );
 }
 
 async function screenshot(page: Page, name: string): Promise<void> {
