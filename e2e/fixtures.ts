@@ -62,6 +62,17 @@ export async function nextFrames(page: Page, count = 1): Promise<void> {
   }, count);
 }
 
+/** The durations of the animations the browser runs for the page itself, shortest first. */
+export function runningAnimations(page: Page): Promise<number[]> {
+  return page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((animation) => animation.playState === 'running')
+      .map((animation) => Number(animation.effect?.getTiming().duration))
+      .sort((a, b) => a - b),
+  );
+}
+
 /** Waits until the element's box has stayed put over a few frames (animations done) and returns it. */
 export async function settledBox(page: Page, testId: string) {
   const locator = page.getByTestId(testId);

@@ -1,11 +1,15 @@
 // The sensor and the innermost range gate: a round sensor at the left, a cone opening to an elliptic
 // arc on the right, and three radar waves travelling outwards. The geometry is plain data so it can be
-// checked without drawing; the component turns it into SVG.
+// checked without drawing; the component turns it into SVG, and the waves into loops that the browser or
+// the phone's native driver runs, so that no script runs per frame.
 import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { argb, type ColorValue } from '#uikit/theme/color_value';
 import { UIColor } from '#uikit/theme/ui_color';
+import type { LoopFrame } from '#uikit/widgets/motion/loop_frames';
+import { UILoop } from '#uikit/widgets/motion/ui_loop';
 
 const primaryBlue = argb(0xff5272f7);
 const white = argb(0xffffffff);
@@ -129,30 +133,41 @@ function arcDashes(g: Geometry): SenserShape[] {
   return dashes;
 }
 
-/** Outermost first and faintest; each widens and fades as `progress` grows. */
-export function senserWaves(g: Geometry, progress: number): Extract<SenserShape, { kind: 'sector' }>[] {
-  return [2, 1, 0].map((n) => {
-    const e = (n + progress) / 3;
-    return {
-      kind: 'sector',
-      centre: g.sensor,
-      radius: g.waveRadius * (e + 0.2),
-      start: waveStart,
-      sweep: waveSweep,
-      fill: waveBlue,
-      alpha: Math.round(255 * (1 - e)),
-    };
-  });
+/** One cycle of the waves' phase, which runs from 0 to 1 and repeats. */
+export const senserWaveCycleMs = 1500;
+
+/** A wave e of the way out (0 to 1): it widens from a fifth of r0 and fades as it goes. */
+export function senserWave(g: Geometry, e: number): Extract<SenserShape, { kind: 'sector' }> {
+  return {
+    kind: 'sector',
+    centre: g.sensor,
+    radius: g.waveRadius * (e + 0.2),
+    start: waveStart,
+    sweep: waveSweep,
+    fill: waveBlue,
+    alpha: Math.round(255 * (1 - e)),
+  };
 }
 
+/**
+ * The waves as loops: each is the widest wave, drawn opaque, scaled and faded from where it starts out
+ * to where it ends, over the three cycles in which it goes out. At phase p wave n is (n + p) / 3 of the
+ * way; the waves share one colour, so which is drawn over which does not show.
+ */
+export function senserWaveLoops(g: Geometry) {
+  const [first, last] = [senserWave(g, 0), senserWave(g, 1)];
+  const frames: LoopFrame[] = [
+    { at: 0, scale: first.radius / last.radius, opacity: first.alpha / 255 },
+    { at: 1, scale: 1, opacity: last.alpha / 255 },
+  ];
+  return { wave: { ...last, alpha: 255 }, frames, periodMs: 3 * senserWaveCycleMs, startsAt: [2 / 3, 1 / 3, 0] };
+}
+
+/** The step the waves are drawn under: everything before it is drawn below them. */
+export const stepOverWaves = 'sensor face';
+
 /** Every step in drawing order, each over the ones before. */
-export function senserSteps(
-  width: number,
-  height: number,
-  color: ColorValue,
-  progress: number,
-  dark: boolean,
-): SenserStep[] {
+export function senserSteps(width: number, height: number, color: ColorValue, dark: boolean): SenserStep[] {
   const g = senserGeometry(width, height);
   const upper = edge(g, -1);
   const lower = edge(g, 1);
@@ -174,7 +189,6 @@ export function senserSteps(
     { name: 'lower dashes', shapes: lower.dashes },
     { name: 'arc outline', shapes: [{ kind: 'arc', arc: g.gate, stroke: { color: white, width: 2 } }] },
     { name: 'arc dashes', shapes: arcDashes(g) },
-    { name: 'waves', shapes: senserWaves(g, progress) },
     { name: 'sensor face', shapes: [disc(sensorDiameter, sensorFace(dark))] },
     { name: 'sensor lens', shapes: [disc(lensDiameter, primaryBlue)] },
     { name: 'highlight', shapes: [disc(highlightDiameter, white, { x: highlightX, y: g.cy })] },
@@ -192,16 +206,14 @@ export interface SenserPainterProps {
   height: number;
   /** Gate 0's colour: the cone and the sensor's thin ring. */
   color: ColorValue;
-  /** The waves' phase, 0 to 1. */
-  progress: number;
 }
 
-/** Whether a new picture is needed: only when the colour or the phase changed. */
+/** Whether a new picture is needed: only when the colour changed (the waves run by themselves). */
 export function shouldRepaintSenser(
-  previous: Pick<SenserPainterProps, 'color' | 'progress'>,
-  next: Pick<SenserPainterProps, 'color' | 'progress'>,
+  previous: Pick<SenserPainterProps, 'color'>,
+  next: Pick<SenserPainterProps, 'color'>,
 ): boolean {
-  return previous.color !== next.color || previous.progress !== next.progress;
+  return previous.color !== next.color;
 }
 
 const at = (p: Point) => `${p.x} ${p.y}`;
@@ -273,14 +285,47 @@ function drawShape(shape: SenserShape, key: string) {
   }
 }
 
-const Picture = memo(
-  function Picture({ width, height, color, progress, dark }: SenserPainterProps & { dark: boolean }) {
-    return (
-      <Svg testID="senser-painter" width={width} height={height}>
-        {senserSteps(width, height, color, progress, dark).flatMap((step) =>
-          step.shapes.map((shape, index) => drawShape(shape, `${step.name}-${index}`)),
-        )}
+function Layer({ steps, width, height }: { steps: SenserStep[]; width: number; height: number }) {
+  return (
+    <Svg width={width} height={height} style={StyleSheet.absoluteFill}>
+      {steps.flatMap((step) => step.shapes.map((shape, index) => drawShape(shape, `${step.name}-${index}`)))}
+    </Svg>
+  );
+}
+
+/** The waves between the picture's two layers, each in a square centred on the sensor, which it scales about. */
+function Waves({ width, height }: { width: number; height: number }) {
+  const g = senserGeometry(width, height);
+  const { wave, frames, periodMs, startsAt } = senserWaveLoops(g);
+  const side = 2 * wave.radius;
+  const box = { position: 'absolute', left: g.sensor.x - wave.radius, top: g.sensor.y - wave.radius } as const;
+  const centred = { ...wave, centre: { x: wave.radius, y: wave.radius } };
+  return startsAt.map((startAt) => (
+    <UILoop
+      key={startAt}
+      testID="senser-wave"
+      periodMs={periodMs}
+      frames={frames}
+      startAt={startAt}
+      style={[box, { width: side, height: side }]}
+    >
+      <Svg width={side} height={side}>
+        {drawShape(centred, 'wave')}
       </Svg>
+    </UILoop>
+  ));
+}
+
+const Picture = memo(
+  function Picture({ width, height, color, dark }: SenserPainterProps & { dark: boolean }) {
+    const steps = senserSteps(width, height, color, dark);
+    const over = steps.findIndex((step) => step.name === stepOverWaves);
+    return (
+      <View testID="senser-painter" style={{ width, height }}>
+        <Layer steps={steps.slice(0, over)} width={width} height={height} />
+        <Waves width={width} height={height} />
+        <Layer steps={steps.slice(over)} width={width} height={height} />
+      </View>
     );
   },
   (previous, next) =>

@@ -12,7 +12,7 @@ import {
   sessionsClosedAfterEach,
   storedSensors,
 } from '#e2e/app_session';
-import { artifactsDir, expect, test } from '#e2e/fixtures';
+import { artifactsDir, expect, runningAnimations, test } from '#e2e/fixtures';
 
 const session = sessionsClosedAfterEach();
 
@@ -94,12 +94,16 @@ test('no sensor: the animation for the 15 s of the scan, then "No devices scanne
   await openApp(page, lan);
   await expect(scanPage(page).getByTestId('radar-scan-view')).toBeVisible();
   await expect(scanAction(page)).toHaveText('Stop');
+  // The browser runs both animations itself, with no script per frame: the five bars of the busy indicator
+  // on a 1.2 s cycle, and the three discs, each growing over three 1.5 s cycles.
+  await expect.poll(() => runningAnimations(page)).toEqual([1200, 1200, 1200, 1200, 1200, 4500, 4500, 4500]);
   await page.clock.runFor(14_000);
   await expect(scanPage(page).getByTestId('radar-scan-view')).toBeVisible();
   await page.clock.runFor(1_000);
   await expect(scanPage(page).getByText('No devices scanned', { exact: true })).toBeVisible();
   await expect(scanAction(page)).toHaveText('Scan');
   await expect(scanPage(page).getByTestId('radar-scan-view')).toHaveCount(0);
+  await expect.poll(() => runningAnimations(page)).toEqual([]);
 });
 
 test('"Stop" during a scan that found nothing shows "No devices scanned" at once; "Scan" scans again', async ({

@@ -70,10 +70,17 @@ async function screen(page: Page, name: string, language: Language, theme: Theme
   await page.screenshot({ path: `${artifactsDir}/phone-${name}-${language}-${theme}.png` });
 }
 
-/** The loading layer gone and nothing moving: the screen as a person reads it. */
+/** The loading layer gone and every transition done (loops run on): the screen as a person reads it. */
 async function settled(page: Page): Promise<void> {
   await expect(page.getByTestId('ui-loading')).toHaveCount(0);
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
 }
 
 for (const [language, theme] of [

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { contentLeft, gateTapPoint, peoplePosition } from '#app/pages/advanced/range_detection/radar_geometry';
 import { FACTORY_GATES, type GateBlock, type VirtualSensor } from '#tools/sensor-sim';
-import { artifactsDir, expect, settledBox, test } from '#e2e/fixtures';
+import { artifactsDir, expect, runningAnimations, settledBox, test } from '#e2e/fixtures';
 import { openApp, pairSensor, sessionForEachJourney } from '#e2e/app_session';
 
 // A sensor with factory settings and a person at 300 cm, and a bridge, for each journey.
@@ -89,6 +89,8 @@ test('five drawn gates with their labels, and the person where the sensor sees s
   await openRangeDetection(page);
   for (const gate of [0, 1, 2, 3, 4]) await expect(page.getByTestId(`radar-gate-${gate}`)).toBeVisible();
   await expect(page.getByTestId('radar-gate-5')).toHaveCount(0);
+  // Gate 0's three waves are the browser's own animations, each going out over three 1.5 s cycles.
+  await expect.poll(() => runningAnimations(page)).toEqual([4500, 4500, 4500]);
   for (const label of ['1.4m', '2.8m', '4.2m', '5.6m', '7.0m'])
     await expect(page.getByText(label, { exact: true })).toBeVisible();
   await expect(page.getByText('Running', { exact: true })).toBeVisible();

@@ -11,7 +11,8 @@
 // React Navigation's stack reads `InteractionManager` through `import * as ReactNative`, which keeps every
 // export of react-native-web, so it gets the one module it reads instead; and react-native-web's Animated
 // offers animated lists, never used here, that carry its whole virtualized-list machinery; and the `color`
-// package, of which React Navigation reads and writes only an alpha, gets a module that does just that.
+// package, of which React Navigation reads and writes only an alpha, gets a module that does just that. One is
+// replaced for what it does: react-native-web's idle wait, which has no limit, gets one.
 //
 // Imports are inlined: a module is set up when something first uses it. Expo's tree shaking keeps the imports
 // of modules with side effects where they are.
@@ -32,6 +33,7 @@ const webReplacements = new Map([
     path.join('@react-navigation', 'stack', 'lib', 'module', 'views', 'InteractionManager.js'),
     'stack_interaction_manager.js',
   ],
+  [path.join('react-native-web', 'dist', 'modules', 'requestIdleCallback', 'index.js'), 'bounded_idle_callback.js'],
   [
     path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'components', 'AnimatedFlatList.js'),
     'animated_list_left_out.js',

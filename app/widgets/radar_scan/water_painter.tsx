@@ -1,41 +1,48 @@
-import { Circle, Svg } from '#uikit/widgets/svg/ui_svg';
+import { View } from 'react-native';
 
-import { withAlpha } from '#uikit/theme/color_value';
 import { UIColor } from '#uikit/theme/ui_color';
+import type { LoopFrame } from '#uikit/widgets/motion/loop_frames';
+import { UILoop } from '#uikit/widgets/motion/ui_loop';
 
-export interface WaterDisc {
-  cx: number;
-  cy: number;
-  r: number;
-  /** The primary colour with the disc's alpha. */
-  color: string;
-}
+/** One cycle of the animation value t, which runs from 0 to 1 and repeats. */
+export const waterCycleMs = 1500;
 
 /**
- * Three concentric discs for the animation value t (0 ≤ t < 1), in drawing order: each grows from a
- * fifth of the radius to the full radius and fades out as it grows, a third of a cycle behind the next,
- * and the smallest is drawn last, on top.
+ * A disc as it grows: from a fifth of the radius to the full radius, fading out, over the three cycles in
+ * which it goes from the front to the back. Its alpha is 255 × (1 − e) at e of the way.
  */
-export function waterDiscs(width: number, height: number, t: number): WaterDisc[] {
-  const radius = Math.min(width / 2, height / 2);
-  return [2, 1, 0].map((k) => {
-    const e = (k + t) / 3;
-    return {
-      cx: width / 2,
-      cy: height / 2,
-      r: 0.2 * radius + 0.8 * radius * e,
-      color: withAlpha(UIColor.primary, Math.round(255 * (1 - e))),
-    };
-  });
-}
+export const waterDiscFrames: readonly LoopFrame[] = [
+  { at: 0, scale: 0.2, opacity: 1 },
+  { at: 1, scale: 1, opacity: 0 },
+];
 
-/** Paints the discs of `waterDiscs` into a width × height box. */
-export function WaterPainter({ t, width, height }: { t: number; width: number; height: number }) {
+/**
+ * Three concentric discs in a width × height box, a third of their growth apart: at the animation value
+ * t disc k is (k + t) / 3 of the way. The discs share one colour, so the one drawn on top does not change
+ * what shows.
+ */
+export function WaterPainter({ width, height }: { width: number; height: number }) {
+  const radius = Math.min(width / 2, height / 2);
   return (
-    <Svg width={width} height={height}>
-      {waterDiscs(width, height, t).map((disc, index) => (
-        <Circle key={index} cx={disc.cx} cy={disc.cy} r={disc.r} fill={disc.color} />
+    <View style={{ width, height }}>
+      {[2, 1, 0].map((k) => (
+        <UILoop
+          key={k}
+          testID="water-disc"
+          periodMs={3 * waterCycleMs}
+          frames={waterDiscFrames}
+          startAt={k / 3}
+          style={{
+            position: 'absolute',
+            left: width / 2 - radius,
+            top: height / 2 - radius,
+            width: 2 * radius,
+            height: 2 * radius,
+            borderRadius: radius,
+            backgroundColor: UIColor.primary,
+          }}
+        />
       ))}
-    </Svg>
+    </View>
   );
 }

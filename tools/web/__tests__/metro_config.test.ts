@@ -39,6 +39,7 @@ test.each([
 
 test.each([
   ['@react-navigation/stack/lib/module/views/InteractionManager.js', 'stack_interaction_manager.js'],
+  ['react-native-web/dist/modules/requestIdleCallback/index.js', 'bounded_idle_callback.js'],
   ['react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList.js', 'animated_list_left_out.js'],
   ['react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js', 'animated_list_left_out.js'],
 ])('a web build takes %s from tools/web/%s; a phone build keeps the original', (original, replacement) => {

@@ -1,59 +1,92 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Circle } from 'react-native-svg';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
+import { UIColor } from '#uikit/theme/ui_color';
 import { RadarScanView } from '#app/widgets/radar_scan/radar_scan_view';
-import { waterDiscs, WaterPainter } from '#app/widgets/radar_scan/water_painter';
+import { ScanWaveIndicator } from '#app/widgets/radar_scan/scan_wave_indicator';
 
-const alpha = (color: string) => parseInt(color.slice(7, 9) || 'ff', 16);
+// The loops run on the JavaScript driver here, so that their values can be read as time passes.
+jest.mock('#uikit/widgets/motion/native_driver', () => ({ nativeDriver: false }));
 
-test.each([
-  // width, height, t, radii from the back (k = 2) to the front (k = 0), alphas
-  [200, 200, 0, [100 * (0.2 + 0.8 * (2 / 3)), 100 * (0.2 + 0.8 / 3), 20], [85, 170, 255]],
-  [
-    200,
-    100,
-    0.4,
-    [50 * (0.2 + 0.8 * (2.4 / 3)), 50 * (0.2 + 0.8 * (1.4 / 3)), 50 * (0.2 + 0.8 * (0.4 / 3))],
-    [51, 136, 221],
-  ],
-  [
-    80,
-    300,
-    0.999,
-    [40 * (0.2 + 0.8 * (2.999 / 3)), 40 * (0.2 + 0.8 * (1.999 / 3)), 40 * (0.2 + 0.8 * (0.999 / 3))],
-    [0, 85, 170],
-  ],
-])('%d × %d at t = %d: discs centred, largest first, growing and fading', (width, height, t, radii, alphas) => {
-  const discs = waterDiscs(width, height, t);
-  expect(discs.map((disc) => [disc.cx, disc.cy])).toEqual([0, 1, 2].map(() => [width / 2, height / 2]));
-  discs.forEach((disc, index) => expect(disc.r).toBeCloseTo(radii[index], 9));
-  expect(discs.map((disc) => alpha(disc.color))).toEqual(alphas);
-  expect(discs.map((disc) => disc.color.slice(0, 7))).toEqual(['#5272f7', '#5272f7', '#5272f7']);
-});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
-test('the painter draws the discs in that order', () => {
-  render(<WaterPainter t={0.25} width={200} height={200} />);
-  const drawn = screen.UNSAFE_getAllByType(Circle).map(({ props }) => [props.cx, props.cy, props.r, props.fill]);
-  expect(drawn).toEqual(waterDiscs(200, 200, 0.25).map((disc) => [disc.cx, disc.cy, disc.r, disc.color]));
-});
+const styleOf = (testID: string) =>
+  screen.getAllByTestId(testID).map((view) => StyleSheet.flatten(view.props.style as ViewStyle));
+const transformed = (style: ViewStyle, key: 'scale' | 'scaleY'): number => {
+  const entries = (Array.isArray(style.transform) ? style.transform : []) as Record<string, unknown>[];
+  return entries.find((entry) => key in entry)![key] as number;
+};
 
 describe('the scanning animation', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  // Disc k is (k + t) / 3 of the way: its radius 0.2 + 0.8 × that of the full one, its alpha 1 − that.
+  const expected = (t: number) =>
+    [2, 1, 0].map((k) => ({ scale: 0.2 + (0.8 * (k + t)) / 3, opacity: 1 - (k + t) / 3 }));
+  const discs = () =>
+    styleOf('water-disc').map((style) => ({ scale: transformed(style, 'scale'), opacity: style.opacity }));
 
-  const smallest = () => screen.UNSAFE_getAllByType(Circle)[2].props.r as number;
-
-  test('runs a 1.5 s cycle while shown and leaves no frame pending once removed', () => {
-    const view = render(<RadarScanView size={200} />);
+  test('three concentric discs of the primary colour fill the box, largest first', () => {
+    render(<RadarScanView size={200} />);
     expect(screen.getByTestId('radar-scan-view')).toHaveStyle({ width: 200, height: 200 });
-    act(() => jest.advanceTimersByTime(16));
-    const start = smallest();
-    act(() => jest.advanceTimersByTime(750));
-    // Half a cycle on: the front disc has grown by half of its 0.8 × R / 3 travel.
-    expect(smallest() - start).toBeCloseTo((0.8 * 100) / 3 / 2, 0);
-    act(() => jest.advanceTimersByTime(750));
-    expect(smallest()).toBeCloseTo(start, 0);
+    for (const style of styleOf('water-disc')) {
+      expect(style).toMatchObject({ left: 0, top: 0, width: 200, height: 200, borderRadius: 100 });
+      expect(style.backgroundColor).toBe(UIColor.primary);
+    }
+    expect(discs().map((disc) => disc.scale)).toEqual(expected(0).map((disc) => disc.scale));
+  });
+
+  // The discs share one colour, so which of them is which does not show: they are compared by size.
+  const bySize = <T extends { scale: number }>(discs: T[]) => [...discs].sort((a, b) => b.scale - a.scale);
+
+  test.each([
+    [750, 0.5],
+    [1200, 0.8],
+    [1500 + 300, 0.2],
+    [3 * 1500 + 750, 0.5],
+  ])('%d ms on, the discs are where t = %d puts them, growing and fading', (ms, t) => {
+    render(<RadarScanView size={200} />);
+    act(() => jest.advanceTimersByTime(ms));
+    const shown = bySize(discs() as { scale: number; opacity: number }[]);
+    expected(t).forEach((disc, index) => {
+      expect(shown[index].scale).toBeCloseTo(disc.scale, 1);
+      expect(shown[index].opacity).toBeCloseTo(disc.opacity, 1);
+    });
+  });
+
+  test('stops once removed', () => {
+    const view = render(<RadarScanView size={200} />);
+    act(() => jest.advanceTimersByTime(2000));
     view.unmount();
+    // A frame already asked for may still come, but none after it.
+    act(() => jest.advanceTimersByTime(100));
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the busy indicator', () => {
+  const heights = () => styleOf('scan-wave-bar').map((style) => transformed(style, 'scaleY'));
+  const tallest = () => heights().indexOf(Math.max(...heights()));
+
+  test('bars at rest are 0.4 of the box, in the primary colour', () => {
+    render(<ScanWaveIndicator size={20} />);
+    expect(heights()).toEqual([0.4, 0.4, 0.4, 0.4, 0.4]);
+    act(() => jest.advanceTimersByTime(900));
+    heights().forEach((height) => expect(height).toBeCloseTo(0.4, 1));
+    expect(styleOf('scan-wave-bar')[0]).toMatchObject({ height: 20, backgroundColor: UIColor.primary });
+  });
+
+  test('a wave runs through the bars left to right, one bar every 100 ms, once every 1.2 s', () => {
+    render(<ScanWaveIndicator size={20} />);
+    const peaks: number[] = [];
+    act(() => jest.advanceTimersByTime(240));
+    for (let step = 0; step < 5; step += 1) {
+      peaks.push(tallest());
+      act(() => jest.advanceTimersByTime(100));
+    }
+    expect(peaks).toEqual([0, 1, 2, 3, 4]);
+    expect(Math.max(...heights())).toBeLessThan(1);
+    act(() => jest.advanceTimersByTime(1200 - 500));
+    expect(tallest()).toBe(0);
+    expect(heights()[0]).toBeCloseTo(1, 0);
   });
 });
