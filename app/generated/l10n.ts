@@ -57,6 +57,8 @@ function createAccessor(): MessageAccessor {
 }
 
 let current = createAccessor();
+/** The language of the latest `S.load`, which wins over earlier loads still under way. */
+let requestedLanguage: string | undefined;
 
 export const S = {
   /** The accessor the last load installed. */
@@ -66,11 +68,15 @@ export const S = {
 
   /**
    * Makes the locale's table available, then installs a new accessor and makes the locale's name
-   * the language of every lookup. A locale without a table reads the built-in English texts.
+   * the language of every lookup, unless another load was asked for meanwhile. A locale without a table
+   * reads the built-in English texts.
    */
   async load(locale: Locale): Promise<MessageAccessor> {
     const name = canonicalizedLocale(localeName(locale));
+    requestedLanguage = name;
     await initializeMessages(name);
+    // A table that arrives after a later choice (Chinese loads as a chunk of its own) does not undo it.
+    if (requestedLanguage !== name) return current;
     defaultLanguage = name;
     current = createAccessor();
     return current;

@@ -31,6 +31,15 @@ describe('S.load', () => {
     expect(second).not.toBe(first);
   });
 
+  it('installs the language asked for last when an earlier load finishes after it', async () => {
+    await S.load({ languageCode: 'en' });
+    const chinese = S.load({ languageCode: 'zh' });
+    const english = S.load({ languageCode: 'en' });
+    await Promise.all([chinese, english]);
+    expect(S.current.cancel).toBe('Cancel');
+    expect(S.isLoaded({ languageCode: 'en' })).toBe(true);
+  });
+
   it.each([
     ['en', messagesEn],
     ['zh', messagesZh],
