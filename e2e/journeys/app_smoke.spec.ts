@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 
 import { artifactsDir, baseUrl, expect, test } from '#e2e/fixtures';
+import { compileHint } from '#tools/web/compile_hints';
 
 test('the app opens on the scan screen; without the LAN bridge the scan ends at once with nothing found', async ({
   page,
@@ -42,6 +43,11 @@ test('the scan screen loads none of the later code; a screen opened later fetche
   const laterCode =
     /\/(senser_home_page|app_setting_page|manual_guid_page|log_page|link_library|modal_sheet_route|__common)-[0-9a-f]+\.js$/;
   expect(scripts.filter((path) => laterCode.test(path))).toEqual([]);
+  // What the first screen runs is compiled while it loads.
+  const hinted = async (path: string) =>
+    (await (await page.request.get(new URL(path, baseUrl('app')).href)).text()).startsWith(compileHint);
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const path of scripts) expect({ path, hinted: await hinted(path) }).toEqual({ path, hinted: true });
 
   await screen.getByTestId('scan-settings').click();
   await expect(page.getByTestId('app-setting-page')).toBeVisible();
@@ -49,4 +55,6 @@ test('the scan screen loads none of the later code; a screen opened later fetche
     expect.stringMatching(/\/__common-[0-9a-f]+\.js$/),
     expect.stringMatching(/\/app_setting_page-[0-9a-f]+\.js$/),
   ]);
+  // A screen's chunk is compiled as its functions are first called.
+  for (const path of scripts.filter((path) => laterCode.test(path))) expect(await hinted(path)).toBe(false);
 });

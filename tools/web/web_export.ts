@@ -2,6 +2,7 @@
 import { resolve } from 'node:path';
 
 import { deferCommonChunkOf } from './common_chunk';
+import { hintPageScriptsOf } from './compile_hints';
 import { repoRoot, runExpo } from './expo_cli';
 
 export type WebEntry = 'app' | 'gallery';
@@ -18,7 +19,8 @@ export const webBuildFlags = {
 /**
  * Runs `expo export --platform web` for `projectRoot` (this repository unless given) into `outputDir`.
  * Another project gets the flags above only with `ourFlags`, and with them a page that leaves the common chunk
- * of what the split-off chunks share to the first of them (common_chunk.ts), which needs our bundle rules.
+ * of what the split-off chunks share to the first of them (common_chunk.ts), which needs our bundle rules, and
+ * page scripts that Chromium compiles while they load (compile_hints.ts).
  */
 export async function exportWeb(
   outputDir: string,
@@ -32,7 +34,10 @@ export async function exportWeb(
   // The gallery is chosen by a flag; an app build must not inherit one from the caller's shell.
   env.EXPO_PUBLIC_ENTRY = entry === 'gallery' ? 'gallery' : undefined;
   await runExpo(['export', '--platform', 'web', '--output-dir', outputDir], { projectRoot, env });
-  if (ourFlags) await deferCommonChunkOf(outputDir);
+  if (ourFlags) {
+    await deferCommonChunkOf(outputDir);
+    await hintPageScriptsOf(outputDir);
+  }
 }
 
 if (require.main === module) {
