@@ -1,8 +1,8 @@
 // Chromium compiles a script's functions lazily on the main thread, each when first called, after a quick
-// pre-parse at load. Over half of the functions in the scripts the page loads run before the first screen is
-// whole, so those scripts carry V8's compile hint: Chromium then compiles them on a background thread while
-// they stream in, and the first screen at 4x slowdown shows in about two thirds of the time. Other browsers
-// read the hint as a comment. Chunks fetched later keep lazy compilation; only the first load was measured.
+// pre-parse at load. Over half of the functions in the scripts the page loads run as the app starts, so those
+// scripts carry V8's compile hint: Chromium then compiles them on a background thread while they stream in,
+// and the first screen at 4x slowdown shows in about two thirds of the time. Other browsers read the hint as a
+// comment. Chunks fetched later keep lazy compilation; only the first load was measured.
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -16,12 +16,12 @@ export function pageScripts(html: string): string[] {
 }
 
 /** `code` with the hint as its first line; code that has it already is left as it is. */
-export function withCompileHint(code: string): string {
+function withCompileHint(code: string): string {
   return code.startsWith(compileHint) ? code : compileHint + code;
 }
 
 /** The source map of `withCompileHint`'s output: every mapping one line further down. */
-export function mapWithCompileHint(map: string, code: string): string {
+function mapWithCompileHint(map: string, code: string): string {
   if (code.startsWith(compileHint)) return map;
   const parsed = JSON.parse(map) as { mappings: string };
   return JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
