@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { deferCommonChunk } from './common_chunk';
+import { pageScripts } from './compile_hints';
 import { runExpo } from './expo_cli';
 import { webBuildFlags } from './web_export';
 
@@ -73,7 +74,7 @@ function groupOf(source: string, byFile: boolean): string {
  */
 async function scriptsOfPage(outputDir: string): Promise<Set<string>> {
   const html = deferCommonChunk(await readFile(join(outputDir, 'index.html'), 'utf8'));
-  return new Set([...html.matchAll(/<script src="\/([^"]+)"/g)].map((match) => join(outputDir, match[1])));
+  return new Set(pageScripts(html).map((address) => join(outputDir, address)));
 }
 
 async function main(): Promise<void> {
