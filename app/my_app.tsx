@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { Dimensions, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -8,6 +8,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { useStoreValue } from '#core/observable/use_observable';
 import { port } from '#platform/ports';
 import { loadIconFonts } from '#uikit/icon_font/load_icon_fonts';
 import { OverlayStore } from '#uikit/overlay/overlay_store';
@@ -74,7 +75,7 @@ function reportRoute(): void {
 /** The application frame: theme, language, navigation root and the overlay layer. */
 export function MyApp({ scanHome = ScanPage }: { scanHome?: ComponentType }) {
   const store = AppSettingStore.provider;
-  const version = useSyncExternalStore(store.subscribe, store.version);
+  const version = useStoreValue(store.subscribe, store.version);
   const language = store.languageCode;
   // Start-up has loaded the first language's texts, so the first frame need not wait for them.
   const [loaded, setLoaded] = useState(() => (S.isLoaded({ languageCode: language }) ? language : undefined));

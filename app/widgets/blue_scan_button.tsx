@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useStoreValue } from '#core/observable/use_observable';
 import { UIColor } from '#uikit/theme/ui_color';
 import { UIAppbarItem } from '#uikit/widgets/appbar/ui_app_bar';
 import { describeError } from '#app/error_display';
@@ -27,13 +28,13 @@ export async function restartScan(manager: MdnsScanManager = MdnsScanManager.ins
 }
 
 /**
- * Follows the scanning flag. Read as a snapshot, so a scan that another view's effect started before this
+ * Follows the scanning flag. Read as a value, so a scan that another view's effect started before this
  * one listened is not missed.
  */
 export function useScanning(manager: MdnsScanManager = MdnsScanManager.instance): boolean {
   const subscribe = useCallback((changed: () => void) => manager.isScaningStream.listen(changed), [manager]);
   const scanning = useCallback(() => manager.isScaning, [manager]);
-  return useSyncExternalStore(subscribe, scanning, scanning);
+  return useStoreValue(subscribe, scanning);
 }
 
 /** The title bar's scan action; creating it starts a fresh scan. */

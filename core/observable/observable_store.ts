@@ -3,7 +3,7 @@ export class ObservableStore {
   private readonly listeners = new Set<() => void>();
   private changes = 0;
 
-  /** Shaped for `useSyncExternalStore`. */
+  /** Shaped for `useSyncExternalStore` and `useStoreValue`. */
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {

@@ -1,10 +1,38 @@
-// The one way a screen follows a store or a stream.
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+// How a screen follows a store or a stream.
+import { startTransition, useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 
 import type { EventStream } from './event_stream';
 import type { ObservableStore } from './observable_store';
 
-/** Rebuilds the calling component whenever the store notifies; returns the store for convenience. */
+/**
+ * What `read` gives, drawn again whenever `subscribe` reports that it changed: for what a screen only
+ * shows. The redraw is a transition, which React draws in slices that give way to the browser's frames, so
+ * the scan that the first screen starts as it mounts does not hold up that screen's first paint. `read`
+ * must give a value that stays identical while it means the same.
+ */
+export function useStoreValue<T>(subscribe: (listener: () => void) => () => void, read: () => T): T {
+  const value = read();
+  const [, redraw] = useReducer((draws: number) => draws + 1, 0);
+  const drawn = useRef({ read, value });
+  useEffect(() => {
+    drawn.current = { read, value };
+  });
+  useEffect(() => {
+    const changed = () => {
+      if (!Object.is(drawn.current.read(), drawn.current.value)) startTransition(redraw);
+    };
+    // Also catches a change between the first draw and this subscription.
+    changed();
+    return subscribe(changed);
+  }, [subscribe]);
+  return value;
+}
+
+/**
+ * Rebuilds the calling component whenever the store notifies, at once, in the task that changed the store:
+ * what a text field edits comes through here, as a keystroke drawn after the next one would be lost.
+ * Returns the store for convenience.
+ */
 export function useObservable<S extends Pick<ObservableStore, 'subscribe' | 'version'>>(store: S): S {
   useSyncExternalStore(store.subscribe, store.version, store.version);
   return store;

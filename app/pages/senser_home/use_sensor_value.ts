@@ -1,12 +1,10 @@
 // One value of the sensor store, for the part of the home screen that shows it: the part redraws when
 // that value changes, not with every status the poll brings.
-import { useSyncExternalStore } from 'react';
-
+import { useStoreValue } from '#core/observable/use_observable';
 import { SensorStore } from '#app/provider/sensor_store';
 
 /** `select` must give a value that stays identical while it means the same: a number, a text, a flag. */
 export function useSensorValue<T>(select: (store: SensorStore) => T): T {
   const store = SensorStore.instance;
-  const snapshot = () => select(store);
-  return useSyncExternalStore(store.subscribe, snapshot, snapshot);
+  return useStoreValue(store.subscribe, () => select(store));
 }

@@ -1,10 +1,11 @@
-// The one observable primitive: what listeners hear and in which order, and the two hooks screens use.
+// The one observable primitive: what listeners hear and in which order, and the hooks screens use.
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { EventStream } from '#core/observable/event_stream';
 import { ObservableStore } from '#core/observable/observable_store';
-import { useEvent, useObservable } from '#core/observable/use_observable';
+import { useEvent, useObservable, useStoreValue } from '#core/observable/use_observable';
 
 class Counter extends ObservableStore {
   count = 0;
@@ -77,6 +78,39 @@ describe('the hooks', () => {
     act(() => store.add());
     act(() => store.add());
     expect(screen.getByText('count 2')).toBeTruthy();
+  });
+
+  it('redraw a value only when a notification changes it, and catch a change made before they subscribed', () => {
+    const store = new Counter();
+    const atLeastTwo = () => store.count >= 2;
+    let draws = 0;
+    function Shown() {
+      draws += 1;
+      return <Text>{`at least two: ${useStoreValue(store.subscribe, atLeastTwo)}`}</Text>;
+    }
+    // The changes land between the first draw and the subscription, as a scan an effect starts.
+    function ChangesFirst() {
+      useEffect(() => {
+        store.add();
+        store.add();
+      }, []);
+      return null;
+    }
+    render(
+      <>
+        <Shown />
+        <ChangesFirst />
+      </>,
+    );
+    expect(screen.getByText('at least two: true')).toBeTruthy();
+    const afterMount = draws;
+    act(() => store.add());
+    expect(draws).toBe(afterMount);
+    act(() => {
+      store.count = 0;
+      store.add();
+    });
+    expect(screen.getByText('at least two: false')).toBeTruthy();
   });
 
   it('hand each event to the latest handler while mounted, and stop listening on unmount', () => {

@@ -1,10 +1,10 @@
 // The last ten minutes of the open sensor: presence, distance and light in three lanes over one time
 // axis, broken where queries went unanswered. A tap, a drag or a hovering pointer reads one moment out.
-import { memo, useDeferredValue, useState, useSyncExternalStore } from 'react';
+import { memo, useDeferredValue, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type PointerEvent } from 'react-native';
 import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
-import { useObservable } from '#core/observable/use_observable';
+import { useObservable, useStoreValue } from '#core/observable/use_observable';
 import { argb } from '#uikit/theme/color_value';
 import { UIColor } from '#uikit/theme/ui_color';
 import { layoutBoundary } from '#uikit/widgets/boundary/layout_boundary';
@@ -263,7 +263,7 @@ const DrawnPlotArea = memo(function DrawnPlotArea({ history, width, onWidth, sel
 
 /** A value of `history` that redraws its reader only when it changes: a text or a number. */
 function useHistoryValue<T>(history: StatusHistory, value: () => T): T {
-  return useSyncExternalStore(history.subscribe, value, value);
+  return useStoreValue(history.subscribe, value);
 }
 
 /**
