@@ -4,13 +4,15 @@ import { startTransition, useEffect, useReducer, useRef, useSyncExternalStore } 
 import type { EventStream } from './event_stream';
 import type { ObservableStore } from './observable_store';
 
-/**
- * What `read` gives, drawn again whenever `subscribe` reports that it changed: for what a screen only
- * shows. The redraw is a transition, which React draws in slices that give way to the browser's frames, so
- * the scan that the first screen starts as it mounts does not hold up that screen's first paint. `read`
- * must give a value that stays identical while it means the same.
- */
-export function useStoreValue<T>(subscribe: (listener: () => void) => () => void, read: () => T): T {
+/** Runs `redraw` now, giving nothing, or later, giving what cancels it. */
+type RedrawSchedule = (redraw: () => void) => (() => void) | undefined;
+
+/** `read`'s value, with a redraw through `schedule` whenever `subscribe` reports that it changed. */
+function useScheduledStoreValue<T>(
+  subscribe: (listener: () => void) => () => void,
+  read: () => T,
+  schedule: RedrawSchedule,
+): T {
   const value = read();
   const [, redraw] = useReducer((draws: number) => draws + 1, 0);
   const drawn = useRef({ read, value });
@@ -18,14 +20,56 @@ export function useStoreValue<T>(subscribe: (listener: () => void) => () => void
     drawn.current = { read, value };
   });
   useEffect(() => {
-    const changed = () => {
+    let cancel: (() => void) | undefined;
+    const redrawIfChanged = () => {
+      cancel = undefined;
       if (!Object.is(drawn.current.read(), drawn.current.value)) startTransition(redraw);
+    };
+    const changed = () => {
+      cancel ??= schedule(redrawIfChanged);
     };
     // Also catches a change between the first draw and this subscription.
     changed();
-    return subscribe(changed);
-  }, [subscribe]);
+    const unsubscribe = subscribe(changed);
+    return () => {
+      unsubscribe();
+      cancel?.();
+    };
+  }, [subscribe, schedule]);
   return value;
+}
+
+const atOnce: RedrawSchedule = (redraw) => {
+  redraw();
+  return undefined;
+};
+
+/** Two animation frames on: past the frame that shows what the change redraws at once. */
+const afterNextFrame: RedrawSchedule = (redraw) => {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(redraw);
+  });
+  return () => cancelAnimationFrame(frame);
+};
+
+/**
+ * What `read` gives, drawn again whenever `subscribe` reports that it changed: for what a screen only
+ * shows. The redraw is a transition, which React draws in slices that give way to the browser's frames, so
+ * the scan that the first screen starts as it mounts does not hold up that screen's first paint. `read`
+ * must give a value that stays identical while it means the same.
+ */
+export function useStoreValue<T>(subscribe: (listener: () => void) => () => void, read: () => T): T {
+  return useScheduledStoreValue(subscribe, read, atOnce);
+}
+
+/**
+ * As `useStoreValue`, but the redraw waits until the frame that shows the change's other readers has been
+ * drawn: for a reader inside a frosted surface that those readers' surfaces do not hold. A software
+ * compositor blurs a frosted surface's whole backdrop again whenever something inside it changes, and two
+ * such surfaces in one frame can take longer than the frame.
+ */
+export function useStoreValueAfterNextFrame<T>(subscribe: (listener: () => void) => () => void, read: () => T): T {
+  return useScheduledStoreValue(subscribe, read, afterNextFrame);
 }
 
 /**

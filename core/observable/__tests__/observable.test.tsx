@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 
 import { EventStream } from '#core/observable/event_stream';
 import { ObservableStore } from '#core/observable/observable_store';
-import { useEvent, useObservable, useStoreValue } from '#core/observable/use_observable';
+import { useEvent, useObservable, useStoreValue, useStoreValueAfterNextFrame } from '#core/observable/use_observable';
+import { takeOverAnimationFrames } from '#core/testing/animation_frames';
 
 class Counter extends ObservableStore {
   count = 0;
@@ -111,6 +112,31 @@ describe('the hooks', () => {
       store.add();
     });
     expect(screen.getByText('at least two: false')).toBeTruthy();
+  });
+
+  it('redraw a value that waits for the next frame only after the frame that shows the change elsewhere', () => {
+    const frames = takeOverAnimationFrames();
+    try {
+      const store = new Counter();
+      function Late() {
+        return <Text>{`late ${useStoreValueAfterNextFrame(store.subscribe, () => store.count)}`}</Text>;
+      }
+      const view = render(<Late />);
+      act(() => {
+        store.add();
+        store.add();
+      });
+      expect(frames.waiting).toBe(1);
+      act(() => frames.draw());
+      expect(screen.getByText('late 0')).toBeTruthy();
+      act(() => frames.draw());
+      expect(screen.getByText('late 2')).toBeTruthy();
+      act(() => store.add());
+      view.unmount();
+      expect(frames.waiting).toBe(0);
+    } finally {
+      frames.restore();
+    }
   });
 
   it('hand each event to the latest handler while mounted, and stop listening on unmount', () => {

@@ -1,10 +1,10 @@
 // The last ten minutes of the open sensor: presence, distance and light in three lanes over one time
 // axis, broken where queries went unanswered. A tap, a drag or a hovering pointer reads one moment out.
-import { memo, useDeferredValue, useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type PointerEvent } from 'react-native';
 import Svg, { Circle, G, Line, Path, Rect } from 'react-native-svg';
 
-import { useObservable, useStoreValue } from '#core/observable/use_observable';
+import { useStoreValue, useStoreValueAfterNextFrame } from '#core/observable/use_observable';
 import { argb } from '#uikit/theme/color_value';
 import { UIColor } from '#uikit/theme/ui_color';
 import { layoutBoundary } from '#uikit/widgets/boundary/layout_boundary';
@@ -167,15 +167,9 @@ const LaneLabels = memo(function LaneLabels() {
   );
 });
 
-/**
- * The lanes' scales once the plot is drawn. The light lane's follows the light in `history`, deferred as
- * the plot is, so both change in the same frame.
- */
-const Scales = memo(function Scales({ history, plotted }: { history: StatusHistory; plotted: boolean }) {
+/** The lanes' scales: the light lane's once the plot is drawn, up to `luxRange`. */
+const Scales = memo(function Scales({ luxRange }: { luxRange: number | undefined }) {
   useRebuild();
-  const luxRange = useDeferredValue(
-    useHistoryValue(history, () => (plotted && history.start !== undefined ? luxRangeOf(history.series) : undefined)),
-  );
   return (
     <View style={{ width: axisWidth, height: plotHeight }}>
       <LaneScale testID="home-timeline-distance-scale" lane={lanes.distance} top={metresText(distanceRangeCm)} />
@@ -207,13 +201,20 @@ interface PlotAreaProps {
 }
 
 /**
- * Follows `history` for the plot. The task that brought the poll's reply only takes note of the new
- * version; the plot is redrawn for it as deferred work, which React renders in slices between frames.
+ * The light lane's scale and the plot, which follow `history` together. Their redraw waits for the frame
+ * that shows the poll's values in the presence card, so the two frosted cards change in different frames;
+ * React renders it in slices between frames.
  */
-function PlotArea(props: PlotAreaProps) {
-  const version = useObservable(props.history).version();
-  const drawnVersion = useDeferredValue(version);
-  return <DrawnPlotArea {...props} drawnVersion={drawnVersion} />;
+function ScalesAndPlot(props: PlotAreaProps) {
+  const { history, width } = props;
+  const drawnVersion = useStoreValueAfterNextFrame(history.subscribe, history.version);
+  const luxRange = width > 0 && history.start !== undefined ? luxRangeOf(history.series) : undefined;
+  return (
+    <>
+      <Scales luxRange={luxRange} />
+      <DrawnPlotArea {...props} drawnVersion={drawnVersion} />
+    </>
+  );
 }
 
 interface DrawnPlotAreaProps extends PlotAreaProps {
@@ -284,8 +285,7 @@ export function StatusTimeline({ history }: { history: StatusHistory }) {
       <Readout text={readout ?? S.current.timelineTitle} selected={readout !== undefined} />
       <View style={styles.body}>
         <LaneLabels />
-        <Scales history={history} plotted={width > 0} />
-        <PlotArea history={history} width={width} onWidth={setWidth} selection={selection} />
+        <ScalesAndPlot history={history} width={width} onWidth={setWidth} selection={selection} />
       </View>
     </View>
   );

@@ -12,6 +12,7 @@ import { openWithKey, sealWithKey } from '#app/utils/coap/command_cipher';
 import { registerLink, setUpLink } from '#app/utils/coap/__tests__/link_fixture';
 import { SenserHomePage } from '#app/pages/senser_home_page';
 import { clockText } from '#app/pages/senser_home/timeline/timeline_readout';
+import { takeOverAnimationFrames } from '#core/testing/animation_frames';
 
 const record = new ScanResultM({ udid: 'u1', ipv6: '::1', key: 'riverbed--31ABCD', name: 'Hall sensor' });
 const plotWidth = 300;
@@ -115,6 +116,27 @@ test('the plot follows the polls and names the newest reading', async () => {
   expect(pieces(pathOf('distance'))).toBe(1);
   expect(screen.UNSAFE_queryAllByProps({ 'data-series': 'silence' })).toHaveLength(0);
   expect(readout()).toHaveTextContent('Last 10 minutes');
+});
+
+test("a poll's values are drawn a frame before the plot and the light scale take it up", async () => {
+  const frames = takeOverAnimationFrames();
+  try {
+    polls = [status(true, 100, 150), status(true, 1900, 150)];
+    const plot = await homeAfterPolls(1);
+    const lightScale = () => screen.getByTestId('home-timeline-light-scale');
+    expect(lightScale()).toHaveTextContent('100');
+    await act(async () => jest.advanceTimersByTime(2000));
+    await settle();
+    expect(screen.getByTestId('home-light')).toHaveTextContent('1900 Lux');
+    await act(async () => frames.draw());
+    expect(plot.props.accessibilityLabel).toMatch(/ 100 Lux$/);
+    expect(lightScale()).toHaveTextContent('100');
+    await act(async () => frames.draw());
+    expect(plot.props.accessibilityLabel).toMatch(/ 1900 Lux$/);
+    expect(lightScale()).toHaveTextContent('2000');
+  } finally {
+    frames.restore();
+  }
 });
 
 test('unanswered polls break the lines and are marked, and the newest reading stays the last answered', async () => {
